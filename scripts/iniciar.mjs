@@ -1,0 +1,48 @@
+// npm start: builds the application, starts the stand-in server with its demo company and serves
+// the build, both on loopback, until Ctrl-C.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (nome) => join(raiz, 'node_modules', '.bin', nome);
+
+const urlApi = (process.env.VITE_API_URL || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+const portaApi = new URL(urlApi).port || '8787';
+const portaApp = process.env.PORTA_APP || '4173';
+const urlApp = `http://127.0.0.1:${portaApp}`;
+const banco = process.env.BANCO || join(raiz, 'dados', 'tarvik.db');
+mkdirSync(dirname(banco), { recursive: true });
+
+console.log('Gerando a aplicação...');
+const construcao = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: raiz, stdio: 'inherit', env: { ...process.env, VITE_API_URL: urlApi } });
+if (construcao.status !== 0) process.exit(construcao.status ?? 1);
+
+const filhos = [];
+function iniciar(comando, args) {
+  const filho = spawn(comando, args, { cwd: raiz, stdio: 'inherit' });
+  filho.on('exit', (codigo) => {
+    for (const f of filhos) if (f !== filho) f.kill('SIGTERM');
+    process.exit(codigo ?? 0);
+  });
+  filhos.push(filho);
+}
+
+iniciar(bin('tsx'), ['servidor/main.ts', '--porta', portaApi, '--banco', banco, '--origem', urlApp]);
+iniciar(bin('vite'), ['preview', '--port', portaApp, '--strictPort', '--host', '127.0.0.1']);
+
+setTimeout(() => {
+  console.log('');
+  console.log(`Abra ${urlApp}`);
+  console.log(`Servidor: ${urlApi}   banco: ${banco}`);
+  console.log(`Empresa demo: e-mail ${process.env.DEMO_EMAIL || 'demo@exemplo.com.br'}, login ${process.env.DEMO_LOGIN || 'DEMO'}, senha ${process.env.DEMO_SENHA || 'demo1234'}`);
+  console.log('Ctrl-C para encerrar.');
+}, 1500);
+
+for (const sinal of ['SIGINT', 'SIGTERM']) {
+  process.on(sinal, () => {
+    for (const f of filhos) f.kill('SIGTERM');
+    process.exit(0);
+  });
+}

@@ -1,0 +1,63 @@
+// The one parser of dates that come as text. A date-only text ("2026-03-05") or a date and time
+// without a zone is local time; `new Date(text)` alone would read the date-only form as UTC.
+const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATA_HORA_SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+
+export function lerData(valor: unknown): Date | null {
+  if (valor instanceof Date) return isNaN(valor.getTime()) ? null : valor;
+  if (typeof valor !== 'string') return null;
+  const texto = valor.trim();
+  if (!texto) return null;
+  let m = SO_DATA.exec(texto);
+  if (m) return montar(+m[1], +m[2], +m[3], 0, 0, 0, 0);
+  m = DATA_HORA_SEM_ZONA.exec(texto);
+  if (m) {
+    const ms = m[7] ? Math.floor(Number(('0.' + m[7])) * 1000) : 0;
+    return montar(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, ms);
+  }
+  // Text with an explicit zone (Z or ±hh:mm): the platform reads it correctly.
+  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(texto)) {
+    const d = new Date(texto);
+    return isNaN(d.getTime()) ? null : d;
+  }
+  return null;
+}
+
+function montar(a: number, mes: number, d: number, h: number, mi: number, s: number, ms: number): Date | null {
+  const data = new Date(a, mes - 1, d, h, mi, s, ms);
+  // Reject rolled-over dates such as 2026-02-31.
+  if (data.getFullYear() !== a || data.getMonth() !== mes - 1 || data.getDate() !== d) return null;
+  return data;
+}
+
+function dois(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "YYYY-MM-DD" of the local calendar date, as dates are sent to the server. */
+export function formatarDataIso(data: Date): string {
+  return `${data.getFullYear()}-${dois(data.getMonth() + 1)}-${dois(data.getDate())}`;
+}
+
+/** "dd/MM/yyyy" */
+export function formatarDataBr(data: Date | null | undefined): string {
+  if (!data) return '';
+  return `${dois(data.getDate())}/${dois(data.getMonth() + 1)}/${data.getFullYear()}`;
+}
+
+/** "dd/MM/yyyy HH:mm" */
+export function formatarDataHoraBr(data: Date | null | undefined): string {
+  if (!data) return '';
+  return `${formatarDataBr(data)} ${dois(data.getHours())}:${dois(data.getMinutes())}`;
+}
+
+/** "dd/MM HH:mm" */
+export function formatarDiaMesHora(data: Date | null | undefined): string {
+  if (!data) return '';
+  return `${dois(data.getDate())}/${dois(data.getMonth() + 1)} ${dois(data.getHours())}:${dois(data.getMinutes())}`;
+}
+
+/** Current time as UTC ISO-8601 text, the form the offline layer stores. */
+export function agoraIsoUtc(): string {
+  return new Date().toISOString();
+}
