@@ -1,0 +1,132 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { abrirBanco } from './banco';
+import { autenticar, corpoObjeto, enviarErro, idInteiro } from './contexto';
+import { ControleTeste, instalarFalhasAntes, instalarFalhasDepois, registrarRotasTeste } from './controle_teste';
+import { instalarIdempotencia } from './idempotencia';
+import { modulos as modulosPadrao } from './rotas/index';
+import { semearBanco } from './semente';
+import type { ContextoServidor, ModuloServidor, OpcoesServidor } from './tipos';
+
+export type { OpcoesServidor, ModuloServidor, ContextoServidor, Sessao, Banco, DadosDemo } from './tipos';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The test control state; null unless controleTeste. */
+    controleTeste: ControleTeste | null;
+  }
+}
+
+export const TAMANHO_MAX_ARQUIVO = 20 * 1024 * 1024;
+const ORIGEM_LOOPBACK = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/** Whether an Origin header is admitted by the CORS settings. */
+export function origemAdmitida(origem: string, origens?: string[]): boolean {
+  if (origens && origens.length > 0) return origens.includes(origem.replace(/\/$/, ''));
+  return ORIGEM_LOOPBACK.test(origem);
+}
+
+/**
+ * Builds the stand-in server (not listening yet): database with the core tables and every module's
+ * schema, first-run seed, CORS, multipart, lenient JSON, the Idempotency-Key layer, the modules'
+ * routes and, with `controleTeste`, the /__teste/ control routes and fault hooks.
+ * `modulos` replaces the module list (tests).
+ */
+export async function criarApp(
+  opcoes: OpcoesServidor,
+  modulos: readonly ModuloServidor[] = modulosPadrao,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opcoes.log ? { level: 'info' } : false,
+    bodyLimit: 25 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
+
+  const db = abrirBanco(opcoes.banco, modulos);
+  app.decorate('banco', db);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  semearBanco(db, opcoes, modulos);
+
+  const origens = opcoes.origens?.map((o) => o.replace(/\/$/, ''));
+  await app.register(cors, {
+    origin: (origem, cb) => cb(null, !!origem && origemAdmitida(origem, origens)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: TAMANHO_MAX_ARQUIVO, files: 20 } });
+
+  // JSON that accepts an empty body ({}); invalid JSON answers 400.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, done) => {
+    const texto = String(corpo).trim();
+    if (texto === '') return done(null, {});
+    try {
+      done(null, JSON.parse(texto));
+    } catch {
+      const erro = new Error('Corpo JSON inválido.') as FastifyError;
+      erro.statusCode = 400;
+      done(erro, undefined);
+    }
+  });
+  // Any other content type: JSON when it parses as JSON, otherwise the raw bytes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, corpo, done) => {
+    const buf = corpo as Buffer;
+    const texto = buf.toString('utf8').trim();
+    if (texto.startsWith('{') || texto.startsWith('[')) {
+      try {
+        return done(null, JSON.parse(texto));
+      } catch {
+        /* not JSON */
+      }
+    }
+    done(null, buf.length ? buf : undefined);
+  });
+
+  app.setErrorHandler((erro: FastifyError, req, reply) => {
+    const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 600 ? erro.statusCode : 500;
+    if (status >= 500) {
+      req.log.error(erro);
+      if (!opcoes.log) console.error('[servidor] erro interno:', erro);
+      return enviarErro(reply, status, 'Erro interno do servidor.');
+    }
+    if (status === 413) return enviarErro(reply, 413, 'Arquivo ou corpo grande demais.');
+    return enviarErro(reply, status, erro.message || 'Requisição inválida.');
+  });
+  app.setNotFoundHandler((req, reply) =>
+    enviarErro(reply, 404, `Rota não encontrada: ${req.method} ${req.url.split('?')[0]}`),
+  );
+
+  const controle = opcoes.controleTeste ? new ControleTeste() : null;
+  app.decorate('controleTeste', controle);
+  if (controle) instalarFalhasAntes(app, controle);
+  instalarIdempotencia(app, db);
+  if (controle) {
+    instalarFalhasDepois(app);
+    registrarRotasTeste(app, controle, db);
+  }
+
+  const registrarLog = (texto: string) => {
+    if (opcoes.log) app.log.info(texto);
+    else if (opcoes.controleTeste) console.log(`[servidor] ${texto}`);
+  };
+  const ctx: ContextoServidor = {
+    db,
+    opcoes,
+    autenticar,
+    enviarErro,
+    idInteiro,
+    corpo: corpoObjeto,
+    registrarLog,
+    publicarCodigo(email, codigo, finalidade = 'recuperação') {
+      controle?.publicarCodigo(email, codigo, finalidade);
+      registrarLog(`código de ${finalidade} para ${email}: ${codigo}`);
+    },
+  };
+  for (const modulo of modulos) modulo.registrar(app, ctx);
+
+  return app;
+}

@@ -1,0 +1,179 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Banco, ObjetoJson, Sessao } from './tipos';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's SQLite connection. */
+    banco: Banco;
+  }
+  interface FastifyRequest {
+    /** Set by `autenticar` once the bearer token was accepted. */
+    sessao?: Sessao;
+  }
+}
+
+export const TEXTO_SESSAO_INVALIDA = 'Sessão inválida ou expirada.';
+
+/** Body of an error answer: the text under `error`, `mensagem` and `message` alike, plus `codigo_erro` when given. */
+export function corpoErro(texto: string, codigo?: string, extra?: ObjetoJson): ObjetoJson {
+  const corpo: ObjetoJson = { ...(extra ?? {}), error: texto, mensagem: texto, message: texto };
+  if (codigo) corpo.codigo_erro = codigo;
+  return corpo;
+}
+
+/** Sends an error answer (see `corpoErro`) and gives the reply. */
+export function enviarErro(
+  reply: FastifyReply,
+  status: number,
+  texto: string,
+  codigo?: string,
+  extra?: ObjetoJson,
+): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(corpoErro(texto, codigo, extra));
+}
+
+/** The bearer token of a request's `Authorization` header, or null. */
+export function tokenDaRequisicao(req: FastifyRequest): string | null {
+  const cabecalho = req.headers.authorization;
+  if (typeof cabecalho !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(cabecalho);
+  return m ? m[1] : null;
+}
+
+/** The session of a token when it exists and has not expired, else null. No answer is sent. */
+export function sessaoDoToken(db: Banco, token: string | null): Sessao | null {
+  if (!token) return null;
+  const linha = db
+    .prepare('SELECT id_empresa, id_usuario, expira_em FROM tokens WHERE token = ?')
+    .get(token) as { id_empresa: number; id_usuario: number; expira_em: number } | undefined;
+  if (!linha || linha.expira_em <= Date.now()) return null;
+  return { idTenant: linha.id_empresa, idUsuario: linha.id_usuario, token };
+}
+
+/**
+ * The caller's session from the bearer token; when the token is missing, unknown or expired, sends
+ * 401 { error: "Sessão inválida ou expirada.", mensagem, message } and gives null.
+ */
+export function autenticar(req: FastifyRequest, reply: FastifyReply): Sessao | null {
+  if (req.sessao) return req.sessao;
+  const sessao = sessaoDoToken(req.server.banco, tokenDaRequisicao(req));
+  if (!sessao) {
+    enviarErro(reply, 401, TEXTO_SESSAO_INVALIDA);
+    return null;
+  }
+  req.sessao = sessao;
+  return sessao;
+}
+
+/** Route handler wrapper: authenticates first (401 otherwise) and passes the session on. */
+export function protegido<R = unknown>(
+  handler: (req: FastifyRequest, reply: FastifyReply, sessao: Sessao) => R | Promise<R>,
+) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const sessao = autenticar(req, reply);
+    if (!sessao) return reply;
+    return handler(req, reply, sessao);
+  };
+}
+
+/** A positive safe integer from a number or a text of digits; otherwise null. */
+export function idInteiro(valor: unknown): number | null {
+  let n: number;
+  if (typeof valor === 'number') n = valor;
+  else if (typeof valor === 'string' && /^\s*\+?\d+\s*$/.test(valor)) n = Number(valor);
+  else return null;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+function ehObjeto(v: unknown): v is ObjetoJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !Buffer.isBuffer(v);
+}
+
+/** The request body as an object; {} when it is absent or not a JSON object. */
+export function corpoObjeto(req: FastifyRequest): ObjetoJson {
+  return ehObjeto(req.body) ? req.body : {};
+}
+
+/** Text field: texts as they are (trimmed when `aparar`), numbers and booleans as text; null when absent or null. */
+export function lerTexto(obj: ObjetoJson, chave: string, aparar = true): string | null {
+  const v = obj[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return aparar ? v.trim() : v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
+}
+
+/** Number field: numbers, or texts with a decimal point (or a comma); null when absent or not numeric. */
+export function lerNumero(obj: ObjetoJson, chave: string): number | null {
+  const v = obj[chave];
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') {
+    let t = v.trim();
+    if (t === '') return null;
+    if (t.includes(',') && !t.includes('.')) t = t.replace(',', '.');
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Integer field (numbers or numeric text); null when absent, not numeric or fractional. */
+export function lerInteiro(obj: ObjetoJson, chave: string): number | null {
+  const n = lerNumero(obj, chave);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
+}
+
+/** Boolean field: true/false, 1/0, "true"/"false", "S"/"N", "sim"/"nao"; null otherwise. */
+export function lerBooleano(obj: ObjetoJson, chave: string): boolean | null {
+  const v = obj[chave];
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'number') return v === 1 ? true : v === 0 ? false : null;
+  if (typeof v === 'string') {
+    const t = v.trim().toLowerCase();
+    if (['true', '1', 's', 'sim', 'y', 'yes'].includes(t)) return true;
+    if (['false', '0', 'n', 'nao', 'não', 'no'].includes(t)) return false;
+  }
+  return null;
+}
+
+/** Nested object field, or null. */
+export function lerObjeto(obj: ObjetoJson, chave: string): ObjetoJson | null {
+  const v = obj[chave];
+  return ehObjeto(v) ? v : null;
+}
+
+/** List field, or null. */
+export function lerLista(obj: ObjetoJson, chave: string): unknown[] | null {
+  const v = obj[chave];
+  return Array.isArray(v) ? v : null;
+}
+
+/** The readers above bound to one object: `const c = campos(corpo); c.texto('nome')`. */
+export function campos(obj: ObjetoJson) {
+  return {
+    obj,
+    tem: (chave: string) => Object.prototype.hasOwnProperty.call(obj, chave),
+    texto: (chave: string, aparar = true) => lerTexto(obj, chave, aparar),
+    numero: (chave: string) => lerNumero(obj, chave),
+    inteiro: (chave: string) => lerInteiro(obj, chave),
+    id: (chave: string) => idInteiro(obj[chave]),
+    booleano: (chave: string) => lerBooleano(obj, chave),
+    objeto: (chave: string) => lerObjeto(obj, chave),
+    lista: (chave: string) => lerLista(obj, chave),
+  };
+}
+
+/** SQLite 0/1 (or null) → boolean. */
+export function comoBool(v: unknown): boolean {
+  return v === 1 || v === true || v === '1';
+}
+
+/** boolean → SQLite 0/1. */
+export function bool01(v: boolean | null | undefined): 0 | 1 {
+  return v ? 1 : 0;
+}
+
+/** Current time as UTC ISO-8601 text. */
+export function agoraIso(): string {
+  return new Date().toISOString();
+}
