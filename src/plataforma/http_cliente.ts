@@ -53,6 +53,8 @@ export interface RequisicaoHttp {
   extras: Record<string, unknown>;
   comoBytes: boolean;
   sinal?: AbortSignal;
+  /** The base address read when the request was built; a repeat goes to the same server. */
+  baseUrl?: string;
   /** Full address with the query string, resolved against the base address. */
   readonly url: string;
 }
@@ -118,4 +120,297 @@ export function ehFalhaHttp(e: unknown): e is FalhaHttp {
 /** True when the failure carries no answer because the connection could not be made or was lost. */
 export function ehFalhaSemResposta(e: unknown): boolean {
   return e instanceof FalhaHttp && !e.resposta;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Implementation
+
+const statusPadrao = (status: number): boolean => status >= 200 && status < 300;
+
+function semBarraFinal(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function textoQuery(v: unknown): string {
+  if (v instanceof Date) return v.toISOString();
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/**
+ * The full address of a request: an absolute http(s) `caminho` stands alone, anything else is put
+ * after the base address. Query arrays repeat the key; null and undefined are left out. Anything
+ * that must reproduce a request's address (cache keys) builds it through here.
+ */
+export function montarUrl(base: string, caminho: string, query?: Record<string, unknown>): string {
+  const absoluto = /^https?:\/\//i.test(caminho);
+  const bruto = absoluto ? caminho : semBarraFinal(base) + (caminho.startsWith('/') || caminho === '' ? caminho : '/' + caminho);
+  const url = new URL(bruto);
+  for (const [chave, valor] of Object.entries(query ?? {})) {
+    const valores = Array.isArray(valor) ? valor : [valor];
+    for (const v of valores) if (v !== null && v !== undefined) url.searchParams.append(chave, textoQuery(v));
+  }
+  return url.toString();
+}
+
+/** Sets a header replacing any earlier value under the same name in another letter case. */
+export function definirCabecalho(cabecalhos: Record<string, string>, nome: string, valor: string): void {
+  removerCabecalho(cabecalhos, nome);
+  cabecalhos[nome] = valor;
+}
+
+export function removerCabecalho(cabecalhos: Record<string, string>, nome: string): void {
+  const baixo = nome.toLowerCase();
+  for (const k of Object.keys(cabecalhos)) if (k.toLowerCase() === baixo) delete cabecalhos[k];
+}
+
+/** Reads a header whatever the letter case of its name. */
+export function lerCabecalho(cabecalhos: Record<string, string>, nome: string): string | undefined {
+  const baixo = nome.toLowerCase();
+  for (const [k, v] of Object.entries(cabecalhos)) if (k.toLowerCase() === baixo) return v;
+  return undefined;
+}
+
+type DadosRequisicao = Omit<RequisicaoHttp, 'url'>;
+
+function criarRequisicao(dados: DadosRequisicao): RequisicaoHttp {
+  const req = { ...dados } as DadosRequisicao & { url: string };
+  // Enumerable getter: a hook that spreads the request into a copy keeps the address.
+  Object.defineProperty(req, 'url', {
+    enumerable: true,
+    configurable: true,
+    get(this: DadosRequisicao) {
+      try {
+        return montarUrl(this.baseUrl ?? '', this.caminho, this.query);
+      } catch {
+        return (this.baseUrl ?? '') + this.caminho;
+      }
+    },
+  });
+  return req;
+}
+
+function ehResposta(v: unknown): v is RespostaHttp {
+  return typeof v === 'object' && v !== null && 'status' in v && 'requisicao' in v;
+}
+
+function ehCorpoBruto(corpo: unknown): boolean {
+  return (
+    typeof corpo === 'string' ||
+    corpo instanceof ArrayBuffer ||
+    ArrayBuffer.isView(corpo) ||
+    (typeof Blob !== 'undefined' && corpo instanceof Blob) ||
+    (typeof URLSearchParams !== 'undefined' && corpo instanceof URLSearchParams) ||
+    (typeof ReadableStream !== 'undefined' && corpo instanceof ReadableStream)
+  );
+}
+
+function prepararCorpo(req: RequisicaoHttp, cabecalhos: Headers): BodyInit | undefined {
+  const corpo = req.corpo;
+  if (corpo === undefined || corpo === null || req.metodo === 'GET' || req.metodo === 'HEAD') return undefined;
+  if (typeof FormData !== 'undefined' && corpo instanceof FormData) {
+    // fetch writes the multipart type with its boundary; a default JSON type would break it.
+    cabecalhos.delete('content-type');
+    return corpo;
+  }
+  if (ehCorpoBruto(corpo)) return corpo as BodyInit;
+  if (!/json/i.test(cabecalhos.get('content-type') ?? '')) cabecalhos.set('content-type', 'application/json');
+  return JSON.stringify(corpo);
+}
+
+const CODIGOS_TEMPO_CONEXAO = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'ETIMEDOUT']);
+
+function codigoCausa(e: unknown): string {
+  const causa = (e as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof causa?.code === 'string' ? causa.code : '';
+}
+
+function classificar(e: unknown, fase: 'cabecalhos' | 'corpo'): TipoFalha {
+  const nome = (e as { name?: unknown } | null)?.name;
+  if (nome === 'AbortError') return 'cancelado';
+  const codigo = codigoCausa(e);
+  if (CODIGOS_TEMPO_CONEXAO.has(codigo)) return 'tempoConexao';
+  if (codigo === 'UND_ERR_BODY_TIMEOUT') return 'tempoRecebimento';
+  // fetch reports refused, unreachable, reset and DNS failures alike as a TypeError.
+  if (e instanceof TypeError) return 'erroConexao';
+  return fase === 'corpo' ? 'erroConexao' : 'desconhecido';
+}
+
+function rotuladoJson(tipo: string | null): boolean {
+  return !!tipo && /[/+]json\b/i.test(tipo);
+}
+
+async function lerCorpo(resp: Response, comoBytes: boolean): Promise<unknown> {
+  if (comoBytes) {
+    const bytes = new Uint8Array(await resp.arrayBuffer());
+    return bytes.length ? bytes : null;
+  }
+  const texto = await resp.text();
+  if (!texto) return null;
+  if (rotuladoJson(resp.headers.get('content-type'))) {
+    try {
+      return JSON.parse(texto) as unknown;
+    } catch {
+      return texto;
+    }
+  }
+  return texto;
+}
+
+/** An HTTP client over the platform's fetch, with the hook chain of `GanchoHttp`. */
+export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
+  const ganchos: GanchoHttp[] = [];
+  const statusValido = base.statusValido ?? statusPadrao;
+  const lerBase = (): string => (typeof base.baseUrl === 'function' ? base.baseUrl() : (base.baseUrl ?? ''));
+
+  async function enviar(req: RequisicaoHttp): Promise<RespostaHttp> {
+    const baseReq = req.baseUrl ?? lerBase();
+    let url: string;
+    try {
+      url = montarUrl(baseReq, req.caminho, req.query);
+    } catch (e) {
+      throw new FalhaHttp('desconhecido', req, undefined, e);
+    }
+    const cabecalhos = new Headers();
+    let corpo: BodyInit | undefined;
+    try {
+      // A header value with a line break or a body that cannot be written is the caller's fault, not the network's.
+      for (const [k, v] of Object.entries(req.cabecalhos)) cabecalhos.set(k, v);
+      corpo = prepararCorpo(req, cabecalhos);
+    } catch (e) {
+      throw new FalhaHttp('desconhecido', req, undefined, e);
+    }
+
+    const controle = new AbortController();
+    let motivo: TipoFalha | null = null;
+    const abortar = (m: TipoFalha) => {
+      if (motivo) return;
+      motivo = m;
+      controle.abort();
+    };
+    const aoCancelar = () => abortar('cancelado');
+    if (req.sinal?.aborted) abortar('cancelado');
+    else req.sinal?.addEventListener('abort', aoCancelar, { once: true });
+
+    // fetch cannot tell connecting from uploading: with a body and a send time-out, that limit
+    // bounds the whole phase before the headers, so a slow upload is not cut at the connect limit.
+    const limiteEnvio = corpo !== undefined && (req.tempoEnvio ?? 0) > 0 ? req.tempoEnvio! : 0;
+    const limiteCabecalhos = limiteEnvio || (req.tempoConexao ?? 0);
+    const tipoCabecalhos: TipoFalha = limiteEnvio ? 'tempoEnvio' : 'tempoConexao';
+    let relogio: ReturnType<typeof setTimeout> | undefined =
+      limiteCabecalhos > 0 ? setTimeout(() => abortar(tipoCabecalhos), limiteCabecalhos) : undefined;
+
+    try {
+      let resp: Response;
+      try {
+        resp = await fetch(url, { method: req.metodo, headers: cabecalhos, body: corpo, signal: controle.signal });
+      } catch (e) {
+        throw new FalhaHttp(motivo ?? classificar(e, 'cabecalhos'), req, undefined, e);
+      } finally {
+        clearTimeout(relogio);
+        relogio = undefined;
+      }
+      if ((req.tempoRecebimento ?? 0) > 0) relogio = setTimeout(() => abortar('tempoRecebimento'), req.tempoRecebimento);
+      let dados: unknown;
+      try {
+        dados = await lerCorpo(resp, req.comoBytes);
+      } catch (e) {
+        throw new FalhaHttp(motivo ?? classificar(e, 'corpo'), req, undefined, e);
+      }
+      const cabResp: Record<string, string> = {};
+      resp.headers.forEach((v, k) => (cabResp[k] = v));
+      const resposta: RespostaHttp = { status: resp.status, dados, cabecalhos: cabResp, requisicao: req, extras: {} };
+      if (!statusValido(resp.status)) throw new FalhaHttp('resposta', req, resposta);
+      return resposta;
+    } finally {
+      clearTimeout(relogio);
+      req.sinal?.removeEventListener('abort', aoCancelar);
+    }
+  }
+
+  async function tratarFalha(falha: FalhaHttp, lista: GanchoHttp[]): Promise<RespostaHttp> {
+    let atual = falha;
+    for (const g of lista) {
+      if (!g.onError) continue;
+      let r: FalhaHttp | RespostaHttp;
+      try {
+        r = await g.onError(atual);
+      } catch (e) {
+        if (e instanceof FalhaHttp) {
+          atual = e;
+          continue;
+        }
+        throw e;
+      }
+      if (!(r instanceof FalhaHttp)) return r;
+      atual = r;
+    }
+    throw atual;
+  }
+
+  // Request and answer phases; any FalhaHttp raised here goes to the failure phase.
+  async function percorrer(req: RequisicaoHttp, lista: GanchoHttp[]): Promise<RespostaHttp> {
+    let atual = req;
+    for (const g of lista) {
+      if (!g.onRequest) continue;
+      const r = await g.onRequest(atual);
+      if (ehResposta(r)) return r;
+      atual = r;
+    }
+    let resposta = await enviar(atual);
+    for (const g of lista) {
+      if (!g.onResponse) continue;
+      const r = await g.onResponse(resposta);
+      if (r instanceof FalhaHttp) throw r;
+      resposta = r;
+    }
+    return resposta;
+  }
+
+  async function executar<T>(req: RequisicaoHttp): Promise<RespostaHttp<T>> {
+    // Hooks added while a request is under way take effect from the next one.
+    const lista = [...ganchos];
+    let falha: FalhaHttp;
+    try {
+      return (await percorrer(req, lista)) as RespostaHttp<T>;
+    } catch (e) {
+      if (!(e instanceof FalhaHttp)) throw e;
+      falha = e;
+    }
+    return (await tratarFalha(falha, lista)) as RespostaHttp<T>;
+  }
+
+  function montar(caminho: string, opcoes: OpcoesRequisicao = {}): RequisicaoHttp {
+    const cabecalhos: Record<string, string> = {};
+    for (const [k, v] of Object.entries(base.cabecalhos ?? {})) definirCabecalho(cabecalhos, k, v);
+    for (const [k, v] of Object.entries(opcoes.cabecalhos ?? {})) definirCabecalho(cabecalhos, k, v);
+    return criarRequisicao({
+      metodo: opcoes.metodo ?? 'GET',
+      caminho,
+      query: { ...(opcoes.query ?? {}) },
+      cabecalhos,
+      corpo: opcoes.corpo,
+      tempoConexao: base.tempoConexao,
+      tempoRecebimento: opcoes.tempoRecebimento ?? base.tempoRecebimento,
+      tempoEnvio: opcoes.tempoEnvio,
+      extras: { ...(opcoes.extras ?? {}) },
+      comoBytes: !!opcoes.comoBytes,
+      sinal: opcoes.sinal,
+      baseUrl: lerBase(),
+    });
+  }
+
+  const cliente: ClienteHttp = {
+    ganchos,
+    requisitar: <T>(caminho: string, opcoes?: OpcoesRequisicao) => executar<T>(montar(caminho, opcoes)),
+    repetir: <T>(req: RequisicaoHttp) => executar<T>(req),
+    get: <T>(caminho: string, opcoes?: OpcoesRequisicao) => executar<T>(montar(caminho, { ...opcoes, metodo: 'GET' })),
+    post: <T>(caminho: string, corpo?: unknown, opcoes?: OpcoesRequisicao) =>
+      executar<T>(montar(caminho, { ...opcoes, metodo: 'POST', corpo })),
+    put: <T>(caminho: string, corpo?: unknown, opcoes?: OpcoesRequisicao) =>
+      executar<T>(montar(caminho, { ...opcoes, metodo: 'PUT', corpo })),
+    delete: <T>(caminho: string, corpo?: unknown, opcoes?: OpcoesRequisicao) =>
+      executar<T>(montar(caminho, { ...opcoes, metodo: 'DELETE', corpo })),
+  };
+  return cliente;
 }

@@ -1,0 +1,79 @@
+import { configuracao } from './configuracao';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { criarClienteHttp, definirCabecalho, type ClienteHttp, type GanchoHttp } from '../../plataforma/http_cliente';
+
+const DEZ_SEGUNDOS = 10_000;
+
+let _cliente: ClienteHttp | null = null;
+
+/** The one client of the process for the API server's calls after login. */
+export function apiCliente(): ClienteHttp {
+  if (!_cliente) _cliente = criarClienteHttp({ baseUrl: () => configuracao.apiUrl, tempoConexao: DEZ_SEGUNDOS });
+  return _cliente;
+}
+
+// The bearer token goes only to the API server itself, never to an absolute address of another host.
+function paraOServidor(caminho: string): boolean {
+  if (!/^https?:\/\//i.test(caminho)) return true;
+  try {
+    return new URL(caminho).origin === new URL(configuracao.apiUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Reads the token at every request, so a new login or a cleared session counts from the next one. */
+export const ganchoToken: GanchoHttp = {
+  onRequest(req) {
+    const token = sessaoGlobal.token;
+    if (token && paraOServidor(req.caminho)) definirCabecalho(req.cabecalhos, 'Authorization', `Bearer ${token}`);
+    return req;
+  },
+};
+
+/** Clears the hook chain and adds the token hook; the offline module appends its hooks after it. */
+export function setupDio(): void {
+  const ganchos = apiCliente().ganchos;
+  ganchos.length = 0;
+  ganchos.push(ganchoToken);
+}
+
+/** The pre-login client holder: no hooks, so no token, no cache and no re-login. */
+export class DioCliente {
+  readonly dio: ClienteHttp;
+
+  constructor() {
+    this.dio = criarClienteHttp({
+      baseUrl: () => configuracao.apiUrl,
+      tempoConexao: DEZ_SEGUNDOS,
+      tempoRecebimento: DEZ_SEGUNDOS,
+      cabecalhos: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    });
+  }
+}
+
+/** A body as a JSON object: text (or bytes) is decoded first; anything else gives null. */
+export function corpoComoObjeto(dados: unknown): Record<string, unknown> | null {
+  let valor = dados;
+  if (valor instanceof Uint8Array) valor = new TextDecoder().decode(valor);
+  if (typeof valor === 'string') {
+    try {
+      valor = JSON.parse(valor) as unknown;
+    } catch {
+      return null;
+    }
+  }
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : null;
+}
+
+/** The first non-empty text under the given keys, in their order, of a body that is a JSON object. */
+export function mensagemDoErro(corpo: unknown, chaves: string[], padrao: string): string {
+  const obj = corpoComoObjeto(corpo);
+  if (obj) {
+    for (const chave of chaves) {
+      const v = obj[chave];
+      if (typeof v === 'string' && v.trim() !== '') return v;
+    }
+  }
+  return padrao;
+}
