@@ -1,0 +1,228 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type {} from '@mui/x-date-pickers/themeAugmentation';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import { AppTypography, FAMILIA_INTER } from '../tokens/app_typography';
+
+// Colour roles of the light scheme, plus the values the theme uses outside the palette.
+export const CoresApp = {
+  primary: '#C83D0E',
+  onPrimary: '#FFFFFF',
+  secondary: '#111827',
+  onSecondary: '#FFFFFF',
+  error: '#B42318',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#111827',
+  outline: '#7D8691',
+  outlineVariant: '#D9DDE3',
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  fundoTela: '#F7F6F2',
+  divisor: '#D9DDE3',
+  foco: '#F05A28',
+} as const;
+
+const BOTAO = {
+  desabilitadoFundo: '#D9DDE3',
+  pressionado: '#A2310B',
+  sobreposto: '#B5370D',
+  normal: '#C83D0E',
+  desabilitadoTexto: '#66707D',
+  texto: '#FFFFFF',
+} as const;
+
+const CAMPO = {
+  rotulo: '#66707D',
+  borda: CoresApp.outline,
+  foco: CoresApp.foco,
+  erro: CoresApp.error,
+  desabilitado: CoresApp.outlineVariant,
+} as const;
+
+const rotuloBotao = {
+  fontFamily: FAMILIA_INTER,
+  fontSize: 14,
+  fontWeight: 600,
+  lineHeight: 20 / 14,
+  letterSpacing: 0,
+  textTransform: 'none',
+} as const;
+
+// Without a letter spacing of their own: the toolkit's per-variant spacing is reset.
+function semEspacamento<T extends object>(estilo: T): T & { letterSpacing: number } {
+  return { ...estilo, letterSpacing: 0 };
+}
+
+// Border rules shared by the core outlined input and the date pickers' own input; later rules
+// win at equal specificity, so disabled comes before error (an error still shows when disabled).
+function bordasCampo(contorno: string) {
+  return {
+    [`& .${contorno}`]: { borderColor: CAMPO.borda, borderWidth: 1 },
+    [`&:hover .${contorno}`]: { borderColor: CAMPO.borda },
+    [`&.Mui-focused .${contorno}`]: { borderColor: CAMPO.foco, borderWidth: 2 },
+    [`&.Mui-disabled .${contorno}`]: { borderColor: CAMPO.desabilitado, borderWidth: 1 },
+    [`&.Mui-error .${contorno}`]: { borderColor: CAMPO.erro, borderWidth: 1 },
+    [`&.Mui-error.Mui-focused .${contorno}`]: { borderColor: CAMPO.erro, borderWidth: 2 },
+  };
+}
+
+function construirTemaClaro(): Theme {
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: CoresApp.primary, contrastText: CoresApp.onPrimary },
+      secondary: { main: CoresApp.secondary, contrastText: CoresApp.onSecondary },
+      error: { main: CoresApp.error, contrastText: CoresApp.onError },
+      background: { default: CoresApp.fundoTela, paper: CoresApp.surface },
+      text: { primary: CoresApp.onSurface },
+      divider: CoresApp.divisor,
+    },
+    typography: {
+      fontFamily: FAMILIA_INTER,
+      h2: semEspacamento(AppTypography.display),
+      h4: semEspacamento(AppTypography.tituloPagina),
+      h6: semEspacamento(AppTypography.tituloSecao),
+      body1: semEspacamento(AppTypography.corpo),
+      body2: semEspacamento(AppTypography.corpoCompacto),
+      // Buttons colour their own labels, so the label slot carries no colour.
+      button: { ...rotuloBotao },
+      caption: semEspacamento(AppTypography.auxiliar),
+    },
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            textTransform: 'none',
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: {
+                  ...rotuloBotao,
+                  padding: '0 16px',
+                  minWidth: 64,
+                  minHeight: 44,
+                  borderRadius: 6,
+                  boxShadow: 'none',
+                  '&:hover, &:active, &.Mui-focusVisible': { boxShadow: 'none' },
+                  '& .MuiTouchRipple-root': { display: 'none' },
+                },
+              },
+              {
+                props: { variant: 'contained', color: 'primary' },
+                style: {
+                  backgroundColor: BOTAO.normal,
+                  color: BOTAO.texto,
+                  '&:hover': { backgroundColor: BOTAO.sobreposto },
+                  '@media (hover: none)': { '&:hover': { backgroundColor: BOTAO.normal } },
+                  '&:active, &:hover:active': { backgroundColor: BOTAO.pressionado },
+                  '&.Mui-disabled': { backgroundColor: BOTAO.desabilitadoFundo, color: BOTAO.desabilitadoTexto },
+                },
+              },
+              {
+                props: { variant: 'outlined' },
+                style: { ...rotuloBotao, minWidth: 64, minHeight: 44, borderRadius: 6 },
+              },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: {
+                  color: CoresApp.onSurface,
+                  border: `1px solid ${CoresApp.outline}`,
+                  '&:hover': { border: `1px solid ${CoresApp.outline}`, backgroundColor: 'rgba(17, 24, 39, 0.08)' },
+                  '&.Mui-disabled': { border: `1px solid ${CoresApp.outline}` },
+                },
+              },
+            ],
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        defaultProps: { notched: true },
+        styleOverrides: {
+          root: ({ ownerState }) => ({
+            backgroundColor: CoresApp.surface,
+            borderRadius: 6,
+            ...(ownerState.multiline ? { padding: 12 } : {}),
+            ...bordasCampo('MuiOutlinedInput-notchedOutline'),
+            // The notch is cut to the width of the floating label at its own size.
+            '& .MuiOutlinedInput-notchedOutline legend': { fontSize: 14 * 0.75 },
+          }),
+          input: ({ ownerState }) => ({
+            padding: ownerState.multiline ? 0 : 12,
+            ...(ownerState.startAdornment ? { paddingLeft: 0 } : {}),
+            ...(ownerState.endAdornment ? { paddingRight: 0 } : {}),
+          }),
+        },
+      },
+      MuiInputLabel: {
+        defaultProps: { shrink: true },
+        styleOverrides: {
+          root: {
+            fontFamily: FAMILIA_INTER,
+            fontSize: 14,
+            fontWeight: 400,
+            lineHeight: 20 / 14,
+            color: CAMPO.rotulo,
+            '&.Mui-focused': { color: CAMPO.rotulo },
+            '&.Mui-error': { color: CAMPO.erro },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: {
+            '&.Mui-error': {
+              fontFamily: FAMILIA_INTER,
+              fontSize: 12,
+              fontWeight: 400,
+              lineHeight: 16 / 12,
+              color: CAMPO.erro,
+            },
+          },
+        },
+      },
+      MuiPickersTextField: {
+        defaultProps: { slotProps: { inputLabel: { shrink: true } } },
+      },
+      MuiPickersOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: CoresApp.surface,
+            borderRadius: 6,
+            paddingLeft: 12,
+            paddingRight: 12,
+            ...bordasCampo('MuiPickersOutlinedInput-notchedOutline'),
+            '& .MuiPickersOutlinedInput-notchedOutline legend': { fontSize: 14 * 0.75 },
+          },
+          sectionsContainer: { paddingTop: 12, paddingBottom: 12 },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: CoresApp.surface,
+            margin: 0,
+            borderRadius: 8,
+            border: `1px solid ${CoresApp.outlineVariant}`,
+            boxShadow: 'none',
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: CoresApp.divisor } },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { borderRadius: 28 } },
+      },
+    },
+  });
+}
+
+export class AppTheme {
+  /** A new theme on every read. */
+  static get light(): Theme {
+    return construirTemaClaro();
+  }
+}

@@ -1,0 +1,38 @@
+import { setupDio } from './comum/core/api_cliente';
+import { sessaoGlobal } from './comum/utils/sessao_app';
+import { iniciarModuloOffline } from './comum/offline/offline_modulo_inicio';
+import { criarRaizInterface, type RaizInterface } from './plataforma/layout';
+import { solicitarRetrato } from './plataforma/orientacao';
+import { MyApp } from './my_app';
+
+// A failed step is logged and start-up goes on: the first screen is always shown, with the
+// session left empty when it could not be loaded.
+async function passo(descricao: string, executar: () => unknown): Promise<void> {
+  try {
+    await executar();
+  } catch (e) {
+    console.error(`❌ [MAIN] Falha ao ${descricao}:`, e);
+  }
+}
+
+export async function main(): Promise<void> {
+  let interfaceApp: RaizInterface | null = null;
+  await passo('iniciar a interface', () => {
+    interfaceApp = criarRaizInterface();
+  });
+  await passo('configurar o cliente da API', () => setupDio());
+  await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
+
+  // Offline module start-up: its one call site.
+  await passo('iniciar o módulo offline', () => iniciarModuloOffline());
+
+  const token = sessaoGlobal.token ? 'presente' : 'vazio';
+  console.log(`🔍 [SESSAO] jaAcessou = ${String(sessaoGlobal.jaAcessou)} (token=${token})`);
+
+  await passo('fixar a orientação retrato', () => solicitarRetrato());
+
+  const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
+  raiz.mostrar(<MyApp />);
+}
+
+void main().catch((e) => console.error('❌ [MAIN] Falha ao mostrar a primeira tela:', e));

@@ -1,0 +1,64 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { ptBR as ptBRCore } from '@mui/material/locale';
+import { ptBR as ptBRPickers } from '@mui/x-date-pickers/locales';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
+import { AppTheme } from './design_system/theme/app_theme';
+import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controladores_raiz';
+import { sessaoGlobal } from './comum/utils/sessao_app';
+import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
+import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
+import { LoginWebPagina } from './web/paginas/login_web_pagina';
+import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
+import { Navegacao, navegadorGlobal } from './plataforma/navegacao';
+import { HospedeMensagens } from './plataforma/mensagens';
+import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
+
+export const TITULO_APP = 'Vortani - Tarvik';
+
+// The only routes that can be opened by name; the rest are pushed directly.
+export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
+  '/login': () => <LoginMovelPagina />,
+  '/dashboard': () => <PaginaNaoEncontrada />,
+  '/opcoes': () => <PaginaNaoEncontrada />,
+  '/configuracao': () => <PaginaNaoEncontrada />,
+  '/movel_atendimento': () => <PaginaNaoEncontrada />,
+  '/contas_correntes': () => <PaginaNaoEncontrada />,
+};
+
+/**
+ * Chosen at every layout, so crossing 600 while it shows swaps it for the other layout's screen.
+ * The flag is read from the session in memory at that moment.
+ */
+export function TelaInicial() {
+  const web = useLayoutWeb();
+  if (sessaoGlobal.jaAcessou === true) return web ? <LoginWebPagina /> : <LoginMovelPagina />;
+  // The welcome decision screens are still to come; the layout's login stands in for them.
+  return web ? <LoginWebPagina /> : <LoginMovelPagina />;
+}
+
+const estilosGlobais = { 'html, body, #root': { height: '100%' } } as const;
+
+export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) {
+  const [raiz] = useState(() => controladores ?? new ControladoresRaiz());
+  const tema = useMemo(() => createTheme(AppTheme.light, ptBRCore, ptBRPickers), []);
+  useTituloDocumento(TITULO_APP);
+  return (
+    <ProvedorControladores controladores={raiz}>
+      <ThemeProvider theme={tema}>
+        <CssBaseline />
+        <GlobalStyles styles={estilosGlobais} />
+        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
+          <OfflineEnvoltorio>
+            <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={navegadorGlobal}>
+              <HospedeMensagens />
+            </Navegacao>
+          </OfflineEnvoltorio>
+        </LocalizationProvider>
+      </ThemeProvider>
+    </ProvedorControladores>
+  );
+}

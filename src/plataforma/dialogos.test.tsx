@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Button, DialogContent } from '@mui/material';
+import { ChaveNavegador, HistoricoNavegador, Navegacao } from './navegacao';
+import { mostrarBottomSheet, mostrarDialogo } from './dialogos';
+
+afterEach(() => cleanup());
+
+const aguardar = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+function montar() {
+  const chave = new ChaveNavegador();
+  render(<Navegacao inicial={<span>inicio</span>} chave={chave} historico={new HistoricoNavegador()} />);
+  return chave;
+}
+
+function abrirDialogo(chave: ChaveNavegador, dismissivel = true) {
+  let promessa!: Promise<string | undefined>;
+  act(() => {
+    promessa = mostrarDialogo<string>(
+      (fechar) => (
+        <DialogContent>
+          <Button onClick={() => fechar('sim')}>confirmar</Button>
+        </DialogContent>
+      ),
+      { navegador: chave, dismissivel },
+    );
+  });
+  return promessa;
+}
+
+const nomes = (chave: ChaveNavegador) => chave.estado!.rotas.map((r) => r.nome ?? r.tipo);
+
+describe('dialogs and bottom sheets', () => {
+  it('a dialog answers the value it is closed with, over the page that stays', async () => {
+    const chave = montar();
+    const resposta = abrirDialogo(chave);
+    expect(screen.getByText('inicio').closest('[inert]')).toBeNull();
+    fireEvent.click(screen.getByText('confirmar'));
+    expect(await resposta).toBe('sim');
+    await waitFor(() => expect(screen.queryByText('confirmar')).toBeNull());
+    expect(nomes(chave)).toEqual(['/']);
+  });
+
+  it('back closes the dialog first, then the page under it', async () => {
+    const chave = montar();
+    act(() => void chave.estado!.push(<span>pagina</span>, { nome: 'pagina' }));
+    const resposta = abrirDialogo(chave);
+    await act(async () => window.history.back());
+    await aguardar();
+    expect(await resposta).toBeUndefined();
+    expect(nomes(chave)).toEqual(['/', 'pagina']);
+    await act(async () => window.history.back());
+    await aguardar();
+    expect(nomes(chave)).toEqual(['/']);
+  });
+
+  it.each([
+    [true, ['/']],
+    [false, ['/', 'sobreposicao']],
+  ])('Esc with dismissivel %s leaves the stack as %j', async (dismissivel, esperado) => {
+    const chave = montar();
+    void abrirDialogo(chave, dismissivel);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await aguardar();
+    expect(nomes(chave)).toEqual(esperado);
+  });
+
+  it('a bottom sheet answers its value; a page pushed over an open dialog covers it', async () => {
+    const chave = montar();
+    let folha!: Promise<number | undefined>;
+    act(() => {
+      folha = mostrarBottomSheet<number>((fechar) => <Button onClick={() => fechar(3)}>tres</Button>, { navegador: chave });
+    });
+    fireEvent.click(screen.getByText('tres'));
+    expect(await folha).toBe(3);
+
+    void abrirDialogo(chave);
+    act(() => void chave.estado!.push(<span>pendencias</span>, { nome: 'pendencias' }));
+    await aguardar(400);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nomes(chave)).toEqual(['/', 'sobreposicao', 'pendencias']);
+    act(() => chave.estado!.pop());
+    await waitFor(() => expect(screen.getByRole('dialog')).toBeTruthy());
+  });
+});

@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import {
+  ChaveNavegador,
+  HistoricoMemoria,
+  HistoricoNavegador,
+  Navegacao,
+  PilhaNavegacao,
+  comNome,
+  useNavegador,
+  usePodeSair,
+} from './navegacao';
+
+const esperar = () => new Promise((r) => setTimeout(r, 5));
+
+function criar(rotas: Record<string, () => string> = {}) {
+  const historico = new HistoricoMemoria();
+  const pilha = new PilhaNavegacao({ inicial: 'inicio', rotas, historico });
+  pilha.conectar();
+  return { pilha, historico, nomes: () => pilha.rotas.map((r) => r.nome) };
+}
+
+describe('PilhaNavegacao', () => {
+  it('push resolves with the value handed to pop, and history follows the stack', async () => {
+    const { pilha, historico } = criar();
+    const resultado = pilha.push<number>('a', { nome: 'a' });
+    expect(historico.entradas).toEqual([0, 1]);
+    pilha.pop(42);
+    expect(await resultado).toBe(42);
+    await esperar();
+    expect(historico.indice).toBe(0);
+    expect(pilha.rotas).toHaveLength(1);
+  });
+
+  it("the user's back pops the top once, even after pops from code", async () => {
+    const { pilha, historico, nomes } = criar();
+    void pilha.push('a', { nome: 'a' });
+    const b = pilha.push('b', { nome: 'b' });
+    void pilha.push('c', { nome: 'c' });
+    pilha.pop();
+    await esperar();
+    expect(historico.indice).toBe(2);
+    historico.voltarPeloUsuario();
+    await esperar();
+    expect(await b).toBeUndefined();
+    expect(nomes()).toEqual(['/', 'a']);
+    expect(historico.indice).toBe(1);
+  });
+
+  it('back with only the first screen left changes nothing', async () => {
+    const { pilha, historico } = criar();
+    historico.voltarPeloUsuario();
+    await esperar();
+    expect(pilha.rotas).toHaveLength(1);
+    pilha.pop();
+    expect(pilha.rotas).toHaveLength(1);
+    expect(await pilha.maybePop()).toBe(false);
+  });
+
+  it('forward into entries already popped goes back to where the stack is', async () => {
+    const { pilha, historico } = criar();
+    void pilha.push('a');
+    pilha.pop();
+    await esperar();
+    historico.avancarPeloUsuario();
+    await esperar();
+    await esperar();
+    expect(historico.indice).toBe(0);
+    expect(pilha.rotas).toHaveLength(1);
+  });
+
+  it.each([
+    ['pushReplacement hands its result to the replaced entry', (p: PilhaNavegacao) => p.pushReplacement('x', { nome: 'x', resultado: 'troca' }), ['/', 'a', 'x'], 'troca'],
+    ['pushAndRemoveUntil keeps the matching entry and below', (p: PilhaNavegacao) => p.pushAndRemoveUntil('x', comNome('a'), { nome: 'x' }), ['/', 'a', 'x'], undefined],
+    ['pushAndRemoveUntil with no match clears the stack', (p: PilhaNavegacao) => p.pushAndRemoveUntil('x', () => false, { nome: 'x' }), ['x'], undefined],
+    ['popUntil stops at the named entry', (p: PilhaNavegacao) => p.popUntil(comNome('a')), ['/', 'a'], undefined],
+    ['popUntil never removes the first entry', (p: PilhaNavegacao) => p.popUntil(() => false), ['/'], undefined],
+  ])('%s', async (_, operar, esperado, valorDoTopo) => {
+    const { pilha, historico, nomes } = criar();
+    void pilha.push('a', { nome: 'a' });
+    const topo = pilha.push('b', { nome: 'b' });
+    void operar(pilha);
+    expect(nomes()).toEqual(esperado);
+    expect(await topo).toBe(valorDoTopo);
+    await esperar();
+    expect(historico.indice).toBe(esperado.length - 1);
+  });
+
+  it('opens only the declared named routes', () => {
+    const { pilha, nomes } = criar({ '/dashboard': () => 'painel' });
+    void pilha.pushNamed('/dashboard');
+    expect(nomes()).toEqual(['/', '/dashboard']);
+    expect(() => pilha.pushNamed('/outra')).toThrow('Rota desconhecida: /outra');
+    void pilha.pushNamedAndRemoveUntil('/dashboard', () => false);
+    expect(nomes()).toEqual(['/dashboard']);
+  });
+
+  it('a guard that refuses keeps the entry and puts its history entry back', async () => {
+    const { pilha, historico } = criar();
+    void pilha.push('form');
+    let permitir = false;
+    const entrada = pilha.entradas[1];
+    pilha.adicionarGuarda(entrada.id, async () => permitir);
+    historico.voltarPeloUsuario();
+    await esperar();
+    expect(pilha.rotas).toHaveLength(2);
+    expect(historico.indice).toBe(1);
+    permitir = true;
+    expect(await pilha.maybePop()).toBe(true);
+    expect(pilha.rotas).toHaveLength(1);
+  });
+
+  it('an overlay that is not dismissible ignores back but closes itself', async () => {
+    const { pilha, historico } = criar();
+    const resultado = pilha.abrirSobreposicao<string>(() => null, { dismissivel: false });
+    historico.voltarPeloUsuario();
+    await esperar();
+    expect(pilha.rotas).toHaveLength(2);
+    pilha.entradas[1].acoes!.fechar('ok');
+    expect(await resultado).toBe('ok');
+    expect(pilha.saindo).toHaveLength(1);
+    expect(pilha.rotas).toHaveLength(1);
+  });
+
+  it('an overlay under a newer page can close itself without touching the page', async () => {
+    const { pilha, historico, nomes } = criar();
+    const dialogo = pilha.abrirSobreposicao<number>(() => null);
+    const idDialogo = pilha.entradas[1].id;
+    void pilha.push('pendencias', { nome: 'pendencias' });
+    pilha.remover(idDialogo, 7);
+    expect(await dialogo).toBe(7);
+    expect(nomes()).toEqual(['/', 'pendencias']);
+    await esperar();
+    expect(historico.indice).toBe(1);
+  });
+});
+
+// ---- mounted navigator, driven by jsdom's real history ----------------------------------------
+
+afterEach(() => cleanup());
+
+const aguardarHistorico = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+function Contador({ rotulo }: { rotulo: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {rotulo} {n}
+    </button>
+  );
+}
+
+function Abridor() {
+  const navegador = useNavegador();
+  const [resposta, setResposta] = useState('nenhuma');
+  return (
+    <div>
+      <Contador rotulo="inicio" />
+      <button
+        type="button"
+        onClick={async () => setResposta(String(await navegador.push<string>(<Filha />, { nome: 'filha' })))}
+      >
+        abrir
+      </button>
+      <span>resposta {resposta}</span>
+    </div>
+  );
+}
+
+function Filha() {
+  const navegador = useNavegador();
+  return (
+    <button type="button" onClick={() => navegador.pop('pronto')}>
+      concluir
+    </button>
+  );
+}
+
+function montar() {
+  const chave = new ChaveNavegador();
+  render(<Navegacao inicial={<Abridor />} chave={chave} historico={new HistoricoNavegador()} />);
+  return chave;
+}
+
+describe('Navegacao', () => {
+  it('keeps the screens below mounted with their state, and push answers what pop hands back', async () => {
+    const chave = montar();
+    fireEvent.click(screen.getByText('inicio 0'));
+    fireEvent.click(screen.getByText('abrir'));
+    expect(screen.getByText('inicio 1').closest('[inert]')).not.toBeNull();
+    fireEvent.click(screen.getByText('concluir'));
+    await aguardarHistorico();
+    expect(screen.getByText('resposta pronto')).toBeTruthy();
+    expect(screen.getByText('inicio 1').closest('[inert]')).toBeNull();
+    expect(chave.estado!.rotas).toHaveLength(1);
+  });
+
+  it("the browser's back button pops the top screen once", async () => {
+    const chave = montar();
+    fireEvent.click(screen.getByText('abrir'));
+    act(() => void chave.estado!.push(<Filha />));
+    expect(chave.estado!.rotas).toHaveLength(3);
+    await act(async () => window.history.back());
+    await aguardarHistorico();
+    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'filha']);
+    expect(window.history.state.tarvikNav.posicao).toBe(1);
+  });
+
+  it('a guard on the screen decides whether back leaves it', async () => {
+    let sair = false;
+    function Formulario() {
+      usePodeSair(() => sair);
+      return <span>formulario</span>;
+    }
+    const chave = montar();
+    act(() => void chave.estado!.push(<Formulario />, { nome: 'form' }));
+    await act(async () => window.history.back());
+    await aguardarHistorico();
+    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'form']);
+    sair = true;
+    await act(async () => window.history.back());
+    await aguardarHistorico();
+    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/']);
+  });
+});
