@@ -1,0 +1,4 @@
+// npm run bench: every benchmark of the project, one after another, each printing its rates.
+import { benchOffline } from './bench_offline';
+
+await benchOffline();

@@ -1,0 +1,271 @@
+// The outbox: the device's queue of REST operations still to reach the server. Every row belongs
+// to the tenant signed in when it was queued; every list and count is limited to the current one.
+import { ValueNotifier } from '../utils/change_notifier';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { OfflineDb, textoUtc } from './offline_db';
+import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
+import type { ValorSql } from '../../plataforma/sqlite_banco';
+
+const TABELA = 'outbox';
+const SETE_DIAS_MS = 604_800 * 1000;
+const UUID = /^[0-9a-fA-F-]{36}$/;
+
+// Columns a caller may change through `atualizar`; `atualizado_em` is always set by it.
+const COLUNAS_ALTERAVEIS = new Set([
+  'tenant',
+  'metodo',
+  'caminho',
+  'corpo_json',
+  'arquivos_json',
+  'depende_de',
+  'caminho_id',
+  'rotulo',
+  'status',
+  'tentativas',
+  'erro',
+  'id_remoto',
+  'resposta_json',
+]);
+
+export const MOTIVO_DESCARTADA = 'A operação da qual esta depende foi descartada.';
+
+export interface OpcoesEnfileirar {
+  corpo?: unknown;
+  arquivos?: Record<string, string> | null;
+  dependeDe?: string | null;
+  caminhoId?: string | null;
+  /** The UUID to queue under: the `Idempotency-Key` of an online attempt that lost its connection. */
+  clientUuid?: string | null;
+}
+
+/** A random version-4 UUID, lower case, from the platform's secure generator. */
+export function gerarUuid(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  const b = c.getRandomValues(new Uint8Array(16));
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
+/** The tenant of the offline layer: the session's, 0 when it has none. */
+export function tenantAtual(): number {
+  const t = sessaoGlobal.idadmclienteresp;
+  return typeof t === 'number' && Number.isFinite(t) ? t : 0;
+}
+
+function corpoJson(corpo: unknown): string | null {
+  if (corpo === undefined || corpo === null) return null;
+  let texto: string | undefined;
+  try {
+    texto = JSON.stringify(corpo);
+  } catch (e) {
+    throw new Error(`O corpo da operação não pode ser escrito como JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (texto === undefined) throw new Error('O corpo da operação não pode ser escrito como JSON.');
+  return texto;
+}
+
+function arquivosJson(arquivos: Record<string, string> | null | undefined): string | null {
+  if (!arquivos) return null;
+  if (typeof arquivos !== 'object' || Array.isArray(arquivos)) throw new Error('Os arquivos da operação devem ser um mapa de campo para arquivo.');
+  const entradas = Object.entries(arquivos);
+  if (!entradas.length) return null;
+  for (const [campo, nome] of entradas) {
+    if (typeof nome !== 'string' || !nome) throw new Error(`Arquivo inválido no campo "${campo}" da operação.`);
+  }
+  return JSON.stringify(arquivos);
+}
+
+export class OutboxRepository {
+  private static _instancia: OutboxRepository | null = null;
+
+  static get instancia(): OutboxRepository {
+    if (!OutboxRepository._instancia) OutboxRepository._instancia = new OutboxRepository();
+    return OutboxRepository._instancia;
+  }
+
+  /** Tests: a fresh repository (its count back at 0). */
+  static redefinirParaTestes(): void {
+    OutboxRepository._instancia = null;
+  }
+
+  /** Pending operations (status not "OK") of the current tenant, as of the last recount. */
+  readonly pendentes = new ValueNotifier<number>(0);
+
+  gerarUuid(): string {
+    return gerarUuid();
+  }
+
+  private get db() {
+    return OfflineDb.instancia.db;
+  }
+
+  async enfileirar(caminho: string, metodo: string, rotulo?: string | null, opcoes: OpcoesEnfileirar = {}): Promise<string> {
+    if (typeof caminho !== 'string' || !caminho) throw new Error('O caminho da operação é obrigatório.');
+    if (typeof metodo !== 'string' || !metodo.trim()) throw new Error('O método da operação é obrigatório.');
+    const dado = opcoes.clientUuid;
+    if (dado != null && (typeof dado !== 'string' || !UUID.test(dado))) throw new Error(`Chave de operação inválida: ${String(dado)}`);
+    const uuid = dado ?? gerarUuid();
+    // Everything is checked and converted before the database is touched.
+    const linha = {
+      client_uuid: uuid,
+      tenant: tenantAtual(),
+      metodo: metodo.trim().toUpperCase(),
+      caminho,
+      corpo_json: corpoJson(opcoes.corpo),
+      arquivos_json: arquivosJson(opcoes.arquivos),
+      depende_de: opcoes.dependeDe ?? null,
+      caminho_id: opcoes.caminhoId ?? null,
+      rotulo: rotulo ?? null,
+      status: StatusOutbox.pendente,
+      tentativas: 0,
+      criado_em: '',
+      atualizado_em: '',
+    };
+    linha.criado_em = linha.atualizado_em = textoUtc();
+    await (await this.db).insert(TABELA, linha);
+    await this.recontar();
+    return uuid;
+  }
+
+  /** The current tenant's "PENDENTE" operations, oldest first. */
+  async aProcessar(): Promise<OutboxOperacao[]> {
+    const linhas = await (await this.db).query(TABELA, {
+      where: 'tenant = ? AND status = ?',
+      whereArgs: [tenantAtual(), StatusOutbox.pendente],
+      orderBy: 'id ASC',
+    });
+    return linhas.map(OutboxOperacao.fromMap);
+  }
+
+  /** The current tenant's pending operations (status not "OK"), oldest first. */
+  async listar(): Promise<OutboxOperacao[]> {
+    const linhas = await (await this.db).query(TABELA, {
+      where: 'tenant = ? AND status <> ?',
+      whereArgs: [tenantAtual(), StatusOutbox.ok],
+      orderBy: 'id ASC',
+    });
+    return linhas.map(OutboxOperacao.fromMap);
+  }
+
+  /** The row with that UUID, whatever its tenant. */
+  async buscar(uuid: string): Promise<OutboxOperacao | null> {
+    const [linha] = await (await this.db).query(TABELA, { where: 'client_uuid = ?', whereArgs: [uuid], limit: 1 });
+    return linha ? OutboxOperacao.fromMap(linha) : null;
+  }
+
+  /** The server id of an accepted operation; null when it is missing or not "OK". */
+  async idRemoto(uuid: string): Promise<string | null> {
+    const [linha] = await (await this.db).query(TABELA, {
+      columns: ['id_remoto', 'status'],
+      where: 'client_uuid = ?',
+      whereArgs: [uuid],
+      limit: 1,
+    });
+    if (!linha || linha.status !== StatusOutbox.ok || linha.id_remoto === null || linha.id_remoto === undefined) return null;
+    return String(linha.id_remoto);
+  }
+
+  /** Writes the given columns and `atualizado_em` in one update. No recount. */
+  async atualizar(uuid: string, valores: Record<string, ValorSql | undefined>): Promise<void> {
+    if (!valores || typeof valores !== 'object') throw new Error('Valores inválidos para atualizar a operação.');
+    for (const coluna of Object.keys(valores)) {
+      if (!COLUNAS_ALTERAVEIS.has(coluna)) throw new Error(`Coluna desconhecida na fila de envio: ${coluna}`);
+    }
+    await (await this.db).update(TABELA, { ...valores, atualizado_em: textoUtc() }, { where: 'client_uuid = ?', whereArgs: [uuid] });
+  }
+
+  /** Recomputes `pendentes`; a failure is only logged and the old value stays. */
+  async recontar(): Promise<void> {
+    try {
+      const [linha] = await (await this.db).rawQuery('SELECT COUNT(*) AS total FROM outbox WHERE tenant = ? AND status <> ?', [
+        tenantAtual(),
+        StatusOutbox.ok,
+      ]);
+      const total = Number(linha?.total ?? 0);
+      this.pendentes.value = Number.isFinite(total) ? total : 0;
+    } catch (e) {
+      console.warn('⚠️ [OFFLINE] recontar falhou: ' + String(e));
+    }
+  }
+
+  // Walks the chain of dependents from `uuid`, taking rows in `statusSeguidos`. A row is visited once,
+  // so a chain that loops back on itself (possible with caller-given UUIDs) still ends.
+  private async percorrerDependentes(
+    uuid: string,
+    statusSeguidos: string[],
+    aplicar: (dependente: string) => Promise<void>,
+  ): Promise<void> {
+    const db = await this.db;
+    const vistos = new Set<string>([uuid]);
+    const pilha = [uuid];
+    const marcas = statusSeguidos.map(() => '?').join(', ');
+    while (pilha.length) {
+      const atual = pilha.pop()!;
+      const linhas = await db.query(TABELA, {
+        columns: ['client_uuid'],
+        where: `depende_de = ? AND status IN (${marcas})`,
+        whereArgs: [atual, ...statusSeguidos],
+        orderBy: 'id ASC',
+      });
+      for (const l of linhas) {
+        const dep = String(l.client_uuid);
+        if (vistos.has(dep)) continue;
+        vistos.add(dep);
+        await aplicar(dep);
+        pilha.push(dep);
+      }
+    }
+  }
+
+  /** Blocks every "PENDENTE" or "BLOQUEADO" operation that depends on `uuid`, transitively. */
+  async bloquearDependentes(uuid: string, motivo: string): Promise<void> {
+    await this.percorrerDependentes(uuid, [StatusOutbox.pendente, StatusOutbox.bloqueado], (dep) =>
+      this.atualizar(dep, { status: StatusOutbox.bloqueado, erro: motivo }),
+    );
+    await this.recontar();
+  }
+
+  /** Puts a failed operation back in the queue and unblocks its blocked dependents. */
+  async reenviar(uuid: string): Promise<void> {
+    await this.atualizar(uuid, { status: StatusOutbox.pendente, tentativas: 0, erro: null });
+    await this.percorrerDependentes(uuid, [StatusOutbox.bloqueado], (dep) => this.atualizar(dep, { status: StatusOutbox.pendente, erro: null }));
+    await this.recontar();
+  }
+
+  /** Deletes the operation and blocks what depends on it. */
+  async descartar(uuid: string): Promise<void> {
+    await (await this.db).delete(TABELA, { where: 'client_uuid = ?', whereArgs: [uuid] });
+    await this.bloquearDependentes(uuid, MOTIVO_DESCARTADA);
+  }
+
+  /**
+   * Deletes operations accepted more than seven days ago, of every tenant. One that a not yet
+   * accepted operation still depends on stays: its server id is what that one's placeholder needs.
+   */
+  async limparConcluidas(): Promise<void> {
+    const limite = textoUtc(new Date(Date.now() - SETE_DIAS_MS));
+    await (await this.db).delete(TABELA, {
+      where:
+        'status = ? AND atualizado_em < ? AND NOT EXISTS ' +
+        '(SELECT 1 FROM outbox AS d WHERE d.depende_de = outbox.client_uuid AND d.status <> ?)',
+      whereArgs: [StatusOutbox.ok, limite, StatusOutbox.ok],
+    });
+  }
+
+  /**
+   * Returns the current tenant's operations caught in "ENVIANDO" (the process ended during a send)
+   * to "PENDENTE". Run at start-up before any pass; the replay carries the same Idempotency-Key,
+   * so the server applies an operation that did arrive only once. Gives the number returned.
+   */
+  async restaurarEnviando(): Promise<number> {
+    const n = await (await this.db).update(
+      TABELA,
+      { status: StatusOutbox.pendente, atualizado_em: textoUtc() },
+      { where: 'tenant = ? AND status = ?', whereArgs: [tenantAtual(), StatusOutbox.enviando] },
+    );
+    return n;
+  }
+}

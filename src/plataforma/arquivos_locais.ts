@@ -1,0 +1,162 @@
+// Named local files (photos, signatures) kept until the queued operation that carries them is sent.
+// The outbox stores only these names; a name is checked before use so that a name that came from
+// stored data can never reach outside the store's own directory.
+import { emNavegador } from './ambiente';
+
+export interface ArquivoLocal {
+  bytes: Uint8Array;
+  tipo: string;
+}
+
+export interface ArquivosLocais {
+  /** Writes (or replaces) the file; rejects an invalid name. */
+  gravar(nome: string, bytes: Uint8Array, tipo?: string): Promise<void>;
+  /** The file, or null when there is none (also for a name that cannot be a file of the store). */
+  ler(nome: string): Promise<ArquivoLocal | null>;
+  existe(nome: string): Promise<boolean>;
+  /** Removes the file; nothing happens when there is none. */
+  apagar(nome: string): Promise<void>;
+}
+
+export const DIRETORIO_ARQUIVOS_LOCAIS = 'arquivos_locais';
+const DIRETORIO_TIPOS = 'arquivos_locais_tipos';
+
+export function nomeArquivoValido(nome: unknown): nome is string {
+  return (
+    typeof nome === 'string' &&
+    nome.trim() !== '' &&
+    nome !== '.' &&
+    !nome.includes('..') &&
+    !nome.includes('/') &&
+    !nome.includes('\\') &&
+    !nome.includes('\0')
+  );
+}
+
+function exigirNome(nome: unknown): string {
+  if (!nomeArquivoValido(nome)) throw new Error(`Nome de arquivo local inválido: ${JSON.stringify(nome)}`);
+  return nome;
+}
+
+const TIPOS: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  svg: 'image/svg+xml',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  json: 'application/json',
+};
+
+/** The media type of a file name's extension; "application/octet-stream" when unknown. */
+export function tipoPorExtensao(nome: string): string {
+  const i = nome.lastIndexOf('.');
+  if (i < 0) return 'application/octet-stream';
+  return TIPOS[nome.slice(i + 1).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function copiar(bytes: Uint8Array): Uint8Array {
+  if (!(bytes instanceof Uint8Array)) throw new Error('O conteúdo do arquivo local deve ser uma sequência de bytes.');
+  return new Uint8Array(bytes);
+}
+
+export class ArquivosLocaisMemoria implements ArquivosLocais {
+  readonly mapa = new Map<string, ArquivoLocal>();
+  async gravar(nome: string, bytes: Uint8Array, tipo?: string): Promise<void> {
+    this.mapa.set(exigirNome(nome), { bytes: copiar(bytes), tipo: tipo || tipoPorExtensao(nome) });
+  }
+  async ler(nome: string): Promise<ArquivoLocal | null> {
+    if (!nomeArquivoValido(nome)) return null;
+    const a = this.mapa.get(nome);
+    return a ? { bytes: new Uint8Array(a.bytes), tipo: a.tipo } : null;
+  }
+  async existe(nome: string): Promise<boolean> {
+    return nomeArquivoValido(nome) && this.mapa.has(nome);
+  }
+  async apagar(nome: string): Promise<void> {
+    if (nomeArquivoValido(nome)) this.mapa.delete(nome);
+  }
+}
+
+function naoEncontrado(e: unknown): boolean {
+  const n = (e as { name?: string } | null)?.name;
+  return n === 'NotFoundError' || n === 'TypeMismatchError';
+}
+
+/** OPFS: the files in the directory "arquivos_locais", their media types beside it. */
+export class ArquivosLocaisNavegador implements ArquivosLocais {
+  private async diretorio(nome: string): Promise<FileSystemDirectoryHandle> {
+    const raiz = await navigator.storage.getDirectory();
+    return raiz.getDirectoryHandle(nome, { create: true });
+  }
+
+  private async escrever(dir: string, nome: string, conteudo: Uint8Array | string): Promise<void> {
+    const arq = await (await this.diretorio(dir)).getFileHandle(nome, { create: true });
+    const w = await arq.createWritable();
+    try {
+      await w.write(conteudo as FileSystemWriteChunkType);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async arquivo(dir: string, nome: string): Promise<File | null> {
+    try {
+      return await (await (await this.diretorio(dir)).getFileHandle(nome)).getFile();
+    } catch (e) {
+      if (naoEncontrado(e)) return null;
+      throw e;
+    }
+  }
+
+  async gravar(nome: string, bytes: Uint8Array, tipo?: string): Promise<void> {
+    exigirNome(nome);
+    await this.escrever(DIRETORIO_ARQUIVOS_LOCAIS, nome, copiar(bytes));
+    await this.escrever(DIRETORIO_TIPOS, nome, tipo || tipoPorExtensao(nome));
+  }
+
+  async ler(nome: string): Promise<ArquivoLocal | null> {
+    if (!nomeArquivoValido(nome)) return null;
+    const arq = await this.arquivo(DIRETORIO_ARQUIVOS_LOCAIS, nome);
+    if (!arq) return null;
+    const bytes = new Uint8Array(await arq.arrayBuffer());
+    const tipoArq = await this.arquivo(DIRETORIO_TIPOS, nome);
+    const tipo = (tipoArq ? (await tipoArq.text()).trim() : '') || tipoPorExtensao(nome);
+    return { bytes, tipo };
+  }
+
+  async existe(nome: string): Promise<boolean> {
+    if (!nomeArquivoValido(nome)) return false;
+    return (await this.arquivo(DIRETORIO_ARQUIVOS_LOCAIS, nome)) !== null;
+  }
+
+  async apagar(nome: string): Promise<void> {
+    if (!nomeArquivoValido(nome)) return;
+    for (const dir of [DIRETORIO_ARQUIVOS_LOCAIS, DIRETORIO_TIPOS]) {
+      try {
+        await (await this.diretorio(dir)).removeEntry(nome);
+      } catch (e) {
+        if (!naoEncontrado(e)) throw e;
+      }
+    }
+  }
+}
+
+let _atual: ArquivosLocais | null = null;
+
+export function arquivosLocais(): ArquivosLocais {
+  if (!_atual) {
+    const opfs = emNavegador && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+    _atual = opfs ? new ArquivosLocaisNavegador() : new ArquivosLocaisMemoria();
+  }
+  return _atual;
+}
+
+export function definirArquivosLocais(a: ArquivosLocais | null): void {
+  _atual = a;
+}

@@ -1,0 +1,53 @@
+// Runs one statement on an open sqlite-wasm database: the single place that talks to the engine,
+// used inside the browser's worker and by the in-memory database under Node.
+import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { LinhaSql, ResultadoSql, ValorSql } from './sqlite_banco';
+
+function paraJs(v: SqlValue): ValorSql {
+  if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v;
+  if (v instanceof ArrayBuffer) return new Uint8Array(v);
+  if (v instanceof Int8Array) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+  return v as ValorSql;
+}
+
+function linha(bruta: Record<string, SqlValue>): LinhaSql {
+  const l: LinhaSql = {};
+  for (const k of Object.keys(bruta)) l[k] = paraJs(bruta[k]);
+  return l;
+}
+
+function paraSqlite(v: ValorSql): SqlValue {
+  return typeof v === 'boolean' ? (v ? 1 : 0) : v;
+}
+
+export function executarNoBanco(sqlite3: Sqlite3Static, db: Database, sql: string, params: ValorSql[]): ResultadoSql {
+  const linhas: LinhaSql[] = [];
+  if (params.length === 0) {
+    // Without arguments several statements may be given at once (the schema, for one).
+    const brutas: Record<string, SqlValue>[] = [];
+    db.exec({ sql, rowMode: 'object', resultRows: brutas });
+    for (const b of brutas) linhas.push(linha(b));
+  } else {
+    const st = db.prepare(sql);
+    try {
+      if (st.parameterCount !== params.length) {
+        throw new Error(`A instrução espera ${st.parameterCount} argumento(s) e recebeu ${params.length}.`);
+      }
+      st.bind(params.map(paraSqlite));
+      while (st.step()) linhas.push(linha(st.get({}) as Record<string, SqlValue>));
+    } finally {
+      st.finalize();
+    }
+  }
+  return {
+    linhas,
+    alteradas: db.changes(false, false) as number,
+    ultimoId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+/** The error text of a failed statement, as SQLite gave it. */
+export function textoErro(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

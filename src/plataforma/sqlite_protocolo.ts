@@ -1,0 +1,8 @@
+// Messages between the page and the database worker.
+import type { ResultadoSql, ValorSql } from './sqlite_banco';
+
+export type PedidoSqlite =
+  | { id: number; tipo: 'abrir'; arquivo: string }
+  | { id: number; tipo: 'executar'; sql: string; params: ValorSql[] };
+
+export type RespostaSqlite = { id: number; ok: true; resultado: ResultadoSql } | { id: number; ok: false; erro: string };

@@ -1,0 +1,48 @@
+// The one dedicated worker that owns the local database: sqlite-wasm on the "opfs-sahpool" VFS,
+// which keeps the file in OPFS across reloads and needs no cross-origin isolation.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { executarNoBanco, textoErro } from './sqlite_execucao';
+import type { PedidoSqlite, RespostaSqlite } from './sqlite_protocolo';
+
+// Typed by hand: the worker library's types would clash with the page's DOM types in one program.
+const escopo = self as unknown as {
+  postMessage(m: RespostaSqlite): void;
+  onmessage: ((ev: MessageEvent<PedidoSqlite>) => void) | null;
+};
+
+let _sqlite3: Sqlite3Static | null = null;
+let _db: Database | null = null;
+let _abertura: Promise<void> | null = null;
+
+async function abrir(arquivo: string): Promise<void> {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const db = new pool.OpfsSAHPoolDb(arquivo);
+  // This worker is the file's only user (one tab, one connection): keeping the lock and the journal
+  // file between transactions spares the pool's costly file set-up on every commit; still durable.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec('PRAGMA journal_mode = PERSIST');
+  _db = db;
+  _sqlite3 = sqlite3;
+}
+
+function responder(r: RespostaSqlite): void {
+  escopo.postMessage(r);
+}
+
+escopo.onmessage = async (ev: MessageEvent<PedidoSqlite>) => {
+  const p = ev.data;
+  try {
+    if (p.tipo === 'abrir') {
+      // One database per worker; a repeated opening answers with the first one's outcome.
+      if (!_abertura) _abertura = abrir(p.arquivo);
+      await _abertura;
+      responder({ id: p.id, ok: true, resultado: { linhas: [], alteradas: 0, ultimoId: 0 } });
+      return;
+    }
+    if (!_db || !_sqlite3) throw new Error('O banco de dados local não está aberto.');
+    responder({ id: p.id, ok: true, resultado: executarNoBanco(_sqlite3, _db, p.sql, p.params) });
+  } catch (e) {
+    responder({ id: p.id, ok: false, erro: textoErro(e) });
+  }
+};
