@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { configuracao } from '../core/configuracao';
+import { setupDio } from '../core/api_cliente';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { FalhaHttp } from '../../plataforma/http_cliente';
+import { HistoricoService } from './historico_service';
+
+let servidor: ServidorTeste;
+const apiOriginal = configuracao.apiUrl;
+const CAMINHO = '/historico/loc_equipamentos/1';
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste();
+  sessaoGlobal.token = await servidor.login();
+  setupDio();
+});
+
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  sessaoGlobal.token = null;
+  await servidor.fechar();
+});
+
+beforeEach(async () => {
+  configuracao.apiUrl = servidor.url;
+  await servidor.limparFalhas();
+});
+
+describe('HistoricoService.buscar', () => {
+  it('reads the entries under dados in the order of the answer', async () => {
+    const lista = await new HistoricoService().buscar('loc_equipamentos', 1);
+    expect(lista.map((h) => [h.evento, h.usuarioNome, h.idlink, h.entidade])).toEqual([
+      ['ALTERADO', 'Usuário Demo', 1, 'loc_equipamentos'],
+      ['INCLUIDO', 'Usuário Demo', 1, 'loc_equipamentos'],
+    ]);
+    expect(lista[0].dataHora?.toISOString()).toBe('2025-02-15T17:20:00.000Z');
+  });
+
+  it.each<[string, unknown]>([
+    ['a list at the top level', [{ evento: 'CRIADO' }]],
+    ['an object without dados', { mensagem: 'ok' }],
+    ['dados that is an object', { dados: { evento: 'CRIADO' } }],
+    ['dados that is a text', { dados: 'nada' }],
+  ])('gives an empty list for %s', async (_caso, corpo) => {
+    await servidor.falhar({ caminho: CAMINHO, status: 200, corpo });
+    expect(await new HistoricoService().buscar('loc_equipamentos', 1)).toEqual([]);
+  });
+
+  it('fails when an element is not an object', async () => {
+    await servidor.falhar({ caminho: CAMINHO, status: 200, corpo: { dados: [{ evento: 'CRIADO' }, 3] } });
+    await expect(new HistoricoService().buscar('loc_equipamentos', 1)).rejects.toThrow(TypeError);
+  });
+
+  it('lets the request failure through unchanged', async () => {
+    const erro = await new HistoricoService().buscar('loc_clientes', 1).catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(FalhaHttp);
+    expect((erro as FalhaHttp).resposta?.status).toBe(404);
+  });
+});

@@ -1,0 +1,100 @@
+import { createContext, type ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { ChaveNavegador, navegadorGlobal, type Navegador } from '../../plataforma/navegacao';
+import type { Fechar } from '../../plataforma/dialogos';
+
+/** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
+export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
+
+export interface OpcoesDialogoWeb {
+  /** A tap outside asks to leave (through the dialog's guards, as Esc and back do). Default true. */
+  fecharAoTocarFora?: boolean;
+}
+
+/** The close function of the wide-screen dialog around the calling part. */
+export const FecharDialogoWebContexto = createContext<Fechar<unknown> | null>(null);
+
+function resolver(contexto: ContextoDialogo): Navegador | null {
+  if (!contexto) return navegadorGlobal.estado;
+  return contexto instanceof ChaveNavegador ? contexto.estado : contexto;
+}
+
+/**
+ * Opens a wide-screen dialog that sizes itself to its content. Esc and the back button always ask
+ * to leave; a tap outside only when `fecharAoTocarFora`. Resolves with the value handed to `fechar`,
+ * undefined when the dialog was left otherwise.
+ */
+export function abrirDialogoWeb<T = unknown>(
+  contexto: ContextoDialogo,
+  desenhar: (fechar: Fechar<T>) => ReactNode,
+  opcoes: OpcoesDialogoWeb = {},
+): Promise<T | undefined> {
+  const navegador = resolver(contexto);
+  if (!navegador) {
+    console.warn('⚠️ [NAVEGACAO] Navegador ainda não montado: diálogo não aberto');
+    return Promise.resolve(undefined);
+  }
+  const fora = opcoes.fecharAoTocarFora ?? true;
+  return navegador.abrirSobreposicao<T>(
+    (p) => (
+      <Dialog
+        open={p.aberta}
+        onClose={(_evento, motivo) => {
+          if (motivo === 'backdropClick' && !fora) return;
+          p.pedirFechamento();
+        }}
+        container={p.container}
+        keepMounted
+        maxWidth={false}
+        slotProps={{ transition: { onExited: p.saidaConcluida }, paper: { sx: { borderRadius: 3 } } }}
+      >
+        <FecharDialogoWebContexto.Provider value={p.fechar}>{desenhar(p.fechar as Fechar<T>)}</FecharDialogoWebContexto.Provider>
+      </Dialog>
+    ),
+    { dismissivel: true },
+  );
+}
+
+/** Completes with true only when "Excluir" was chosen; a tap outside answers false. */
+export async function confirmarExclusaoWeb(contexto: ContextoDialogo, mensagem: string, titulo: string): Promise<boolean> {
+  const r = await abrirDialogoWeb<boolean>(contexto, (fechar) => (
+    <>
+      <DialogTitle>{titulo}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{mensagem}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>Cancelar</Button>
+        <Button color="error" onClick={() => fechar(true)}>
+          Excluir
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return r === true;
+}
+
+/** Completes with true only when "Sair Mesmo Assim" was chosen; a tap outside does not close it. */
+export async function confirmarSairFormularioWeb(contexto: ContextoDialogo): Promise<boolean> {
+  const r = await abrirDialogoWeb<boolean>(
+    contexto,
+    (fechar) => (
+      <>
+        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
+        <DialogContent>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+            {'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
+          <Button variant="contained" onClick={() => fechar(true)}>
+            Sair Mesmo Assim
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { fecharAoTocarFora: false },
+  );
+  return r === true;
+}

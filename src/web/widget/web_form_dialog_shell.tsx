@@ -1,0 +1,145 @@
+import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import CloseIcon from '@mui/icons-material/Close';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { useNavegador, usePodeSair } from '../../plataforma/navegacao';
+import { confirmarSairFormularioWeb, FecharDialogoWebContexto } from './web_confirmacoes';
+
+export { abrirDialogoWeb } from './web_confirmacoes';
+
+/** The standard space below a form field (or a row of fields). */
+export function campoComEspaco(parte: ReactNode): ReactNode {
+  return <Box sx={{ mb: 2 }}>{parte}</Box>;
+}
+
+export interface PropsWebFormDialogShell {
+  titulo: string;
+  /** The form, as the page builds it. */
+  corpo: ReactNode;
+  /** While true the dialog cannot be left and its buttons are disabled. */
+  salvando: boolean;
+  erro?: string | null;
+  /** Absent disables the save button. */
+  aoSalvar?: (() => void) | null;
+  rotuloSalvar: string;
+  /** Logical pixels. */
+  larguraMaxima: number;
+  /** Leaving asks first. */
+  sujo: boolean;
+}
+
+const ALTURA_MAXIMA = 640;
+
+/**
+ * The frame of a wide-screen form dialog, drawn inside a dialog opened with `abrirDialogoWeb`.
+ * Every way out (cross, "Cancelar", Esc, a tap outside, the back button) goes through one guard.
+ */
+export function WebFormDialogShell({
+  titulo,
+  corpo,
+  salvando,
+  erro,
+  aoSalvar,
+  rotuloSalvar,
+  larguraMaxima,
+  sujo,
+}: PropsWebFormDialogShell) {
+  const navegador = useNavegador();
+  const fecharDialogo = useContext(FecharDialogoWebContexto);
+  const salvandoRef = useRef(salvando);
+  const sujoRef = useRef(sujo);
+  const montado = useRef(true);
+  // One question at a time: a second Esc while it is open is ignored.
+  const perguntando = useRef(false);
+
+  useEffect(() => {
+    salvandoRef.current = salvando;
+    sujoRef.current = sujo;
+  });
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const podeSair = useCallback(async (): Promise<boolean> => {
+    if (salvandoRef.current || perguntando.current) return false;
+    if (!sujoRef.current) return true;
+    perguntando.current = true;
+    try {
+      const sair = await confirmarSairFormularioWeb(navegador);
+      return sair && !salvandoRef.current;
+    } finally {
+      perguntando.current = false;
+    }
+  }, [navegador]);
+
+  usePodeSair(podeSair);
+
+  const _tentarFechar = async () => {
+    if (!(await podeSair()) || !montado.current) return;
+    if (fecharDialogo) fecharDialogo();
+    else navegador.pop();
+  };
+
+  return (
+    <Box
+      sx={{
+        width: larguraMaxima,
+        maxWidth: '100%',
+        maxHeight: ALTURA_MAXIMA,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 3, pr: 1.5, py: 1.5, flexShrink: 0 }}>
+        <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
+          {titulo}
+        </Typography>
+        <IconButton aria-label="Fechar" onClick={() => void _tentarFechar()} disabled={salvando}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', px: 3, pt: 2.5, pb: 1 }}>{corpo}</Box>
+      {erro ? (
+        <Box
+          role="alert"
+          sx={{
+            mx: 3,
+            mt: 1,
+            p: 1.5,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
+            bgcolor: '#FDECEA',
+            borderRadius: 1,
+            flexShrink: 0,
+          }}
+        >
+          <ErrorOutlineIcon color="error" fontSize="small" sx={{ mt: '1px' }} />
+          <Typography variant="body2" color="error">
+            {erro}
+          </Typography>
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, px: 3, py: 2, flexShrink: 0 }}>
+        <Button variant="text" onClick={() => void _tentarFechar()} disabled={salvando}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          onClick={aoSalvar ?? undefined}
+          disabled={salvando || !aoSalvar}
+          aria-label={salvando ? rotuloSalvar : undefined}
+          sx={{ minWidth: 120 }}
+        >
+          {salvando ? <CircularProgress size={20} color="inherit" aria-label="Salvando" /> : rotuloSalvar}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,34 @@
+import { Box, Divider } from '@mui/material';
+import { mostrarDialogo } from '../../plataforma/dialogos';
+import {
+  CabecalhoHistorico,
+  CorpoHistorico,
+  useCargaHistorico,
+  useFecharHistorico,
+  type ContextoHistorico,
+  type OpcoesMostrarHistorico,
+  type PropsHistoricoViewer,
+} from '../../movel/widget/historico_viewer';
+
+/** The wide-screen dialog's content: the same rows as the phone sheet, in a fixed 480 x 620 frame. */
+export function WebHistoricoViewer({ titulo, loader, aoFechar }: PropsHistoricoViewer) {
+  const [estado, recarregar, encerrar] = useCargaHistorico(loader);
+  const fechar = useFecharHistorico(encerrar, aoFechar);
+  return (
+    <Box sx={{ width: 480, maxWidth: '100%', height: 620, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <CabecalhoHistorico titulo={titulo} aoRecarregar={recarregar} aoFechar={fechar} />
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <CorpoHistorico estado={estado} aoRecarregar={recarregar} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the dialog; completes when it is closed (its close button or a tap outside). */
+WebHistoricoViewer.mostrar = async function mostrar(contexto: ContextoHistorico, opcoes: OpcoesMostrarHistorico): Promise<void> {
+  await mostrarDialogo<void>(
+    (fechar) => <WebHistoricoViewer titulo={opcoes.titulo} loader={opcoes.loader} aoFechar={() => fechar()} />,
+    { larguraMaxima: false, navegador: contexto ?? undefined },
+  );
+};
