@@ -1,5 +1,10 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
+import historico from './historico';
+import externoCep from './externo_cep';
+import cadastros from './cadastros';
+import cadastrosClientes from './cadastros_clientes';
+import cadastrosEquipamentos from './cadastros_equipamentos';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -7,4 +12,9 @@ import comum from './comum';
  */
 export const modulos: ModuloServidor[] = [
   comum,
+  historico,
+  externoCep,
+  cadastros,
+  cadastrosClientes,
+  cadastrosEquipamentos,
 ];

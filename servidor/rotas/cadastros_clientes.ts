@@ -1,0 +1,383 @@
+// Customers (with the list filters) and the delivery addresses nested under each customer.
+import type { FastifyReply } from 'fastify';
+import { protegido } from '../contexto';
+import type { Banco, ModuloServidor, Sessao } from '../tipos';
+import { esquemaDe, idDoCaminho, linhaParaJson, padraoContem, Repositorio, responderErro, valoresDoCorpo, type DefCadastro } from './cadastros_base';
+
+export const DEF_CLIENTES: DefCadastro = {
+  tabela: 'clientes',
+  chaveId: 'idadmclientes',
+  chaveTenant: 'idadmclientesresp',
+  chaveCriadoEm: 'data_cadastro',
+  ordem: 'razao_social COLLATE NOCASE',
+  naoEncontrado: 'Cliente não encontrado.',
+  campos: [
+    { nome: 'pj_pf', tipo: 'texto', padrao: 'PF', valores: ['PF', 'PJ'] },
+    { nome: 'cnpj_cpf', tipo: 'texto' },
+    { nome: 'razao_social', tipo: 'texto', obrigatorio: 'Informe o nome ou a razão social do cliente.' },
+    { nome: 'apelido', tipo: 'texto' },
+    { nome: 'cep', tipo: 'texto' },
+    { nome: 'logradouro', tipo: 'texto' },
+    { nome: 'numero', tipo: 'texto' },
+    { nome: 'complemento', tipo: 'texto' },
+    { nome: 'bairro', tipo: 'texto' },
+    { nome: 'cidade', tipo: 'texto' },
+    { nome: 'estado', tipo: 'texto' },
+    { nome: 'email', tipo: 'texto' },
+    { nome: 'telefone', tipo: 'texto' },
+    { nome: 'celular', tipo: 'texto' },
+    { nome: 'ativo', tipo: 'bool', padrao: true },
+    { nome: 'latitude', tipo: 'real' },
+    { nome: 'longitude', tipo: 'real' },
+    { nome: 'mensagens_email', tipo: 'bool' },
+    { nome: 'mensagens_whatsapp', tipo: 'bool' },
+    { nome: 'tipo_cliente', tipo: 'texto', padrao: 'C' },
+  ],
+};
+
+export const DEF_ENDERECOS: DefCadastro = {
+  tabela: 'enderecos',
+  colunaPai: 'id_cliente',
+  chaveId: 'idlocenderecos',
+  chaveTenant: null,
+  chaveCriadoEm: null,
+  chaveAlteradoEm: 'data_controle',
+  ordem: 'referencia COLLATE NOCASE, endereco COLLATE NOCASE',
+  naoEncontrado: 'Endereço não encontrado.',
+  campos: [
+    { nome: 'referencia', tipo: 'texto' },
+    { nome: 'cep', tipo: 'texto' },
+    { nome: 'endereco', tipo: 'texto', obrigatorio: 'Informe o endereço.' },
+    { nome: 'numero', tipo: 'texto' },
+    { nome: 'complemento', tipo: 'texto' },
+    { nome: 'bairro', tipo: 'texto' },
+    { nome: 'cidade', tipo: 'texto' },
+    { nome: 'uf', tipo: 'texto' },
+    { nome: 'latitude', tipo: 'real' },
+    { nome: 'longitude', tipo: 'real' },
+    { nome: 'telefone', tipo: 'texto' },
+    { nome: 'celular', tipo: 'texto' },
+    { nome: 'observacoes', tipo: 'texto' },
+    { nome: 'bloqueado', tipo: 'bool', padrao: false },
+    { nome: 'bloqueado_motivo', tipo: 'texto' },
+    { nome: 'contato', tipo: 'texto' },
+    { nome: 'numero_contrato', tipo: 'texto' },
+    { nome: 'email_nf', tipo: 'texto' },
+    { nome: 'ativo', tipo: 'bool', padrao: true },
+  ],
+};
+
+/** Query parameters of the customer list and the columns they search (contains, any case). */
+const FILTROS: readonly [string, string][] = [
+  ['razao_social', 'razao_social'],
+  ['apelido', 'apelido'],
+  ['cnpj_cpf', 'cnpj_cpf'],
+  ['cidade', 'cidade'],
+  ['logradouro', 'logradouro'],
+  ['numero', 'numero'],
+  ['bairro', 'bairro'],
+];
+
+type Linha = Record<string, unknown>;
+
+function enderecoJson(linha: Linha): Record<string, unknown> {
+  return { ...linhaParaJson(DEF_ENDERECOS, linha), idadmclientes: linha.id_cliente };
+}
+
+const clientes: ModuloServidor = {
+  nome: 'cadastros_clientes',
+  esquema: `${esquemaDe(DEF_CLIENTES)}\n${esquemaDe(DEF_ENDERECOS)}`,
+
+  semear(db, idTenant) {
+    semearClientes(db, idTenant);
+  },
+
+  registrar(app, ctx) {
+    const repoClientes = new Repositorio(ctx.db, DEF_CLIENTES);
+    const repoEnderecos = new Repositorio(ctx.db, DEF_ENDERECOS);
+    const excluirEnderecos = ctx.db.prepare('DELETE FROM enderecos WHERE id_cliente = ? AND id_empresa = ?');
+
+    app.get(
+      '/clientes/listar',
+      protegido(async (req, reply, sessao) => {
+        const q = (req.query ?? {}) as Record<string, unknown>;
+        let where = '';
+        const params: unknown[] = [];
+        for (const [chave, coluna] of FILTROS) {
+          const v = q[chave];
+          if (typeof v === 'string' && v !== '') {
+            where += ` AND ${coluna} LIKE ? ESCAPE '\\'`;
+            params.push(padraoContem(v));
+          }
+        }
+        if (q.ativo !== undefined) {
+          if (q.ativo !== 'true' && q.ativo !== 'false') return ctx.enviarErro(reply, 400, 'Filtro ativo inválido: use true ou false.');
+          where += ' AND ativo = ?';
+          params.push(q.ativo === 'true' ? 1 : 0);
+        }
+        return { dados: repoClientes.listar(sessao.idTenant, undefined, where, params).map((l) => linhaParaJson(DEF_CLIENTES, l)) };
+      }),
+    );
+
+    app.get(
+      '/clientes/recuperar/:id',
+      protegido(async (req, reply, sessao) => {
+        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+        if (id === null) return reply;
+        const linha = repoClientes.buscar(sessao.idTenant, id);
+        if (!linha) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
+        return { dados: linhaParaJson(DEF_CLIENTES, linha) };
+      }),
+    );
+
+    app.post(
+      '/clientes/incluir',
+      protegido(async (req, reply, sessao) => {
+        try {
+          const linha = repoClientes.inserir(sessao.idTenant, valoresDoCorpo(DEF_CLIENTES, ctx.corpo(req), true));
+          return reply.code(201).send({ dados: linhaParaJson(DEF_CLIENTES, linha) });
+        } catch (erro) {
+          return responderErro(ctx, reply, erro);
+        }
+      }),
+    );
+
+    app.put(
+      '/clientes/salvar/:id',
+      protegido(async (req, reply, sessao) => {
+        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+        if (id === null) return reply;
+        try {
+          const linha = repoClientes.atualizar(sessao.idTenant, id, valoresDoCorpo(DEF_CLIENTES, ctx.corpo(req), false));
+          if (!linha) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
+          return { dados: linhaParaJson(DEF_CLIENTES, linha) };
+        } catch (erro) {
+          return responderErro(ctx, reply, erro);
+        }
+      }),
+    );
+
+    app.delete(
+      '/clientes/excluir/:id',
+      protegido(async (req, reply, sessao) => {
+        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+        if (id === null) return reply;
+        const removido = ctx.db.transaction(() => {
+          if (!repoClientes.excluir(sessao.idTenant, id)) return false;
+          excluirEnderecos.run(id, sessao.idTenant);
+          return true;
+        })();
+        if (!removido) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
+        return { dados: { idadmclientes: id }, mensagem: 'Cliente excluído.' };
+      }),
+    );
+
+    /** The customer of the path, in the caller's tenant; answers 400/404 otherwise. */
+    const clienteDoCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null => {
+      const id = idDoCaminho(ctx, reply, valor);
+      if (id === null) return null;
+      const linha = repoClientes.buscar(sessao.idTenant, id);
+      if (!linha) ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
+      return linha;
+    };
+    type Params = { id: string; idEndereco?: string };
+
+    app.get(
+      '/clientes/:id/enderecos',
+      protegido(async (req, reply, sessao) => {
+        const cliente = clienteDoCaminho(reply, sessao, (req.params as Params).id);
+        if (!cliente) return reply;
+        return { dados: repoEnderecos.listar(sessao.idTenant, Number(cliente.id)).map(enderecoJson) };
+      }),
+    );
+
+    app.post(
+      '/clientes/:id/enderecos',
+      protegido(async (req, reply, sessao) => {
+        const cliente = clienteDoCaminho(reply, sessao, (req.params as Params).id);
+        if (!cliente) return reply;
+        try {
+          const valores = valoresDoCorpo(DEF_ENDERECOS, ctx.corpo(req), true);
+          const linha = repoEnderecos.inserir(sessao.idTenant, valores, Number(cliente.id));
+          return reply.code(201).send({ dados: enderecoJson(linha) });
+        } catch (erro) {
+          return responderErro(ctx, reply, erro);
+        }
+      }),
+    );
+
+    app.get(
+      '/clientes/:id/enderecos/copiar-endereco',
+      protegido(async (req, reply, sessao) => {
+        const cliente = clienteDoCaminho(reply, sessao, (req.params as Params).id);
+        if (!cliente) return reply;
+        if (!cliente.logradouro) return ctx.enviarErro(reply, 422, 'O cliente não tem endereço cadastrado para copiar.', 'SEM_ENDERECO');
+        return {
+          dados: {
+            cep: cliente.cep,
+            endereco: cliente.logradouro,
+            numero: cliente.numero,
+            complemento: cliente.complemento,
+            bairro: cliente.bairro,
+            cidade: cliente.cidade,
+            uf: cliente.estado,
+            latitude: cliente.latitude,
+            longitude: cliente.longitude,
+          },
+        };
+      }),
+    );
+
+    const enderecoDoCaminho = async (
+      reply: FastifyReply,
+      sessao: Sessao,
+      params: Params,
+      fazer: (idCliente: number, idEndereco: number) => unknown,
+    ): Promise<unknown> => {
+      const cliente = clienteDoCaminho(reply, sessao, params.id);
+      if (!cliente) return reply;
+      const idEndereco = idDoCaminho(ctx, reply, params.idEndereco);
+      if (idEndereco === null) return reply;
+      return fazer(Number(cliente.id), idEndereco);
+    };
+
+    app.get(
+      '/clientes/:id/enderecos/:idEndereco',
+      protegido(async (req, reply, sessao) =>
+        enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
+          const linha = repoEnderecos.buscar(sessao.idTenant, idEndereco, idCliente);
+          if (!linha) return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
+          return { dados: enderecoJson(linha) };
+        }),
+      ),
+    );
+
+    app.put(
+      '/clientes/:id/enderecos/:idEndereco',
+      protegido(async (req, reply, sessao) =>
+        enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
+          try {
+            const valores = valoresDoCorpo(DEF_ENDERECOS, ctx.corpo(req), false);
+            const linha = repoEnderecos.atualizar(sessao.idTenant, idEndereco, valores, idCliente);
+            if (!linha) return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
+            return { dados: enderecoJson(linha) };
+          } catch (erro) {
+            return responderErro(ctx, reply, erro);
+          }
+        }),
+      ),
+    );
+
+    app.delete(
+      '/clientes/:id/enderecos/:idEndereco',
+      protegido(async (req, reply, sessao) =>
+        enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
+          if (!repoEnderecos.excluir(sessao.idTenant, idEndereco, idCliente)) {
+            return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
+          }
+          return { dados: { idlocenderecos: idEndereco }, mensagem: 'Endereço excluído.' };
+        }),
+      ),
+    );
+  },
+};
+
+/**
+ * The company's own record (id = tenant id, read by the overview map) for every seeded tenant and,
+ * for the demo company, a few customers with addresses.
+ */
+function semearClientes(db: Banco, idTenant: number): void {
+  const repoClientes = new Repositorio(db, DEF_CLIENTES);
+  const repoEnderecos = new Repositorio(db, DEF_ENDERECOS);
+  const empresa = db.prepare('SELECT razao_social FROM empresas WHERE id = ?').get(idTenant) as { razao_social: string } | undefined;
+  if (!repoClientes.buscar(idTenant, idTenant) && !db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(idTenant)) {
+    repoClientes.inserir(
+      idTenant,
+      valoresDoCorpo(
+        DEF_CLIENTES,
+        {
+          pj_pf: 'PJ',
+          razao_social: empresa?.razao_social ?? 'Empresa',
+          cep: '01310-100',
+          logradouro: 'Avenida Paulista',
+          numero: '1000',
+          bairro: 'Bela Vista',
+          cidade: 'São Paulo',
+          estado: 'SP',
+          tipo_cliente: 'E',
+        },
+        true,
+      ),
+      undefined,
+      idTenant,
+    );
+  }
+  if (idTenant !== 1) return;
+  const demo = [
+    {
+      id: 10,
+      cliente: {
+        pj_pf: 'PJ',
+        cnpj_cpf: '11222333000181',
+        razao_social: 'Construtora Horizonte Ltda',
+        apelido: 'Horizonte',
+        cep: '04547-004',
+        logradouro: 'Rua Funchal',
+        numero: '418',
+        bairro: 'Vila Olímpia',
+        cidade: 'São Paulo',
+        estado: 'SP',
+        email: 'obras@horizonte.exemplo.com.br',
+        telefone: '(11) 3045-1000',
+        mensagens_email: true,
+        mensagens_whatsapp: false,
+        latitude: -23.5955,
+        longitude: -46.6873,
+      },
+      enderecos: [
+        { referencia: 'Obra Funchal', cep: '04547-004', endereco: 'Rua Funchal', numero: '418', bairro: 'Vila Olímpia', cidade: 'São Paulo', uf: 'SP', contato: 'Eng. Marta', latitude: -23.5955, longitude: -46.6873 },
+        { referencia: 'Obra Pinheiros', cep: '05422-030', endereco: 'Rua dos Pinheiros', numero: '1200', bairro: 'Pinheiros', cidade: 'São Paulo', uf: 'SP', latitude: -23.5677, longitude: -46.6887 },
+      ],
+    },
+    {
+      id: 11,
+      cliente: {
+        pj_pf: 'PF',
+        cnpj_cpf: '39053344705',
+        razao_social: 'Maria Oliveira',
+        cep: '03178-200',
+        logradouro: 'Rua Siqueira Bueno',
+        numero: '55',
+        bairro: 'Mooca',
+        cidade: 'São Paulo',
+        estado: 'SP',
+        celular: '(11) 97777-1234',
+        mensagens_whatsapp: true,
+      },
+      enderecos: [{ referencia: 'Residência', cep: '03178-200', endereco: 'Rua Siqueira Bueno', numero: '55', bairro: 'Mooca', cidade: 'São Paulo', uf: 'SP' }],
+    },
+    {
+      id: 12,
+      cliente: {
+        pj_pf: 'PJ',
+        cnpj_cpf: '44555666000190',
+        razao_social: 'Reformas Rápidas ME',
+        apelido: 'Reformas Rápidas',
+        logradouro: 'Avenida Santo Amaro',
+        numero: '3000',
+        bairro: 'Brooklin',
+        cidade: 'São Paulo',
+        estado: 'SP',
+        ativo: false,
+      },
+      enderecos: [{ referencia: 'Depósito', endereco: 'Avenida Santo Amaro', numero: '3000', bairro: 'Brooklin', cidade: 'São Paulo', uf: 'SP' }],
+    },
+  ];
+  for (const d of demo) {
+    if (db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(d.id)) continue;
+    repoClientes.inserir(idTenant, valoresDoCorpo(DEF_CLIENTES, d.cliente, true), undefined, d.id);
+    for (const e of d.enderecos) repoEnderecos.inserir(idTenant, valoresDoCorpo(DEF_ENDERECOS, e, true), d.id);
+  }
+}
+
+export default clientes;

@@ -1,0 +1,154 @@
+// Readers of JSON values shared by the register records. The strict readers throw a TypeError
+// naming the key, so one bad element fails the whole answer; the lenient ones never throw.
+import { lerData } from '../utils/datas';
+
+export type ObjetoJson = Record<string, unknown>;
+
+function nomeTipo(valor: unknown): string {
+  if (valor === null) return 'null';
+  if (Array.isArray(valor)) return 'List';
+  switch (typeof valor) {
+    case 'string':
+      return 'String';
+    case 'number':
+      return Number.isInteger(valor) ? 'int' : 'double';
+    case 'boolean':
+      return 'bool';
+    case 'object':
+      return 'Map';
+    default:
+      return typeof valor;
+  }
+}
+
+export { nomeTipo };
+
+function erroTipo(chave: string, esperado: string, valor: unknown): TypeError {
+  return new TypeError(`[MODEL] "${chave}": esperado ${esperado}, recebido ${nomeTipo(valor)}`);
+}
+
+export function ehObjetoJson(valor: unknown): valor is ObjetoJson {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** The argument of a fromJson: a JSON object, or a TypeError. */
+export function objetoJson(valor: unknown, registro: string): ObjetoJson {
+  if (!ehObjetoJson(valor)) throw new TypeError(`[MODEL] ${registro}: esperado objeto JSON, recebido ${nomeTipo(valor)}`);
+  return valor;
+}
+
+/** A JSON text or null/absent (null); anything else fails. */
+export function textoEstrito(json: ObjetoJson, chave: string): string | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw erroTipo(chave, 'texto', v);
+  return v;
+}
+
+/** A JSON integer or null/absent (null); anything else fails. */
+export function inteiroEstrito(json: ObjetoJson, chave: string): number | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw erroTipo(chave, 'inteiro', v);
+  return v;
+}
+
+/** Any JSON number, its integer part; null/absent gives null; anything else fails. */
+export function parteInteiraEstrita(json: ObjetoJson, chave: string): number | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw erroTipo(chave, 'número', v);
+  return Math.trunc(v);
+}
+
+/** Any JSON number as a real; null/absent gives null; anything else fails. */
+export function numeroEstrito(json: ObjetoJson, chave: string): number | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw erroTipo(chave, 'número', v);
+  return v;
+}
+
+/** A JSON boolean or null/absent (null); anything else fails. */
+export function booleanoEstrito(json: ObjetoJson, chave: string): boolean | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw erroTipo(chave, 'booleano', v);
+  return v;
+}
+
+/** An ISO-8601 text read as a date (local time without a zone); a non-text or a malformed text fails. */
+export function dataEstrita(json: ObjetoJson, chave: string): Date | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw erroTipo(chave, 'data ISO-8601', v);
+  const data = lerData(normalizarIso(v));
+  if (!data) throw new TypeError(`[MODEL] "${chave}": data inválida "${v}"`);
+  return data;
+}
+
+/**
+ * The ISO-8601 forms the shared parser does not take, rewritten to ones it does: a blank before a
+ * time with a zone ("2024-03-01 10:00Z") and a time of hours only ("2024-03-01T10").
+ */
+export function normalizarIso(texto: string): string {
+  let t = texto.trim();
+  t = t.replace(/^(\d{4}-\d{2}-\d{2})[T ](\d{2})(?=$|Z|[+-])/, '$1T$2:00');
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(t)) t = t.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
+  return t;
+}
+
+/** True when a date text names its zone ("Z" or an offset). */
+export function textoTemZona(texto: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(normalizarIso(texto));
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal number written with a decimal point; null when the text does not parse. */
+export function lerDecimal(texto: string): number | null {
+  const t = texto.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+const INTEIRO = /^[+-]?\d+$/;
+
+/** A whole number, blanks around it ignored; null when the text does not parse. */
+export function lerInteiro(texto: string): number | null {
+  const t = texto.trim();
+  if (!INTEIRO.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Lenient whole number: integer as is, real truncated toward zero, text parsed; anything else
+ * (or a text that does not parse) gives null. Never fails.
+ */
+export function inteiroLeniente(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? Math.trunc(valor) : null;
+  if (typeof valor === 'string') return lerInteiro(valor);
+  return null;
+}
+
+/** Shortest decimal form that reads back to the same real, with at least one digit after the point. */
+export function textoReal(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  const t = String(n);
+  return /[.eE]/.test(t) ? t : `${t}.0`;
+}
+
+/** Text of a value as a console line shows it ("null" when missing). */
+export function textoLog(valor: unknown): string {
+  if (valor === undefined || valor === null) return 'null';
+  if (typeof valor === 'object') {
+    try {
+      return JSON.stringify(valor);
+    } catch {
+      return String(valor);
+    }
+  }
+  return String(valor);
+}

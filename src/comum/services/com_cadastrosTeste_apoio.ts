@@ -1,0 +1,79 @@
+// Test support for the register services and controllers: the stand-in server on a free port,
+// the shared client pointed at it and a logged-in session. Used by tests only.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { BASICO } from '../../../servidor/semente';
+import { apiCliente, setupDio } from '../core/api_cliente';
+import { configuracao } from '../core/configuracao';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { FalhaHttp, type GanchoHttp, type RequisicaoHttp } from '../../plataforma/http_cliente';
+
+export interface ApoioServidor {
+  srv: ServidorTeste;
+  /** Tokens of the demo company (tenant 1) and of the basic-module company (tenant 2). */
+  tokenDemo: string;
+  tokenBasico: string;
+  /** Addresses of the requests sent since the last test started ("/clientes/listar?cidade=X"). */
+  enviadas: string[];
+  /** Makes the next requests go out as the other tenant. */
+  entrarComo(tenant: 1 | 2): void;
+}
+
+/**
+ * Starts one server for the test file, logs in both companies, records what is sent and silences
+ * the console lines of the services and controllers.
+ */
+export function usarServidorDeCadastros(): ApoioServidor {
+  const apoio = { enviadas: [] as string[] } as unknown as ApoioServidor;
+  const apiOriginal = configuracao.apiUrl;
+  const observador: GanchoHttp = {
+    onRequest(req: RequisicaoHttp) {
+      const url = new URL(req.url);
+      apoio.enviadas.push(`${req.metodo} ${url.pathname}${url.search}`);
+      return req;
+    },
+  };
+
+  beforeAll(async () => {
+    apoio.srv = await iniciarServidorTeste();
+    configuracao.apiUrl = apoio.srv.url;
+    apoio.tokenDemo = await apoio.srv.login();
+    apoio.tokenBasico = await apoio.srv.login(BASICO.email, BASICO.login, BASICO.senha);
+    apoio.entrarComo = (tenant) => {
+      sessaoGlobal.token = tenant === 1 ? apoio.tokenDemo : apoio.tokenBasico;
+      sessaoGlobal.idadmclienteresp = tenant;
+    };
+  });
+
+  afterAll(async () => {
+    configuracao.apiUrl = apiOriginal;
+    await apoio.srv?.fechar();
+  });
+
+  beforeEach(async () => {
+    configuracao.apiUrl = apoio.srv.url;
+    setupDio();
+    apiCliente().ganchos.push(observador);
+    apoio.entrarComo(1);
+    apoio.enviadas.length = 0;
+    await apoio.srv.limparFalhas();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  return apoio;
+}
+
+/** The failure a promise ends with (the test fails when it resolves). */
+export async function falhaDe(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('a operação devia ter falhado');
+}
+
+/** Status and body of a request failure. */
+export function respostaDa(e: unknown): { status: number; dados: unknown } | null {
+  return e instanceof FalhaHttp && e.resposta ? { status: e.resposta.status, dados: e.resposta.dados } : null;
+}

@@ -1,0 +1,96 @@
+// Failures of the register services and the error texts their controllers keep.
+import { ehFalhaHttp, type FalhaHttp } from '../../plataforma/http_cliente';
+
+/** A failure a service raises with a message of its own; its text form is "Exception: " and the message. */
+export class ExcecaoServico extends Error {
+  constructor(mensagem: string) {
+    super(mensagem);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function ehObjeto(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The answer body of a request failure when it is a JSON object, else null. */
+export function corpoObjetoDaFalha(e: unknown): Record<string, unknown> | null {
+  if (!ehFalhaHttp(e) || !e.resposta) return null;
+  return ehObjeto(e.resposta.dados) ? e.resposta.dados : null;
+}
+
+/**
+ * A request failure whose answer is a JSON object becomes a plain failure with the body's `error`
+ * ("Erro desconhecido" without one); `comDetalhes` appends ": " and `detalhes` when it holds a value.
+ * Any other failure is given back unchanged.
+ */
+export function mapearCorpoErro(e: unknown, comDetalhes = false): unknown {
+  const corpo = corpoObjetoDaFalha(e);
+  if (!corpo) return e;
+  const erro = corpo['error'];
+  let mensagem = erro === undefined || erro === null ? 'Erro desconhecido' : textoDe(erro);
+  const detalhes = corpo['detalhes'];
+  if (comDetalhes && detalhes !== undefined && detalhes !== null) mensagem += `: ${textoDe(detalhes)}`;
+  return new ExcecaoServico(mensagem);
+}
+
+function textoDe(v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Text of any failure as the logs and the customer and address controllers show it. */
+export function textoDaFalha(e: unknown): string {
+  if (ehFalhaHttp(e)) return textoFalhaHttp(e);
+  if (e instanceof Error) return e.toString();
+  return String(e);
+}
+
+function textoFalhaHttp(f: FalhaHttp): string {
+  if (!f.resposta) return `Falha de conexão: ${f.message}`;
+  const corpo = ehObjeto(f.resposta.dados) ? f.resposta.dados : null;
+  const msg = corpo ? [corpo['error'], corpo['mensagem'], corpo['message']].find((v) => typeof v === 'string' && v !== '') : null;
+  const resto = typeof msg === 'string' ? msg : typeof f.resposta.dados === 'string' && f.resposta.dados ? f.resposta.dados : f.message;
+  return `Falha na requisição (${f.resposta.status}): ${resto}`;
+}
+
+/** What a register controller adds from `detalhes` to the server's message. */
+export type AdicaoDetalhes = 'nenhuma' | 'parenteses' | 'barra';
+
+/**
+ * Error text a register controller keeps for a failure: a plain failure's own text; a request
+ * failure without an answer its message ("Erro de conexão" without one); a text body as it is;
+ * otherwise the first of `error`, `mensagem`, `message` that holds a value ("Erro: " and the status
+ * when none holds text), with `detalhes` added as the register asks.
+ */
+export function extrairMensagemErro(e: unknown, adicao: AdicaoDetalhes = 'nenhuma'): string {
+  if (!ehFalhaHttp(e)) return e instanceof Error ? e.toString() : String(e);
+  const resp = e.resposta;
+  if (!resp) return e.message || 'Erro de conexão';
+  const corpo = resp.dados;
+  if (!ehObjeto(corpo)) return typeof corpo === 'string' ? corpo : `Erro do servidor: ${resp.status}`;
+  const chave = ['error', 'mensagem', 'message'].find((k) => corpo[k] !== undefined && corpo[k] !== null);
+  const valor = chave ? corpo[chave] : undefined;
+  let texto = typeof valor === 'string' ? valor : `Erro: ${resp.status}`;
+  const detalhes = corpo['detalhes'];
+  if (adicao === 'parenteses' && detalhes !== undefined && detalhes !== null) {
+    const d = textoDe(detalhes);
+    if (d !== '') texto = `${texto} (${d})`;
+  } else if (adicao === 'barra' && typeof detalhes === 'string' && detalhes.trim() !== '') {
+    texto = `${texto} | ${detalhes}`;
+  }
+  return texto;
+}
+
+/** A TypeError for an answer that is not shaped as the service expects. */
+export function respostaMalformada(detalhe: string): TypeError {
+  return new TypeError(`Resposta inesperada do servidor: ${detalhe}`);
+}

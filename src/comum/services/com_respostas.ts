@@ -1,0 +1,33 @@
+// Readers of successful answers: the payload lies under `dados`; a malformed answer is a TypeError.
+import type { RespostaHttp } from '../../plataforma/http_cliente';
+import { respostaMalformada } from './com_excecoes';
+
+export type ObjetoJson = Record<string, unknown>;
+
+function ehObjeto(v: unknown): v is ObjetoJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The answer body, which must be a JSON object. */
+export function corpoResposta(resp: RespostaHttp): ObjetoJson {
+  if (!ehObjeto(resp.dados)) throw respostaMalformada('o corpo não é um objeto JSON');
+  return resp.dados;
+}
+
+/** The records under `dados`, in order; absent or null gives an empty list. */
+export function listaDosDados<T>(resp: RespostaHttp, ler: (json: unknown) => T): T[] {
+  const dados = corpoResposta(resp)['dados'];
+  if (dados === undefined || dados === null) return [];
+  if (!Array.isArray(dados)) throw respostaMalformada('"dados" não é uma lista');
+  return dados.map((item, i) => {
+    if (!ehObjeto(item)) throw respostaMalformada(`o item ${i} de "dados" não é um objeto`);
+    return ler(item);
+  });
+}
+
+/** The object under `dados`. */
+export function objetoDosDados(resp: RespostaHttp): ObjetoJson {
+  const dados = corpoResposta(resp)['dados'];
+  if (!ehObjeto(dados)) throw respostaMalformada('sem objeto em "dados"');
+  return dados;
+}
