@@ -1,4 +1,6 @@
 // npm run bench: every benchmark of the project, one after another, each printing its rates.
 import { benchOffline } from './bench_offline';
+import { benchSync, imprimirBenchSync } from './bench_sync';
 
 await benchOffline();
+imprimirBenchSync(await benchSync());

@@ -1,5 +1,6 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
+import testeSync from './teste_sync';
 import historico from './historico';
 import externoCep from './externo_cep';
 import cadastros from './cadastros';
@@ -17,4 +18,5 @@ export const modulos: ModuloServidor[] = [
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
+  testeSync,
 ];

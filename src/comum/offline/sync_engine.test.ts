@@ -1,0 +1,558 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorTeste, type FalhaTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import comum from '../../../servidor/rotas/comum';
+import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
+import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
+import { configuracao } from '../core/configuracao';
+import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { UtilDispositivo } from '../utils/util_dispositivo';
+import { CacheGetInterceptor } from './cache_get_interceptor';
+import { ConectividadeServico } from './conectividade_servico';
+import { ChavesCredenciais } from './credenciais_seguras';
+import { OfflineDb, textoUtc } from './offline_db';
+import { OutboxRepository, gerarUuid } from './outbox_repository';
+import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
+import { escreverComIds, SyncEngine } from './sync_engine';
+import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
+import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
+import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
+import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
+import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+import type { BancoSqlite } from '../../plataforma/sqlite_banco';
+import { abrirBancoSqliteMemoria } from '../../plataforma/sqlite_memoria';
+
+const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
+const ECO = '/__teste/sync/eco';
+const ALVO = `${ECO}/alvo`;
+
+let servidor: ServidorTeste;
+let db: BancoSqlite;
+let seguro: ArmazenamentoSeguroMemoria;
+let arquivos: ArquivosLocaisMemoria;
+let ciclo: CicloVidaMemoria;
+let rede: ConectividadeMemoria;
+const apiOriginal = configuracao.apiUrl;
+
+const repo = () => OutboxRepository.instancia;
+const engine = () => SyncEngine.instancia;
+const registros = () => registrosTesteSync(servidor.app);
+
+async function linha(uuid: string) {
+  const [l] = await db.query('outbox', { where: 'client_uuid = ?', whereArgs: [uuid] });
+  return l;
+}
+
+async function estado(uuid: string) {
+  const l = await linha(uuid);
+  return l ? { status: l.status, tentativas: l.tentativas, erro: l.erro } : null;
+}
+
+async function contador(): Promise<number> {
+  const r = await apiCliente().get<{ dados: { valor: number } }>('/__teste/contador');
+  return r.dados.dados.valor;
+}
+
+/** Polls with the real clock (the tests that fake timers fake only the interval). */
+async function ate(condicao: () => boolean | Promise<boolean>, limiteMs = 5000): Promise<void> {
+  const fim = Date.now() + limiteMs;
+  while (!(await condicao())) {
+    if (Date.now() > fim) throw new Error('a condição não chegou a tempo');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function salvarCredenciais(): void {
+  seguro.mapa.set(ChavesCredenciais.email, DEMO.email);
+  seguro.mapa.set(ChavesCredenciais.login, DEMO.login);
+  seguro.mapa.set(ChavesCredenciais.senha, DEMO.senha);
+}
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
+});
+
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  await servidor.fechar();
+});
+
+beforeEach(async () => {
+  configuracao.apiUrl = servidor.url;
+  definirPreferencias(new PreferenciasMemoria());
+  seguro = new ArmazenamentoSeguroMemoria();
+  definirArmazenamentoSeguro(seguro);
+  definirDispositivo(new DispositivoMemoria());
+  definirConectividade((rede = new ConectividadeMemoria()));
+  definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
+  definirCicloVida((ciclo = new CicloVidaMemoria()));
+  definirPosseAba(new PosseAbaMemoria());
+  UtilDispositivo.esquecer();
+  ConectividadeServico.redefinirParaTestes();
+  Reautenticacao.redefinirParaTestes();
+  OutboxRepository.redefinirParaTestes();
+  SyncEngine.redefinirParaTestes();
+  OfflineDb.redefinirParaTestes();
+  db = await OfflineDb.instancia.db;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await sessaoGlobal.inicializarSessao();
+  await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
+  setupDio();
+  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor());
+  await servidor.app.inject({ method: 'POST', url: '/__teste/reiniciar' });
+  limparRegistrosTesteSync(servidor.app);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  SyncEngine.redefinirParaTestes();
+  ConectividadeServico.redefinirParaTestes();
+  definirPosseAba(null);
+  definirCicloVida(null);
+  await servidor.limparFalhas();
+});
+
+interface Preparo {
+  caminho?: string;
+  arquivos?: Record<string, string>;
+  dependeDe?: string;
+  /** Columns written on the operation before the pass. */
+  linha?: Record<string, string | number | null>;
+  /** Runs after the three operations are queued. */
+  depois?: () => Promise<void>;
+}
+
+interface CasoFalha {
+  nome: string;
+  preparar?: () => Promise<Preparo>;
+  falha?: Omit<FalhaTeste, 'caminho'>;
+  status: string;
+  tentativas: number;
+  erro: unknown;
+  /** An operation that depends on it, queued "PENDENTE". */
+  dependente: { status: string; erro: unknown };
+  /** Whether the pass went on to the next operation. */
+  segue: boolean;
+  sessaoExpirada?: boolean;
+  offline?: boolean;
+}
+
+async function operacaoComErro(): Promise<string> {
+  const u = await repo().enfileirar(`${ECO}/antiga`, 'POST', null);
+  await repo().atualizar(u, { status: 'ERRO', erro: 'antes' });
+  return u;
+}
+
+const PENDENTE_LIVRE = { status: 'PENDENTE', erro: null };
+
+const CASOS: CasoFalha[] = [
+  {
+    nome: 'a placeholder whose operation has no server id yet',
+    preparar: async () => ({ caminho: `${ECO}/@{${await operacaoComErro()}}` }),
+    status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: true,
+  },
+  {
+    nome: 'a local file that is missing',
+    preparar: async () => ({ arquivos: { foto1: 'foto_sumiu.jpg' } }),
+    status: 'CONFLITO', tentativas: 0, erro: 'Arquivo local não encontrado: foto_sumiu.jpg',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação com arquivo ausente.' }, segue: true,
+  },
+  {
+    nome: 'no answer (the connection drops)',
+    falha: { derrubar: 'antes' },
+    status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: false, offline: true,
+  },
+  {
+    nome: 'an answer 401 that cannot be renewed',
+    falha: { status: 401 },
+    status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: false, sessaoExpirada: true,
+  },
+  {
+    nome: 'an answer 403',
+    falha: { status: 403, corpo: { error: 'Acesso negado', codigo_erro: 'SEM_PERMISSAO' } },
+    status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: false, sessaoExpirada: true,
+  },
+  {
+    nome: 'an answer 409 "OPERACAO_EM_ANDAMENTO"',
+    preparar: async () => ({ linha: { tentativas: 2, erro: 'antes' } }),
+    falha: { status: 409, corpo: { mensagem: 'Em andamento', codigo_erro: 'OPERACAO_EM_ANDAMENTO' } },
+    status: 'PENDENTE', tentativas: 2, erro: 'antes', dependente: PENDENTE_LIVRE, segue: false,
+  },
+  {
+    nome: 'an answer 409 with another code',
+    falha: { status: 409, corpo: { mensagem: 'Já existe.', codigo_erro: 'DUPLICADO' } },
+    status: 'CONFLITO', tentativas: 1, erro: 'Já existe.',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação recusada pelo servidor.' }, segue: true,
+  },
+  {
+    nome: 'an answer 422 with a mensagem',
+    falha: { status: 422, corpo: { mensagem: 'Endereço inválido.', error: 'outro texto' } },
+    status: 'CONFLITO', tentativas: 1, erro: 'Endereço inválido.',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação recusada pelo servidor.' }, segue: true,
+  },
+  {
+    nome: 'an answer 400 whose body is not JSON',
+    falha: { status: 400, corpo: 'pedido ruim' },
+    status: 'CONFLITO', tentativas: 1, erro: 'Erro 400 do servidor',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação recusada pelo servidor.' }, segue: true,
+  },
+  {
+    nome: 'an answer 503 without a JSON body on the fourth attempt',
+    preparar: async () => ({ linha: { tentativas: 3 } }),
+    falha: { status: 503, corpo: 'indisponível' },
+    status: 'PENDENTE', tentativas: 4, erro: 'Erro 503 do servidor', dependente: PENDENTE_LIVRE, segue: false,
+  },
+  {
+    nome: 'an answer 503 on the fifth attempt',
+    preparar: async () => ({ linha: { tentativas: 4 } }),
+    falha: { status: 503, corpo: { error: 'Manutenção' } },
+    status: 'ERRO', tentativas: 5, erro: 'Manutenção',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação com erro.' }, segue: false,
+  },
+  {
+    nome: 'stored JSON that cannot be parsed (a local failure)',
+    preparar: async () => ({ linha: { corpo_json: '{quebrado' } }),
+    status: 'ERRO', tentativas: 1, erro: expect.stringMatching(/^Falha local: SyntaxError/),
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação com erro.' }, segue: true,
+  },
+  {
+    nome: 'a stored address that cannot be built (a local failure, not a lost connection)',
+    preparar: async () => ({ caminho: 'http://[quebrado/x' }),
+    status: 'ERRO', tentativas: 1, erro: expect.stringMatching(/^Falha local: TypeError/),
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação com erro.' }, segue: true,
+  },
+  {
+    nome: 'its dependency no longer exists',
+    preparar: async () => ({ dependeDe: gerarUuid() }),
+    status: 'BLOQUEADO', tentativas: 0, erro: 'A operação da qual esta depende não existe mais.',
+    dependente: { status: 'BLOQUEADO', erro: 'A operação da qual esta depende não existe mais.' }, segue: true,
+  },
+  {
+    nome: 'its dependency failed',
+    preparar: async () => ({ dependeDe: await operacaoComErro() }),
+    status: 'BLOQUEADO', tentativas: 0, erro: 'Depende de uma operação que não foi concluída.',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação que não foi concluída.' }, segue: true,
+  },
+  {
+    nome: 'its dependency is still pending (queued after it)',
+    preparar: async () => {
+      const depois = gerarUuid();
+      return { dependeDe: depois, depois: async () => void (await repo().enfileirar(`${ECO}/depois`, 'POST', null, { clientUuid: depois })) };
+    },
+    status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: true,
+  },
+];
+
+describe('the failure table', () => {
+  it.each(CASOS)('$nome', async (caso) => {
+    const p = caso.preparar ? await caso.preparar() : {};
+    const alvo = await repo().enfileirar(p.caminho ?? ALVO, 'POST', 'alvo', { corpo: { n: 1 }, arquivos: p.arquivos, dependeDe: p.dependeDe });
+    if (p.linha) await repo().atualizar(alvo, p.linha);
+    const dependente = await repo().enfileirar(`${ECO}/dependente`, 'POST', 'dependente', { corpo: {}, dependeDe: alvo });
+    const seguinte = await repo().enfileirar(`${ECO}/seguinte`, 'POST', 'seguinte', { corpo: {} });
+    await p.depois?.();
+    if (caso.falha) await servidor.falhar({ metodo: 'POST', caminho: ALVO, ...caso.falha });
+
+    await engine().sincronizar();
+
+    expect(await estado(alvo)).toEqual({ status: caso.status, tentativas: caso.tentativas, erro: caso.erro });
+    expect(await estado(dependente)).toMatchObject(caso.dependente);
+    expect((await estado(seguinte))!.status).toBe(caso.segue ? 'OK' : 'PENDENTE');
+    expect(engine().sessaoExpirada).toBe(caso.sessaoExpirada ?? false);
+    expect(ConectividadeServico.instancia.online).toBe(!caso.offline);
+    expect(engine().sincronizando).toBe(false);
+    expect(repo().pendentes.value).toBe((await repo().listar()).length);
+  });
+});
+
+describe('sending', () => {
+  it('a creation and its photos: the photos go to the new id, as multipart with the files of the store', async () => {
+    const foto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const assinatura = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    await arquivos.gravar('foto_1700000000000.jpg', foto);
+    await arquivos.gravar('assinatura_1700000000001.png', assinatura);
+    const a = await repo().enfileirar('/locacoes/criarlocacao', 'POST', 'Nova locação (LOCACAO)', {
+      corpo: { idlocenderecos: 7, tipo: 'LOCACAO' },
+      caminhoId: 'dados.idloclocacoes',
+    });
+    const b = await repo().enfileirar(`/locacoes/@{${a}}/fotos`, 'POST', 'Fotos/assinatura da locação', {
+      corpo: { idloclocacoes: `@{${a}}`, observacao: null, quantidade: 2 },
+      arquivos: { foto1: 'foto_1700000000000.jpg', assinatura: 'assinatura_1700000000001.png' },
+      dependeDe: a,
+    });
+
+    await engine().sincronizar();
+
+    expect(await linha(a)).toMatchObject({ status: 'OK', id_remoto: '812', erro: null, tentativas: 0 });
+    expect(JSON.parse(String((await linha(a)).resposta_json))).toMatchObject({ dados: { idloclocacoes: 812 } });
+    expect((await linha(b)).status).toBe('OK');
+    const [criacao, fotos] = registros();
+    expect(criacao).toMatchObject({ caminho: '/locacoes/criarlocacao', chave: a, corpo: { idlocenderecos: 7, tipo: 'LOCACAO' } });
+    expect(fotos.caminho).toBe('/locacoes/812/fotos');
+    expect(fotos.chave).toBe(b);
+    expect(fotos.tipoConteudo).toMatch(/^multipart\/form-data; boundary=/);
+    expect(fotos.campos).toEqual({ idloclocacoes: '812', quantidade: '2' });
+    expect(fotos.arquivos).toEqual([
+      { campo: 'foto1', nome: 'foto_1700000000000.jpg', tipo: 'image/jpeg', base64: Buffer.from(foto).toString('base64') },
+      { campo: 'assinatura', nome: 'assinatura_1700000000001.png', tipo: 'image/png', base64: Buffer.from(assinatura).toString('base64') },
+    ]);
+  });
+
+  it.each<[string, string, unknown, unknown, string?]>([
+    ['a quoted placeholder of a whole-number id becomes the number', '812', { ref: '@{A}' }, { ref: 812 }],
+    ['a quoted placeholder of another id stays a string', 'loc-9f', { ref: '@{A}' }, { ref: 'loc-9f' }],
+    ['a placeholder inside a longer string is replaced by the id text', '812', { obs: 'Locação @{A} criada' }, { obs: 'Locação 812 criada' }],
+    ['placeholders in nested values and lists', '812', { itens: [{ ref: '@{A}' }, '@{A}'], n: 1 }, { itens: [{ ref: 812 }, 812], n: 1 }],
+    ['an id with leading zeros stays a string', '007', { ref: '@{A}' }, { ref: '007' }],
+    ['an id that holds a quote stays valid JSON', 'a"b', { ref: '@{A}', obs: 'x @{A}' }, { ref: 'a"b', obs: 'x a"b' }],
+    ['in the path the id is percent-encoded', 'a/b c', { ref: 1 }, { ref: 1 }, `${ECO}/a%2Fb%20c`],
+  ])('%s', async (_caso, id, corpo, recebido, caminhoRecebido) => {
+    const a = await repo().enfileirar(`${ECO}/origem`, 'POST', null);
+    await repo().atualizar(a, { status: 'OK', id_remoto: id });
+    const trocar = (v: unknown) => JSON.parse(JSON.stringify(v).replaceAll('@{A}', `@{${a}}`)) as unknown;
+    const b = await repo().enfileirar(caminhoRecebido ? `${ECO}/@{${a}}` : `${ECO}/destino`, 'POST', null, {
+      corpo: trocar(corpo),
+      dependeDe: a,
+    });
+
+    await engine().sincronizar();
+
+    expect((await linha(b)).status).toBe('OK');
+    const [r] = registros();
+    expect(r.corpo).toEqual(recebido);
+    expect(r.tipoConteudo).toMatch(/^application\/json/);
+    if (caminhoRecebido) expect(r.caminho).toBe(caminhoRecebido);
+  });
+
+  it('a whole-number id is written with its digits exactly, beyond the precision of a JS number', () => {
+    const uuid = gerarUuid();
+    const ids = new Map([[uuid, '12345678901234567890']]);
+    expect(escreverComIds({ ref: `@{${uuid}}`, lista: [`@{${uuid}}`] }, ids)).toBe('{"ref":12345678901234567890,"lista":[12345678901234567890]}');
+  });
+
+  it('a replay whose first answer was lost is applied once on the server', async () => {
+    const u = await repo().enfileirar('/__teste/contador', 'POST', 'contador', { corpo: { origem: 'fila' } });
+    await servidor.falhar({ metodo: 'POST', caminho: '/__teste/contador', derrubar: 'depois' });
+
+    await engine().sincronizar();
+    expect(await estado(u)).toEqual({ status: 'PENDENTE', tentativas: 0, erro: null });
+    expect(ConectividadeServico.instancia.online).toBe(false);
+
+    await ConectividadeServico.instancia.verificar();
+    expect(ConectividadeServico.instancia.online).toBe(true);
+    await engine().sincronizar();
+    expect((await linha(u)).status).toBe('OK');
+    expect(JSON.parse(String((await linha(u)).resposta_json))).toEqual({ dados: { valor: 1, idTenant: 1 } });
+    expect(await contador()).toBe(1);
+  });
+
+  it('a multipart operation refused 401 is renewed by the engine once and sent again', async () => {
+    salvarCredenciais();
+    await arquivos.gravar('foto_1.jpg', new Uint8Array([1]));
+    const u = await repo().enfileirar('/locacoes/5/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
+    await servidor.expirarTokens();
+    const token = sessaoGlobal.token;
+
+    await engine().sincronizar();
+
+    expect((await linha(u)).status).toBe('OK');
+    expect(sessaoGlobal.token).not.toBe(token);
+    expect(registros().map((r) => r.caminho)).toEqual(['/locacoes/5/fotos']);
+    expect(engine().sessaoExpirada).toBe(false);
+  });
+
+  it('a second 401 in the same pass, for a later operation, sets sessaoExpirada and ends the pass', async () => {
+    salvarCredenciais();
+    await arquivos.gravar('foto_1.jpg', new Uint8Array([1]));
+    const a = await repo().enfileirar('/locacoes/5/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
+    const b = await repo().enfileirar('/locacoes/6/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
+    const c = await repo().enfileirar(`${ECO}/c`, 'POST', null, { corpo: {} });
+    await servidor.expirarTokens();
+    await servidor.falhar({ metodo: 'POST', caminho: '/locacoes/6/fotos', status: 401 });
+
+    await engine().sincronizar();
+
+    expect((await linha(a)).status).toBe('OK');
+    expect(await estado(b)).toEqual({ status: 'PENDENTE', tentativas: 0, erro: null });
+    expect((await linha(c)).status).toBe('PENDENTE');
+    expect(engine().sessaoExpirada).toBe(true);
+  });
+
+  it('without a token and with pending operations nothing is sent and the session counts as expired', async () => {
+    for (const n of [1, 2, 3]) await repo().enfileirar(`${ECO}/${n}`, 'POST', null, { corpo: {} });
+    sessaoGlobal.token = '';
+    const avisos = vi.fn();
+    engine().addListener(avisos);
+
+    await engine().sincronizar();
+    expect(engine().sessaoExpirada).toBe(true);
+    expect(avisos).toHaveBeenCalledTimes(1);
+    expect(registros()).toEqual([]);
+
+    // Signing in again: the next pass clears the flag and sends the queue.
+    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
+    await engine().sincronizar();
+    expect(engine().sessaoExpirada).toBe(false);
+    expect(registros()).toHaveLength(3);
+  });
+
+  it('without a token and nothing pending a pass changes nothing', async () => {
+    sessaoGlobal.token = null;
+    const avisos = vi.fn();
+    engine().addListener(avisos);
+    await engine().sincronizar();
+    expect(engine().sessaoExpirada).toBe(false);
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  it('deletes at the end of a pass the operations accepted more than seven days ago', async () => {
+    const dia = 24 * 60 * 60 * 1000;
+    const velha = await repo().enfileirar(`${ECO}/velha`, 'POST', null);
+    const recente = await repo().enfileirar(`${ECO}/recente`, 'POST', null);
+    await db.update('outbox', { status: 'OK', atualizado_em: textoUtc(new Date(Date.now() - 8 * dia)) }, { where: 'client_uuid = ?', whereArgs: [velha] });
+    await db.update('outbox', { status: 'OK', atualizado_em: textoUtc(new Date(Date.now() - 6 * dia)) }, { where: 'client_uuid = ?', whereArgs: [recente] });
+
+    await engine().sincronizar();
+
+    expect(await linha(velha)).toBeUndefined();
+    expect((await linha(recente)).status).toBe('OK');
+  });
+
+  it('a pass that breaks down mid-send returns its row to the queue, and the replay is applied once', async () => {
+    const real = await abrirBancoSqliteMemoria();
+    let quebrar = true;
+    // The real database, except that writing the first acceptance fails.
+    const banco = new Proxy(real, {
+      get(alvo, nome) {
+        if (nome === 'update') {
+          return async (...args: Parameters<BancoSqlite['update']>) => {
+            if (quebrar && args[1].status === 'OK') {
+              quebrar = false;
+              throw new Error('disco cheio');
+            }
+            return alvo.update(...args);
+          };
+        }
+        const v = Reflect.get(alvo, nome) as unknown;
+        return typeof v === 'function' ? v.bind(alvo) : v;
+      },
+    });
+    OfflineDb.redefinirParaTestes(async () => banco);
+    db = await OfflineDb.instancia.db;
+    const u = await repo().enfileirar('/__teste/contador', 'POST', null, { corpo: {} });
+
+    await engine().sincronizar();
+    expect(console.warn).toHaveBeenCalledWith('⚠️ [SYNC] Erro inesperado: Error: disco cheio');
+    expect((await linha(u)).status).toBe('PENDENTE');
+    expect(engine().sincronizando).toBe(false);
+
+    await engine().sincronizar();
+    expect((await linha(u)).status).toBe('OK');
+    expect(await contador()).toBe(1);
+  });
+});
+
+describe('triggers', () => {
+  it('start: rows left "ENVIANDO" go back to the queue and the first pass sends them', async () => {
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    await repo().atualizar(u, { status: 'ENVIANDO' });
+    await engine().iniciar();
+    await ate(async () => (await linha(u)).status === 'OK');
+    await engine().iniciar();
+    expect(registros()).toHaveLength(1);
+  });
+
+  it('every 60 seconds while operations are pending and the device is online', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await engine().iniciar();
+    await ate(() => !engine().sincronizando);
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+
+    rede.definir(['none']);
+    await ConectividadeServico.instancia.verificar();
+    expect(ConectividadeServico.instancia.online).toBe(false);
+    vi.advanceTimersByTime(60_000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await linha(u)).status).toBe('PENDENTE');
+
+    // Coming back online runs a pass of its own; the next tick is what this test is about.
+    rede.definir(['wifi']);
+    await ConectividadeServico.instancia.verificar();
+    await ate(async () => (await linha(u)).status === 'OK');
+    const v = await repo().enfileirar(`${ECO}/2`, 'POST', null, { corpo: {} });
+    vi.advanceTimersByTime(59_999);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await linha(v)).status).toBe('PENDENTE');
+    vi.advanceTimersByTime(60_001);
+    await ate(async () => (await linha(v)).status === 'OK');
+
+    // Nothing pending: the tick runs no pass at all.
+    await ate(() => !engine().sincronizando && repo().pendentes.value === 0);
+    const avisos = vi.fn();
+    engine().addListener(avisos);
+    vi.advanceTimersByTime(60_000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(avisos).not.toHaveBeenCalled();
+  });
+
+  it('returning online starts a pass', async () => {
+    await engine().iniciar();
+    await ate(() => !engine().sincronizando);
+    ConectividadeServico.instancia.marcarOffline();
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    await ConectividadeServico.instancia.verificar();
+    await ate(async () => (await linha(u)).status === 'OK');
+  });
+
+  it('returning to the foreground re-checks the connection, then runs a pass', async () => {
+    await engine().iniciar();
+    await ate(() => !engine().sincronizando);
+    ConectividadeServico.instancia.marcarOffline();
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    ciclo.emitir('paused');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(ConectividadeServico.instancia.online).toBe(false);
+    ciclo.emitir('resumed');
+    await ate(async () => (await linha(u)).status === 'OK');
+    expect(ConectividadeServico.instancia.online).toBe(true);
+  });
+
+  it("the user's request re-checks the connection first", async () => {
+    ConectividadeServico.instancia.marcarOffline();
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    await engine().sincronizar();
+    expect((await linha(u)).status).toBe('PENDENTE');
+    await engine().sincronizar({ manual: true });
+    expect((await linha(u)).status).toBe('OK');
+  });
+
+  it('a request while a pass runs is dropped, not queued', async () => {
+    const u = await repo().enfileirar(`${ECO}/lenta`, 'POST', null, { corpo: {} });
+    await servidor.falhar({ metodo: 'POST', caminho: `${ECO}/lenta`, atrasoMs: 200 });
+    const primeiro = engine().sincronizar();
+    await ate(() => engine().sincronizando);
+    const v = await repo().enfileirar(`${ECO}/depois`, 'POST', null, { corpo: {} });
+    await engine().sincronizar();
+    expect(engine().sincronizando).toBe(true);
+    await primeiro;
+    expect((await linha(u)).status).toBe('OK');
+    // Queued during the pass: waits for the next one.
+    expect((await linha(v)).status).toBe('PENDENTE');
+  });
+
+  it('a tab that does not own the database runs no pass until it takes the database over', async () => {
+    const posse = new PosseAbaMemoria(true);
+    definirPosseAba(posse);
+    const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    await engine().iniciar();
+    await engine().sincronizar({ manual: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await linha(u)).status).toBe('PENDENTE');
+    posse.liberar();
+    await ate(async () => (await linha(u)).status === 'OK');
+  });
+});

@@ -1,0 +1,492 @@
+// Replays the outbox to the server: in queue order, one operation at a time, each under its own
+// Idempotency-Key on every attempt, with the server ids of earlier operations put in place of their
+// placeholders. Every failure is sorted by the server's answer into try later, refused or failed.
+import { apiCliente, corpoComoObjeto } from '../core/api_cliente';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { ConectividadeServico } from './conectividade_servico';
+import type { OutboxOperacao } from './outbox_operacao';
+import { StatusOutbox } from './outbox_operacao';
+import { OutboxRepository } from './outbox_repository';
+import { Reautenticacao } from './reautenticacao';
+import { arquivosLocais, tipoPorExtensao } from '../../plataforma/arquivos_locais';
+import { cicloVida, type EstadoCicloVida } from '../../plataforma/ciclo_vida';
+import { FalhaHttp, montarUrl, type MetodoHttp, type RespostaHttp } from '../../plataforma/http_cliente';
+import { aguardarPosse, obterPosse } from '../../plataforma/posse_aba';
+import type { ValorSql } from '../../plataforma/sqlite_banco';
+
+export const MOTIVO_DEPENDENCIA_INEXISTENTE = 'A operação da qual esta depende não existe mais.';
+export const MOTIVO_DEPENDENCIA_NAO_CONCLUIDA = 'Depende de uma operação que não foi concluída.';
+export const MOTIVO_ARQUIVO_AUSENTE = 'Depende de uma operação com arquivo ausente.';
+export const MOTIVO_RECUSADA = 'Depende de uma operação recusada pelo servidor.';
+export const MOTIVO_COM_ERRO = 'Depende de uma operação com erro.';
+export const PREFIXO_ARQUIVO_AUSENTE = 'Arquivo local não encontrado: ';
+export const PREFIXO_FALHA_LOCAL = 'Falha local: ';
+const LOG_ERRO = '⚠️ [SYNC] Erro inesperado: ';
+
+const INTERVALO_MS = 60_000;
+const TEMPO_ENVIO_MS = 120_000;
+const MAX_TENTATIVAS = 5;
+const BASE_NEUTRA = 'http://localhost';
+const METODOS = new Set<string>(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD']);
+
+const PLACEHOLDER = /@\{([0-9a-fA-F-]{36})\}/g;
+const PLACEHOLDER_INTEIRO = /^@\{([0-9a-fA-F-]{36})\}$/;
+// A whole number as JSON writes it (no leading zeros), so it can stand as a bare number.
+const INTEIRO_JSON = /^-?(0|[1-9]\d*)$/;
+
+/** What a pass does after one operation. */
+export type Fluxo = 'continuar' | 'repetir' | 'parar';
+
+/** A local file of the operation is missing. */
+export class ArquivoAusente extends Error {
+  constructor(readonly caminho: string) {
+    super(PREFIXO_ARQUIVO_AUSENTE + caminho);
+    this.name = 'ArquivoAusente';
+  }
+}
+
+/** A placeholder's operation has no server id yet. */
+export class DependenciaPendente extends Error {
+  constructor() {
+    super('Uma operação anterior ainda não tem id no servidor.');
+    this.name = 'DependenciaPendente';
+  }
+}
+
+type Ids = Map<string, string>;
+
+function coletarUuids(texto: string, saida: string[]): void {
+  for (const m of texto.matchAll(PLACEHOLDER)) if (!saida.includes(m[1])) saida.push(m[1]);
+}
+
+function coletarNoJson(v: unknown, saida: string[]): void {
+  if (typeof v === 'string') coletarUuids(v, saida);
+  else if (Array.isArray(v)) for (const x of v) coletarNoJson(x, saida);
+  else if (v !== null && typeof v === 'object') {
+    for (const [k, x] of Object.entries(v)) {
+      coletarUuids(k, saida);
+      coletarNoJson(x, saida);
+    }
+  }
+}
+
+function trocar(texto: string, ids: Ids, escrever: (id: string) => string = (id) => id): string {
+  return texto.replace(PLACEHOLDER, (inteiro, uuid: string) => {
+    const id = ids.get(uuid);
+    return id === undefined ? inteiro : escrever(id);
+  });
+}
+
+/** A text that is one placeholder alone, of an id that is a whole number: the number's digits. */
+function numeroDoPlaceholder(texto: string, ids: Ids): string | null {
+  const m = PLACEHOLDER_INTEIRO.exec(texto);
+  const id = m ? ids.get(m[1]) : undefined;
+  return id !== undefined && INTEIRO_JSON.test(id) ? id : null;
+}
+
+/**
+ * A parsed JSON value written back as JSON text with its placeholders replaced: a string that is
+ * one placeholder of a whole-number id becomes that bare number (its digits as the server gave
+ * them), any other placeholder becomes the id's text inside its string.
+ */
+export function escreverComIds(v: unknown, ids: Ids): string {
+  if (typeof v === 'string') return numeroDoPlaceholder(v, ids) ?? JSON.stringify(trocar(v, ids));
+  if (Array.isArray(v)) return '[' + v.map((x) => escreverComIds(x, ids)).join(',') + ']';
+  if (v !== null && typeof v === 'object') {
+    const pares = Object.entries(v).map(([k, x]) => JSON.stringify(trocar(k, ids)) + ':' + escreverComIds(x, ids));
+    return '{' + pares.join(',') + '}';
+  }
+  return JSON.stringify(v ?? null);
+}
+
+/** The text of a multipart field: strings as they are, anything else as its JSON text. */
+function textoDoCampo(v: unknown, ids: Ids): string {
+  if (typeof v === 'string') return trocar(v, ids);
+  return escreverComIds(v, ids);
+}
+
+/** The value at a dot path of the answer (as "dados.idloclocacoes"), as text; null when absent. */
+export function lerIdRemoto(dados: unknown, caminhoId: string | null | undefined): string | null {
+  if (!caminhoId) return null;
+  let atual: unknown = dados;
+  if (typeof atual === 'string') {
+    try {
+      atual = JSON.parse(atual);
+    } catch {
+      return null;
+    }
+  }
+  for (const parte of caminhoId.split('.')) {
+    if (typeof atual !== 'object' || atual === null || Array.isArray(atual) || !Object.prototype.hasOwnProperty.call(atual, parte)) {
+      return null;
+    }
+    atual = (atual as Record<string, unknown>)[parte];
+  }
+  if (atual === null || atual === undefined) return null;
+  if (typeof atual === 'string') return atual;
+  if (typeof atual === 'object') return JSON.stringify(atual);
+  return String(atual);
+}
+
+function textoDe(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** The server's message in an error answer, or "Erro <status> do servidor". */
+export function mensagemDaResposta(resp: RespostaHttp): string {
+  const corpo = corpoComoObjeto(resp.dados);
+  if (corpo) {
+    for (const chave of ['mensagem', 'error', 'message']) {
+      const v = corpo[chave];
+      if (v !== undefined && v !== null) return textoDe(v);
+    }
+  }
+  return `Erro ${resp.status} do servidor`;
+}
+
+function codigoDaResposta(resp: RespostaHttp): string | null {
+  const v = corpoComoObjeto(resp.dados)?.codigo_erro;
+  return v === undefined || v === null ? null : textoDe(v);
+}
+
+/** How one failed sending changes the row, its dependents and the pass. */
+export interface Decisao {
+  valores: Record<string, ValorSql>;
+  /** Reason written on the dependents, when they must be blocked. */
+  bloquear?: string;
+  /** 'renovar': an expired session, to be renewed once per pass. */
+  fluxo: Fluxo | 'renovar';
+  /** The connection is gone: tell the connectivity service. */
+  offline?: boolean;
+}
+
+/** The failure table of a sending. */
+export function decidirFalha(e: unknown, tentativas: number): Decisao {
+  const { pendente, conflito, erro } = StatusOutbox;
+  if (e instanceof DependenciaPendente) return { valores: { status: pendente }, fluxo: 'continuar' };
+  if (e instanceof ArquivoAusente) {
+    return { valores: { status: conflito, erro: PREFIXO_ARQUIVO_AUSENTE + e.caminho }, bloquear: MOTIVO_ARQUIVO_AUSENTE, fluxo: 'continuar' };
+  }
+  if (e instanceof FalhaHttp) {
+    const resp = e.resposta;
+    if (!resp) return { valores: { status: pendente }, fluxo: 'parar', offline: true };
+    const status = resp.status;
+    if (status === 401 || status === 403) return { valores: { status: pendente }, fluxo: 'renovar' };
+    if (status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO') return { valores: { status: pendente }, fluxo: 'parar' };
+    const mensagem = mensagemDaResposta(resp);
+    if (status < 500) {
+      return { valores: { status: conflito, tentativas: tentativas + 1, erro: mensagem }, bloquear: MOTIVO_RECUSADA, fluxo: 'continuar' };
+    }
+    const n = tentativas + 1;
+    const esgotou = n >= MAX_TENTATIVAS;
+    return {
+      valores: { status: esgotou ? erro : pendente, tentativas: n, erro: mensagem },
+      bloquear: esgotou ? MOTIVO_COM_ERRO : undefined,
+      fluxo: 'parar',
+    };
+  }
+  return {
+    valores: { status: erro, erro: PREFIXO_FALHA_LOCAL + String(e), tentativas: tentativas + 1 },
+    bloquear: MOTIVO_COM_ERRO,
+    fluxo: 'continuar',
+  };
+}
+
+interface Pedido {
+  metodo: MetodoHttp;
+  caminho: string;
+  corpo?: string | FormData;
+  cabecalhos: Record<string, string>;
+}
+
+export class SyncEngine extends ChangeNotifier {
+  private static _instancia: SyncEngine | null = null;
+
+  static get instancia(): SyncEngine {
+    if (!SyncEngine._instancia) SyncEngine._instancia = new SyncEngine();
+    return SyncEngine._instancia;
+  }
+
+  /** Tests: stops the current one (timer, listeners) and forgets it. */
+  static redefinirParaTestes(): void {
+    SyncEngine._instancia?.encerrar();
+    SyncEngine._instancia = null;
+  }
+
+  private _iniciado = false;
+  // Covers the whole call of `sincronizar`, also the connectivity check before the pass proper.
+  private _ocupado = false;
+  private _sincronizando = false;
+  private _sessaoExpirada = false;
+  private _reloginTentado = false;
+  // The row this pass set to "ENVIANDO" and has not settled yet.
+  private _emEnvio: string | null = null;
+  private _encerrado = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _paradas: (() => void)[] = [];
+
+  get sincronizando(): boolean {
+    return this._sincronizando;
+  }
+
+  get sessaoExpirada(): boolean {
+    return this._sessaoExpirada;
+  }
+
+  private get repo(): OutboxRepository {
+    return OutboxRepository.instancia;
+  }
+
+  /**
+   * Starts the engine once: triggers and a first pass (not awaited). Resolves once the triggers
+   * are in place; in a tab that does not own the database, at once, and the engine starts when
+   * this tab takes the database over.
+   */
+  async iniciar(): Promise<void> {
+    if (this._iniciado) return;
+    this._iniciado = true;
+    try {
+      if ((await obterPosse()) === 'dono') {
+        await this.assumir();
+        return;
+      }
+      aguardarPosse()
+        .then(() => this.assumir())
+        .catch((e: unknown) => console.warn(LOG_ERRO + String(e)));
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+    }
+  }
+
+  private async assumir(): Promise<void> {
+    if (this._encerrado) return;
+    // Rows left "ENVIANDO" by a process that ended mid-send go back to the queue before any pass;
+    // their replay carries the same key, so the server applies them once.
+    try {
+      await this.repo.restaurarEnviando();
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+    }
+    if (this._encerrado) return;
+    this._paradas.push(cicloVida().observar((estado) => this.didChangeAppLifecycleState(estado)));
+    const conectividade = ConectividadeServico.instancia;
+    const aoMudar = () => {
+      if (conectividade.online) void this.sincronizar();
+    };
+    conectividade.addListener(aoMudar);
+    this._paradas.push(() => conectividade.removeListener(aoMudar));
+    this._timer = setInterval(() => {
+      if (this.repo.pendentes.value > 0 && ConectividadeServico.instancia.online) void this.sincronizar();
+    }, INTERVALO_MS);
+    void this.sincronizar();
+  }
+
+  /** The application's life cycle: on return to the foreground, re-check and then a pass. */
+  didChangeAppLifecycleState(estado: EstadoCicloVida): void {
+    if (estado !== 'resumed') return;
+    void (async () => {
+      try {
+        await ConectividadeServico.instancia.verificar();
+        await this.sincronizar();
+      } catch (e) {
+        console.warn(LOG_ERRO + String(e));
+      }
+    })();
+  }
+
+  /** One pass when allowed; a call while one runs returns at once. Never fails. */
+  async sincronizar({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this._ocupado) return;
+    this._ocupado = true;
+    try {
+      if ((await obterPosse()) !== 'dono') return;
+      await this.passe(manual);
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+    } finally {
+      this._ocupado = false;
+    }
+  }
+
+  private async passe(manual: boolean): Promise<void> {
+    const conectividade = ConectividadeServico.instancia;
+    if (manual) await conectividade.verificar();
+    if (!conectividade.online) return;
+    if (!sessaoGlobal.token) {
+      if (this.repo.pendentes.value > 0) {
+        this._sessaoExpirada = true;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this._sincronizando = true;
+    this._sessaoExpirada = false;
+    this.notifyListeners();
+    try {
+      await this.processarFila();
+      await this.repo.limparConcluidas();
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+      await this.devolverEmEnvio();
+    } finally {
+      this._sincronizando = false;
+      await this.repo.recontar();
+      this.notifyListeners();
+    }
+  }
+
+  // A pass that broke down mid-send must not leave its row "ENVIANDO", which no pass takes.
+  private async devolverEmEnvio(): Promise<void> {
+    const uuid = this._emEnvio;
+    this._emEnvio = null;
+    if (!uuid) return;
+    try {
+      await this.repo.atualizar(uuid, { status: StatusOutbox.pendente });
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+    }
+  }
+
+  private async processarFila(): Promise<void> {
+    this._reloginTentado = false;
+    const fila = await this.repo.aProcessar();
+    for (const item of fila) {
+      const op = await this.repo.buscar(item.clientUuid);
+      if (!op || op.status !== StatusOutbox.pendente) continue;
+      if (op.dependeDe) {
+        const dep = await this.repo.buscar(op.dependeDe);
+        if (!dep) {
+          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
+          continue;
+        }
+        if (dep.status === StatusOutbox.conflito || dep.status === StatusOutbox.erro || dep.status === StatusOutbox.bloqueado) {
+          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
+          continue;
+        }
+        if (dep.status !== StatusOutbox.ok) continue;
+      }
+      let fluxo = await this.enviar(op);
+      if (fluxo === 'repetir') fluxo = await this.enviar(op);
+      if (fluxo === 'parar') break;
+    }
+  }
+
+  private async bloquear(uuid: string, motivo: string): Promise<void> {
+    await this.repo.atualizar(uuid, { status: StatusOutbox.bloqueado, erro: motivo });
+    await this.repo.bloquearDependentes(uuid, motivo);
+  }
+
+  private async enviar(op: OutboxOperacao): Promise<Fluxo> {
+    const uuid = op.clientUuid;
+    await this.repo.atualizar(uuid, { status: StatusOutbox.enviando });
+    this._emEnvio = uuid;
+    let resp: RespostaHttp;
+    try {
+      const pedido = await this.montar(op);
+      resp = await apiCliente().requisitar(pedido.caminho, {
+        metodo: pedido.metodo,
+        corpo: pedido.corpo,
+        cabecalhos: pedido.cabecalhos,
+        tempoRecebimento: TEMPO_ENVIO_MS,
+        tempoEnvio: pedido.corpo !== undefined ? TEMPO_ENVIO_MS : undefined,
+      });
+    } catch (e) {
+      return this.tratarFalha(op, e);
+    }
+    let respostaJson: string | null = null;
+    try {
+      respostaJson = JSON.stringify(resp.dados) ?? null;
+    } catch {
+      respostaJson = null;
+    }
+    await this.repo.atualizar(uuid, {
+      status: StatusOutbox.ok,
+      id_remoto: lerIdRemoto(resp.dados, op.caminhoId),
+      resposta_json: respostaJson,
+      erro: null,
+    });
+    this._emEnvio = null;
+    return 'continuar';
+  }
+
+  private async tratarFalha(op: OutboxOperacao, e: unknown): Promise<Fluxo> {
+    const d = decidirFalha(e, op.tentativas);
+    if (d.offline) ConectividadeServico.instancia.marcarOffline();
+    await this.repo.atualizar(op.clientUuid, d.valores);
+    this._emEnvio = null;
+    if (d.bloquear) await this.repo.bloquearDependentes(op.clientUuid, d.bloquear);
+    if (d.fluxo !== 'renovar') return d.fluxo;
+    if (!this._reloginTentado) {
+      this._reloginTentado = true;
+      if (await Reautenticacao.renovarSessao()) return 'repetir';
+    }
+    this._sessaoExpirada = true;
+    return 'parar';
+  }
+
+  private async idsDe(uuids: string[]): Promise<Ids> {
+    const ids: Ids = new Map();
+    for (const uuid of uuids) {
+      const id = await this.repo.idRemoto(uuid);
+      if (id === null) throw new DependenciaPendente();
+      ids.set(uuid, id);
+    }
+    return ids;
+  }
+
+  private async montar(op: OutboxOperacao): Promise<Pedido> {
+    const metodo = op.metodo.toUpperCase();
+    if (!METODOS.has(metodo)) throw new Error(`Método HTTP inválido: ${op.metodo}`);
+
+    const uuidsCaminho: string[] = [];
+    coletarUuids(op.caminho, uuidsCaminho);
+    const idsCaminho = await this.idsDe(uuidsCaminho);
+    const caminho = trocar(op.caminho, idsCaminho, encodeURIComponent);
+    // A stored path that cannot make an address is the operation's fault, not a lost connection.
+    montarUrl(BASE_NEUTRA, caminho);
+
+    const corpo = op.corpoJson === null ? undefined : (JSON.parse(op.corpoJson) as unknown);
+    const uuidsCorpo: string[] = [];
+    if (corpo !== undefined) coletarNoJson(corpo, uuidsCorpo);
+    const ids = await this.idsDe(uuidsCorpo);
+
+    const cabecalhos: Record<string, string> = { 'Idempotency-Key': op.clientUuid };
+    if (op.arquivosJson === null) {
+      if (corpo === undefined) return { metodo: metodo as MetodoHttp, caminho, cabecalhos };
+      cabecalhos['Content-Type'] = 'application/json';
+      return { metodo: metodo as MetodoHttp, caminho, corpo: escreverComIds(corpo, ids), cabecalhos };
+    }
+    return { metodo: metodo as MetodoHttp, caminho, corpo: await this.multipart(op.arquivosJson, corpo, ids), cabecalhos };
+  }
+
+  private async multipart(arquivosJson: string, corpo: unknown, ids: Ids): Promise<FormData> {
+    const form = new FormData();
+    if (corpo !== null && typeof corpo === 'object' && !Array.isArray(corpo)) {
+      for (const [k, v] of Object.entries(corpo)) if (v !== null) form.append(trocar(k, ids), textoDoCampo(v, ids));
+    }
+    const arquivos = JSON.parse(arquivosJson) as unknown;
+    if (arquivos === null || typeof arquivos !== 'object' || Array.isArray(arquivos)) {
+      throw new Error('Os arquivos da operação não são um mapa de campo para arquivo.');
+    }
+    const loja = arquivosLocais();
+    for (const [campo, caminho] of Object.entries(arquivos)) {
+      if (typeof caminho !== 'string') throw new Error(`Arquivo inválido no campo "${campo}" da operação.`);
+      if (!(await loja.existe(caminho))) throw new ArquivoAusente(caminho);
+      const arquivo = await loja.ler(caminho);
+      if (!arquivo) throw new ArquivoAusente(caminho);
+      const nome = caminho.split(/[/\\]/).pop() ?? caminho;
+      form.append(campo, new Blob([new Uint8Array(arquivo.bytes)], { type: tipoPorExtensao(nome) }), nome);
+    }
+    return form;
+  }
+
+  private encerrar(): void {
+    this._encerrado = true;
+    if (this._timer) clearInterval(this._timer);
+    this._timer = null;
+    for (const parar of this._paradas.splice(0)) parar();
+  }
+}
