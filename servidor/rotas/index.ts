@@ -1,6 +1,9 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
 import testeSync from './teste_sync';
+import menu from './menu';
+import dashboard from './dashboard';
+import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
 import cadastros from './cadastros';
@@ -13,6 +16,9 @@ import cadastrosEquipamentos from './cadastros_equipamentos';
  */
 export const modulos: ModuloServidor[] = [
   comum,
+  menu,
+  dashboard,
+  mensagens,
   historico,
   externoCep,
   cadastros,

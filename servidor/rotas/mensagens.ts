@@ -1,0 +1,103 @@
+import type { ModuloServidor } from '../tipos';
+import { protegido } from '../contexto';
+
+const MENSAGENS_DEMO: Array<[tipo: string, canal: string, titulo: string, resumo: string, prioridade: string, lida: boolean]> = [
+  ['sistema', 'app', 'Bem-vindo ao sistema', 'Sua empresa já pode registrar locações.', 'N', false],
+  ['financeiro', 'email', 'Faturamento do mês', 'Há locações aguardando faturamento.', 'M', false],
+  ['alerta', 'app', 'Retirada atrasada', 'Uma caçamba passou da data prevista de retirada.', 'A', false],
+  ['notificação', 'whatsapp', 'Novo cliente cadastrado', 'Um cliente foi incluído pelo atendimento.', 'B', true],
+];
+
+interface LinhaMensagem {
+  idmsgmensagem: number;
+  tipo_mensagem: string | null;
+  canal_mensagem: string | null;
+  razao_social: string | null;
+  titulo: string;
+  resumo: string | null;
+  prioridade: string;
+  status: string;
+  lido_em: string | null;
+  data_criacao: string;
+  agendado_para: string | null;
+  visualizacoes: number;
+  cliques: number;
+}
+
+const LIMITE_MAXIMO = 1000;
+
+const mensagens: ModuloServidor = {
+  nome: 'mensagens',
+  esquema: `
+CREATE TABLE IF NOT EXISTS mensagens (
+  idmsgmensagem INTEGER PRIMARY KEY AUTOINCREMENT,
+  id_empresa INTEGER NOT NULL REFERENCES empresas(id) ON DELETE CASCADE,
+  tipo_mensagem TEXT,
+  canal_mensagem TEXT,
+  razao_social TEXT,
+  titulo TEXT NOT NULL DEFAULT '',
+  resumo TEXT,
+  prioridade TEXT NOT NULL DEFAULT 'N',
+  status TEXT NOT NULL DEFAULT 'enviado',
+  lido_em TEXT,
+  data_criacao TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S','now','localtime')),
+  agendado_para TEXT,
+  visualizacoes INTEGER NOT NULL DEFAULT 0,
+  cliques INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS mensagens_empresa ON mensagens (id_empresa);`,
+
+  semear(db, idTenant) {
+    const razao = (db.prepare('SELECT razao_social FROM empresas WHERE id = ?').get(idTenant) as { razao_social: string } | undefined)
+      ?.razao_social ?? null;
+    const st = db.prepare(
+      `INSERT INTO mensagens (id_empresa, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status, lido_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const [tipo, canal, titulo, resumo, prioridade, lida] of MENSAGENS_DEMO) {
+      st.run(idTenant, tipo, canal, razao, titulo, resumo, prioridade, lida ? 'lido' : 'enviado', lida ? new Date().toISOString() : null);
+    }
+  },
+
+  registrar(app, ctx) {
+    const { db } = ctx;
+
+    app.get(
+      '/mensagens/listar',
+      protegido(async (req, _reply, sessao) => {
+        const q = req.query as Record<string, unknown>;
+        const pagina = Math.min(ctx.idInteiro(q.pagina) ?? 1, 1_000_000);
+        const limite = Math.min(ctx.idInteiro(q.limite) ?? 20, LIMITE_MAXIMO);
+        const onde = ['id_empresa = ?'];
+        const valores: unknown[] = [sessao.idTenant];
+        const filtros: Array<[string, string]> = [
+          ['tipo', 'tipo_mensagem'],
+          ['canal', 'canal_mensagem'],
+          ['status', 'status'],
+          ['prioridade', 'prioridade'],
+        ];
+        for (const [parametro, coluna] of filtros) {
+          const v = q[parametro];
+          if (typeof v === 'string' && v.trim() !== '') {
+            onde.push(`${coluna} = ?`);
+            valores.push(v.trim());
+          }
+        }
+        const lido = typeof q.lido === 'string' ? q.lido.trim().toLowerCase() : '';
+        if (lido === 'true') onde.push(`(lido_em IS NOT NULL AND lido_em <> '')`);
+        else if (lido === 'false') onde.push(`(lido_em IS NULL OR lido_em = '')`);
+        const linhas = db
+          .prepare(
+            `SELECT idmsgmensagem, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status,
+                    lido_em, data_criacao, agendado_para, visualizacoes, cliques
+               FROM mensagens WHERE ${onde.join(' AND ')}
+              ORDER BY data_criacao DESC, idmsgmensagem DESC LIMIT ? OFFSET ?`,
+          )
+          .all(...valores, limite, (pagina - 1) * limite) as LinhaMensagem[];
+        return { dados: linhas, pagina, limite };
+      }),
+    );
+  },
+};
+
+export default mensagens;

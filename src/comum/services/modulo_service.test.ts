@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { configuracao } from '../core/configuracao';
+import { setupDio } from '../core/api_cliente';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+import { ModuloService } from './modulo_service';
+
+let s: ServidorTeste;
+const apiOriginal = configuracao.apiUrl;
+const servico = new ModuloService();
+
+beforeAll(async () => {
+  s = await iniciarServidorTeste();
+  configuracao.apiUrl = s.url;
+  setupDio();
+});
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  await s.fechar();
+});
+beforeEach(async () => {
+  await s.limparFalhas();
+  definirPreferencias(new PreferenciasMemoria());
+  await preferencias().setString('modulo', 'BASICO');
+  sessaoGlobal.modulo = 'BASICO';
+  sessaoGlobal.token = await s.login('basico@exemplo.com.br', 'BASICO', 'basico1234');
+});
+
+describe('ModuloService.upgradeParaCompleto', () => {
+  it('on 200 the module becomes COMPLETO at once, in memory, in the store and on the server', async () => {
+    await expect(servico.upgradeParaCompleto()).resolves.toBeNull();
+    expect(sessaoGlobal.modulo).toBe('COMPLETO');
+    expect(sessaoGlobal.ehBasico).toBe(false);
+    expect(preferencias().getString('modulo')).toBe('COMPLETO');
+    const linha = s.db.prepare('SELECT modulo FROM empresas WHERE id = 2').get() as { modulo: string };
+    expect(linha.modulo).toBe('COMPLETO');
+  });
+
+  it.each([
+    ['a refusal with mensagem', { status: 403, corpo: { mensagem: 'Plano não permite upgrade.' } }, 'Plano não permite upgrade.'],
+    ['error comes before Erro and mensagem', { status: 400, corpo: { mensagem: 'm', Erro: 'E', error: 'e' } }, 'e'],
+    ['Erro comes before mensagem', { status: 400, corpo: { mensagem: 'm', Erro: 'E' } }, 'E'],
+    ['a body without any of the three', { status: 500, corpo: { message: 'x' } }, 'Servidor inacessível. Tente novamente.'],
+    ['a body that is not an object', { status: 502, corpo: ['x'] }, 'Servidor inacessível. Tente novamente.'],
+    ['a blank message', { status: 400, corpo: { error: '  ' } }, 'Servidor inacessível. Tente novamente.'],
+    ['another success status', { status: 202, corpo: {} }, 'Não foi possível fazer o upgrade (202).'],
+  ])('%s: the result is the text and the module is unchanged', async (_caso, falha, texto) => {
+    await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', ...falha });
+    await expect(servico.upgradeParaCompleto()).resolves.toBe(texto);
+    expect(sessaoGlobal.modulo).toBe('BASICO');
+    expect(preferencias().getString('modulo')).toBe('BASICO');
+  });
+
+  it('no answer at all: server unreachable', async () => {
+    await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', derrubar: 'antes' });
+    await expect(servico.upgradeParaCompleto()).resolves.toBe('Servidor inacessível. Tente novamente.');
+    expect(sessaoGlobal.modulo).toBe('BASICO');
+  });
+
+  it('a failure of the store is an unexpected failure, never a rejection', async () => {
+    definirPreferencias({
+      ...new PreferenciasMemoria(),
+      setString: () => Promise.reject(new Error('disco cheio')),
+    } as unknown as PreferenciasMemoria);
+    await expect(servico.upgradeParaCompleto()).resolves.toBe('Falha inesperada: disco cheio');
+  });
+});

@@ -1,0 +1,443 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
+import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TuneIcon from '@mui/icons-material/Tune';
+import MapIcon from '@mui/icons-material/Map';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { MenuService } from '../../comum/services/menu_service';
+import { ModuloService } from '../../comum/services/modulo_service';
+import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
+import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
+import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { useNavegador } from '../../plataforma/navegacao';
+import { mostrarDialogo } from '../../plataforma/dialogos';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { dispositivo } from '../../plataforma/dispositivo';
+import { CabecalhoDashboard, confirmarSaida } from '../widget/cabecalho_dashboard';
+import { MovelDrawer, type EstadoMenu } from '../widget/movel_drawer';
+import '../widget/movel_drawer_telas';
+import {
+  CartaoAlerta,
+  CartaoCarregando,
+  CartaoErro,
+  CartaoIndicador,
+  CoresDashboard,
+  TileAcesso,
+  TituloSecao,
+} from '../widget/mov_dashboard_cartoes';
+import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
+import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
+import { TELAS_DASHBOARD, useContadorNaoLidas, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
+
+const TEXTO_ERRO_RESUMO = 'Não foi possível carregar os dados do dashboard';
+const TEXTO_ERRO_GRAFICO = 'Não foi possível carregar o gráfico';
+const VERDE_MENSAGEM = '#4CAF50';
+const VERMELHO_MENSAGEM = '#F44336';
+const HORA_MS = 60 * 60 * 1000;
+
+function plural(n: number, singular: string, plural: string): string {
+  return n === 1 ? singular : plural;
+}
+
+/** "Upgrade para o Completo": true only on "Fazer upgrade". */
+async function perguntarUpgrade(): Promise<boolean> {
+  const resposta = await mostrarDialogo<boolean>((fechar) => (
+    <>
+      <Typography component="h2" sx={{ px: 3, pt: 3, fontSize: 20, fontWeight: 700 }}>
+        Upgrade para o Completo
+      </Typography>
+      <Box sx={{ px: 3, pt: 2 }}>
+        <Typography variant="body2" sx={{ mb: 1.5 }}>
+          O módulo Completo libera todas as opções do sistema (todos os cadastros, configurações e demais recursos).
+        </Typography>
+        <Typography variant="body2">
+          Seus dados e o que você já cadastrou continuam como estão. Deseja fazer o upgrade agora?
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
+        <Button onClick={() => fechar(false)}>Cancelar</Button>
+        <Button variant="contained" onClick={() => fechar(true)}>
+          Fazer upgrade
+        </Button>
+      </Box>
+    </>
+  ));
+  return resposta === true;
+}
+
+/** The phone home screen: header, drawer menu and the sections of figures. */
+export function MovDashboardPagina() {
+  const navegador = useNavegador();
+  const [menuService] = useState(() => new MenuService());
+  const [dashboardService] = useState(() => new DashboardService());
+  const [periodo] = useState(() => periodoGraficoLocacoes(new Date()));
+  const mensagens = useContadorNaoLidas();
+
+  const montado = useRef(false);
+  const seqMenu = useRef(0);
+  const seqResumo = useRef(0);
+  const seqGrafico = useRef(0);
+  const alertaMostrado = useRef(false);
+
+  const [drawerAberto, setDrawerAberto] = useState(false);
+  const [menu, setMenu] = useState<EstadoMenu>({ estado: 'carregando' });
+  const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
+  const [versaoInstalada, setVersaoInstalada] = useState('');
+  const [versaoNova, setVersaoNova] = useState('');
+  const [temVersaoNova, setTemVersaoNova] = useState(false);
+
+  const [resumo, setResumo] = useState<DashboardResumoModel | null>(null);
+  const [carregandoResumo, setCarregandoResumo] = useState(true);
+  const [erroResumo, setErroResumo] = useState<string | null>(null);
+  const [pontos, setPontos] = useState<DashboardGraficoPontoModel[]>([]);
+  const [carregandoGrafico, setCarregandoGrafico] = useState(true);
+  const [erroGrafico, setErroGrafico] = useState<string | null>(null);
+
+  const lerMenu = useCallback(() => {
+    const seq = ++seqMenu.current;
+    setMenu({ estado: 'carregando' });
+    menuService.obterMenuOrganizado().then(
+      (itens) => {
+        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'pronto', itens });
+      },
+      (erro: unknown) => {
+        console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
+        const texto = erro instanceof Error ? erro.message : String(erro);
+        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'erro', erro: texto });
+      },
+    );
+  }, [menuService]);
+
+  const carregarResumo = useCallback(async () => {
+    const seq = ++seqResumo.current;
+    setCarregandoResumo(true);
+    setErroResumo(null);
+    try {
+      const r = await dashboardService.resumo();
+      if (!montado.current || seq !== seqResumo.current) return;
+      setResumo(r);
+      setCarregandoResumo(false);
+    } catch (erro) {
+      console.log(`❌ [DASHBOARD] Erro ao carregar resumo: ${String(erro)}`);
+      if (!montado.current || seq !== seqResumo.current) return;
+      setErroResumo(TEXTO_ERRO_RESUMO);
+      setCarregandoResumo(false);
+    }
+  }, [dashboardService]);
+
+  const carregarGrafico = useCallback(async () => {
+    const seq = ++seqGrafico.current;
+    setCarregandoGrafico(true);
+    setErroGrafico(null);
+    try {
+      const p = await dashboardService.graficoLocacoes(periodo.inicio, periodo.fim);
+      if (!montado.current || seq !== seqGrafico.current) return;
+      setPontos(p);
+      setCarregandoGrafico(false);
+    } catch (erro) {
+      console.log(`❌ [DASHBOARD] Erro ao carregar gráfico: ${String(erro)}`);
+      if (!montado.current || seq !== seqGrafico.current) return;
+      setErroGrafico(TEXTO_ERRO_GRAFICO);
+      setCarregandoGrafico(false);
+    }
+  }, [dashboardService, periodo]);
+
+  const abrirAlertaVersao = useCallback((atual: string, nova: string) => {
+    void mostrarAlertaNovaVersao(atual, nova, () => montado.current);
+  }, []);
+
+  const carregarVersao = useCallback(async () => {
+    let instalada: string;
+    try {
+      instalada = await Promise.resolve().then(() => dispositivo().versaoApp());
+    } catch (e) {
+      console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
+      return;
+    }
+    if (!montado.current) return;
+    setVersaoInstalada(instalada);
+    const nova = versaoMaisNova(instalada, sessaoGlobal.versao);
+    if (!nova) return;
+    setVersaoNova(nova);
+    setTemVersaoNova(true);
+    if (!alertaMostrado.current) {
+      alertaMostrado.current = true;
+      abrirAlertaVersao(instalada, nova);
+    }
+  }, [abrirAlertaVersao]);
+
+  const atualizarNaoLidas = mensagens.atualizar;
+  useEffect(() => {
+    montado.current = true;
+    lerMenu();
+    void carregarVersao();
+    void carregarResumo();
+    void carregarGrafico();
+    // After the first frame.
+    const quadro = setTimeout(() => atualizarNaoLidas(), 0);
+    return () => {
+      montado.current = false;
+      clearTimeout(quadro);
+    };
+    // Once per dashboard: the loads run when it opens.
+  }, []);
+
+  const recarregar = () => {
+    if (!montado.current) return;
+    void carregarResumo();
+    void carregarGrafico();
+  };
+
+  /** Every screen opened from here reloads the figures when it is closed. */
+  const abrir = async (tela: ReactNode) => {
+    await navegador.push(tela);
+    recarregar();
+  };
+
+  const abrirNomeada = async (rota: string) => {
+    try {
+      await navegador.pushNamed(rota);
+    } catch (e) {
+      console.log(`❌ [DASHBOARD] Não foi possível abrir ${rota}: ${String(e)}`);
+      return;
+    }
+    recarregar();
+  };
+
+  const abrirVisaoGeralFiltrada = (args: ArgsFiltroVisaoGeral) =>
+    void abrir(
+      TELAS_DASHBOARD.visaoGeralGrade({
+        situacao: args.situacao ?? 'TODOS',
+        situacoes: args.situacoes,
+        pgtoSituacao: args.pgtoSituacao ?? 'TODOS',
+        tipos: args.tipos,
+        periodoDe: args.periodoDe ?? null,
+        periodoAte: args.periodoAte ?? null,
+      }),
+    );
+
+  const executarLogout = () => {
+    void navegador.pushNamedAndRemoveUntil('/login', () => false);
+  };
+
+  const confirmarLogout = async () => {
+    if (await confirmarSaida()) executarLogout();
+  };
+
+  const confirmarUpgrade = async () => {
+    const sim = await perguntarUpgrade();
+    if (!sim || !montado.current) return;
+    const erro = await new ModuloService().upgradeParaCompleto();
+    if (!montado.current) return;
+    if (erro === null) {
+      lerMenu();
+      mostrarMensagem({ texto: 'Upgrade realizado! Todas as opções foram liberadas.', cor: VERDE_MENSAGEM, duracaoMs: 4000 });
+    } else {
+      mostrarMensagem({ texto: erro, cor: VERMELHO_MENSAGEM, duracaoMs: 4000 });
+    }
+  };
+
+  const fecharEAbrir = (tela: () => ReactNode) => {
+    setDrawerAberto(false);
+    void abrir(tela());
+  };
+
+  const basico = sessaoGlobal.ehBasico;
+  const ind = resumo?.indicadores;
+
+  const cartoesDoResumo = (conteudo: () => ReactNode) => {
+    if (carregandoResumo) return <CartaoCarregando />;
+    if (erroResumo) return <CartaoErro texto={TEXTO_ERRO_RESUMO} onTentarNovamente={() => void carregarResumo()} />;
+    return conteudo();
+  };
+
+  const atrasadas = ind?.retiradasAtrasadas ?? 0;
+  const pendentes = ind?.servicosPendentes ?? 0;
+  const devolucoes = resumo?.proximasDevolucoes.length ?? 0;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <CabecalhoDashboard
+        onMenu={() => setDrawerAberto(true)}
+        onSair={executarLogout}
+        onMensagens={() => void abrir(TELAS_DASHBOARD.mensagens())}
+        naoLidas={mensagens.naoLidas}
+      />
+      <MovelDrawer
+        aberto={drawerAberto}
+        onFechar={() => setDrawerAberto(false)}
+        menu={menu}
+        expandidos={expandidos}
+        onAlternar={(id) =>
+          setExpandidos((atual) => {
+            const novo = new Set(atual);
+            if (novo.has(id)) novo.delete(id);
+            else novo.add(id);
+            return novo;
+          })
+        }
+        onTentarNovamente={lerMenu}
+        onItem={(destino) => {
+          setDrawerAberto(false);
+          if (destino !== '') void abrir(MenuRouterResolver.resolver(destino));
+        }}
+        onUpgrade={() => {
+          setDrawerAberto(false);
+          void confirmarUpgrade();
+        }}
+        onPreferencias={() => fecharEAbrir(TELAS_DASHBOARD.preferenciasBasico)}
+        onImplantacao={() => fecharEAbrir(TELAS_DASHBOARD.implantacao)}
+        onSair={() => void confirmarLogout()}
+      />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 3 }}>
+        <TituloSecao>Acesso Rápido</TituloSecao>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+          <TileAcesso rotulo="Atendimento" cor={CoresDashboard.verde} Icone={PhoneInTalkIcon} onClick={() => void abrirNomeada('/movel_atendimento')} />
+          <TileAcesso rotulo="Visão Geral" cor={CoresDashboard.azul} Icone={DashboardIcon} onClick={() => void abrir(TELAS_DASHBOARD.visaoGeralGrade())} />
+          <TileAcesso rotulo="Faturamento" cor={CoresDashboard.roxo} Icone={AttachMoneyIcon} onClick={() => void abrir(TELAS_DASHBOARD.faturamento())} />
+          {basico ? (
+            <TileAcesso rotulo="Preferências" cor={CoresDashboard.teal} Icone={TuneIcon} onClick={() => void abrir(TELAS_DASHBOARD.preferenciasBasico())} />
+          ) : (
+            <TileAcesso rotulo="Configuração" cor={CoresDashboard.teal} Icone={SettingsIcon} onClick={() => void abrirNomeada('/configuracao')} />
+          )}
+          <TileAcesso rotulo="Mapa" cor={CoresDashboard.indigo} Icone={MapIcon} onClick={() => void abrir(TELAS_DASHBOARD.mapa())} />
+        </Box>
+
+        <TituloSecao>Alertas e Avisos</TituloSecao>
+        {temVersaoNova && (
+          <CartaoNovaVersao atual={versaoInstalada} nova={versaoNova} onAbrir={() => abrirAlertaVersao(versaoInstalada, versaoNova)} />
+        )}
+        {cartoesDoResumo(() => (
+          <>
+            <CartaoAlerta
+              titulo="Retiradas atrasadas"
+              detalhe={
+                atrasadas >= 1
+                  ? `${atrasadas} ${plural(atrasadas, 'retirada', 'retiradas')} com previsão vencida`
+                  : 'Nenhuma retirada atrasada'
+              }
+              cor={atrasadas >= 1 ? CoresDashboard.vermelho : CoresDashboard.verde}
+              Icone={atrasadas >= 1 ? WarningAmberIcon : CheckCircleIcon}
+              onClick={() =>
+                abrirVisaoGeralFiltrada({
+                  situacoes: ['PENDENTE', 'PROGRAMADO'],
+                  tipos: ['RETIRADA'],
+                  periodoAte: new Date(Date.now() - 24 * HORA_MS),
+                })
+              }
+            />
+            <CartaoAlerta
+              titulo="Serviços pendentes"
+              detalhe={
+                pendentes !== 0
+                  ? `${pendentes} ${plural(pendentes, 'serviço', 'serviços')} aguardando execução`
+                  : 'Nenhum serviço aguardando execução'
+              }
+              cor={CoresDashboard.azul}
+              Icone={PendingActionsIcon}
+              onClick={() => abrirVisaoGeralFiltrada({ situacoes: ['PENDENTE', 'PROGRAMADO'] })}
+            />
+          </>
+        ))}
+
+        <TituloSecao>Equipamentos</TituloSecao>
+        {cartoesDoResumo(() => (
+          <CartaoIndicador
+            titulo="Equip. em uso"
+            valor={ind ? `${ind.equipamentosOcupados}/${ind.equipamentosQuantidadeTotal}` : '0'}
+            cor={CoresDashboard.laranja}
+            Icone={InventoryIcon}
+            onClick={() => abrirVisaoGeralFiltrada({ situacao: 'ENTREGUE' })}
+          />
+        ))}
+
+        <TituloSecao>Próximas Devoluções (7 dias)</TituloSecao>
+        {cartoesDoResumo(() => {
+          const abrirDevolucoes = () => {
+            const agora = Date.now();
+            abrirVisaoGeralFiltrada({
+              situacoes: ['PENDENTE', 'PROGRAMADO'],
+              tipos: ['RETIRADA'],
+              periodoDe: new Date(agora),
+              periodoAte: new Date(agora + 7 * 24 * HORA_MS),
+            });
+          };
+          return (
+            <CartaoAlerta
+              titulo="Próximas devoluções"
+              detalhe={
+                devolucoes === 0
+                  ? 'Nenhuma devolução programada para os próximos dias'
+                  : devolucoes === 1
+                    ? '1 devolução prevista para os próximos 7 dias'
+                    : `${devolucoes} devoluções previstas para os próximos 7 dias`
+              }
+              cor={devolucoes >= 1 ? CoresDashboard.azul : CoresDashboard.verde}
+              Icone={devolucoes >= 1 ? LocalShippingIcon : CheckCircleIcon}
+              onClick={abrirDevolucoes}
+            />
+          );
+        })}
+
+        <TituloSecao>Resumo Financeiro</TituloSecao>
+        {cartoesDoResumo(() => (
+          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, alignItems: 'stretch' }}>
+            <CartaoIndicador
+              titulo="Recebimentos"
+              valor={resumo?.financeiro.faturamentoMesFormatado ?? 'R$ 0,00'}
+              nota="Este mês"
+              empilhado
+              cor={CoresDashboard.verde}
+              Icone={AttachMoneyIcon}
+              onClick={() => void abrir(TELAS_DASHBOARD.faturamento())}
+            />
+            <CartaoIndicador
+              titulo="Pendente"
+              valor={resumo?.financeiro.pendenteReceberFormatado ?? 'R$ 0,00'}
+              nota="A receber"
+              empilhado
+              cor={CoresDashboard.laranja}
+              Icone={PendingActionsIcon}
+              onClick={() => abrirVisaoGeralFiltrada({ pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] })}
+            />
+          </Box>
+        ))}
+
+        <TituloSecao>Gráfico de Locações</TituloSecao>
+        <Card variant="outlined" sx={{ borderRadius: 3, p: 1.5 }}>
+          <Typography variant="caption" component="p" sx={{ color: '#9E9E9E', mb: 1 }}>
+            Últimos 12 meses
+          </Typography>
+          {carregandoGrafico ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+              <CircularProgress aria-label="Carregando o gráfico" />
+            </Box>
+          ) : erroGrafico ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+              <ErrorOutlineOutlinedIcon sx={{ color: CoresDashboard.vermelho }} />
+              <Typography variant="body2">{erroGrafico}</Typography>
+              <Button variant="outlined" size="small" onClick={() => void carregarGrafico()}>
+                Tentar novamente
+              </Button>
+            </Box>
+          ) : pontos.length === 0 ? (
+            <Typography variant="body2" sx={{ textAlign: 'center', py: 4, color: '#616161' }}>
+              Nenhuma locação no período selecionado
+            </Typography>
+          ) : (
+            <GraficoLocacoes pontos={pontos} />
+          )}
+        </Card>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,36 @@
+import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+
+// The phone screens behind the server menu's keys, one line each. A screen still to come opens
+// the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
+// session's `email` and `loginUsuario` to fill in).
+const aindaNao = () => <PaginaMovelNaoEncontrada />;
+
+export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
+  Opções_Sistema: aindaNao,
+  Configuração_Sistema: aindaNao,
+  Bases_Operacionais: aindaNao,
+  Motoristas: aindaNao,
+  Equipamentos: aindaNao,
+  Veículos: aindaNao,
+  Produtos: aindaNao,
+  Depósitos: aindaNao,
+  Locais_Descarte: aindaNao,
+  Atendimento: aindaNao,
+  Resíduos: aindaNao,
+  Visão_Geral: aindaNao,
+  Visão_Geral_Grade: aindaNao,
+  CCorrentes: aindaNao,
+  Faturamento: aindaNao,
+  Senha: aindaNao,
+};
+
+let _registradas = false;
+
+/** Installs the table in the registry once; both layouts' menus rely on it. */
+export function registrarTelasMenuMovel(): void {
+  if (_registradas) return;
+  _registradas = true;
+  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
+}
+
+registrarTelasMenuMovel();
