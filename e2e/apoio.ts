@@ -44,9 +44,10 @@ export function urlApi(): string {
   return inject('urlApi');
 }
 
+/** Fills the first-access form of either layout and presses its login button. */
 export async function entrar(pagina: Page, credenciais = DEMO): Promise<void> {
-  await pagina.getByLabel('E-mail').fill(credenciais.email);
-  await pagina.getByLabel('Login', { exact: true }).fill(credenciais.login);
+  await pagina.getByLabel('E-mail Corporativo').fill(credenciais.email);
+  await pagina.getByLabel('Usuário (Login)').fill(credenciais.login);
   await pagina.getByLabel('Senha', { exact: true }).fill(credenciais.senha);
-  await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await pagina.getByRole('button', { name: /^(Entrar e Registrar Dispositivo|Entrar no Painel)$/ }).click();
 }

@@ -1,24 +1,38 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE } from './apoio';
 
 afterAll(fecharNavegador);
+
+// What the first screen after a login shows in each layout.
+async function esperarAposLogin(pagina: Page, larga: boolean): Promise<void> {
+  if (larga) await pagina.getByText('Demo Caçambas Ltda').first().waitFor();
+  else await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+}
 
 describe.each([
   ['telefone', TELEFONE],
   ['tela larga', LARGA],
 ])('abertura e login (%s)', (_nome, viewport) => {
+  const larga = viewport === LARGA;
+
   it('abre, entra com a empresa demo e mantém a sessão ao recarregar', async () => {
     const { contexto, pagina, erros } = await abrirApp(viewport);
     try {
       await expect(pagina.title()).resolves.toBe('Vortani - Tarvik');
-      await pagina.getByLabel('E-mail').waitFor();
+      await pagina.getByLabel('E-mail Corporativo').waitFor();
       await entrar(pagina);
-      await pagina.getByText('Demo Caçambas Ltda').first().waitFor();
+      await esperarAposLogin(pagina, larga);
 
       await pagina.reload();
-      // The stored session survives the reload: the login screen comes back filled in.
-      await expect.poll(() => pagina.getByLabel('E-mail').inputValue()).toBe(DEMO.email);
-      await expect(pagina.getByLabel('Login', { exact: true }).inputValue()).resolves.toBe(DEMO.login);
+      // The stored session survives the reload: the phone login greets the remembered user
+      // (on a wide screen, once the window narrows to the phone layout).
+      if (larga) {
+        await pagina.getByRole('button', { name: 'Entrar no Painel' }).waitFor();
+        await pagina.setViewportSize(TELEFONE);
+      }
+      await pagina.getByText('Demo Caçambas Ltda').first().waitFor();
+      await pagina.getByLabel('Digite sua Senha').waitFor();
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();

@@ -1,6 +1,8 @@
 // npm run bench: every benchmark of the project, one after another, each printing its rates.
 import { benchOffline } from './bench_offline';
 import { benchSync, imprimirBenchSync } from './bench_sync';
+import { benchPrefetchImpresso } from './bench_prefetch';
 
 await benchOffline();
 imprimirBenchSync(await benchSync());
+await benchPrefetchImpresso();

@@ -3,7 +3,9 @@ import { sessaoGlobal } from './comum/utils/sessao_app';
 import { iniciarModuloOffline } from './comum/offline/offline_modulo_inicio';
 import { criarRaizInterface, type RaizInterface } from './plataforma/layout';
 import { solicitarRetrato } from './plataforma/orientacao';
-import { MyApp } from './my_app';
+import { aguardarPosse, obterPosse } from './plataforma/posse_aba';
+import { recarregarPagina } from './plataforma/recarga_pagina';
+import { AvisoOutraAba, MyApp } from './my_app';
 
 // A failed step is logged and start-up goes on: the first screen is always shown, with the
 // session left empty when it could not be loaded.
@@ -20,6 +22,17 @@ export async function main(): Promise<void> {
   await passo('iniciar a interface', () => {
     interfaceApp = criarRaizInterface();
   });
+
+  // The local database admits one tab: a second one says so and starts afresh once it may.
+  let outraAba = false;
+  await passo('verificar as outras abas', async () => {
+    outraAba = (await obterPosse()) === 'outraAba';
+  });
+  if (outraAba) {
+    (interfaceApp ?? criarRaizInterface()).mostrar(<AvisoOutraAba />);
+    aguardarPosse().then(recarregarPagina, (e: unknown) => console.error('❌ [MAIN] Falha ao aguardar a outra aba:', e));
+    return;
+  }
   await passo('configurar o cliente da API', () => setupDio());
   await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
 

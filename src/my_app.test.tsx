@@ -9,11 +9,11 @@ afterEach(() => cleanup());
 describe('MyApp', () => {
   it('shows the login on an empty session and opens only the named routes', async () => {
     render(<MyApp />);
-    expect(screen.getByLabelText('E-mail')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Entrar' })).toBeTruthy();
-    act(() => void navegadorGlobal.estado!.pushNamed('/dashboard'));
+    expect(screen.getByLabelText('E-mail Corporativo')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
+    act(() => void navegadorGlobal.estado!.pushNamed('/opcoes'));
     expect(screen.getByText('Página Móvel não encontrada')).toBeTruthy();
     expect(() => navegadorGlobal.estado!.pushNamed('/locacoes')).toThrow();
-    expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/dashboard']);
+    expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/opcoes']);
   });
 });

@@ -10,10 +10,12 @@ import { AppTheme } from './design_system/theme/app_theme';
 import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controladores_raiz';
 import { sessaoGlobal } from './comum/utils/sessao_app';
 import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
+import { MovDashboardPagina } from './movel/paginas/mov_dashboard_pagina';
 import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
 import { LoginWebPagina } from './web/paginas/login_web_pagina';
 import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
-import { Navegacao, navegadorGlobal } from './plataforma/navegacao';
+import { OfflineModulo } from './comum/offline/offline_modulo';
+import { Navegacao } from './plataforma/navegacao';
 import { HospedeMensagens } from './plataforma/mensagens';
 import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
 
@@ -22,7 +24,7 @@ export const TITULO_APP = 'Vortani - Tarvik';
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
-  '/dashboard': () => <PaginaNaoEncontrada />,
+  '/dashboard': () => <MovDashboardPagina />,
   '/opcoes': () => <PaginaNaoEncontrada />,
   '/configuracao': () => <PaginaNaoEncontrada />,
   '/movel_atendimento': () => <PaginaNaoEncontrada />,
@@ -42,6 +44,32 @@ export function TelaInicial() {
 
 const estilosGlobais = { 'html, body, #root': { height: '100%' } } as const;
 
+export const TEXTO_OUTRA_ABA = 'O aplicativo já está aberto em outra aba. Feche-a para continuar aqui.';
+
+/** Shown instead of the application while another tab holds the local database. */
+export function AvisoOutraAba() {
+  return (
+    <div
+      role="alert"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        textAlign: 'center',
+        fontFamily: 'system-ui, sans-serif',
+        fontSize: 18,
+        background: '#FFFFFF',
+        color: '#111827',
+      }}
+    >
+      {TEXTO_OUTRA_ABA}
+    </div>
+  );
+}
+
 export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) {
   const [raiz] = useState(() => controladores ?? new ControladoresRaiz());
   const tema = useMemo(() => createTheme(AppTheme.light, ptBRCore, ptBRPickers), []);
@@ -53,7 +81,7 @@ export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) 
         <GlobalStyles styles={estilosGlobais} />
         <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
           <OfflineEnvoltorio>
-            <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={navegadorGlobal}>
+            <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={OfflineModulo.navigatorKey}>
               <HospedeMensagens />
             </Navegacao>
           </OfflineEnvoltorio>

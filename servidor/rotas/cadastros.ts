@@ -3,7 +3,18 @@
 import type { FastifyInstance } from 'fastify';
 import { protegido } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor } from '../tipos';
-import { esquemaDe, idDoCaminho, linhaParaJson, Repositorio, responderErro, valoresDoCorpo, type Campo, type DefCadastro } from './cadastros_base';
+import {
+  esquemaDe,
+  idDoCaminho,
+  linhaParaJson,
+  naoEncontrado,
+  Repositorio,
+  responderAlteracao,
+  responderInclusao,
+  valoresDoCorpo,
+  type Campo,
+  type DefCadastro,
+} from './cadastros_base';
 
 interface Cadastro {
   caminho: string;
@@ -226,16 +237,12 @@ export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c
 
   app.post(
     `${c.caminho}/incluir`,
-    protegido(async (req, reply, sessao) => {
-      try {
-        const valores = valoresDoCorpo(c.def, ctx.corpo(req), true);
-        const linha = repo.inserir(sessao.idTenant, valores);
-        repo.historico(sessao.idTenant, sessao.idUsuario, Number(linha.id), 'INCLUIDO', 'Registro incluído');
-        return reply.code(201).send({ dados: paraJson(c, linha) });
-      } catch (erro) {
-        return responderErro(ctx, reply, erro);
-      }
-    }),
+    protegido(async (req, reply, sessao) =>
+      responderInclusao(ctx, reply, c.def, ctx.corpo(req), (valores) => repo.inserir(sessao.idTenant, valores), {
+        depois: (linha) => repo.historico(sessao.idTenant, sessao.idUsuario, Number(linha.id), 'INCLUIDO', 'Registro incluído'),
+        json: (linha) => paraJson(c, linha),
+      }),
+    ),
   );
 
   app.put(
@@ -243,15 +250,10 @@ export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c
     protegido(async (req, reply, sessao) => {
       const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
       if (id === null) return reply;
-      try {
-        const valores = valoresDoCorpo(c.def, ctx.corpo(req), false);
-        const linha = repo.atualizar(sessao.idTenant, id, valores);
-        if (!linha) return ctx.enviarErro(reply, 404, c.def.naoEncontrado, 'NAO_ENCONTRADO');
-        repo.historico(sessao.idTenant, sessao.idUsuario, id, 'ALTERADO', 'Registro alterado');
-        return { dados: paraJson(c, linha) };
-      } catch (erro) {
-        return responderErro(ctx, reply, erro);
-      }
+      return responderAlteracao(ctx, reply, c.def, ctx.corpo(req), (valores) => repo.atualizar(sessao.idTenant, id, valores), {
+        depois: () => repo.historico(sessao.idTenant, sessao.idUsuario, id, 'ALTERADO', 'Registro alterado'),
+        json: (linha) => paraJson(c, linha),
+      });
     }),
   );
 
@@ -260,7 +262,7 @@ export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c
     protegido(async (req, reply, sessao) => {
       const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
       if (id === null) return reply;
-      if (!repo.excluir(sessao.idTenant, id)) return ctx.enviarErro(reply, 404, c.def.naoEncontrado, 'NAO_ENCONTRADO');
+      if (!repo.excluir(sessao.idTenant, id)) return naoEncontrado(ctx, reply, c.def);
       repo.historico(sessao.idTenant, sessao.idUsuario, id, 'EXCLUIDO', 'Registro excluído');
       return { dados: { [c.def.chaveId]: id }, mensagem: c.excluido };
     }),

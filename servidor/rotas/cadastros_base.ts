@@ -124,6 +124,9 @@ function valorCampo(c: Campo, corpo: ObjetoJson): string | number | null {
   }
 }
 
+/** The stored values of a row, by column. */
+export type Valores = Map<string, string | number | null>;
+
 function padraoSql(c: Campo): string | number | null {
   if (c.padrao === undefined) return null;
   if (typeof c.padrao === 'boolean') return c.padrao ? 1 : 0;
@@ -134,8 +137,8 @@ function padraoSql(c: Campo): string | number | null {
  * The stored values a body gives. A create fills what is left out with the defaults; an update
  * changes only the keys the body carries (a key sent as null clears its field).
  */
-export function valoresDoCorpo(def: DefCadastro, corpo: ObjetoJson, criacao: boolean): Map<string, string | number | null> {
-  const valores = new Map<string, string | number | null>();
+export function valoresDoCorpo(def: DefCadastro, corpo: ObjetoJson, criacao: boolean): Valores {
+  const valores: Valores = new Map();
   for (const c of def.campos) {
     const presente = Object.prototype.hasOwnProperty.call(corpo, c.nome);
     if (!criacao && !presente) continue;
@@ -147,7 +150,7 @@ export function valoresDoCorpo(def: DefCadastro, corpo: ObjetoJson, criacao: boo
   return valores;
 }
 
-type Linha = Record<string, unknown>;
+export type Linha = Record<string, unknown>;
 
 /** A row as the client reads it: ids and numbers as JSON numbers, flags as booleans. */
 export function linhaParaJson(def: DefCadastro, linha: Linha): ObjetoJson {
@@ -197,7 +200,7 @@ export class Repositorio {
     );
   }
 
-  inserir(idTenant: number, valores: Map<string, string | number | null>, idPai?: number, id?: number): Linha {
+  inserir(idTenant: number, valores: Valores, idPai?: number, id?: number): Linha {
     const agora = agoraIso();
     const nomes = ['id_empresa', ...(this.def.colunaPai ? [this.def.colunaPai] : []), ...this.colunas, 'criado_em', 'alterado_em'];
     const vals: unknown[] = [idTenant, ...(this.def.colunaPai ? [idPai] : []), ...this.colunas.map((c) => valores.get(c) ?? null), agora, agora];
@@ -211,7 +214,7 @@ export class Repositorio {
     return this.buscar(idTenant, Number(r.lastInsertRowid))!;
   }
 
-  atualizar(idTenant: number, id: number, valores: Map<string, string | number | null>, idPai?: number): Linha | null {
+  atualizar(idTenant: number, id: number, valores: Valores, idPai?: number): Linha | null {
     const atuais = [...valores.keys()].filter((k) => this.colunas.includes(k));
     const sets = [...atuais.map((k) => `${k} = ?`), 'alterado_em = ?'];
     const [fp, pp] = this.filtroPai(idPai);
@@ -233,6 +236,87 @@ export class Repositorio {
     } catch {
       // A server run without the history module keeps working.
     }
+  }
+}
+
+/** The 404 answer of a row of `def` that is not there. */
+export function naoEncontrado(ctx: ContextoServidor, reply: FastifyReply, def: DefCadastro): FastifyReply {
+  return ctx.enviarErro(reply, 404, def.naoEncontrado, 'NAO_ENCONTRADO');
+}
+
+/** The row of the path's id in the caller's tenant; null once the 400 or 404 is answered. */
+export function linhaDoCaminho(ctx: ContextoServidor, reply: FastifyReply, repo: Repositorio, idTenant: number, valor: unknown): Linha | null {
+  const id = idDoCaminho(ctx, reply, valor);
+  if (id === null) return null;
+  const linha = repo.buscar(idTenant, id);
+  if (!linha) naoEncontrado(ctx, reply, repo.def);
+  return linha;
+}
+
+/** The parent's id and the child's id of a nested path; null once the 400 or 404 is answered. */
+export function idsDoCaminhoAninhado(
+  ctx: ContextoServidor,
+  reply: FastifyReply,
+  repoPai: Repositorio,
+  idTenant: number,
+  valorPai: unknown,
+  valorFilho: unknown,
+): [number, number] | null {
+  const pai = linhaDoCaminho(ctx, reply, repoPai, idTenant, valorPai);
+  if (!pai) return null;
+  const idFilho = idDoCaminho(ctx, reply, valorFilho);
+  return idFilho === null ? null : [Number(pai.id), idFilho];
+}
+
+/** What a create or an update from a body does around the write itself. */
+export interface Escrita {
+  /** Checks beyond the field types, on the values read. */
+  validar?: (valores: Valores) => void;
+  /** Runs once the row is written, before the answer. */
+  depois?: (linha: Linha) => void;
+  json: (linha: Linha) => ObjetoJson;
+  /** The answer of a failure; by default a validation failure is answered and anything else passed on. */
+  falha?: (erro: unknown) => unknown;
+}
+
+/** A create from `corpo`: 201 with the new row. */
+export function responderInclusao(
+  ctx: ContextoServidor,
+  reply: FastifyReply,
+  def: DefCadastro,
+  corpo: ObjetoJson,
+  inserir: (valores: Valores) => Linha,
+  e: Escrita,
+): unknown {
+  try {
+    const valores = valoresDoCorpo(def, corpo, true);
+    e.validar?.(valores);
+    const linha = inserir(valores);
+    e.depois?.(linha);
+    return reply.code(201).send({ dados: e.json(linha) });
+  } catch (erro) {
+    return e.falha ? e.falha(erro) : responderErro(ctx, reply, erro);
+  }
+}
+
+/** An update from `corpo` (only the keys it carries): 200 with the row, 404 when no row has the id. */
+export function responderAlteracao(
+  ctx: ContextoServidor,
+  reply: FastifyReply,
+  def: DefCadastro,
+  corpo: ObjetoJson,
+  atualizar: (valores: Valores) => Linha | null,
+  e: Escrita,
+): unknown {
+  try {
+    const valores = valoresDoCorpo(def, corpo, false);
+    e.validar?.(valores);
+    const linha = atualizar(valores);
+    if (!linha) return naoEncontrado(ctx, reply, def);
+    e.depois?.(linha);
+    return { dados: e.json(linha) };
+  } catch (erro) {
+    return e.falha ? e.falha(erro) : responderErro(ctx, reply, erro);
   }
 }
 

@@ -2,7 +2,21 @@
 import type { FastifyReply } from 'fastify';
 import { protegido } from '../contexto';
 import type { Banco, ModuloServidor, Sessao } from '../tipos';
-import { esquemaDe, idDoCaminho, linhaParaJson, padraoContem, Repositorio, responderErro, valoresDoCorpo, type DefCadastro } from './cadastros_base';
+import {
+  esquemaDe,
+  idDoCaminho,
+  idsDoCaminhoAninhado,
+  linhaDoCaminho,
+  linhaParaJson,
+  naoEncontrado,
+  padraoContem,
+  Repositorio,
+  responderAlteracao,
+  responderInclusao,
+  valoresDoCorpo,
+  type DefCadastro,
+  type Linha,
+} from './cadastros_base';
 
 export const DEF_CLIENTES: DefCadastro = {
   tabela: 'clientes',
@@ -78,7 +92,9 @@ const FILTROS: readonly [string, string][] = [
   ['bairro', 'bairro'],
 ];
 
-type Linha = Record<string, unknown>;
+function clienteJson(linha: Linha): Record<string, unknown> {
+  return linhaParaJson(DEF_CLIENTES, linha);
+}
 
 function enderecoJson(linha: Linha): Record<string, unknown> {
   return { ...linhaParaJson(DEF_ENDERECOS, linha), idadmclientes: linha.id_cliente };
@@ -115,31 +131,26 @@ const clientes: ModuloServidor = {
           where += ' AND ativo = ?';
           params.push(q.ativo === 'true' ? 1 : 0);
         }
-        return { dados: repoClientes.listar(sessao.idTenant, undefined, where, params).map((l) => linhaParaJson(DEF_CLIENTES, l)) };
+        return { dados: repoClientes.listar(sessao.idTenant, undefined, where, params).map(clienteJson) };
       }),
     );
 
     app.get(
       '/clientes/recuperar/:id',
       protegido(async (req, reply, sessao) => {
-        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
-        if (id === null) return reply;
-        const linha = repoClientes.buscar(sessao.idTenant, id);
-        if (!linha) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
-        return { dados: linhaParaJson(DEF_CLIENTES, linha) };
+        const linha = linhaDoCaminho(ctx, reply, repoClientes, sessao.idTenant, (req.params as { id: string }).id);
+        if (!linha) return reply;
+        return { dados: clienteJson(linha) };
       }),
     );
 
     app.post(
       '/clientes/incluir',
-      protegido(async (req, reply, sessao) => {
-        try {
-          const linha = repoClientes.inserir(sessao.idTenant, valoresDoCorpo(DEF_CLIENTES, ctx.corpo(req), true));
-          return reply.code(201).send({ dados: linhaParaJson(DEF_CLIENTES, linha) });
-        } catch (erro) {
-          return responderErro(ctx, reply, erro);
-        }
-      }),
+      protegido(async (req, reply, sessao) =>
+        responderInclusao(ctx, reply, DEF_CLIENTES, ctx.corpo(req), (valores) => repoClientes.inserir(sessao.idTenant, valores), {
+          json: clienteJson,
+        }),
+      ),
     );
 
     app.put(
@@ -147,13 +158,9 @@ const clientes: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
         if (id === null) return reply;
-        try {
-          const linha = repoClientes.atualizar(sessao.idTenant, id, valoresDoCorpo(DEF_CLIENTES, ctx.corpo(req), false));
-          if (!linha) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
-          return { dados: linhaParaJson(DEF_CLIENTES, linha) };
-        } catch (erro) {
-          return responderErro(ctx, reply, erro);
-        }
+        return responderAlteracao(ctx, reply, DEF_CLIENTES, ctx.corpo(req), (valores) => repoClientes.atualizar(sessao.idTenant, id, valores), {
+          json: clienteJson,
+        });
       }),
     );
 
@@ -167,19 +174,14 @@ const clientes: ModuloServidor = {
           excluirEnderecos.run(id, sessao.idTenant);
           return true;
         })();
-        if (!removido) return ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
+        if (!removido) return naoEncontrado(ctx, reply, DEF_CLIENTES);
         return { dados: { idadmclientes: id }, mensagem: 'Cliente excluído.' };
       }),
     );
 
     /** The customer of the path, in the caller's tenant; answers 400/404 otherwise. */
-    const clienteDoCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null => {
-      const id = idDoCaminho(ctx, reply, valor);
-      if (id === null) return null;
-      const linha = repoClientes.buscar(sessao.idTenant, id);
-      if (!linha) ctx.enviarErro(reply, 404, DEF_CLIENTES.naoEncontrado, 'NAO_ENCONTRADO');
-      return linha;
-    };
+    const clienteDoCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null =>
+      linhaDoCaminho(ctx, reply, repoClientes, sessao.idTenant, valor);
     type Params = { id: string; idEndereco?: string };
 
     app.get(
@@ -196,13 +198,9 @@ const clientes: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         const cliente = clienteDoCaminho(reply, sessao, (req.params as Params).id);
         if (!cliente) return reply;
-        try {
-          const valores = valoresDoCorpo(DEF_ENDERECOS, ctx.corpo(req), true);
-          const linha = repoEnderecos.inserir(sessao.idTenant, valores, Number(cliente.id));
-          return reply.code(201).send({ dados: enderecoJson(linha) });
-        } catch (erro) {
-          return responderErro(ctx, reply, erro);
-        }
+        return responderInclusao(ctx, reply, DEF_ENDERECOS, ctx.corpo(req), (valores) => repoEnderecos.inserir(sessao.idTenant, valores, Number(cliente.id)), {
+          json: enderecoJson,
+        });
       }),
     );
 
@@ -234,11 +232,8 @@ const clientes: ModuloServidor = {
       params: Params,
       fazer: (idCliente: number, idEndereco: number) => unknown,
     ): Promise<unknown> => {
-      const cliente = clienteDoCaminho(reply, sessao, params.id);
-      if (!cliente) return reply;
-      const idEndereco = idDoCaminho(ctx, reply, params.idEndereco);
-      if (idEndereco === null) return reply;
-      return fazer(Number(cliente.id), idEndereco);
+      const ids = idsDoCaminhoAninhado(ctx, reply, repoClientes, sessao.idTenant, params.id, params.idEndereco);
+      return ids ? fazer(...ids) : reply;
     };
 
     app.get(
@@ -246,7 +241,7 @@ const clientes: ModuloServidor = {
       protegido(async (req, reply, sessao) =>
         enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
           const linha = repoEnderecos.buscar(sessao.idTenant, idEndereco, idCliente);
-          if (!linha) return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
+          if (!linha) return naoEncontrado(ctx, reply, DEF_ENDERECOS);
           return { dados: enderecoJson(linha) };
         }),
       ),
@@ -255,16 +250,11 @@ const clientes: ModuloServidor = {
     app.put(
       '/clientes/:id/enderecos/:idEndereco',
       protegido(async (req, reply, sessao) =>
-        enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
-          try {
-            const valores = valoresDoCorpo(DEF_ENDERECOS, ctx.corpo(req), false);
-            const linha = repoEnderecos.atualizar(sessao.idTenant, idEndereco, valores, idCliente);
-            if (!linha) return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
-            return { dados: enderecoJson(linha) };
-          } catch (erro) {
-            return responderErro(ctx, reply, erro);
-          }
-        }),
+        enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) =>
+          responderAlteracao(ctx, reply, DEF_ENDERECOS, ctx.corpo(req), (valores) => repoEnderecos.atualizar(sessao.idTenant, idEndereco, valores, idCliente), {
+            json: enderecoJson,
+          }),
+        ),
       ),
     );
 
@@ -272,9 +262,7 @@ const clientes: ModuloServidor = {
       '/clientes/:id/enderecos/:idEndereco',
       protegido(async (req, reply, sessao) =>
         enderecoDoCaminho(reply, sessao, req.params as Params, (idCliente, idEndereco) => {
-          if (!repoEnderecos.excluir(sessao.idTenant, idEndereco, idCliente)) {
-            return ctx.enviarErro(reply, 404, DEF_ENDERECOS.naoEncontrado, 'NAO_ENCONTRADO');
-          }
+          if (!repoEnderecos.excluir(sessao.idTenant, idEndereco, idCliente)) return naoEncontrado(ctx, reply, DEF_ENDERECOS);
           return { dados: { idlocenderecos: idEndereco }, mensagem: 'Endereço excluído.' };
         }),
       ),

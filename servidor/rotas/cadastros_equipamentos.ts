@@ -6,11 +6,19 @@ import {
   ErroValidacao,
   esquemaDe,
   idDoCaminho,
+  idsDoCaminhoAninhado,
+  linhaDoCaminho,
   linhaParaJson,
+  naoEncontrado,
   Repositorio,
+  responderAlteracao,
   responderErro,
+  responderInclusao,
   valoresDoCorpo,
   type DefCadastro,
+  type Escrita,
+  type Linha,
+  type Valores,
 } from './cadastros_base';
 
 export const DEF_EQUIPAMENTOS: DefCadastro = {
@@ -67,8 +75,6 @@ export const MAX_FAIXA = 1000;
 
 const TEXTO_NUMERO_REPETIDO = 'Número já cadastrado para este equipamento.';
 
-type Linha = Record<string, unknown>;
-
 function filhoJson(def: DefCadastro, linha: Linha): Record<string, unknown> {
   return { ...linhaParaJson(def, linha), idlocequipamentos: linha.id_equipamento };
 }
@@ -77,7 +83,7 @@ function ehRepeticao(erro: unknown): boolean {
   return (erro as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-function conferirPreco(valores: Map<string, string | number | null>): void {
+function conferirPreco(valores: Valores): void {
   const preco = valores.get('preco');
   if (typeof preco === 'number' && preco < 0) throw new ErroValidacao(400, 'O preço não pode ser negativo.');
 }
@@ -113,10 +119,8 @@ const equipamentos: ModuloServidor = {
     app.get(
       '/equipamentos/recuperar/:id',
       protegido(async (req, reply, sessao) => {
-        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
-        if (id === null) return reply;
-        const linha = repo.buscar(sessao.idTenant, id);
-        if (!linha) return ctx.enviarErro(reply, 404, DEF_EQUIPAMENTOS.naoEncontrado, 'NAO_ENCONTRADO');
+        const linha = linhaDoCaminho(ctx, reply, repo, sessao.idTenant, (req.params as { id: string }).id);
+        if (!linha) return reply;
         return { dados: completo(sessao.idTenant, linha) };
       }),
     );
@@ -125,15 +129,9 @@ const equipamentos: ModuloServidor = {
       '/equipamentos/incluir',
       protegido(async (req, reply, sessao) => {
         const corpo = ctx.corpo(req);
-        try {
-          const valores = valoresDoCorpo(DEF_EQUIPAMENTOS, corpo, true);
-          let precoPadrao: number | null = null;
-          if (corpo.preco_padrao !== undefined && corpo.preco_padrao !== null) {
-            precoPadrao = lerNumero(corpo, 'preco_padrao');
-            if (precoPadrao === null) throw new ErroValidacao(400, 'Valor inválido no campo preco_padrao.');
-            if (precoPadrao < 0) throw new ErroValidacao(400, 'O preço não pode ser negativo.');
-          }
-          const linha = db.transaction(() => {
+        let precoPadrao: number | null = null;
+        const inserir = (valores: Valores) =>
+          db.transaction(() => {
             const eq = repo.inserir(sessao.idTenant, valores);
             if (precoPadrao !== null) {
               const preco = new Map<string, string | number | null>([['descricao', 'Preço padrão'], ['preco', precoPadrao], ['ativo', 1]]);
@@ -141,11 +139,16 @@ const equipamentos: ModuloServidor = {
             }
             return eq;
           })();
-          repo.historico(sessao.idTenant, sessao.idUsuario, Number(linha.id), 'INCLUIDO', 'Equipamento cadastrado');
-          return reply.code(201).send({ dados: completo(sessao.idTenant, linha) });
-        } catch (erro) {
-          return responderErro(ctx, reply, erro);
-        }
+        return responderInclusao(ctx, reply, DEF_EQUIPAMENTOS, corpo, inserir, {
+          validar: () => {
+            if (corpo.preco_padrao === undefined || corpo.preco_padrao === null) return;
+            precoPadrao = lerNumero(corpo, 'preco_padrao');
+            if (precoPadrao === null) throw new ErroValidacao(400, 'Valor inválido no campo preco_padrao.');
+            if (precoPadrao < 0) throw new ErroValidacao(400, 'O preço não pode ser negativo.');
+          },
+          depois: (linha) => repo.historico(sessao.idTenant, sessao.idUsuario, Number(linha.id), 'INCLUIDO', 'Equipamento cadastrado'),
+          json: (linha) => completo(sessao.idTenant, linha),
+        });
       }),
     );
 
@@ -154,14 +157,10 @@ const equipamentos: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
         if (id === null) return reply;
-        try {
-          const linha = repo.atualizar(sessao.idTenant, id, valoresDoCorpo(DEF_EQUIPAMENTOS, ctx.corpo(req), false));
-          if (!linha) return ctx.enviarErro(reply, 404, DEF_EQUIPAMENTOS.naoEncontrado, 'NAO_ENCONTRADO');
-          repo.historico(sessao.idTenant, sessao.idUsuario, id, 'ALTERADO', 'Equipamento alterado');
-          return { dados: completo(sessao.idTenant, linha) };
-        } catch (erro) {
-          return responderErro(ctx, reply, erro);
-        }
+        return responderAlteracao(ctx, reply, DEF_EQUIPAMENTOS, ctx.corpo(req), (valores) => repo.atualizar(sessao.idTenant, id, valores), {
+          depois: () => repo.historico(sessao.idTenant, sessao.idUsuario, id, 'ALTERADO', 'Equipamento alterado'),
+          json: (linha) => completo(sessao.idTenant, linha),
+        });
       }),
     );
 
@@ -179,7 +178,7 @@ const equipamentos: ModuloServidor = {
           for (const st of excluirFilhos) st.run(id, sessao.idTenant);
           return true;
         })();
-        if (!removido) return ctx.enviarErro(reply, 404, DEF_EQUIPAMENTOS.naoEncontrado, 'NAO_ENCONTRADO');
+        if (!removido) return naoEncontrado(ctx, reply, DEF_EQUIPAMENTOS);
         repo.historico(sessao.idTenant, sessao.idUsuario, id, 'EXCLUIDO', 'Equipamento excluído');
         return { dados: { idlocequipamentos: id }, mensagem: 'Equipamento excluído.' };
       }),
@@ -189,13 +188,8 @@ const equipamentos: ModuloServidor = {
 
     /** The equipment of the path in the caller's tenant (400/404 answered otherwise). */
     const equipamentoDoCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): number | null => {
-      const id = idDoCaminho(ctx, reply, valor);
-      if (id === null) return null;
-      if (!repo.buscar(sessao.idTenant, id)) {
-        ctx.enviarErro(reply, 404, DEF_EQUIPAMENTOS.naoEncontrado, 'NAO_ENCONTRADO');
-        return null;
-      }
-      return id;
+      const linha = linhaDoCaminho(ctx, reply, repo, sessao.idTenant, valor);
+      return linha ? Number(linha.id) : null;
     };
 
     const aninhados: { parte: 'precos' | 'numeros'; def: DefCadastro; repo: Repositorio; excluido: string }[] = [
@@ -204,27 +198,30 @@ const equipamentos: ModuloServidor = {
     ];
 
     for (const a of aninhados) {
-      const validar = (valores: Map<string, string | number | null>) => {
-        if (a.parte === 'precos') conferirPreco(valores);
-      };
-      const falhaEscrita = (reply: FastifyReply, erro: unknown) =>
-        ehRepeticao(erro) ? ctx.enviarErro(reply, 409, TEXTO_NUMERO_REPETIDO, 'NUMERO_REPETIDO') : responderErro(ctx, reply, erro);
       const nome = a.parte === 'precos' ? 'Preço' : 'Número';
+      const escrita = (reply: FastifyReply, sessao: Sessao, idEq: number, feito: string): Escrita => ({
+        validar: (valores) => {
+          if (a.parte === 'precos') conferirPreco(valores);
+        },
+        depois: () => registrarMudanca(sessao, idEq, `${nome} ${feito}`),
+        json: (linha) => filhoJson(a.def, linha),
+        falha: (erro) =>
+          ehRepeticao(erro) ? ctx.enviarErro(reply, 409, TEXTO_NUMERO_REPETIDO, 'NUMERO_REPETIDO') : responderErro(ctx, reply, erro),
+      });
 
       app.post(
         `/equipamentos/:id/${a.parte}/incluir`,
         protegido(async (req, reply, sessao) => {
           const idEq = equipamentoDoCaminho(reply, sessao, (req.params as Params).id);
           if (idEq === null) return reply;
-          try {
-            const valores = valoresDoCorpo(a.def, ctx.corpo(req), true);
-            validar(valores);
-            const linha = a.repo.inserir(sessao.idTenant, valores, idEq);
-            registrarMudanca(sessao, idEq, `${nome} incluído`);
-            return reply.code(201).send({ dados: filhoJson(a.def, linha) });
-          } catch (erro) {
-            return falhaEscrita(reply, erro);
-          }
+          return responderInclusao(
+            ctx,
+            reply,
+            a.def,
+            ctx.corpo(req),
+            (valores) => a.repo.inserir(sessao.idTenant, valores, idEq),
+            escrita(reply, sessao, idEq, 'incluído'),
+          );
         }),
       );
 
@@ -232,20 +229,17 @@ const equipamentos: ModuloServidor = {
         `/equipamentos/:id/${a.parte}/:idFilho/salvar`,
         protegido(async (req, reply, sessao) => {
           const p = req.params as Params;
-          const idEq = equipamentoDoCaminho(reply, sessao, p.id);
-          if (idEq === null) return reply;
-          const idFilho = idDoCaminho(ctx, reply, p.idFilho);
-          if (idFilho === null) return reply;
-          try {
-            const valores = valoresDoCorpo(a.def, ctx.corpo(req), false);
-            validar(valores);
-            const linha = a.repo.atualizar(sessao.idTenant, idFilho, valores, idEq);
-            if (!linha) return ctx.enviarErro(reply, 404, a.def.naoEncontrado, 'NAO_ENCONTRADO');
-            registrarMudanca(sessao, idEq, `${nome} alterado`);
-            return { dados: filhoJson(a.def, linha) };
-          } catch (erro) {
-            return falhaEscrita(reply, erro);
-          }
+          const ids = idsDoCaminhoAninhado(ctx, reply, repo, sessao.idTenant, p.id, p.idFilho);
+          if (!ids) return reply;
+          const [idEq, idFilho] = ids;
+          return responderAlteracao(
+            ctx,
+            reply,
+            a.def,
+            ctx.corpo(req),
+            (valores) => a.repo.atualizar(sessao.idTenant, idFilho, valores, idEq),
+            escrita(reply, sessao, idEq, 'alterado'),
+          );
         }),
       );
 
@@ -253,11 +247,10 @@ const equipamentos: ModuloServidor = {
         `/equipamentos/:id/${a.parte}/:idFilho/excluir`,
         protegido(async (req, reply, sessao) => {
           const p = req.params as Params;
-          const idEq = equipamentoDoCaminho(reply, sessao, p.id);
-          if (idEq === null) return reply;
-          const idFilho = idDoCaminho(ctx, reply, p.idFilho);
-          if (idFilho === null) return reply;
-          if (!a.repo.excluir(sessao.idTenant, idFilho, idEq)) return ctx.enviarErro(reply, 404, a.def.naoEncontrado, 'NAO_ENCONTRADO');
+          const ids = idsDoCaminhoAninhado(ctx, reply, repo, sessao.idTenant, p.id, p.idFilho);
+          if (!ids) return reply;
+          const [idEq, idFilho] = ids;
+          if (!a.repo.excluir(sessao.idTenant, idFilho, idEq)) return naoEncontrado(ctx, reply, a.def);
           registrarMudanca(sessao, idEq, `${nome} excluído`);
           return { dados: { [a.def.chaveId]: idFilho }, mensagem: a.excluido };
         }),

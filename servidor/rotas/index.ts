@@ -1,6 +1,7 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
 import testeSync from './teste_sync';
+import syncPacote from './sync_pacote';
 import menu from './menu';
 import dashboard from './dashboard';
 import mensagens from './mensagens';
@@ -24,5 +25,6 @@ export const modulos: ModuloServidor[] = [
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
+  syncPacote,
   testeSync,
 ];

@@ -25,7 +25,7 @@ const MENU_DEMO: OpcaoSemente[] = [
   { tipo: 'Consulta', descricao: 'Faturamento', sequencia: '5', destino: 'Faturamento', icone: '60272' },
   { tipo: 'Título', descricao: 'Cadastros', sequencia: '10' },
   {
-    tipo: 'Cadastro',
+    tipo: 'Sistema',
     descricao: 'Equipamentos e Produtos',
     sequencia: '11',
     icone: '57761',
@@ -36,7 +36,7 @@ const MENU_DEMO: OpcaoSemente[] = [
     ],
   },
   {
-    tipo: 'Cadastro',
+    tipo: 'Sistema',
     descricao: 'Operacional',
     sequencia: '12',
     icone: '58712',
@@ -49,7 +49,7 @@ const MENU_DEMO: OpcaoSemente[] = [
     ],
   },
   {
-    tipo: 'Cadastro',
+    tipo: 'Sistema',
     descricao: 'Financeiro',
     sequencia: '13',
     icone: '59485',

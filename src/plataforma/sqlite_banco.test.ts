@@ -136,3 +136,82 @@ describe('transaction', () => {
     await expect(guardada.insert('t', { chave: 'tarde' })).rejects.toThrow(/encerrada/);
   });
 });
+
+describe('batch', () => {
+  const SQL = 'INSERT OR REPLACE INTO t (chave, n) VALUES (?, ?)';
+
+  /** The Node engine behind a counter of hand-overs, with or without its own batch call. */
+  async function contado(comLote: boolean) {
+    const sqlite3 = await (await import('@sqlite.org/sqlite-wasm')).default();
+    const { BancoSqliteSobreExecutor } = await import('./sqlite_banco');
+    const { executarLoteNoBanco, executarNoBanco } = await import('./sqlite_execucao');
+    const bruto = new sqlite3.oo1.DB(':memory:', 'c');
+    const chamadas = { executar: 0, lote: 0 };
+    const banco = new BancoSqliteSobreExecutor({
+      async executar(sql, params) {
+        chamadas.executar++;
+        return executarNoBanco(sqlite3, bruto, sql, params);
+      },
+      ...(comLote
+        ? {
+            async executarLote(sql: string, linhas: import('./sqlite_banco').ValorSql[][]) {
+              chamadas.lote++;
+              return executarLoteNoBanco(sqlite3, bruto, sql, linhas);
+            },
+          }
+        : {}),
+    });
+    await banco.execute('CREATE TABLE t (chave TEXT PRIMARY KEY, n INTEGER NOT NULL)');
+    chamadas.executar = 0;
+    return { banco, chamadas };
+  }
+
+  it('runs one statement over every row in a single hand-over and counts the rows changed', async () => {
+    const { banco, chamadas } = await contado(true);
+    const linhas = Array.from({ length: 1000 }, (_, i) => [`k${i % 900}`, i]);
+    expect(await banco.executeBatch(SQL, linhas)).toBe(1000);
+    expect(chamadas).toEqual({ executar: 0, lote: 1 });
+    expect(await banco.rawQuery('SELECT COUNT(*) AS c, MAX(n) AS m FROM t')).toEqual([{ c: 900, m: 999 }]);
+    // The later row with the same key replaced the earlier one.
+    expect(await banco.rawQuery("SELECT n FROM t WHERE chave = 'k5'")).toEqual([{ n: 905 }]);
+  });
+
+  it.each([
+    ['its own batch call', true],
+    ['only single statements', false],
+  ])('with an executor that has %s, a failing row undoes the whole batch', async (_caso, comLote) => {
+    const { banco } = await contado(comLote);
+    await banco.execute("INSERT INTO t VALUES ('antes', 1)");
+    await expect(banco.executeBatch(SQL, [['a', 1], ['b', null], ['c', 3]])).rejects.toThrow(/NOT NULL/);
+    expect(await banco.query('t', { columns: ['chave'] })).toEqual([{ chave: 'antes' }]);
+    expect(await banco.executeBatch(SQL, [['a', 1]])).toBe(1);
+  });
+
+  it('inside a transaction it belongs to it: a later failure rolls the batch back too', async () => {
+    await expect(
+      db.transaction(async (txn) => {
+        expect(await txn.executeBatch('INSERT INTO t (chave, n) VALUES (?, ?)', [['a', 1], ['b', 2]])).toBe(2);
+        throw new Error('desistiu');
+      }),
+    ).rejects.toThrow('desistiu');
+    expect(await db.query('t')).toHaveLength(0);
+
+    await db.transaction((txn) => txn.executeBatch('INSERT INTO t (chave, n) VALUES (?, ?)', [['a', 1], ['b', 2]]));
+    expect(await db.query('t', { columns: ['chave'], orderBy: 'chave' })).toEqual([{ chave: 'a' }, { chave: 'b' }]);
+  });
+
+  it.each([
+    ['a row with fewer arguments than parameters', [['a', 1], ['b']], /argumento/],
+    ['a row that is not a list', [['a', 1], 'b'], /Linha 2 do lote inválida/],
+    ['a value of an unsupported type', [['a', {}]], /não suportado/],
+  ])('rejects %s and changes nothing', async (_caso, linhas, erro) => {
+    await expect(db.executeBatch(SQL, linhas as never)).rejects.toThrow(erro);
+    expect(await db.query('t')).toHaveLength(0);
+  });
+
+  it('an empty batch does nothing', async () => {
+    const { banco, chamadas } = await contado(true);
+    expect(await banco.executeBatch(SQL, [])).toBe(0);
+    expect(chamadas).toEqual({ executar: 0, lote: 0 });
+  });
+});

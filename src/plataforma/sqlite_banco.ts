@@ -36,6 +36,11 @@ export interface BancoSqlite {
   /** Returns the number of rows deleted. */
   delete(tabela: string, filtro?: OpcoesFiltro): Promise<number>;
   /**
+   * Runs one statement once per row of arguments, all or nothing, in a single hand-over to the
+   * engine (one worker message in the browser, however many rows). Returns the rows changed.
+   */
+  executeBatch(sql: string, linhasArgs: readonly (readonly ValorSql[])[]): Promise<number>;
+  /**
    * Runs `acao` inside one transaction: committed when it resolves, rolled back when it rejects.
    * While it runs, calls on the outer handle wait; inside, use only `txn`.
    */
@@ -52,6 +57,29 @@ export interface ResultadoSql {
 /** Runs single statements in order (FIFO), one at a time. */
 export interface ExecutorSqlite {
   executar(sql: string, params: ValorSql[]): Promise<ResultadoSql>;
+  /** One statement over many argument rows, atomically; without it the rows go one by one. */
+  executarLote?(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql>;
+}
+
+/** A batch on an executor: its own in one hand-over, or row by row inside a savepoint. */
+async function loteNoExecutor(executor: ExecutorSqlite, sql: string, linhas: ValorSql[][]): Promise<ResultadoSql> {
+  if (executor.executarLote) return executor.executarLote(sql, linhas);
+  await executor.executar('SAVEPOINT lote', []);
+  try {
+    let alteradas = 0;
+    let ultimoId = 0;
+    for (const params of linhas) {
+      const r = await executor.executar(sql, params);
+      alteradas += r.alteradas;
+      ultimoId = r.ultimoId;
+    }
+    await executor.executar('RELEASE lote', []);
+    return { linhas: [], alteradas, ultimoId };
+  } catch (e) {
+    await executor.executar('ROLLBACK TO lote', []).catch(() => undefined);
+    await executor.executar('RELEASE lote', []).catch(() => undefined);
+    throw e;
+  }
 }
 
 const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -131,6 +159,7 @@ function montarExclusao(tabela: string, filtro: OpcoesFiltro) {
 /** The statement builders, shared by the outer handle and the transaction handle. */
 abstract class BancoSqliteBase implements BancoSqlite {
   protected abstract rodar(sql: string, params: ValorSql[]): Promise<ResultadoSql>;
+  protected abstract rodarLote(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql>;
   abstract transaction<T>(acao: (txn: BancoSqlite) => Promise<T>): Promise<T>;
 
   // Builders throw synchronously on bad input; this turns that into a rejection.
@@ -160,6 +189,16 @@ abstract class BancoSqliteBase implements BancoSqlite {
   async delete(tabela: string, filtro: OpcoesFiltro = {}): Promise<number> {
     return (await this.montarERodar(() => montarExclusao(tabela, filtro))).alteradas;
   }
+  async executeBatch(sql: string, linhasArgs: readonly (readonly ValorSql[])[]): Promise<number> {
+    if (typeof sql !== 'string' || !sql.trim()) throw new Error('O lote precisa de uma instrução.');
+    if (!Array.isArray(linhasArgs)) throw new Error('As linhas do lote devem ser uma lista.');
+    const linhas = linhasArgs.map((l, i) => {
+      if (!Array.isArray(l)) throw new Error(`Linha ${i + 1} do lote inválida: deve ser uma lista.`);
+      return argumentos(l);
+    });
+    if (!linhas.length) return 0;
+    return (await this.rodarLote(sql, linhas)).alteradas;
+  }
 }
 
 class Transacao extends BancoSqliteBase {
@@ -171,6 +210,10 @@ class Transacao extends BancoSqliteBase {
   protected rodar(sql: string, params: ValorSql[]): Promise<ResultadoSql> {
     if (this.encerrada) return Promise.reject(new Error('A transação já foi encerrada.'));
     return this._executor.executar(sql, params);
+  }
+  protected rodarLote(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql> {
+    if (this.encerrada) return Promise.reject(new Error('A transação já foi encerrada.'));
+    return loteNoExecutor(this._executor, sql, linhas);
   }
   // A transaction inside a transaction is a savepoint of the outer one.
   async transaction<T>(acao: (txn: BancoSqlite) => Promise<T>): Promise<T> {
@@ -201,6 +244,11 @@ export class BancoSqliteSobreExecutor extends BancoSqliteBase {
   protected async rodar(sql: string, params: ValorSql[]): Promise<ResultadoSql> {
     while (this._ocupado) await this._ocupado;
     return this._executor.executar(sql, params);
+  }
+
+  protected async rodarLote(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql> {
+    while (this._ocupado) await this._ocupado;
+    return loteNoExecutor(this._executor, sql, linhas);
   }
 
   async transaction<T>(acao: (txn: BancoSqlite) => Promise<T>): Promise<T> {

@@ -46,6 +46,44 @@ export function executarNoBanco(sqlite3: Sqlite3Static, db: Database, sql: strin
   };
 }
 
+/**
+ * One statement prepared once and run for every row of arguments, inside a savepoint so that the
+ * batch is all or nothing both on its own and inside an open transaction.
+ */
+export function executarLoteNoBanco(sqlite3: Sqlite3Static, db: Database, sql: string, linhas: ValorSql[][]): ResultadoSql {
+  let alteradas = 0;
+  db.exec('SAVEPOINT lote');
+  try {
+    const st = db.prepare(sql);
+    try {
+      for (let i = 0; i < linhas.length; i++) {
+        const params = linhas[i];
+        if (st.parameterCount !== params.length) {
+          throw new Error(`A instrução espera ${st.parameterCount} argumento(s) e a linha ${i + 1} do lote tem ${params.length}.`);
+        }
+        if (params.length) st.bind(params.map(paraSqlite));
+        while (st.step()) {
+          // rows of a batch are not returned
+        }
+        alteradas += db.changes(false, false) as number;
+        st.reset(true);
+      }
+    } finally {
+      st.finalize();
+    }
+    db.exec('RELEASE lote');
+  } catch (e) {
+    try {
+      db.exec('ROLLBACK TO lote');
+      db.exec('RELEASE lote');
+    } catch {
+      // SQLite may already have undone it; the original failure is what matters.
+    }
+    throw e;
+  }
+  return { linhas: [], alteradas, ultimoId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+}
+
 /** The error text of a failed statement, as SQLite gave it. */
 export function textoErro(e: unknown): string {
   if (e instanceof Error) return e.message;

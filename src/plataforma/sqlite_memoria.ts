@@ -2,7 +2,7 @@
 // memory per opening. Statements run synchronously, so the FIFO order is the call order.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_banco';
-import { executarNoBanco, textoErro } from './sqlite_execucao';
+import { executarLoteNoBanco, executarNoBanco, textoErro } from './sqlite_execucao';
 
 let _motor: Promise<Sqlite3Static> | null = null;
 
@@ -21,6 +21,13 @@ export async function abrirBancoSqliteMemoria(): Promise<BancoSqlite> {
     async executar(sql: string, params: ValorSql[]): Promise<ResultadoSql> {
       try {
         return executarNoBanco(sqlite3, db, sql, params);
+      } catch (e) {
+        throw new Error(textoErro(e));
+      }
+    },
+    async executarLote(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql> {
+      try {
+        return executarLoteNoBanco(sqlite3, db, sql, linhas);
       } catch (e) {
         throw new Error(textoErro(e));
       }

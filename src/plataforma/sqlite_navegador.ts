@@ -59,6 +59,11 @@ class ExecutorWorker implements ExecutorSqlite {
     return this.enviar({ tipo: 'executar', sql, params });
   }
 
+  // The whole batch in one message: a round trip per row is what makes bulk writes slow.
+  executarLote(sql: string, linhas: ValorSql[][]): Promise<ResultadoSql> {
+    return this.enviar({ tipo: 'lote', sql, linhas });
+  }
+
   descartar(): void {
     this._worker.terminate();
   }

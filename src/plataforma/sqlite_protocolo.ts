@@ -3,6 +3,7 @@ import type { ResultadoSql, ValorSql } from './sqlite_banco';
 
 export type PedidoSqlite =
   | { id: number; tipo: 'abrir'; arquivo: string }
-  | { id: number; tipo: 'executar'; sql: string; params: ValorSql[] };
+  | { id: number; tipo: 'executar'; sql: string; params: ValorSql[] }
+  | { id: number; tipo: 'lote'; sql: string; linhas: ValorSql[][] };
 
 export type RespostaSqlite = { id: number; ok: true; resultado: ResultadoSql } | { id: number; ok: false; erro: string };

@@ -1,7 +1,7 @@
 // The one dedicated worker that owns the local database: sqlite-wasm on the "opfs-sahpool" VFS,
 // which keeps the file in OPFS across reloads and needs no cross-origin isolation.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { executarNoBanco, textoErro } from './sqlite_execucao';
+import { executarLoteNoBanco, executarNoBanco, textoErro } from './sqlite_execucao';
 import type { PedidoSqlite, RespostaSqlite } from './sqlite_protocolo';
 
 // Typed by hand: the worker library's types would clash with the page's DOM types in one program.
@@ -18,6 +18,10 @@ async function abrir(arquivo: string): Promise<void> {
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(arquivo);
+  // Each write to an OPFS access handle has a fixed cost that dwarfs its size, so bigger pages
+  // mean far fewer writes for the bulk cache load; small commits cost about the same. Takes
+  // effect on a new file only (an existing one keeps its page size).
+  db.exec('PRAGMA page_size = 32768');
   // This worker is the file's only user (one tab, one connection): keeping the lock and the journal
   // file between transactions spares the pool's costly file set-up on every commit; still durable.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
@@ -41,7 +45,9 @@ escopo.onmessage = async (ev: MessageEvent<PedidoSqlite>) => {
       return;
     }
     if (!_db || !_sqlite3) throw new Error('O banco de dados local não está aberto.');
-    responder({ id: p.id, ok: true, resultado: executarNoBanco(_sqlite3, _db, p.sql, p.params) });
+    const resultado =
+      p.tipo === 'lote' ? executarLoteNoBanco(_sqlite3, _db, p.sql, p.linhas) : executarNoBanco(_sqlite3, _db, p.sql, p.params);
+    responder({ id: p.id, ok: true, resultado });
   } catch (e) {
     responder({ id: p.id, ok: false, erro: textoErro(e) });
   }

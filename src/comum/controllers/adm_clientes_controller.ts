@@ -1,13 +1,10 @@
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { AdmClientesService, type FiltrosClientes } from '../services/adm_clientes_service';
-import { textoDaFalha } from '../services/com_excecoes';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ControllerEmQuadro, trocarPrimeiro } from './com_cadastroBase_controller';
 
 /** The customer list of the service desk, with its seven text filters and the filter panel flag. */
-export class AdmClientesController extends ChangeNotifier {
+export class AdmClientesController extends ControllerEmQuadro {
   private _clientes: AdmClientesModel[] = [];
-  private _carregando = false;
-  private _erro: string | null = null;
   private _filtros: FiltrosClientes = {};
   private _mostrarFiltros = false;
 
@@ -17,12 +14,6 @@ export class AdmClientesController extends ChangeNotifier {
 
   get clientes(): AdmClientesModel[] {
     return this._clientes;
-  }
-  get carregando(): boolean {
-    return this._carregando;
-  }
-  get erro(): string | null {
-    return this._erro;
   }
   get mostrarFiltros(): boolean {
     return this._mostrarFiltros;
@@ -50,29 +41,14 @@ export class AdmClientesController extends ChangeNotifier {
   }
 
   /** Start line, then the frame: true when `passo` completed; any failure ends in `erro`. */
-  private async emQuadro(inicio: string, falha: string, passo: () => Promise<string | null>): Promise<boolean> {
+  private operacao(inicio: string, falha: string, passo: () => Promise<string | null>): Promise<boolean> {
     console.log(inicio);
-    this._carregando = true;
-    this._erro = null;
-    this.notifyListeners();
-    try {
-      const linha = await passo();
-      if (linha) console.log(linha);
-      return true;
-    } catch (e) {
-      const texto = textoDaFalha(e);
-      console.log(`${falha}${texto}`);
-      this._erro = texto;
-      return false;
-    } finally {
-      this._carregando = false;
-      this.notifyListeners();
-    }
+    return this.emQuadro(falha, passo);
   }
 
   /** Reloads with the text filters held; active and inactive customers alike. */
   listarClientes(): Promise<boolean> {
-    return this.emQuadro('🔄 [CONTROLLER] Carregando clientes...', '❌ [CONTROLLER] Erro ao listar: ', async () => {
+    return this.operacao('🔄 [CONTROLLER] Carregando clientes...', '❌ [CONTROLLER] Erro ao listar: ', async () => {
       const lista = await this.servico.listar(null, { ...this._filtros });
       this._clientes = [...lista];
       return `✅ [CONTROLLER] ${lista.length} clientes carregados`;
@@ -110,7 +86,7 @@ export class AdmClientesController extends ChangeNotifier {
 
   /** The saved customer goes to the top of the list. */
   criar(cliente: AdmClientesModel): Promise<boolean> {
-    return this.emQuadro(`➕ [CONTROLLER] Criando cliente: ${cliente.razao_social}`, '❌ [CONTROLLER] Erro ao criar: ', async () => {
+    return this.operacao(`➕ [CONTROLLER] Criando cliente: ${cliente.razao_social}`, '❌ [CONTROLLER] Erro ao criar: ', async () => {
       const salvo = await this.servico.criar(cliente);
       this._clientes = [salvo, ...this._clientes];
       return `✅ [CONTROLLER] Cliente criado com ID: ${salvo.idadmclientes}`;
@@ -118,17 +94,16 @@ export class AdmClientesController extends ChangeNotifier {
   }
 
   atualizar(id: number, cliente: AdmClientesModel): Promise<boolean> {
-    return this.emQuadro(`✏️ [CONTROLLER] Atualizando cliente: ${id}`, '❌ [CONTROLLER] Erro ao atualizar: ', async () => {
+    return this.operacao(`✏️ [CONTROLLER] Atualizando cliente: ${id}`, '❌ [CONTROLLER] Erro ao atualizar: ', async () => {
       const salvo = await this.servico.atualizar(id, cliente);
-      const i = this._clientes.findIndex((c) => c.idadmclientes === id);
-      if (i >= 0) this._clientes = this._clientes.map((c, j) => (j === i ? salvo : c));
+      this._clientes = trocarPrimeiro(this._clientes, (c) => c.idadmclientes === id, salvo);
       return `✅ [CONTROLLER] Cliente atualizado: ${id}`;
     });
   }
 
   async deletar(id: number): Promise<boolean> {
     let removido = false;
-    const ok = await this.emQuadro(`🗑️ [CONTROLLER] Deletando cliente: ${id}`, '❌ [CONTROLLER] Erro ao deletar: ', async () => {
+    const ok = await this.operacao(`🗑️ [CONTROLLER] Deletando cliente: ${id}`, '❌ [CONTROLLER] Erro ao deletar: ', async () => {
       removido = await this.servico.deletar(id);
       if (!removido) return null;
       this._clientes = this._clientes.filter((c) => c.idadmclientes !== id);

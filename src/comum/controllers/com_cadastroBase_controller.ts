@@ -1,7 +1,7 @@
-// The list-keeping frame shared by the register controllers: every load, create, update and
-// delete notifies when it starts and when it ends, and no failure reaches the screen.
+// The frame shared by the list-keeping controllers: every load, create, update and delete
+// notifies when it starts and when it ends, and no failure reaches the screen.
 import { ChangeNotifier } from '../utils/change_notifier';
-import { extrairMensagemErro, type AdicaoDetalhes } from '../services/com_excecoes';
+import { extrairMensagemErro, textoDaFalha, type AdicaoDetalhes } from '../services/com_excecoes';
 
 export interface ServicoCadastro<T> {
   listar(): Promise<T[]>;
@@ -35,16 +35,16 @@ export interface ConfigCadastro<T> {
   logs: LogsCadastro<T>;
 }
 
-export abstract class CadastroControllerBase<T> extends ChangeNotifier {
-  protected _lista: T[] = [];
+/** The list with its first element matching replaced at its place; none matching gives the list itself. */
+export function trocarPrimeiro<T>(lista: T[], casa: (r: T) => boolean, novo: T): T[] {
+  const i = lista.findIndex(casa);
+  return i >= 0 ? lista.map((r, j) => (j === i ? novo : r)) : lista;
+}
+
+/** The loading flag and the last failure's text, both kept by the frame around each operation. */
+export abstract class ControllerEmQuadro extends ChangeNotifier {
   private _carregando = false;
   private _erro: string | null = null;
-  private _busca = '';
-  protected _apenasAtivos = false;
-
-  protected constructor(protected readonly config: ConfigCadastro<T>) {
-    super();
-  }
 
   get carregando(): boolean {
     return this._carregando;
@@ -56,6 +56,51 @@ export abstract class CadastroControllerBase<T> extends ChangeNotifier {
 
   protected set erroAtual(valor: string | null) {
     this._erro = valor;
+  }
+
+  /** How a failure reads on the screen. */
+  protected textoErro(e: unknown): string {
+    return textoDaFalha(e);
+  }
+
+  /**
+   * Runs `passo` in the frame and gives its result, or false on a failure: that is logged after
+   * `falha` and kept as `erro` unless `erroVale` says it no longer concerns the screen.
+   */
+  protected async quadro(falha: string, passo: () => Promise<boolean>, erroVale: () => boolean = () => true): Promise<boolean> {
+    this._carregando = true;
+    this._erro = null;
+    this.notifyListeners();
+    try {
+      return await passo();
+    } catch (e) {
+      const texto = this.textoErro(e);
+      if (erroVale()) this._erro = texto;
+      console.log(`${falha}${texto}`);
+      return false;
+    } finally {
+      this._carregando = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Runs one operation in the frame; gives true when `passo` completed, logging its success line if any. */
+  protected emQuadro(falha: string, passo: () => Promise<string | null>): Promise<boolean> {
+    return this.quadro(falha, async () => {
+      const linha = await passo();
+      if (linha) console.log(linha);
+      return true;
+    });
+  }
+}
+
+export abstract class CadastroControllerBase<T> extends ControllerEmQuadro {
+  protected _lista: T[] = [];
+  private _busca = '';
+  protected _apenasAtivos = false;
+
+  protected constructor(protected readonly config: ConfigCadastro<T>) {
+    super();
   }
 
   get busca(): string {
@@ -73,28 +118,8 @@ export abstract class CadastroControllerBase<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  protected textoErro(e: unknown): string {
+  protected override textoErro(e: unknown): string {
     return extrairMensagemErro(e, this.config.adicaoErro ?? 'nenhuma');
-  }
-
-  /** Runs one operation in the frame; gives true when `passo` completed. */
-  protected async emQuadro(falha: string, passo: () => Promise<string | null>): Promise<boolean> {
-    this._carregando = true;
-    this._erro = null;
-    this.notifyListeners();
-    try {
-      const linha = await passo();
-      if (linha) console.log(linha);
-      return true;
-    } catch (e) {
-      const texto = this.textoErro(e);
-      this._erro = texto;
-      console.log(`${falha}${texto}`);
-      return false;
-    } finally {
-      this._carregando = false;
-      this.notifyListeners();
-    }
   }
 
   protected _carregar(listar: () => Promise<T[]>): Promise<boolean> {
@@ -125,8 +150,7 @@ export abstract class CadastroControllerBase<T> extends ChangeNotifier {
     if (logs.antesAtualizar) console.log(logs.antesAtualizar(id));
     return this.emQuadro(logs.falhaAtualizar, async () => {
       const salvo = await enviar();
-      const i = this._lista.findIndex((r) => this.config.id(r) === id);
-      if (i >= 0) this._lista = this._lista.map((r, j) => (j === i ? salvo : r));
+      this._lista = trocarPrimeiro(this._lista, (r) => this.config.id(r) === id, salvo);
       this.aoAtualizar(salvo);
       return logs.atualizado(salvo, id);
     });

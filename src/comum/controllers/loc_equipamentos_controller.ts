@@ -1,7 +1,7 @@
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
 import { LocEquipamentosService } from '../services/com_equipamentos_service';
 import { ExcecaoServico } from '../services/com_excecoes';
-import { CadastroControllerBase } from './com_cadastroBase_controller';
+import { CadastroControllerBase, trocarPrimeiro } from './com_cadastroBase_controller';
 
 /**
  * The equipment list plus one selected equipment with its units and price rows. The list entries
@@ -118,8 +118,7 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
       const idPreco = preco.idlocequipamentosprecos;
       if (idPreco === null) throw new ExcecaoServico('Preço sem ID: salve-o antes de atualizar');
       const salvo = await this.servico.atualizarPreco(idEquipamento, idPreco, preco);
-      const i = this._precos.findIndex((p) => p.idlocequipamentosprecos === idPreco);
-      if (i >= 0) this._precos = this._precos.map((p, j) => (j === i ? salvo : p));
+      this._precos = trocarPrimeiro(this._precos, (p) => p.idlocequipamentosprecos === idPreco, salvo);
       this.acompanharSelecao(idEquipamento, 'precos');
       return `✅ Preço atualizado: ${salvo.descricao}`;
     });
@@ -148,8 +147,7 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
       const idNumero = numero.idlocequipamentosnumeros;
       if (idNumero === null) throw new ExcecaoServico('Número sem ID: salve-o antes de atualizar');
       const salvo = await this.servico.atualizarNumero(idEquipamento, idNumero, numero);
-      const i = this._numeros.findIndex((n) => n.idlocequipamentosnumeros === idNumero);
-      if (i >= 0) this._numeros = this._numeros.map((n, j) => (j === i ? salvo : n));
+      this._numeros = trocarPrimeiro(this._numeros, (n) => n.idlocequipamentosnumeros === idNumero, salvo);
       this.acompanharSelecao(idEquipamento, 'numeros');
       return `✅ Número atualizado: ${salvo.numero}`;
     });

@@ -68,22 +68,64 @@ export function lerCamposLugar(json: ObjetoJson): CamposLugar {
   };
 }
 
-export function camposLugarPadrao(c: Partial<CamposLugar>): CamposLugar {
-  return {
-    idadmclientes: c.idadmclientes ?? null,
-    cep: c.cep ?? null,
-    logradouro: c.logradouro ?? null,
-    numero: c.numero ?? null,
-    complemento: c.complemento ?? null,
-    bairro: c.bairro ?? null,
-    cidade: c.cidade ?? null,
-    uf: c.uf ?? null,
-    ativo: c.ativo ?? true,
-    data_cadastro: c.data_cadastro ?? null,
-    latitude: c.latitude ?? 0.0,
-    longitude: c.longitude ?? 0.0,
-    geom: c.geom ?? null,
-  };
+/**
+ * The fields every place record holds, with their defaults; each record adds its own id and
+ * fields, and lays out its own toJson from the pieces below.
+ */
+export abstract class LugarModel implements CamposLugar {
+  readonly idadmclientes: number | null;
+  readonly cep: string | null;
+  readonly logradouro: string | null;
+  readonly numero: string | null;
+  readonly complemento: string | null;
+  readonly bairro: string | null;
+  readonly cidade: string | null;
+  readonly uf: string | null;
+  readonly ativo: boolean;
+  readonly data_cadastro: Date | null;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly geom: ObjetoJson | null;
+
+  constructor(c: Partial<CamposLugar>) {
+    this.idadmclientes = c.idadmclientes ?? null;
+    this.cep = c.cep ?? null;
+    this.logradouro = c.logradouro ?? null;
+    this.numero = c.numero ?? null;
+    this.complemento = c.complemento ?? null;
+    this.bairro = c.bairro ?? null;
+    this.cidade = c.cidade ?? null;
+    this.uf = c.uf ?? null;
+    this.ativo = c.ativo ?? true;
+    this.data_cadastro = c.data_cadastro ?? null;
+    this.latitude = c.latitude ?? 0.0;
+    this.longitude = c.longitude ?? 0.0;
+    this.geom = c.geom ?? null;
+  }
+
+  /** The ids lead the body, each only when known, so a new record lets the server pick them. */
+  protected jsonIds(chaveId: string, id: number | null): ObjetoJson {
+    const json: ObjetoJson = {};
+    if (id !== null) json[chaveId] = id;
+    if (this.idadmclientes !== null) json.idadmclientes = this.idadmclientes;
+    return json;
+  }
+
+  protected jsonEndereco(): ObjetoJson {
+    return {
+      cep: this.cep,
+      logradouro: this.logradouro,
+      numero: this.numero,
+      complemento: this.complemento,
+      bairro: this.bairro,
+      cidade: this.cidade,
+      uf: this.uf,
+    };
+  }
+
+  get endereco(): string {
+    return linhaEndereco(this);
+  }
 }
 
 /** The address parts that are set and not empty, joined with ", ". */

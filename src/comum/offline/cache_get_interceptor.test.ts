@@ -1,27 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import comum from '../../../servidor/rotas/comum';
 import testeSync from '../../../servidor/rotas/teste_sync';
-import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
-import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { apiCliente } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
-import { CacheGetInterceptor } from './cache_get_interceptor';
 import { chaveDeCaminho, chaveLeitura, enderecoRequisicao } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
-import { ReautenticacaoInterceptor, Reautenticacao } from './reautenticacao';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { bancoOfflineNovo, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
+import { Reautenticacao } from './reautenticacao';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { FalhaHttp, type OpcoesRequisicao, type RespostaHttp } from '../../plataforma/http_cliente';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes({ modulos: [comum, testeSync] });
 let db: BancoSqlite;
-const apiOriginal = configuracao.apiUrl;
 
 /** The server answers the next matching request with this status and body. */
 function responder(caminho: string, corpo: unknown, metodo = 'GET', status = 200): Promise<void> {
@@ -46,39 +38,21 @@ async function resultado(p: Promise<RespostaHttp>): Promise<RespostaHttp | { fal
   }
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
-  definirDispositivo(new DispositivoMemoria());
+  plataformaEmMemoria();
   definirConectividade(new ConectividadeMemoria());
-  UtilDispositivo.esquecer();
   ConectividadeServico.redefinirParaTestes();
   Reautenticacao.redefinirParaTestes();
-  OfflineDb.redefinirParaTestes();
-  db = await OfflineDb.instancia.db;
-  await sessaoGlobal.inicializarSessao();
+  db = await bancoOfflineNovo();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await new ComApiloginServico(new DioCliente()).loginGeneric('demo@exemplo.com.br', 'DEMO', 'demo1234');
+  await sessaoDemo();
   expect(sessaoGlobal.idadmclienteresp).toBe(1);
-  setupDio();
-  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor());
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   ConectividadeServico.redefinirParaTestes();
-  await servidor.limparFalhas();
 });
 
 describe('storing and serving', () => {

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConectividadeServico } from './conectividade_servico';
+import { servidorDosTestes } from './offline_teste_apoio';
 import { configuracao } from '../core/configuracao';
 import { ConectividadeMemoria, definirConectividade, type TipoRede } from '../../plataforma/conectividade';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 
 class RedeContada extends ConectividadeMemoria {
   consultas = 0;
@@ -17,23 +18,13 @@ class RedeContada extends ConectividadeMemoria {
   }
 }
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes();
 let rede: RedeContada;
 let servico: ConectividadeServico;
 let avisos: number;
 let log: { mock: { calls: unknown[][] }; mockClear(): void };
-const urlOriginal = configuracao.apiUrl;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-afterAll(async () => {
-  await servidor.fechar();
-  configuracao.apiUrl = urlOriginal;
-});
 
 beforeEach(() => {
-  configuracao.apiUrl = servidor.url;
   rede = new RedeContada();
   definirConectividade(rede);
   ConectividadeServico.redefinirParaTestes();
@@ -43,11 +34,10 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
+afterEach(() => {
   ConectividadeServico.redefinirParaTestes();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await servidor.limparFalhas();
 });
 
 const linhasDeLog = () => log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('Conectividade'));

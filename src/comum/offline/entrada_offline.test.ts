@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntradaOffline, MOTIVO_SEM_SESSAO_SALVA } from './entrada_offline';
 import { ConectividadeServico } from './conectividade_servico';
+import { servidorDosTestes } from './offline_teste_apoio';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { configuracao } from '../core/configuracao';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes();
 let rede: ConectividadeMemoria;
-const urlOriginal = configuracao.apiUrl;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-afterAll(async () => {
-  await servidor.fechar();
-  configuracao.apiUrl = urlOriginal;
-});
 beforeEach(() => {
-  configuracao.apiUrl = servidor.url;
   rede = new ConectividadeMemoria();
   definirConectividade(rede);
   ConectividadeServico.redefinirParaTestes();

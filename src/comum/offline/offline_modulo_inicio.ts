@@ -1,2 +1,6 @@
-/** Start-up of the offline module; for now it has nothing to start. */
-export async function iniciarModuloOffline(): Promise<void> {}
+import { OfflineModulo } from './offline_modulo';
+
+/** Start-up of the offline module: its one call site is the entry point. */
+export function iniciarModuloOffline(): Promise<void> {
+  return OfflineModulo.inicializar();
+}

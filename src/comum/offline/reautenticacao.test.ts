@@ -1,35 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
-import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
-import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { apiCliente, setupDio } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
-import { ChavesCredenciais } from './credenciais_seguras';
+import { DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes } from './offline_teste_apoio';
 import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
 import { FalhaHttp } from '../../plataforma/http_cliente';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 const BASICO = { email: 'basico@exemplo.com.br', login: 'BASICO', senha: 'basico1234' };
 const ECO = '/__teste/sync/eco/leitura';
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes({ modulos: [comum, testeSync] });
 let seguro: ArmazenamentoSeguroMemoria;
-const apiOriginal = configuracao.apiUrl;
 
 function logins(): number {
   return (servidor.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-}
-
-function salvarCredenciais(c: { email: string; login: string; senha: string }): void {
-  seguro.mapa.set(ChavesCredenciais.email, c.email);
-  seguro.mapa.set(ChavesCredenciais.login, c.login);
-  seguro.mapa.set(ChavesCredenciais.senha, c.senha);
 }
 
 async function falhaDe(p: Promise<unknown>): Promise<FalhaHttp> {
@@ -44,27 +30,13 @@ async function falhaDe(p: Promise<unknown>): Promise<FalhaHttp> {
 
 /** Sign in as the demo user, save the credentials, and let the session expire on the server. */
 async function sessaoExpirada(): Promise<void> {
-  await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-  salvarCredenciais(DEMO);
+  await entrarComoDemo();
+  salvarCredenciais(seguro, DEMO);
   await servidor.expirarTokens();
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  seguro = new ArmazenamentoSeguroMemoria();
-  definirArmazenamentoSeguro(seguro);
-  definirDispositivo(new DispositivoMemoria());
-  UtilDispositivo.esquecer();
+  seguro = plataformaEmMemoria();
   await sessaoGlobal.inicializarSessao();
   Reautenticacao.redefinirParaTestes();
   setupDio();
@@ -74,10 +46,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await servidor.limparFalhas();
 });
 
 describe('ReautenticacaoInterceptor', () => {
@@ -150,7 +121,7 @@ describe('ReautenticacaoInterceptor', () => {
 
 describe('Reautenticacao.renovarSessao', () => {
   it('no saved credentials: false without a login, and nothing logged', async () => {
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
+    await entrarComoDemo();
     const antes = logins();
     expect(await Reautenticacao.renovarSessao()).toBe(false);
     expect(logins()).toBe(antes);
@@ -158,8 +129,8 @@ describe('Reautenticacao.renovarSessao', () => {
   });
 
   it('credentials saved for another user are not used: the user must sign in again', async () => {
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-    salvarCredenciais(BASICO);
+    await entrarComoDemo();
+    salvarCredenciais(seguro, BASICO);
     const antes = logins();
     const tenant = sessaoGlobal.idadmclienteresp;
     expect(await Reautenticacao.renovarSessao()).toBe(false);
@@ -169,8 +140,8 @@ describe('Reautenticacao.renovarSessao', () => {
   });
 
   it('the same user typed in other letter case is still the session user', async () => {
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-    salvarCredenciais({ email: ' Demo@Exemplo.com.br', login: 'demo', senha: DEMO.senha });
+    await entrarComoDemo();
+    salvarCredenciais(seguro, { email: ' Demo@Exemplo.com.br', login: 'demo', senha: DEMO.senha });
     expect(await Reautenticacao.renovarSessao()).toBe(true);
   });
 
@@ -179,8 +150,8 @@ describe('Reautenticacao.renovarSessao', () => {
     ['the login answers with the token already held (no new token stored)', 200, 'mesmo'],
     ['the login refuses the password', 401, { sucesso: false, Erro: 'Credenciais inválidas.' }],
   ])('fails when %s', async (_caso, status, corpo) => {
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-    salvarCredenciais(DEMO);
+    await entrarComoDemo();
+    salvarCredenciais(seguro, DEMO);
     const token = sessaoGlobal.token!;
     const registro = { idadmusuarios: 1, nome: 'Usuário Demo', classe: 'ADMIN', razao_social: 'Demo', login: 'DEMO', idadmclienteresp: 1 };
     const resposta = corpo === 'mesmo' ? { sucesso: true, token, login: [registro] } : corpo;
@@ -199,21 +170,21 @@ describe('Reautenticacao.renovarSessao', () => {
     const inicio = Date.now();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(inicio);
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-    salvarCredenciais({ ...DEMO, senha });
+    await entrarComoDemo();
+    salvarCredenciais(seguro, { ...DEMO, senha });
     await Reautenticacao.renovarSessao();
     const antes = logins();
     vi.setSystemTime(new Date(Date.now() + depois));
     // The credentials now work, so only a real login attempt can turn a past failure into true.
-    salvarCredenciais(DEMO);
+    salvarCredenciais(seguro, DEMO);
     const resultado = await Reautenticacao.renovarSessao();
     expect(logins()).toBe(antes + maisLogins);
     expect(resultado).toBe(esperado);
   });
 
   it('concurrent callers share one login and its result', async () => {
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-    salvarCredenciais(DEMO);
+    await entrarComoDemo();
+    salvarCredenciais(seguro, DEMO);
     const antes = logins();
     expect(await Promise.all([Reautenticacao.renovarSessao(), Reautenticacao.renovarSessao()])).toEqual([true, true]);
     expect(logins()).toBe(antes + 1);

@@ -1,40 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorTeste, type FalhaTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FalhaTeste } from '../../../servidor/teste_servidor';
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
-import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
-import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { apiCliente } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
-import { CacheGetInterceptor } from './cache_get_interceptor';
 import { ConectividadeServico } from './conectividade_servico';
-import { ChavesCredenciais } from './credenciais_seguras';
 import { OfflineDb, textoUtc } from './offline_db';
+import { bancoOfflineNovo, DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
 import { OutboxRepository, gerarUuid } from './outbox_repository';
-import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
+import { Reautenticacao } from './reautenticacao';
 import { escreverComIds, SyncEngine } from './sync_engine';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
 import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { abrirBancoSqliteMemoria } from '../../plataforma/sqlite_memoria';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 const ECO = '/__teste/sync/eco';
 const ALVO = `${ECO}/alvo`;
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes({ modulos: [comum, testeSync] });
 let db: BancoSqlite;
 let seguro: ArmazenamentoSeguroMemoria;
 let arquivos: ArquivosLocaisMemoria;
 let ciclo: CicloVidaMemoria;
 let rede: ConectividadeMemoria;
-const apiOriginal = configuracao.apiUrl;
 
 const repo = () => OutboxRepository.instancia;
 const engine = () => SyncEngine.instancia;
@@ -64,56 +56,31 @@ async function ate(condicao: () => boolean | Promise<boolean>, limiteMs = 5000):
   }
 }
 
-function salvarCredenciais(): void {
-  seguro.mapa.set(ChavesCredenciais.email, DEMO.email);
-  seguro.mapa.set(ChavesCredenciais.login, DEMO.login);
-  seguro.mapa.set(ChavesCredenciais.senha, DEMO.senha);
-}
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  seguro = new ArmazenamentoSeguroMemoria();
-  definirArmazenamentoSeguro(seguro);
-  definirDispositivo(new DispositivoMemoria());
+  seguro = plataformaEmMemoria();
   definirConectividade((rede = new ConectividadeMemoria()));
   definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
   definirCicloVida((ciclo = new CicloVidaMemoria()));
   definirPosseAba(new PosseAbaMemoria());
-  UtilDispositivo.esquecer();
   ConectividadeServico.redefinirParaTestes();
   Reautenticacao.redefinirParaTestes();
   OutboxRepository.redefinirParaTestes();
   SyncEngine.redefinirParaTestes();
-  OfflineDb.redefinirParaTestes();
-  db = await OfflineDb.instancia.db;
+  db = await bancoOfflineNovo();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await sessaoGlobal.inicializarSessao();
-  await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-  setupDio();
-  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor());
+  await sessaoDemo();
   await servidor.app.inject({ method: 'POST', url: '/__teste/reiniciar' });
   limparRegistrosTesteSync(servidor.app);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   SyncEngine.redefinirParaTestes();
   ConectividadeServico.redefinirParaTestes();
   definirPosseAba(null);
   definirCicloVida(null);
-  await servidor.limparFalhas();
 });
 
 interface Preparo {
@@ -351,7 +318,7 @@ describe('sending', () => {
   });
 
   it('a multipart operation refused 401 is renewed by the engine once and sent again', async () => {
-    salvarCredenciais();
+    salvarCredenciais(seguro, DEMO);
     await arquivos.gravar('foto_1.jpg', new Uint8Array([1]));
     const u = await repo().enfileirar('/locacoes/5/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
     await servidor.expirarTokens();
@@ -366,7 +333,7 @@ describe('sending', () => {
   });
 
   it('a second 401 in the same pass, for a later operation, sets sessaoExpirada and ends the pass', async () => {
-    salvarCredenciais();
+    salvarCredenciais(seguro, DEMO);
     await arquivos.gravar('foto_1.jpg', new Uint8Array([1]));
     const a = await repo().enfileirar('/locacoes/5/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
     const b = await repo().enfileirar('/locacoes/6/fotos', 'POST', null, { arquivos: { foto1: 'foto_1.jpg' } });
@@ -394,7 +361,7 @@ describe('sending', () => {
     expect(registros()).toEqual([]);
 
     // Signing in again: the next pass clears the flag and sends the queue.
-    await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
+    await entrarComoDemo();
     await engine().sincronizar();
     expect(engine().sessaoExpirada).toBe(false);
     expect(registros()).toHaveLength(3);

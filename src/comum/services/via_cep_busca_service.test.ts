@@ -1,25 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { describe, expect, it } from 'vitest';
+import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 import { configuracao } from '../core/configuracao';
+import { servidorDosTestes } from '../offline/offline_teste_apoio';
 import { criteriosBuscaCep, validarBuscaCep, ViaCepBuscaService } from './via_cep_busca_service';
 
-let servidor: ServidorTeste;
-const cepOriginal = configuracao.viaCepUrl;
 const BASE = '/__externo/viacep';
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-
-afterAll(async () => {
-  configuracao.viaCepUrl = cepOriginal;
-  await servidor.fechar();
-});
-
-beforeEach(async () => {
-  configuracao.viaCepUrl = servidor.url + BASE;
-  await servidor.limparFalhas();
-});
+const servidor = servidorDosTestes({ endereco: 'viaCepUrl', caminho: BASE });
 
 const buscar = (uf: string, cidade: string, logradouro: string) =>
   new ViaCepBuscaService().buscar(criteriosBuscaCep(uf, cidade, logradouro));

@@ -1,69 +1,495 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { Box, Button, CircularProgress, Stack, TextField } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { DioCliente } from '../../comum/core/api_cliente';
-import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
+import { EntradaOffline } from '../../comum/offline/entrada_offline';
+import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
+import { RecuperarSenhaPagina, semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
+import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { ServicoConexao } from '../../comum/services/servico_conexao';
+import { useCampoFormatado } from '../../comum/utils/campo_formatado';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { PaginaInicialProvisoria } from '../../comum/paginas/pagina_inicial_provisoria';
-import { useNavegador } from '../../plataforma/navegacao';
+import { UpperCaseTextFormatter } from '../../comum/utils/upper_case_text_formatter';
+import { validarEmailLogin } from '../../comum/utils/validacoes';
+import { biometria, FalhaBiometria } from '../../plataforma/biometria';
+import { dispositivo } from '../../plataforma/dispositivo';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import { useNavegador, type Navegador } from '../../plataforma/navegacao';
+import { BotaoMicrofone } from '../widget/botao_microfone';
+import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
+import { PrefetchServico } from '../../comum/offline/prefetch_servico';
+import { MovDashboardPagina } from './mov_dashboard_pagina';
 
+const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
+const ESPERA_NAVEGAR_MS = 500;
+const MOTIVO_BIOMETRIA = 'Acesse o painel com a biometria cadastrada no dispositivo';
 
-function textoDaFalha(e: unknown): string {
-  return (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+export const TEXTOS_LOGIN_MOVEL = {
+  semConexaoPrimeiroAcesso: 'Sem conexão com o servidor. O primeiro acesso neste aparelho precisa de internet.',
+  semSenhaGuardada: 'Sem conexão e sem senha guardada neste aparelho. Conecte-se à internet para entrar.',
+  senhaIncorreta: 'Senha incorreta.',
+  registrado: 'Dispositivo registrado com sucesso!',
+  bemVindo: 'Bem-vindo de volta!',
+  falhaAutenticacao: 'Falha na autenticação. Tente novamente.',
+  sensorIndisponivel: 'Sensor biométrico indisponível ou não configurado no aparelho.',
+  semCredenciais:
+    'Nenhuma credencial salva para biometria. Faça login com sua senha uma vez para habilitar o acesso por biometria.',
+  biometriaRecusada:
+    'Não foi possível acessar com a biometria. Sua senha pode ter sido alterada. Entre com a senha novamente.',
+  modoOffline: 'Modo offline: os dados serão enviados quando a internet voltar.',
+} as const;
+const T = TEXTOS_LOGIN_MOVEL;
+
+export function validarLoginMovel(v: string): string | null {
+  if (v.trim() === '') return 'Insira seu usuário';
+  return v.trim().length < 3 ? 'Mínimo de 3 caracteres' : null;
 }
 
-/** Phone login: e-mail, login and password. */
+export function validarSenhaMovel(v: string): string | null {
+  if (v === '') return 'Insira sua senha';
+  return v.length < 4 ? 'Mínimo de 4 caracteres' : null;
+}
+
+export function validarSenhaCurta(v: string): string | null {
+  return v === '' ? 'Insira sua senha para acessar' : null;
+}
+
+// Every successful entry (password, biometrics, offline) hands over here. Online, the cache is
+// warmed just before the dashboard opens.
+function abrirPosLogin(navegador: Navegador): void {
+  if (ConectividadeServico.instancia.online) PrefetchServico.instancia.aoEntrar();
+  void navegador.pushAndRemoveUntil(<MovDashboardPagina />, () => false);
+}
+
+// The registration-confirmation screen is still to come: the server's message stands in for it.
+function abrirConfirmacaoCadastro(_navegador: Navegador, excecao: CadastroNaoConfirmadoException): void {
+  mostrarMensagem({ texto: excecao.mensagem, cor: VERMELHO, duracaoMs: 3000 });
+}
+
+// Screens still to come open the registry's "not found" page on top, so the user can come back.
+function abrirBoasVindas(navegador: Navegador): void {
+  void navegador.push(<PaginaNaoEncontrada />);
+}
+
+function abrirAutoCadastro(navegador: Navegador): void {
+  void navegador.push(<PaginaNaoEncontrada />);
+}
+
+const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+function textoDoErro(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+async function salvarCredenciais(c: CredenciaisSalvas): Promise<void> {
+  try {
+    await CredenciaisSeguras.salvar(c);
+    console.log('🔐 Credenciais salvas com segurança');
+  } catch (e) {
+    console.log('❌ Erro ao salvar credenciais seguras: ' + textoDoErro(e));
+  }
+}
+
+async function lerCredenciais(): Promise<CredenciaisSalvas | null> {
+  try {
+    return await CredenciaisSeguras.ler();
+  } catch (e) {
+    console.log('❌ Erro ao recuperar credenciais seguras: ' + textoDoErro(e));
+    return null;
+  }
+}
+
+async function apagarCredenciais(): Promise<void> {
+  try {
+    await CredenciaisSeguras.apagar();
+    console.log('🔐 Credenciais seguras removidas');
+  } catch (e) {
+    console.log('❌ Erro ao limpar credenciais seguras: ' + textoDoErro(e));
+  }
+}
+
+interface Lembrado {
+  empresa: string;
+  usuario: string;
+  login: string;
+  email: string;
+}
+
+const NINGUEM: Lembrado = { empresa: '', usuario: '', login: '', email: '' };
+
+function lembradoDaSessao(): Lembrado {
+  const s = sessaoGlobal;
+  return {
+    empresa: s.razaoSocial || 'Empresa Registrada',
+    usuario: s.nomeUsuario || 'Operador',
+    login: s.loginUsuario || '',
+    email: s.email || '',
+  };
+}
+
+type Erros = Partial<Record<'email' | 'login' | 'senha', string>>;
+
+function Estado({ rotulo, ok }: { rotulo: string; ok: boolean }) {
+  return (
+    <Box component="span" sx={{ color: ok ? '#2E7D32' : '#C62828', fontWeight: 600 }}>
+      {rotulo + (ok ? 'OK' : 'OFF')}
+    </Box>
+  );
+}
+
+function BotaoOlho({ oculto, alternar }: { oculto: boolean; alternar: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={oculto ? 'Mostrar senha' : 'Ocultar senha'} onClick={alternar} edge="end">
+        {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+function BotaoPrincipal({ texto, carregando }: { texto: string; carregando: boolean }) {
+  return (
+    <Button type="submit" variant="contained" size="large" fullWidth disabled={carregando} aria-label={texto}>
+      {carregando ? <CircularProgress size={22} color="inherit" /> : texto}
+    </Button>
+  );
+}
+
+/** Phone login: the full form registers the device; the short one serves the remembered user. */
 export function LoginMovelPagina() {
   const navegador = useNavegador();
+  const [servicoConexao] = useState(() => new ServicoConexao());
   const [servico] = useState(() => new ComApiloginServico(new DioCliente()));
-  const [email, setEmail] = useState(sessaoGlobal.email ?? '');
-  const [login, setLogin] = useState(sessaoGlobal.loginUsuario ?? '');
+  const [jaAcessou] = useState(() => sessaoGlobal.jaAcessou === true);
+  const [lembrado, setLembrado] = useState<Lembrado>(() => (jaAcessou ? lembradoDaSessao() : NINGUEM));
+  const [email, setEmail] = useState(() => (jaAcessou ? lembrado.email : ''));
+  const [login, setLogin] = useState(() => (jaAcessou ? lembrado.login : ''));
   const [senha, setSenha] = useState('');
+  const [formCompleto, setFormCompleto] = useState(!jaAcessou);
+  const [internet, setInternet] = useState(true);
+  const [servidor, setServidor] = useState(true);
   const [carregando, setCarregando] = useState(false);
-  const montada = useRef(true);
+  const [senhaOculta, setSenhaOculta] = useState(true);
+  const [versaoInstalada, setVersaoInstalada] = useState('');
+  const [erros, setErros] = useState<Erros>({});
+  const versaoServidor = useRef(jaAcessou ? sessaoGlobal.versao || 'v1.0.0' : 'v1.0.0');
+  const montada = useRef(false);
+  // One entry at a time, and one hand-over at most.
+  const entradaEmCurso = useRef(false);
+  const navegou = useRef(false);
+  const [formatadorLogin] = useState(() => [new UpperCaseTextFormatter()]);
+  const campoLogin = useCampoFormatado(login, setLogin, formatadorLogin);
+
   useEffect(() => {
     montada.current = true;
+    void sessaoGlobal.inicializarSessao().catch((e) => console.log('❌ Erro ao recarregar a sessão: ' + textoDoErro(e)));
+    void servicoConexao.temInternet().then((v) => montada.current && setInternet(v));
+    void (async () => {
+      const temRede = await servicoConexao.temInternet();
+      const banco = temRede ? await servicoConexao.conectadoAoBanco() : false;
+      if (!montada.current) return;
+      setInternet(temRede);
+      setServidor(banco);
+    })();
+    setVersaoInstalada(dispositivo().versaoApp());
     return () => {
       montada.current = false;
     };
-  }, []);
+  }, [servicoConexao]);
 
-  async function entrar(ev: FormEvent) {
-    ev.preventDefault();
-    if (carregando) return;
-    setCarregando(true);
+  const sucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: 2000 });
+  const erro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: 3000 });
+
+  const irParaPosLogin = () => {
+    if (navegou.current || !montada.current) return;
+    navegou.current = true;
+    abrirPosLogin(navegador);
+  };
+
+  const concluirEntrada = async (texto: string) => {
+    sucesso(texto);
+    await esperar(ESPERA_NAVEGAR_MS);
+    if (montada.current) irParaPosLogin();
+  };
+
+  async function umaEntrada(acao: () => Promise<void>): Promise<void> {
+    if (entradaEmCurso.current || navegou.current) return;
+    entradaEmCurso.current = true;
     try {
-      const resposta = await servico.loginGeneric(email.trim(), login.trim().toUpperCase(), senha);
-      if (!montada.current) return;
-      setCarregando(false);
-      if (!resposta) {
-        mostrarMensagem({ texto: 'Falha na autenticação. Tente novamente.', cor: VERMELHO, duracaoMs: 3000 });
-        return;
-      }
-      void navegador.pushAndRemoveUntil(<PaginaInicialProvisoria telaDeSaida={() => <LoginMovelPagina />} />, () => false);
+      await acao();
     } catch (e) {
-      if (!montada.current) return;
-      setCarregando(false);
-      mostrarMensagem({ texto: textoDaFalha(e), cor: VERMELHO, duracaoMs: 3000 });
+      if (montada.current) erro(semPrefixoExcecao(e));
+    } finally {
+      entradaEmCurso.current = false;
     }
   }
 
+  async function _loginServidor(e: string, l: string, s: string): Promise<boolean> {
+    setCarregando(true);
+    try {
+      const resposta = await servico.loginGeneric(e, l, s);
+      if (!resposta) {
+        if (montada.current) {
+          setCarregando(false);
+          erro(T.falhaAutenticacao);
+        }
+        return false;
+      }
+      const atual = lembrado;
+      const novo: Lembrado = {
+        email: e,
+        login: l,
+        empresa: typeof resposta.razaoSocial === 'string' ? resposta.razaoSocial : atual.empresa,
+        usuario: typeof resposta.nomeUsuario === 'string' ? resposta.nomeUsuario : atual.usuario,
+      };
+      const versaoNova = typeof resposta.versao === 'string' ? resposta.versao : versaoServidor.current;
+      if (novo.empresa !== atual.empresa || novo.usuario !== atual.usuario || versaoNova !== versaoServidor.current) {
+        console.log('⚠️ Alterações cadastrais detectadas!');
+        console.log('Razão Social: ' + atual.empresa + ' → ' + novo.empresa);
+        console.log('Nome: ' + atual.usuario + ' → ' + novo.usuario);
+      }
+      versaoServidor.current = versaoNova;
+      const sessao = sessaoGlobal;
+      sessao.jaAcessou = true;
+      sessao.email = e;
+      sessao.loginUsuario = l;
+      sessao.razaoSocial = novo.empresa;
+      sessao.nomeUsuario = novo.usuario;
+      sessao.versao = versaoNova;
+      // The values the login stored win over those set above.
+      await sessao.inicializarSessao();
+      if (montada.current) {
+        setLembrado(novo);
+        setCarregando(false);
+      }
+      return true;
+    } catch (falha) {
+      if (montada.current) setCarregando(false);
+      if (falha instanceof CadastroNaoConfirmadoException) {
+        if (montada.current) abrirConfirmacaoCadastro(navegador, falha);
+      } else if (montada.current) {
+        erro(semPrefixoExcecao(falha));
+      }
+      return false;
+    }
+  }
+
+  async function _entrarOffline(): Promise<void> {
+    const motivo = EntradaOffline.motivoBloqueio();
+    if (motivo) {
+      erro(motivo);
+      return;
+    }
+    await concluirEntrada(T.modoOffline);
+  }
+
+  const _loginCompleto = () =>
+    umaEntrada(async () => {
+      const novos: Erros = {
+        email: validarEmailLogin(email) ?? undefined,
+        login: validarLoginMovel(login) ?? undefined,
+        senha: validarSenhaMovel(senha) ?? undefined,
+      };
+      setErros(novos);
+      if (novos.email || novos.login || novos.senha) return;
+      const e = email.trim();
+      const l = login.trim().toUpperCase();
+      const s = senha;
+      if (await EntradaOffline.deveEntrarOffline()) {
+        if (montada.current) erro(T.semConexaoPrimeiroAcesso);
+        return;
+      }
+      if (!montada.current) return;
+      const ok = await _loginServidor(e, l, s);
+      if (!ok || !montada.current) return;
+      await salvarCredenciais(new CredenciaisSalvas(e, l, s));
+      await concluirEntrada(T.registrado);
+    });
+
+  const _loginCurto = () =>
+    umaEntrada(async () => {
+      const falha = validarSenhaCurta(senha);
+      setErros({ senha: falha ?? undefined });
+      if (falha) return;
+      const s = senha;
+      const { email: e, login: l } = lembrado;
+      if (await EntradaOffline.deveEntrarOffline()) {
+        const salvas = await lerCredenciais();
+        if (!montada.current) return;
+        if (!salvas) erro(T.semSenhaGuardada);
+        else if (salvas.senha === s) await _entrarOffline();
+        else erro(T.senhaIncorreta);
+        return;
+      }
+      if (!montada.current) return;
+      const ok = await _loginServidor(e, l, s);
+      if (!ok || !montada.current) return;
+      await salvarCredenciais(new CredenciaisSalvas(e, l, s));
+      await concluirEntrada(T.bemVindo);
+    });
+
+  const _loginBiometria = () =>
+    umaEntrada(async () => {
+      try {
+        const bio = biometria();
+        const [pode, suportado] = await Promise.all([bio.podeVerificarBiometria(), bio.dispositivoSuportado()]);
+        if (!pode && !suportado) throw new Error(T.sensorIndisponivel);
+        const salvas = await lerCredenciais();
+        if (!montada.current) return;
+        if (!salvas) {
+          erro(T.semCredenciais);
+          return;
+        }
+        if (!(await bio.autenticar(MOTIVO_BIOMETRIA)) || !montada.current) return;
+        if (await EntradaOffline.deveEntrarOffline()) {
+          if (montada.current) await _entrarOffline();
+          return;
+        }
+        if (!montada.current) return;
+        const ok = await _loginServidor(salvas.email, salvas.login, salvas.senha);
+        if (!montada.current) return;
+        if (ok) {
+          await concluirEntrada(T.bemVindo);
+        } else {
+          erro(T.biometriaRecusada);
+          await apagarCredenciais();
+        }
+      } catch (e) {
+        if (!montada.current) return;
+        if (e instanceof FalhaBiometria) erro('Falha na biometria: ' + e.message);
+        else erro(semPrefixoExcecao(e));
+      }
+    });
+
+  const _entrarComOutraConta = async () => {
+    void sessaoGlobal.limparSessao().catch((e) => console.log('❌ Erro ao limpar a sessão: ' + textoDoErro(e)));
+    await apagarCredenciais();
+    if (!montada.current) return;
+    setSenha('');
+    setErros({});
+    setFormCompleto(true);
+    setLembrado(NINGUEM);
+  };
+
+  const abrirRecuperacao = () => {
+    const dados = formCompleto ? { email: email.trim(), login: login.trim() } : { email: lembrado.email, login: lembrado.login };
+    void navegador.push(<RecuperarSenhaPagina email={dados.email} login={dados.login} />);
+  };
+
+  const enviar = (ev: FormEvent) => {
+    ev.preventDefault();
+    void (formCompleto ? _loginCompleto() : _loginCurto());
+  };
+
+  const campoSenha = (rotulo: string, autoComplete: string): ReactNode => (
+    <TextField
+      label={rotulo}
+      type={senhaOculta ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      value={senha}
+      onChange={(e) => setSenha(e.target.value)}
+      error={!!erros.senha}
+      helperText={erros.senha}
+      slotProps={{ input: { endAdornment: <BotaoOlho oculto={senhaOculta} alternar={() => setSenhaOculta((v) => !v)} /> } }}
+    />
+  );
+
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Stack component="form" noValidate onSubmit={entrar} spacing={2} sx={{ width: '100%', maxWidth: 420 }}>
-        <TextField label="E-mail" type="email" autoComplete="email" value={email} onChange={(e) => setEmail(e.target.value)} />
-        <TextField label="Login" autoComplete="username" value={login} onChange={(e) => setLogin(e.target.value.toUpperCase())} />
-        <TextField
-          label="Senha"
-          type="password"
-          autoComplete="current-password"
-          value={senha}
-          onChange={(e) => setSenha(e.target.value)}
-        />
-        <Button type="submit" variant="contained" disabled={carregando}>
-          {carregando ? <CircularProgress size={20} color="inherit" /> : 'Entrar'}
-        </Button>
+    <Box sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default', p: 3 }}>
+      <Stack spacing={2} sx={{ width: '100%', maxWidth: 420, my: 'auto' }}>
+        <Stack spacing={0.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
+          <Box component="img" src={`${import.meta.env.BASE_URL}icone.svg`} alt="Logotipo" sx={{ width: 96, height: 96 }} />
+          <Typography variant="subtitle1" sx={{ fontWeight: 700, letterSpacing: 1 }}>
+            LOCAÇÃO DE EQUIPAMENTOS
+          </Typography>
+          <Typography variant="body2">Produção</Typography>
+          <Typography variant="caption" sx={{ color: 'text.secondary' }}>
+            {'v' + (versaoInstalada || '1.0.0')}
+          </Typography>
+          <Typography variant="body2" sx={{ whiteSpace: 'pre' }} data-testid="linha-status">
+            <Estado rotulo="Internet: " ok={internet} />
+            {'  |  '}
+            <Estado rotulo="DB: " ok={servidor} />
+          </Typography>
+        </Stack>
+
+        <Stack component="form" noValidate onSubmit={enviar} spacing={2}>
+          {formCompleto ? (
+            <>
+              <Typography variant="h6" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
+                Registrar Dispositivo
+              </Typography>
+              <TextField
+                label="E-mail Corporativo"
+                autoComplete="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                error={!!erros.email}
+                helperText={erros.email}
+                slotProps={{
+                  htmlInput: { inputMode: 'email' },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <BotaoMicrofone controller={setEmail} microphoneFieldName="E-mail" localeId="pt_BR" flag />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <TextField
+                label="Usuário (Login)"
+                autoComplete="username"
+                {...campoLogin}
+                error={!!erros.login}
+                helperText={erros.login}
+                slotProps={{
+                  htmlInput: { autoCapitalize: 'characters' },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <BotaoMicrofone controller={setLogin} microphoneFieldName="Login" localeId="pt_BR" flag />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              {campoSenha('Senha', 'current-password')}
+              <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
+                Esqueci minha senha
+              </Button>
+              <BotaoPrincipal texto="Entrar e Registrar Dispositivo" carregando={carregando} />
+              <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
+                Voltar
+              </Button>
+              <Button disabled={carregando} onClick={() => abrirAutoCadastro(navegador)}>
+                Ainda não tenho conta — Criar minha conta
+              </Button>
+            </>
+          ) : (
+            <>
+              <Typography variant="h6" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
+                {lembrado.empresa}
+              </Typography>
+              <Typography variant="body1" sx={{ textAlign: 'center' }}>
+                {'Olá, ' + lembrado.usuario}
+              </Typography>
+              {campoSenha('Digite sua Senha', 'current-password')}
+              <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
+                Esqueci minha senha
+              </Button>
+              <BotaoPrincipal texto="Acessar o Sistema" carregando={carregando} />
+              <Button startIcon={<FingerprintIcon />} disabled={carregando} onClick={() => void _loginBiometria()}>
+                Acessar por biometria?
+              </Button>
+              <Button onClick={() => void _entrarComOutraConta()}>Entrar com outra conta</Button>
+            </>
+          )}
+        </Stack>
       </Stack>
     </Box>
   );

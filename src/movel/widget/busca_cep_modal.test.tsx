@@ -1,28 +1,12 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../../comum/core/configuracao';
+import { servidorDosTestes } from '../../comum/offline/offline_teste_apoio';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
 import { BuscaCepModal, type ResultadoBuscaCep } from './busca_cep_modal';
 
-let servidor: ServidorTeste;
-const cepOriginal = configuracao.viaCepUrl;
 const BASE = '/__externo/viacep';
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-
-afterAll(async () => {
-  configuracao.viaCepUrl = cepOriginal;
-  await servidor.fechar();
-});
-
-beforeEach(async () => {
-  configuracao.viaCepUrl = servidor.url + BASE;
-  await servidor.limparFalhas();
-});
+const servidor = servidorDosTestes({ endereco: 'viaCepUrl', caminho: BASE });
 
 afterEach(() => cleanup());
 

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type ChangeEvent } from 'react';
 import { Box, TextField } from '@mui/material';
 import { campoComEspaco } from './web_form_dialog_shell';
+import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 
 /** A text controller the page creates, fills, reads and disposes (a ValueNotifier<string> fits). */
 export interface ControladorTexto {
@@ -17,20 +18,6 @@ export interface PropsCamposEnderecoWeb {
   bairro: ControladorTexto;
   cidade: ControladorTexto;
   uf: ControladorTexto;
-}
-
-// Proper names: capital initials, connectors in lower case after the first word.
-const PALAVRA = /[^\s\-'’/().]+/g;
-const CONECTORES = new Set(['a', 'e', 'o', 'da', 'das', 'de', 'do', 'dos', 'di', 'du']);
-
-function formatarNomeProprio(texto: string): string {
-  let indice = 0;
-  return texto.replace(PALAVRA, (palavra) => {
-    const baixa = palavra.toLowerCase();
-    const r = indice > 0 && CONECTORES.has(baixa) ? baixa : baixa.charAt(0).toUpperCase() + baixa.slice(1);
-    indice++;
-    return r;
-  });
 }
 
 interface PropsCampo {
@@ -56,7 +43,7 @@ function Campo({ controlador, rotulo, nomeProprio = false, maximo, capitalizar }
     let texto = campo.value;
     if (maximo !== undefined && texto.length > maximo) texto = texto.slice(0, maximo);
     if (nomeProprio) {
-      const formatado = formatarNomeProprio(texto);
+      const formatado = NomeProprioFormatter.formatar(texto);
       // A change of length would move the caret: the typed text is kept as it is.
       if (formatado !== texto && formatado.length === texto.length) {
         const { selectionStart, selectionEnd } = campo;

@@ -1,0 +1,41 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
+
+afterAll(fecharNavegador);
+
+describe('início no telefone', () => {
+  it('mostra os números do servidor, o menu do servidor e sai sem voltar', async () => {
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    try {
+      await entrar(pagina);
+      // Equipment in use as the server counts it for the demo company.
+      await pagina.getByText('Equip. em uso').waitFor();
+      await pagina.getByText('1/8').waitFor();
+
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
+      await menu.getByText('Cadastros').waitFor();
+      // Inactive entries and children not marked for the phone stay out of the drawer.
+      expect(await menu.getByText('Contratos').count()).toBe(0);
+      await menu.getByText('Financeiro').click();
+      await menu.getByText('Contas Correntes').waitFor();
+      expect(await menu.getByText('Relatório Financeiro').count()).toBe(0);
+
+      await menu.getByText('Operacional').click();
+      await menu.getByText('Motoristas').click();
+      await pagina.getByText('Página Móvel não encontrada').first().waitFor();
+      await pagina.goBack();
+      await pagina.getByText('Equip. em uso').waitFor();
+
+      await pagina.getByRole('button', { name: 'Sair', exact: true }).click();
+      await pagina.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
+      await pagina.getByRole('button', { name: /Acessar o Sistema|Entrar/ }).first().waitFor();
+      await pagina.goBack();
+      await pagina.waitForTimeout(300);
+      expect(await pagina.getByText('Equip. em uso').isVisible()).toBe(false);
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});

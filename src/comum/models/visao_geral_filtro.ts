@@ -1,0 +1,65 @@
+// The overview filter and the body of its server query. The read cache keys the query by the body's
+// JSON text, so equal filters must always give the same keys in the same order.
+
+export const TIPOS_PADRAO: readonly string[] = ['LOCACAO', 'TROCA', 'RELOCACAO', 'RETIRADA'];
+
+export interface ArgsVisaoGeralFiltro {
+  situacao?: string;
+  situacoes?: string[];
+  pgtoSituacao?: string;
+  tipos?: string[];
+  periodoDe?: Date | null;
+  periodoAte?: Date | null;
+}
+
+function doisDigitos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The calendar date of the value as held (no conversion to UTC), "YYYY-MM-DD"; null without one. */
+function dataDoFiltro(d: Date | null): string | null {
+  if (!d || !Number.isFinite(d.getTime())) return null;
+  return `${String(d.getFullYear()).padStart(4, '0')}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`;
+}
+
+export class VisaoGeralFiltro {
+  situacao: string;
+  situacoes: string[];
+  pgtoSituacao: string;
+  tipos: string[];
+  diasPermanencia = 'TODOS';
+  tipoCliente = 'TODOS';
+  ordenarPor = 'cliente';
+  ordenarDir = 'ASC';
+  periodoDe: Date | null;
+  periodoAte: Date | null;
+  formaPesquisa = 'cliente';
+  textoPesquisa = '';
+
+  /** A list that is given becomes the filter's own (no copy); an absent one is a new default list. */
+  constructor({ situacao = 'TODOS', situacoes, pgtoSituacao = 'TODOS', tipos, periodoDe = null, periodoAte = null }: ArgsVisaoGeralFiltro = {}) {
+    this.situacao = situacao;
+    this.situacoes = situacoes ?? [];
+    this.pgtoSituacao = pgtoSituacao;
+    this.tipos = tipos ?? [...TIPOS_PADRAO];
+    this.periodoDe = periodoDe;
+    this.periodoAte = periodoAte;
+  }
+
+  /** The query body, keys always in this order; `situacoes` only when not empty. */
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { situacao: this.situacao };
+    if (this.situacoes.length) json.situacoes = this.situacoes;
+    json.pgtoSituacao = this.pgtoSituacao;
+    json.tipos = this.tipos;
+    json.diasPermanencia = this.diasPermanencia;
+    json.tipoCliente = this.tipoCliente;
+    json.ordenarPor = this.ordenarPor;
+    json.ordenarDir = this.ordenarDir;
+    json.periodoDe = dataDoFiltro(this.periodoDe);
+    json.periodoAte = dataDoFiltro(this.periodoAte);
+    json.formaPesquisa = this.formaPesquisa;
+    json.textoPesquisa = this.textoPesquisa.trim();
+    return json;
+  }
+}

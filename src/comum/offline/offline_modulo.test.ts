@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import comum from '../../../servidor/rotas/comum';
+import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
+import { apiCliente, DioCliente, ganchoToken, setupDio } from '../core/api_cliente';
+import { configuracao } from '../core/configuracao';
+import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { UtilDispositivo } from '../utils/util_dispositivo';
+import { CacheGetInterceptor } from './cache_get_interceptor';
+import { ConectividadeServico } from './conectividade_servico';
+import { OfflineDb } from './offline_db';
+import { OfflineModulo } from './offline_modulo';
+import { iniciarModuloOffline } from './offline_modulo_inicio';
+import { OutboxRepository } from './outbox_repository';
+import { PrefetchServico } from './prefetch_servico';
+import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
+import { SyncEngine } from './sync_engine';
+import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
+import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
+import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { navegadorGlobal } from '../../plataforma/navegacao';
+import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
+import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+
+const ECO = '/__teste/sync/eco/modulo';
+
+let servidor: ServidorTeste;
+let rede: ConectividadeMemoria;
+let avisos: string[];
+let logs: string[];
+const apiOriginal = configuracao.apiUrl;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
+});
+
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  await servidor.fechar();
+});
+
+beforeEach(async () => {
+  configuracao.apiUrl = servidor.url;
+  definirPreferencias(new PreferenciasMemoria());
+  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
+  definirDispositivo(new DispositivoMemoria());
+  definirConectividade((rede = new ConectividadeMemoria()));
+  definirCicloVida(new CicloVidaMemoria());
+  definirPosseAba(new PosseAbaMemoria());
+  UtilDispositivo.esquecer();
+  ConectividadeServico.redefinirParaTestes();
+  Reautenticacao.redefinirParaTestes();
+  OutboxRepository.redefinirParaTestes();
+  SyncEngine.redefinirParaTestes();
+  PrefetchServico.redefinirParaTestes();
+  OfflineModulo.redefinirParaTestes();
+  OfflineDb.redefinirParaTestes();
+  avisos = [];
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void avisos.push(a.map(String).join(' ')));
+  await sessaoGlobal.inicializarSessao();
+  await new ComApiloginServico(new DioCliente()).loginGeneric('demo@exemplo.com.br', 'DEMO', 'demo1234');
+  setupDio();
+  limparRegistrosTesteSync(servidor.app);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  SyncEngine.redefinirParaTestes();
+  PrefetchServico.redefinirParaTestes();
+  ConectividadeServico.redefinirParaTestes();
+  definirPosseAba(null);
+  definirCicloVida(null);
+  await servidor.limparFalhas();
+});
+
+describe('OfflineModulo.inicializar', () => {
+  it('adds the re-login and then the read-cache hook after the token hook, once, and logs the start', async () => {
+    await iniciarModuloOffline();
+    await OfflineModulo.inicializar();
+    const ganchos = apiCliente().ganchos;
+    expect(ganchos).toHaveLength(3);
+    expect(ganchos[0]).toBe(ganchoToken);
+    expect(ganchos[1]).toBeInstanceOf(ReautenticacaoInterceptor);
+    expect(ganchos[2]).toBeInstanceOf(CacheGetInterceptor);
+    expect(logs.filter((l) => l.includes('[OFFLINE] Módulo offline'))).toEqual(['✅ [OFFLINE] Módulo offline iniciado']);
+    expect(OfflineModulo.navigatorKey).toBe(navegadorGlobal);
+  });
+
+  it('returns an operation caught "ENVIANDO" to the queue, counts it and the first pass sends it', async () => {
+    const repo = OutboxRepository.instancia;
+    const uuid = await repo.enfileirar(ECO, 'POST', 'Criar locação', { corpo: { a: 1 } });
+    await repo.atualizar(uuid, { status: 'ENVIANDO' });
+    OutboxRepository.redefinirParaTestes();
+
+    await OfflineModulo.inicializar();
+    await vi.waitFor(async () => expect((await OutboxRepository.instancia.buscar(uuid))?.status).toBe('OK'));
+    expect(registrosTesteSync(servidor.app).map((r) => [r.caminho, r.chave])).toEqual([[ECO, uuid]]);
+    await vi.waitFor(() => expect(OutboxRepository.instancia.pendentes.value).toBe(0));
+  });
+
+  it('offline at start-up: settled before it returns, and the first pass sends nothing', async () => {
+    rede.definir(['none']);
+    const uuid = await OutboxRepository.instancia.enfileirar(ECO, 'POST', null);
+    OutboxRepository.redefinirParaTestes();
+    await OfflineModulo.inicializar();
+    expect(ConectividadeServico.instancia.online).toBe(false);
+    expect(OutboxRepository.instancia.pendentes.value).toBe(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await OutboxRepository.instancia.buscar(uuid))?.status).toBe('PENDENTE');
+    expect(registrosTesteSync(servidor.app)).toEqual([]);
+  });
+
+  it('a database that cannot be opened: one warning, no hooks, nothing else started, online only', async () => {
+    OfflineDb.redefinirParaTestes(() => Promise.reject(new Error('disco cheio')));
+    const verificar = vi.spyOn(rede, 'verificar');
+    await OfflineModulo.inicializar();
+    await OfflineModulo.inicializar();
+
+    expect(avisos).toEqual(['⚠️ [OFFLINE] Não foi possível iniciar o módulo offline: Error: disco cheio']);
+    expect(apiCliente().ganchos).toEqual([ganchoToken]);
+    expect(verificar).not.toHaveBeenCalled();
+    expect(ConectividadeServico.instancia.online).toBe(true);
+    // Neither the engine nor the prefetch listens for connectivity.
+    expect(ConectividadeServico.instancia.hasListeners).toBe(false);
+    expect(OutboxRepository.instancia.pendentes.value).toBe(0);
+    // Reads go to the network as they are.
+    const r = await apiCliente().get(`${ECO}/leitura`);
+    expect(r.extras).toEqual({});
+    expect(registrosTesteSync(servidor.app).map((x) => x.caminho)).toEqual([`${ECO}/leitura`]);
+  });
+});

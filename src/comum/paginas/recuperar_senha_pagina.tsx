@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import LockResetIcon from '@mui/icons-material/LockReset';
+import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { DioCliente } from '../core/api_cliente';
+import { ComApiloginServico } from '../services/com_apilogin_servico';
+import { validarEmailLogin } from '../utils/validacoes';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { useNavegador } from '../../plataforma/navegacao';
+
+const VERDE = '#4CAF50';
+const VERMELHO = '#F44336';
+const DURACAO_MS = 3000;
+const ESPERA_FECHAR_MS = 800;
+
+export function validarUsuarioRecuperacao(v: string): string | null {
+  return v.trim() === '' ? 'Insira seu usuário' : null;
+}
+
+export function validarCodigoRecuperacao(v: string): string | null {
+  if (v.trim() === '') return 'Insira o código recebido';
+  return v.trim().length !== 6 ? 'O código deve ter 6 dígitos' : null;
+}
+
+export function validarNovaSenha(v: string): string | null {
+  if (v === '') return 'Insira a nova senha';
+  return v.length < 4 ? 'Mínimo de 4 caracteres' : null;
+}
+
+export function validarConfirmacaoSenha(v: string, novaSenha: string): string | null {
+  if (v === '') return 'Confirme a nova senha';
+  return v !== novaSenha ? 'As senhas não coincidem' : null;
+}
+
+export function semPrefixoExcecao(e: unknown): string {
+  return (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+}
+
+const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+export interface PropsRecuperarSenha {
+  email?: string | null;
+  login?: string | null;
+}
+
+type Erros = Partial<Record<'email' | 'login' | 'codigo' | 'novaSenha' | 'confirmacao', string>>;
+
+function algum(erros: Erros): boolean {
+  return Object.values(erros).some((e) => e);
+}
+
+function BotaoEnvio({ texto, enviando }: { texto: string; enviando: boolean }) {
+  return (
+    <Button type="submit" variant="contained" fullWidth size="large" disabled={enviando} aria-label={texto}>
+      {enviando ? <CircularProgress size={22} color="inherit" /> : texto}
+    </Button>
+  );
+}
+
+function BotaoOlho({ oculto, alternar, rotulo }: { oculto: boolean; alternar: () => void; rotulo: string }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={(oculto ? 'Mostrar ' : 'Ocultar ') + rotulo} onClick={alternar} edge="end">
+        {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+/** The two steps of the password recovery, shared by the phone screen and the wide-screen page. */
+export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperarSenha & { comIcones: boolean }) {
+  const navegador = useNavegador();
+  const [servico] = useState(() => new ComApiloginServico(new DioCliente()));
+  const [emailTexto, setEmail] = useState(email ?? '');
+  const [loginTexto, setLogin] = useState(login ?? '');
+  const [codigo, setCodigo] = useState('');
+  const [novaSenha, setNovaSenha] = useState('');
+  const [confirmacao, setConfirmacao] = useState('');
+  const [codigoEnviado, setCodigoEnviado] = useState(false);
+  const [enviando, setEnviando] = useState(false);
+  const [ocultarSenha, setOcultarSenha] = useState(true);
+  const [ocultarConfirmacao, setOcultarConfirmacao] = useState(true);
+  const [errosSolicitar, setErrosSolicitar] = useState<Erros>({});
+  const [errosCodigo, setErrosCodigo] = useState<Erros>({});
+  const montada = useRef(false);
+  const emCurso = useRef(false);
+
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+
+  const _mostrarSucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: DURACAO_MS });
+  const _mostrarErro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: DURACAO_MS });
+
+  async function _enviarCodigo(ev: FormEvent) {
+    ev.preventDefault();
+    if (emCurso.current) return;
+    const erros: Erros = { email: validarEmailLogin(emailTexto) ?? undefined, login: validarUsuarioRecuperacao(loginTexto) ?? undefined };
+    setErrosSolicitar(erros);
+    if (algum(erros)) return;
+    emCurso.current = true;
+    setEnviando(true);
+    try {
+      const texto = await servico.solicitarRecuperacaoSenha(emailTexto.trim(), loginTexto.trim().toUpperCase());
+      if (!montada.current) return;
+      setEnviando(false);
+      setCodigoEnviado(true);
+      _mostrarSucesso(texto);
+    } catch (e) {
+      if (!montada.current) return;
+      setEnviando(false);
+      _mostrarErro(semPrefixoExcecao(e));
+    } finally {
+      emCurso.current = false;
+    }
+  }
+
+  async function _confirmarRedefinicao(ev: FormEvent) {
+    ev.preventDefault();
+    if (emCurso.current) return;
+    const erros: Erros = {
+      codigo: validarCodigoRecuperacao(codigo) ?? undefined,
+      novaSenha: validarNovaSenha(novaSenha) ?? undefined,
+      confirmacao: validarConfirmacaoSenha(confirmacao, novaSenha) ?? undefined,
+    };
+    setErrosCodigo(erros);
+    if (algum(erros)) return;
+    emCurso.current = true;
+    setEnviando(true);
+    try {
+      await servico.redefinirSenha(codigo.trim(), emailTexto.trim(), loginTexto.trim().toUpperCase(), novaSenha);
+      if (!montada.current) return;
+      setEnviando(false);
+      _mostrarSucesso('Senha redefinida com sucesso! Faça login com a nova senha.');
+      await esperar(ESPERA_FECHAR_MS);
+      // Closed by hand meanwhile: nothing left to close.
+      if (montada.current) navegador.pop();
+    } catch (e) {
+      if (!montada.current) return;
+      setEnviando(false);
+      _mostrarErro(semPrefixoExcecao(e));
+    } finally {
+      emCurso.current = false;
+    }
+  }
+
+  const cinza = { color: 'text.secondary' } as const;
+
+  if (!codigoEnviado) {
+    return (
+      <Stack component="form" noValidate onSubmit={_enviarCodigo} spacing={2} aria-label="Solicitar código">
+        {comIcones && <LockResetIcon sx={{ fontSize: 72, alignSelf: 'center' }} color="primary" />}
+        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          Esqueceu sua senha?
+        </Typography>
+        <Typography variant="body2" sx={cinza}>
+          Informe seu e-mail corporativo e usuário. Enviaremos um código de verificação para redefinir sua senha.
+        </Typography>
+        <TextField
+          label="E-mail Corporativo"
+          autoComplete="email"
+          value={emailTexto}
+          onChange={(e) => setEmail(e.target.value)}
+          error={!!errosSolicitar.email}
+          helperText={errosSolicitar.email}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+        <TextField
+          label="Usuário (Login)"
+          autoComplete="username"
+          value={loginTexto}
+          onChange={(e) => setLogin(e.target.value)}
+          error={!!errosSolicitar.login}
+          helperText={errosSolicitar.login}
+        />
+        <BotaoEnvio texto="Enviar Código" enviando={enviando} />
+        <Button sx={{ alignSelf: 'center' }} onClick={() => navegador.pop()}>
+          Voltar
+        </Button>
+      </Stack>
+    );
+  }
+
+  return (
+    <Stack component="form" noValidate onSubmit={_confirmarRedefinicao} spacing={2} aria-label="Redefinir senha">
+      {comIcones && <MarkEmailReadIcon sx={{ fontSize: 72, alignSelf: 'center' }} color="primary" />}
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        Verifique seu e-mail
+      </Typography>
+      <Typography variant="body2" sx={cinza}>
+        {'Enviamos um código de verificação para ' + emailTexto.trim() + '. Ele expira em 15 minutos.'}
+      </Typography>
+      <TextField
+        label="Código de Verificação"
+        autoComplete="one-time-code"
+        value={codigo}
+        onChange={(e) => setCodigo(e.target.value)}
+        error={!!errosCodigo.codigo}
+        helperText={errosCodigo.codigo}
+        slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
+      />
+      <TextField
+        label="Nova Senha"
+        type={ocultarSenha ? 'password' : 'text'}
+        autoComplete="new-password"
+        value={novaSenha}
+        onChange={(e) => setNovaSenha(e.target.value)}
+        error={!!errosCodigo.novaSenha}
+        helperText={errosCodigo.novaSenha}
+        slotProps={{
+          input: { endAdornment: <BotaoOlho oculto={ocultarSenha} alternar={() => setOcultarSenha((v) => !v)} rotulo="nova senha" /> },
+        }}
+      />
+      <TextField
+        label="Confirmar Nova Senha"
+        type={ocultarConfirmacao ? 'password' : 'text'}
+        autoComplete="new-password"
+        value={confirmacao}
+        onChange={(e) => setConfirmacao(e.target.value)}
+        error={!!errosCodigo.confirmacao}
+        helperText={errosCodigo.confirmacao}
+        slotProps={{
+          input: {
+            endAdornment: <BotaoOlho oculto={ocultarConfirmacao} alternar={() => setOcultarConfirmacao((v) => !v)} rotulo="confirmação" />,
+          },
+        }}
+      />
+      <BotaoEnvio texto="Redefinir Senha" enviando={enviando} />
+      <Button sx={{ alignSelf: 'center' }} disabled={enviando} onClick={() => setCodigoEnviado(false)}>
+        Não recebeu? Voltar e reenviar
+      </Button>
+    </Stack>
+  );
+}
+
+/** Phone password recovery: request a code, then set a new password with it. */
+export function RecuperarSenhaPagina({ email, login }: PropsRecuperarSenha) {
+  const navegador = useNavegador();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => navegador.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Recuperar Senha
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Box sx={{ width: '100%', maxWidth: 450 }}>
+          <EtapasRecuperarSenha email={email} login={login} comIcones />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

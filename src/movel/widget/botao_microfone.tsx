@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import MicIcon from '@mui/icons-material/Mic';
+import MicNoneIcon from '@mui/icons-material/MicNone';
+import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { useNavegador } from '../../plataforma/navegacao';
+import { LIMITE_FALA_MS, PAUSA_FALA_MS, reconhecimentoFala, type StatusFala } from '../../plataforma/reconhecimento_fala';
+
+export const TEXTO_VOZ_INDISPONIVEL =
+  'Reconhecimento de voz indisponível. Verifique a permissão de microfone do app e se o serviço de voz do Google está ativo.';
+
+const AZUL = '#1565C0';
+const VERMELHO = '#F44336';
+
+/** Where an accepted text goes: a state setter, or an object whose `value` is the field's text. */
+export type ControladorTexto = ((texto: string) => void) | { value: string };
+
+export interface PropsBotaoMicrofone {
+  controller: ControladorTexto;
+  microphoneFieldName: string;
+  localeId?: string;
+  flag?: boolean;
+  iconColor?: string | null;
+}
+
+function escrever(controller: ControladorTexto, texto: string): void {
+  if (typeof controller === 'function') controller(texto);
+  else controller.value = texto;
+}
+
+function textoDoErro(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+type Escolha = { acao: 'aceitar'; texto: string } | { acao: 'repetir' };
+
+function DialogoConfirmarVoz({ titulo, texto, fechar }: { titulo: string; texto: string; fechar: Fechar<Escolha> }) {
+  const [editado, setEditado] = useState(texto);
+  return (
+    <>
+      <DialogTitle>{titulo}</DialogTitle>
+      <DialogContent>
+        <Typography variant="body2">Você falou:</Typography>
+        <Box sx={{ my: 1, p: 1.5, borderRadius: 1, bgcolor: 'grey.100', overflowWrap: 'anywhere' }}>
+          <Typography variant="body1">{`"${texto}"`}</Typography>
+        </Box>
+        <Typography variant="body2">Edite se necessário:</Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          placeholder="Editar se necessário"
+          value={editado}
+          onChange={(e) => setEditado(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => fechar({ acao: 'aceitar', texto: editado })}>✅ Aceitar</Button>
+        <Button onClick={() => fechar({ acao: 'repetir' })}>🔄 Repetir</Button>
+        <Button onClick={() => fechar()}>❌ Cancelar</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Fills a text field by speech: listen, confirm what was understood, write it on acceptance. */
+export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt_BR', iconColor }: PropsBotaoMicrofone) {
+  const navegador = useNavegador();
+  const [ouvindo, setOuvindoEstado] = useState(false);
+  const ouvindoRef = useRef(false);
+  const textoReconhecido = useRef('');
+  const montado = useRef(false);
+  // Read at call time, so a later render's props are the ones used.
+  const props = useRef({ controller, microphoneFieldName, localeId });
+  props.current = { controller, microphoneFieldName, localeId };
+
+  const setOuvindo = (v: boolean) => {
+    ouvindoRef.current = v;
+    if (montado.current) setOuvindoEstado(v);
+  };
+
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+      // Only this button's own session; another button may be listening.
+      if (ouvindoRef.current) {
+        ouvindoRef.current = false;
+        void reconhecimentoFala().parar();
+      }
+    };
+  }, []);
+
+  const _mostrarErro = (texto: string) => {
+    if (montado.current) mostrarMensagem({ texto, cor: VERMELHO });
+  };
+
+  const _inicializar = async (): Promise<boolean> => {
+    try {
+      return await reconhecimentoFala().inicializar({
+        aoErro: (erro) => console.log('Erro speech: ' + erro),
+        aoStatus: (status) => console.log('Status speech: ' + status),
+      });
+    } catch (e) {
+      console.log('Erro ao inicializar speech: ' + textoDoErro(e));
+      return false;
+    }
+  };
+
+  const _confirmarVoz = async (texto: string) => {
+    await reconhecimentoFala().parar();
+    if (montado.current) setOuvindo(false);
+    if (!montado.current) return;
+    const { microphoneFieldName: nome } = props.current;
+    const escolha = await mostrarDialogo<Escolha>(
+      (fechar) => <DialogoConfirmarVoz titulo={'Confirmar ' + nome} texto={texto} fechar={fechar} />,
+      { dismissivel: false, navegador, larguraTotal: true },
+    );
+    if (escolha?.acao === 'aceitar') escrever(props.current.controller, escolha.texto);
+    else if (escolha?.acao === 'repetir' && montado.current) void _ouvir();
+  };
+
+  const aoStatusDaSessao = (status: StatusFala) => {
+    if (status === 'done' || status === 'notListening') setOuvindo(false);
+  };
+
+  async function _ouvir(): Promise<void> {
+    const rec = reconhecimentoFala();
+    if (!rec.inicializado && !(await _inicializar())) {
+      _mostrarErro(TEXTO_VOZ_INDISPONIVEL);
+      return;
+    }
+    if (ouvindoRef.current) {
+      await rec.parar();
+      setOuvindo(false);
+      return;
+    }
+    setOuvindo(true);
+    textoReconhecido.current = '';
+    let sessaoEncerrada = false;
+    try {
+      await rec.ouvir({
+        localeId: props.current.localeId,
+        pausaMs: PAUSA_FALA_MS,
+        limiteMs: LIMITE_FALA_MS,
+        parciais: true,
+        aoResultado: (r) => {
+          textoReconhecido.current = r.palavras;
+          if (r.final) void _confirmarVoz(r.palavras);
+        },
+        aoStatus: (status) => {
+          if (status === 'done') sessaoEncerrada = true;
+          aoStatusDaSessao(status);
+        },
+      });
+      // Stopped before it began (or ended at once): nothing is listening.
+      if (sessaoEncerrada || !rec.ouvindo) setOuvindo(false);
+    } catch (e) {
+      setOuvindo(false);
+      _mostrarErro('Erro ao ouvir: ' + textoDoErro(e));
+    }
+  }
+
+  const dica = ouvindo ? 'Ouvindo...' : 'Ditar ' + microphoneFieldName;
+  return (
+    <Tooltip title={dica}>
+      <IconButton aria-label={dica} onClick={() => void _ouvir()}>
+        {ouvindo ? <MicIcon sx={{ color: VERMELHO }} /> : <MicNoneIcon sx={{ color: iconColor ?? AZUL }} />}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { configuracao } from '../../comum/core/configuracao';
+import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { UtilDispositivo } from '../../comum/utils/util_dispositivo';
+import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
+import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
+import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+import { FALHA_AUTENTICACAO_WEB, LoginWebPagina, validarLoginWeb, validarSenhaWeb } from './login_web_pagina';
+
+const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
+let s: ServidorTeste;
+let chave: ChaveNavegador;
+const apiOriginal = configuracao.apiUrl;
+
+beforeAll(async () => {
+  s = await iniciarServidorTeste();
+  configuracao.apiUrl = s.url;
+});
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  await s.fechar();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await s.limparFalhas();
+  definirPreferencias(new PreferenciasMemoria());
+  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
+  definirDispositivo(new DispositivoMemoria());
+  UtilDispositivo.esquecer();
+  await sessaoGlobal.inicializarSessao();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  filaMensagens.limpar();
+});
+
+function montar(comBase = false) {
+  chave = new ChaveNavegador();
+  render(
+    <Navegacao inicial={comBase ? <p>base</p> : <LoginWebPagina />} chave={chave} historico={new HistoricoMemoria()}>
+      <HospedeMensagens />
+    </Navegacao>,
+  );
+  if (comBase) act(() => void chave.estado!.push(<LoginWebPagina />));
+}
+
+const campo = (rotulo: string) => screen.getByLabelText(rotulo, { exact: true }) as HTMLInputElement;
+const digitar = (rotulo: string, valor: string) => fireEvent.change(campo(rotulo), { target: { value: valor } });
+function preencher(email: string, login: string, senha: string) {
+  digitar('E-mail Corporativo', email);
+  digitar('Usuário (Login)', login);
+  digitar('Senha', senha);
+}
+const entrar = () => fireEvent.click(screen.getByRole('button', { name: 'Entrar no Painel' }));
+
+describe('wide-screen login rules', () => {
+  it.each([
+    [validarLoginWeb, '', 'Insira seu usuário'],
+    [validarLoginWeb, '  ', 'Insira seu usuário'],
+    [validarLoginWeb, 'ab', 'O usuário deve ter pelo menos 3 caracteres'],
+    [validarLoginWeb, ' ab ', 'O usuário deve ter pelo menos 3 caracteres'],
+    [validarLoginWeb, 'abc', null],
+    [validarSenhaWeb, '', 'Insira sua senha'],
+    [validarSenhaWeb, 'abc', 'A senha deve ter pelo menos 4 caracteres'],
+    [validarSenhaWeb, 'abcd', null],
+    [validarSenhaWeb, '    ', null],
+  ] as const)('%o(%j) → %j', (regra, valor, esperado) => {
+    expect(regra(valor)).toBe(esperado);
+  });
+});
+
+describe('LoginWebPagina', () => {
+  it('signs in with the trimmed upper-case login and hands over', async () => {
+    const login = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
+    montar();
+    preencher(' demo@exemplo.com.br ', ' demo ', DEMO.senha);
+    expect(campo('Usuário (Login)').value).toBe(' DEMO ');
+    entrar();
+    await screen.findByText('Demo Caçambas Ltda');
+    expect(login).toHaveBeenCalledWith(DEMO.email, DEMO.login, DEMO.senha);
+    expect(chave.estado!.rotas).toHaveLength(1);
+  });
+
+  it('shows the field rules under the fields and sends nothing', async () => {
+    const login = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
+    montar();
+    entrar();
+    expect(await screen.findByText('Insira seu e-mail')).toBeTruthy();
+    expect(screen.getByText('Insira seu usuário')).toBeTruthy();
+    expect(screen.getByText('Insira sua senha')).toBeTruthy();
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve(), 'errada', 'Credenciais inválidas.'],
+    [
+      'an answer the service returns as absent',
+      () => s.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', status: 202, corpo: { sucesso: true } }),
+      DEMO.senha,
+      FALHA_AUTENTICACAO_WEB,
+    ],
+    ['an unreachable server', () => s.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', derrubar: 'antes' }), DEMO.senha, 'Servidor inacessível.'],
+  ])('%s opens the failure dialog; OK closes it and the page stays', async (_caso, preparar, senha, texto) => {
+    await preparar();
+    montar();
+    preencher(DEMO.email, DEMO.login, senha);
+    entrar();
+    const dialogo = await screen.findByRole('dialog');
+    expect(within(dialogo).getByText('Falha na Autenticação')).toBeTruthy();
+    expect(within(dialogo).getByText(texto)).toBeTruthy();
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect((screen.getByRole('button', { name: 'Entrar no Painel' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(sessaoGlobal.jaAcessou).not.toBe(true);
+  });
+
+  it('an unconfirmed registration shows the server message and stays', async () => {
+    montar();
+    preencher('pendente@exemplo.com.br', 'PENDENTE', 'pendente1234');
+    entrar();
+    const dialogo = await screen.findByRole('dialog');
+    expect(within(dialogo).getByText('Cadastro ainda não confirmado. Informe o código enviado.')).toBeTruthy();
+    expect(chave.estado!.rotas.filter((r) => r.tipo === 'pagina')).toHaveLength(1);
+  });
+
+  it('leaving the page while the login runs neither navigates nor opens a dialog', async () => {
+    await s.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', atrasoMs: 300 });
+    montar(true);
+    preencher(DEMO.email, DEMO.login, 'errada');
+    entrar();
+    act(() => chave.estado!.pop());
+    await new Promise((r) => setTimeout(r, 700));
+    expect(chave.estado!.rotas).toHaveLength(1);
+    expect(screen.getByText('base')).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Esqueci minha senha" opens the wide-screen recovery with the trimmed texts', async () => {
+    montar();
+    preencher(' demo@exemplo.com.br ', ' demo ', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Esqueci minha senha' }));
+    await screen.findByText('Recuperação de Senha');
+    expect((screen.getAllByLabelText('E-mail Corporativo').at(-1) as HTMLInputElement).value).toBe(DEMO.email);
+    expect((screen.getAllByLabelText('Usuário (Login)').at(-1) as HTMLInputElement).value).toBe('DEMO');
+  });
+});

@@ -1,0 +1,290 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { configuracao } from '../../comum/core/configuracao';
+import { setupDio } from '../../comum/core/api_cliente';
+import { MenuService } from '../../comum/services/menu_service';
+import { DashboardService } from '../../comum/services/dashboard_service';
+import { ModuloService } from '../../comum/services/modulo_service';
+import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { TELAS_MENU_MOVEL } from '../../movel/widget/movel_drawer_telas';
+import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
+import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
+import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
+import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
+
+let s: ServidorTeste;
+const apiOriginal = configuracao.apiUrl;
+
+beforeAll(async () => {
+  s = await iniciarServidorTeste();
+  configuracao.apiUrl = s.url;
+  setupDio();
+});
+afterAll(async () => {
+  configuracao.apiUrl = apiOriginal;
+  await s.fechar();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  await s.limparFalhas();
+  definirPreferencias(new PreferenciasMemoria());
+  sessaoGlobal.token = await s.login();
+  sessaoGlobal.modulo = 'COMPLETO';
+  sessaoGlobal.razaoSocial = 'Demo Caçambas Ltda';
+  sessaoGlobal.nomeUsuario = 'Usuário Demo';
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
+  filaMensagens.limpar();
+});
+
+function montar() {
+  render(
+    <Navegacao inicial={<PainelWebPagina />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
+      <HospedeMensagens />
+    </Navegacao>,
+  );
+}
+
+const menuLateral = async () => within(await screen.findByRole('navigation', { name: 'Menu principal' }));
+const titulo = () => screen.getByTestId('painel-titulo').textContent;
+const conteudo = () => within(screen.getByTestId('painel-conteudo'));
+
+describe('menu and content', () => {
+  it('shows the whole server menu and a leaf fills the content area under its title', async () => {
+    MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <span>tela de atendimento</span> });
+    montar();
+    expect(titulo()).toBe('Dashboard');
+    expect(conteudo().getByText('Indicadores')).toBeTruthy();
+    const menu = await menuLateral();
+    // Inactive and web-only entries too; the register groups are system sections with their children.
+    expect(menu.getByText('Contratos')).toBeTruthy();
+    expect(menu.getByText('Equipamentos e Produtos')).toBeTruthy();
+    expect(menu.getByText('Produtos')).toBeTruthy();
+    expect(menu.getByText('Opções do Sistema')).toBeTruthy();
+    expect(menu.getByText('Alterar Senha')).toBeTruthy();
+
+    fireEvent.click(menu.getByText('Atendimento'));
+    expect(await conteudo().findByText('tela de atendimento')).toBeTruthy();
+    expect(titulo()).toBe('Atendimento');
+    expect(conteudo().queryByText('Indicadores')).toBeNull();
+    // Choosing leaves the menu open and pushes nothing.
+    expect(menu.getByText('Opções do Sistema')).toBeTruthy();
+    expect(navegadorGlobal.estado!.rotas).toHaveLength(1);
+
+    fireEvent.click(menu.getByText('Opções do Sistema'));
+    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(titulo()).toBe('Opções do Sistema');
+  });
+
+  it('a leaf without a key changes nothing', async () => {
+    await s.falhar({
+      metodo: 'GET',
+      caminho: '/opcoes/menu',
+      status: 200,
+      corpo: [
+        { idadmprodutosopcoes: 1, idopcaopai: 0, tipo: 'Cadastro', descricao: 'Sem destino', sequencia: '1' },
+        { idadmprodutosopcoes: 2, idopcaopai: 0, tipo: 'Cadastro', descricao: 'Espaços', sequencia: '2', destino: '   ' },
+        { idadmprodutosopcoes: 3, idopcaopai: 0, tipo: 'Cadastro', descricao: 'Nulo', sequencia: '3', destino: 'null' },
+      ],
+    });
+    montar();
+    const menu = await menuLateral();
+    for (const t of ['Sem destino', 'Espaços', 'Nulo']) fireEvent.click(menu.getByText(t));
+    expect(titulo()).toBe('Dashboard');
+    expect(conteudo().getByText('Indicadores')).toBeTruthy();
+  });
+
+  it('a failed menu read says so; the rest of the panel works', async () => {
+    await s.falhar({ metodo: 'GET', caminho: '/opcoes/menu', status: 500 });
+    montar();
+    expect(await screen.findByText('Erro ao carregar menu')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Mensagens' }));
+    expect(titulo()).toBe('Mensagens');
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o Dashboard' }));
+    expect(titulo()).toBe('Dashboard');
+    expect(await conteudo().findByText('Nenhuma devolução programada para os próximos dias')).toBeTruthy();
+  });
+
+  it('collapsing the menu hides it; expanding draws the same read again, sections expanded', async () => {
+    const leituras = vi.spyOn(MenuService.prototype, 'obterMenuOrganizado');
+    montar();
+    let menu = await menuLateral();
+    fireEvent.click(menu.getByRole('button', { name: 'Configurações' }));
+    await waitFor(() => expect(menu.queryByText('Opções do Sistema')).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Recolher Menu' }));
+    expect(screen.queryByRole('navigation', { name: 'Menu principal' })).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('painel-menu-lateral')).width).toBe('0px');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Expandir Menu' }));
+    menu = await menuLateral();
+    expect(menu.getByText('Opções do Sistema')).toBeTruthy();
+    expect(leituras).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen that fails to draw leaves a message in the content area only', async () => {
+    MenuRouterResolver.registrarTelas({
+      ...TELAS_MENU_MOVEL,
+      Atendimento: () => {
+        const Quebra = () => {
+          throw new Error('quebrou');
+        };
+        return <Quebra />;
+      },
+    });
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Atendimento'));
+    expect(await conteudo().findByText(TEXTO_FALHA_CONTEUDO)).toBeTruthy();
+    fireEvent.click((await menuLateral()).getByText('Faturamento'));
+    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(conteudo().queryByText(TEXTO_FALHA_CONTEUDO)).toBeNull();
+  });
+
+  it('a shown screen may replace the content through the panel', async () => {
+    function Trocar() {
+      const painel = usePainelWeb();
+      return <button onClick={() => painel?.atualizarConteudoPrincipal(<span>outra</span>)}>trocar</button>;
+    }
+    MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <Trocar /> });
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Atendimento'));
+    fireEvent.click(await conteudo().findByText('trocar'));
+    expect(await conteudo().findByText('outra')).toBeTruthy();
+    // Without a title the title stays.
+    expect(titulo()).toBe('Atendimento');
+  });
+});
+
+describe('top bar', () => {
+  it.each([
+    [null, null, 'Empresa', 'Usuário'],
+    ['', '', '', ''],
+    ['Acme', 'Bia', 'Acme', 'Bia'],
+  ])('company %j and user %j show %j and %j', async (razao, nome, empresa, usuario) => {
+    sessaoGlobal.razaoSocial = razao;
+    sessaoGlobal.nomeUsuario = nome;
+    montar();
+    expect(screen.getByTestId('painel-empresa').textContent).toBe(empresa);
+    expect(screen.getByTestId('painel-usuario').textContent).toBe(usuario);
+    await menuLateral();
+  });
+
+  it('the dashboard button always makes a new dashboard, which loads again', async () => {
+    const resumos = vi.spyOn(DashboardService.prototype, 'resumo');
+    montar();
+    await conteudo().findByText('Nenhuma devolução programada para os próximos dias');
+    expect(resumos).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o Dashboard' }));
+    await waitFor(() => expect(resumos).toHaveBeenCalledTimes(2));
+    fireEvent.click((await menuLateral()).getByText('Faturamento'));
+    expect(titulo()).toBe('Faturamento');
+    fireEvent.click(screen.getByRole('button', { name: 'Ir para o Dashboard' }));
+    expect(titulo()).toBe('Dashboard');
+    await waitFor(() => expect(resumos).toHaveBeenCalledTimes(3));
+  });
+
+  it('logout goes straight to the login page, alone on the stack, session kept', async () => {
+    montar();
+    await menuLateral();
+    const token = sessaoGlobal.token;
+    fireEvent.click(screen.getByRole('button', { name: 'Sair do Sistema' }));
+    expect(await screen.findByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(navegadorGlobal.estado!.rotas).toHaveLength(1));
+    expect(navegadorGlobal.estado!.canPop()).toBe(false);
+    expect(screen.queryByTestId('painel-conteudo')).toBeNull();
+    expect(sessaoGlobal.token).toBe(token);
+  });
+});
+
+describe('basic module', () => {
+  beforeEach(async () => {
+    sessaoGlobal.token = await s.login('basico@exemplo.com.br', 'BASICO', 'basico1234');
+    sessaoGlobal.modulo = 'BASICO';
+    await preferencias().setString('modulo', 'BASICO');
+  });
+
+  const empresasBasicas = () => (s.db.prepare("SELECT COUNT(*) AS n FROM empresas WHERE modulo = 'BASICO'").get() as { n: number }).n;
+
+  it('preferences open in the content area', async () => {
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Preferências'));
+    expect(titulo()).toBe('Preferências');
+    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+  });
+
+  it.each([
+    ['Cancelar', () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Cancelar' }))],
+    ['Esc', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('%s on the upgrade dialog calls no service', async (_nome, dispensar) => {
+    const upgrades = vi.spyOn(ModuloService.prototype, 'upgradeParaCompleto');
+    const antes = empresasBasicas();
+    expect(antes).toBeGreaterThan(0);
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
+    const dialogo = await screen.findByRole('dialog');
+    expect(within(dialogo).getByText('Upgrade para o Completo')).toBeTruthy();
+    expect(within(dialogo).getByText((_, el) => el?.textContent === TEXTO_UPGRADE && el.tagName === 'P')).toBeTruthy();
+    dispensar();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sessaoGlobal.modulo).toBe('BASICO');
+    expect(empresasBasicas()).toBe(antes);
+    expect(upgrades).not.toHaveBeenCalled();
+  });
+
+  it('an upgrade unlocks the full menu and brings a fresh dashboard', async () => {
+    MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Senha: () => <span>tela senha</span> });
+    montar();
+    let menu = await menuLateral();
+    expect(menu.queryByText('Contratos')).toBeNull();
+    expect(menu.queryByText('Opções do Sistema')).toBeNull();
+    fireEvent.click(menu.getByText('Alterar Senha'));
+    expect(await conteudo().findByText('tela senha')).toBeTruthy();
+
+    fireEvent.click(menu.getByText('Fazer upgrade para o Completo'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
+    expect(await screen.findByText('Upgrade realizado! Todas as opções foram liberadas.')).toBeTruthy();
+    expect(sessaoGlobal.modulo).toBe('COMPLETO');
+    expect(preferencias().getString('modulo')).toBe('COMPLETO');
+    expect(titulo()).toBe('Dashboard');
+    expect(conteudo().getByText('Indicadores')).toBeTruthy();
+    menu = await menuLateral();
+    await waitFor(() => expect(menu.getByText('Contratos')).toBeTruthy());
+    expect(menu.queryByText('Fazer upgrade para o Completo')).toBeNull();
+    expect(menu.queryByText('Preferências')).toBeNull();
+  });
+
+  it('a refused upgrade shows the server text; menu and module stay', async () => {
+    await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', status: 403, corpo: { mensagem: 'Plano bloqueado.' } });
+    const leituras = vi.spyOn(MenuService.prototype, 'obterMenuOrganizado');
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
+    expect(await screen.findByText('Plano bloqueado.')).toBeTruthy();
+    expect(sessaoGlobal.modulo).toBe('BASICO');
+    expect(leituras).toHaveBeenCalledTimes(1);
+    expect((await menuLateral()).getByText('Fazer upgrade para o Completo')).toBeTruthy();
+  });
+
+  it('an upgrade answered after the panel left changes nothing', async () => {
+    await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', atrasoMs: 300 });
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Sair do Sistema' }));
+    await screen.findByRole('button', { name: 'Entrar no Painel' });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.queryByText('Upgrade realizado! Todas as opções foram liberadas.')).toBeNull();
+  });
+});

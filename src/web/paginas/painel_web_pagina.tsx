@@ -1,0 +1,186 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { MenuService } from '../../comum/services/menu_service';
+import { ModuloService } from '../../comum/services/modulo_service';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { mostrarDialogo } from '../../plataforma/dialogos';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { useNavegador } from '../../plataforma/navegacao';
+import type { EstadoMenu } from '../../movel/widget/movel_drawer';
+import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
+// Fills the screen registry: the side menu opens the same phone screens as the drawer.
+import '../../movel/widget/movel_drawer_telas';
+import { WebPainelBarra } from '../widget/web_painel_barra';
+import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
+import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
+import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+import { WebDashboardConteudo } from './web_dashboard_conteudo';
+import { LoginWebPagina } from './login_web_pagina';
+
+const VERDE_MENSAGEM = '#4CAF50';
+const VERMELHO_MENSAGEM = '#F44336';
+
+export const TEXTO_UPGRADE =
+  'O módulo Completo libera todas as opções do sistema (todos os cadastros, configurações e demais recursos).\n\n' +
+  'Seus dados e o que você já cadastrou continuam como estão. Deseja fazer o upgrade agora?';
+
+/** The panel's public operation, for the screens it shows. */
+export interface PainelWeb {
+  atualizarConteudoPrincipal: (tela: ReactNode, opcoes?: { titulo?: string }) => void;
+}
+
+const PainelWebContexto = createContext<PainelWeb | null>(null);
+
+/** The panel around the calling screen, or null outside one. */
+export function usePainelWeb(): PainelWeb | null {
+  return useContext(PainelWebContexto);
+}
+
+/** "Upgrade para o Completo": true only on "Fazer upgrade"; dismissing answers no. */
+async function perguntarUpgrade(): Promise<boolean> {
+  const resposta = await mostrarDialogo<boolean>((fechar) => (
+    <>
+      <DialogTitle>Upgrade para o Completo</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{TEXTO_UPGRADE}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>Cancelar</Button>
+        <Button variant="contained" onClick={() => fechar(true)}>
+          Fazer upgrade
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return resposta === true;
+}
+
+interface Conteudo {
+  tela: ReactNode;
+  /** A new content is a new instance, even of the same screen. */
+  chave: number;
+}
+
+/** The wide-screen home: top bar, side menu from the server and the content area. */
+export function PainelWebPagina() {
+  const navegador = useNavegador();
+  const [menuService] = useState(() => new MenuService());
+  const mensagens = useContadorNaoLidas();
+  const montado = useRef(false);
+  const seqMenu = useRef(0);
+  const proximaChave = useRef(1);
+
+  const [menuAberto, setMenuAberto] = useState(true);
+  const [titulo, setTitulo] = useState('Dashboard');
+  const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
+  const [menu, setMenu] = useState<EstadoMenu>({ estado: 'carregando' });
+
+  const lerMenu = useCallback(() => {
+    // Only the latest read may fill the menu.
+    const seq = ++seqMenu.current;
+    setMenu({ estado: 'carregando' });
+    menuService.obterMenuOrganizado().then(
+      (itens) => {
+        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'pronto', itens });
+      },
+      (erro: unknown) => {
+        console.log(`❌ [PAINEL] Erro ao carregar menu: ${String(erro)}`);
+        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'erro', erro: String(erro) });
+      },
+    );
+  }, [menuService]);
+
+  const atualizarConteudoPrincipal = useCallback((tela: ReactNode, opcoes?: { titulo?: string }) => {
+    setConteudo({ tela, chave: proximaChave.current++ });
+    if (opcoes?.titulo !== undefined) setTitulo(opcoes.titulo);
+  }, []);
+
+  const painel = useMemo<PainelWeb>(() => ({ atualizarConteudoPrincipal }), [atualizarConteudoPrincipal]);
+
+  const atualizarNaoLidas = mensagens.atualizar;
+  useEffect(() => {
+    montado.current = true;
+    lerMenu();
+    // After the first frame.
+    const quadro = setTimeout(() => {
+      if (montado.current) atualizarNaoLidas();
+    }, 0);
+    return () => {
+      montado.current = false;
+      clearTimeout(quadro);
+    };
+    // Once per panel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _voltarParaDashboard = () => atualizarConteudoPrincipal(<WebDashboardConteudo />, { titulo: 'Dashboard' });
+  const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
+  const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
+
+  const _confirmarUpgrade = async () => {
+    const sim = await perguntarUpgrade();
+    if (!sim || !montado.current) return;
+    const erro = await new ModuloService().upgradeParaCompleto();
+    if (!montado.current) return;
+    if (erro === null) {
+      lerMenu();
+      _voltarParaDashboard();
+      mostrarMensagem({ texto: 'Upgrade realizado! Todas as opções foram liberadas.', cor: VERDE_MENSAGEM, duracaoMs: 4000 });
+    } else {
+      mostrarMensagem({ texto: erro, cor: VERMELHO_MENSAGEM, duracaoMs: 4000 });
+    }
+  };
+
+  // No confirmation; the stored session stays for the next login to overwrite.
+  const _executarLogoutWeb = () => {
+    void navegador.pushAndRemoveUntil(<LoginWebPagina />, () => false);
+  };
+
+  return (
+    <PainelWebContexto.Provider value={painel}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
+        <WebPainelBarra
+          menuAberto={menuAberto}
+          onAlternarMenu={() => setMenuAberto((a) => !a)}
+          onDashboard={_voltarParaDashboard}
+          nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
+          titulo={titulo}
+          naoLidas={mensagens.naoLidas}
+          onMensagens={_abrirMensagens}
+          nomeUsuario={sessaoGlobal.nomeUsuario ?? 'Usuário'}
+          onSair={_executarLogoutWeb}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <Box
+            component="aside"
+            data-testid="painel-menu-lateral"
+            sx={{
+              width: menuAberto ? LARGURA_MENU_PAINEL : 0,
+              transition: 'width 200ms ease-in-out',
+              flexShrink: 0,
+              overflow: 'hidden',
+              bgcolor: '#FFFFFF',
+              borderRight: menuAberto ? '1px solid #E0E0E0' : 'none',
+              boxSizing: 'border-box',
+            }}
+          >
+            {menuAberto && (
+              <Box sx={{ width: LARGURA_MENU_PAINEL - 1, height: '100%' }}>
+                <WebPainelMenu
+                  menu={menu}
+                  basico={sessaoGlobal.ehBasico}
+                  aoEscolher={(tela, t) => atualizarConteudoPrincipal(tela, { titulo: t })}
+                  onPreferencias={_abrirPreferencias}
+                  onUpgrade={() => void _confirmarUpgrade()}
+                />
+              </Box>
+            )}
+          </Box>
+          <Box component="main" data-testid="painel-conteudo" sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'auto' }}>
+            <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+          </Box>
+        </Box>
+      </Box>
+    </PainelWebContexto.Provider>
+  );
+}

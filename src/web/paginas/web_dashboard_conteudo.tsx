@@ -1,0 +1,262 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Card, CircularProgress, Typography } from '@mui/material';
+import PhoneIcon from '@mui/icons-material/Phone';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TuneIcon from '@mui/icons-material/Tune';
+import MapIcon from '@mui/icons-material/Map';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import PendingActionsIcon from '@mui/icons-material/PendingActions';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
+import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
+import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { useNavegador } from '../../plataforma/navegacao';
+import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
+import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+import {
+  CoresDashboardWeb,
+  KpiCardWeb,
+  LinhaErroDashboard,
+  MolduraPaginaWeb,
+  TabelaDevolucoes,
+  TileAcessoWeb,
+  TituloSecaoWeb,
+} from '../widget/web_dashboard_partes';
+import { GraficoLocacoesWeb } from '../widget/web_dashboard_grafico';
+
+export const TEXTO_ERRO_RESUMO_WEB = 'Não foi possível carregar os dados do dashboard';
+export const TEXTO_ERRO_GRAFICO_WEB = 'Não foi possível carregar o gráfico';
+
+/** From this width of the content area up, the returns and the chart sit side by side. */
+export const LARGURA_BLOCOS_LADO_A_LADO = 900;
+
+const UM_DIA_MS = 86_400_000;
+const LADO_A_LADO = `@container (min-width: ${LARGURA_BLOCOS_LADO_A_LADO}px)`;
+
+export interface ArgsVisaoGeralFiltrada {
+  situacao?: string;
+  situacoes?: string[];
+  pgtoSituacao?: string;
+  tipos?: string[];
+  periodoAte?: Date | null;
+}
+
+function Carregando({ pequeno = false, rotulo }: { pequeno?: boolean; rotulo: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: pequeno ? 2 : 3 }}>
+      <CircularProgress size={pequeno ? 24 : 36} aria-label={rotulo} />
+    </Box>
+  );
+}
+
+/** The first content of the panel: tiles, indicators, next returns and the chart. */
+export function WebDashboardConteudo() {
+  const navegador = useNavegador();
+  const [servico] = useState(() => new DashboardService());
+  const mensagens = useContadorNaoLidas();
+  const montado = useRef(false);
+  // Each load's number: an answer overtaken by a newer load of the same part is dropped.
+  const seqResumo = useRef(0);
+  const seqGrafico = useRef(0);
+
+  const [resumo, setResumo] = useState<DashboardResumoModel | null>(null);
+  const [carregandoResumo, setCarregandoResumo] = useState(true);
+  const [erroResumo, setErroResumo] = useState<string | null>(null);
+  const [pontos, setPontos] = useState<readonly DashboardGraficoPontoModel[]>([]);
+  const [carregandoGrafico, setCarregandoGrafico] = useState(true);
+  const [erroGrafico, setErroGrafico] = useState<string | null>(null);
+
+  const _carregarResumo = useCallback(async () => {
+    const seq = ++seqResumo.current;
+    setCarregandoResumo(true);
+    setErroResumo(null);
+    try {
+      const r = await servico.resumo();
+      if (!montado.current || seq !== seqResumo.current) return;
+      setResumo(r);
+      setCarregandoResumo(false);
+    } catch (erro) {
+      console.log(`❌ [DASHBOARD_WEB] Erro ao carregar resumo: ${String(erro)}`);
+      if (!montado.current || seq !== seqResumo.current) return;
+      setErroResumo(TEXTO_ERRO_RESUMO_WEB);
+      setCarregandoResumo(false);
+    }
+  }, [servico]);
+
+  const _carregarGrafico = useCallback(async () => {
+    const seq = ++seqGrafico.current;
+    setCarregandoGrafico(true);
+    setErroGrafico(null);
+    try {
+      // The period follows the day of each load.
+      const periodo = periodoGraficoLocacoes(new Date());
+      const p = await servico.graficoLocacoes(periodo.inicio, periodo.fim);
+      if (!montado.current || seq !== seqGrafico.current) return;
+      setPontos(p);
+      setCarregandoGrafico(false);
+    } catch (erro) {
+      console.log(`❌ [DASHBOARD_WEB] Erro ao carregar gráfico: ${String(erro)}`);
+      if (!montado.current || seq !== seqGrafico.current) return;
+      setErroGrafico(TEXTO_ERRO_GRAFICO_WEB);
+      setCarregandoGrafico(false);
+    }
+  }, [servico]);
+
+  const _recarregarTudo = useCallback(async () => {
+    await Promise.all([_carregarResumo(), _carregarGrafico()]);
+  }, [_carregarResumo, _carregarGrafico]);
+
+  const atualizarNaoLidas = mensagens.atualizar;
+  useEffect(() => {
+    montado.current = true;
+    void _recarregarTudo();
+    // After the first frame.
+    const quadro = setTimeout(() => {
+      if (montado.current) atualizarNaoLidas();
+    }, 0);
+    return () => {
+      montado.current = false;
+      clearTimeout(quadro);
+    };
+    // Once per dashboard: a new one is created to load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const aoFechar = () => {
+    if (montado.current) void _recarregarTudo();
+  };
+
+  const _abrirPaginaWeb = async (pagina: ReactNode, titulo: string) => {
+    await navegador.push(<MolduraPaginaWeb titulo={titulo}>{pagina}</MolduraPaginaWeb>);
+    aoFechar();
+  };
+
+  const _abrirTemporario = async () => {
+    await navegador.push(TELAS_PAINEL_WEB.mapa());
+    aoFechar();
+  };
+
+  const _abrirVisaoGeralFiltrada = ({ situacao = 'TODOS', situacoes, pgtoSituacao = 'TODOS', tipos, periodoAte = null }: ArgsVisaoGeralFiltrada) => {
+    const filtro = new VisaoGeralFiltro({ situacao, situacoes, pgtoSituacao, tipos, periodoDe: null, periodoAte });
+    void _abrirPaginaWeb(TELAS_PAINEL_WEB.visaoGeral(filtro), 'Visão Geral');
+  };
+
+  const abrirFaturamento = () => void _abrirPaginaWeb(TELAS_PAINEL_WEB.faturamento(), 'Faturamento');
+
+  const ind = resumo?.indicadores;
+  const atrasadas = ind?.retiradasAtrasadas ?? 0;
+
+  const _buildFaixaKpis = () => {
+    if (carregandoResumo) return <Carregando rotulo="Carregando os indicadores" />;
+    if (erroResumo) return <LinhaErroDashboard texto={erroResumo} onTentarNovamente={() => void _carregarResumo()} />;
+    return (
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', gap: 1.5 }}>
+        <KpiCardWeb
+          rotulo="Equip. em uso"
+          valor={`${ind?.equipamentosOcupados ?? 0}/${ind?.equipamentosQuantidadeTotal ?? 0}`}
+          cor={CoresDashboardWeb.laranja}
+          Icone={Inventory2Icon}
+          onClick={() => _abrirVisaoGeralFiltrada({ situacao: 'ENTREGUE' })}
+        />
+        <KpiCardWeb
+          rotulo="Retiradas atrasadas"
+          valor={String(atrasadas)}
+          cor={atrasadas < 1 ? CoresDashboardWeb.verde : CoresDashboardWeb.vermelho}
+          Icone={WarningAmberIcon}
+          onClick={() =>
+            _abrirVisaoGeralFiltrada({
+              situacoes: ['PENDENTE', 'PROGRAMADO'],
+              tipos: ['RETIRADA'],
+              periodoAte: new Date(Date.now() - UM_DIA_MS),
+            })
+          }
+        />
+        <KpiCardWeb
+          rotulo="Serviços pendentes"
+          valor={String(ind?.servicosPendentes ?? 0)}
+          cor={CoresDashboardWeb.azul}
+          Icone={PendingActionsIcon}
+          onClick={() => _abrirVisaoGeralFiltrada({ situacoes: ['PENDENTE', 'PROGRAMADO'] })}
+        />
+        <KpiCardWeb
+          rotulo="Recebimentos (mês)"
+          valor={resumo?.financeiro.faturamentoMesFormatado ?? 'R$ 0,00'}
+          cor={CoresDashboardWeb.verde}
+          Icone={AttachMoneyIcon}
+          onClick={abrirFaturamento}
+        />
+        <KpiCardWeb
+          rotulo="Pendente a receber"
+          valor={resumo?.financeiro.pendenteReceberFormatado ?? 'R$ 0,00'}
+          cor={CoresDashboardWeb.laranjaEscuro}
+          Icone={HourglassBottomIcon}
+          onClick={() => _abrirVisaoGeralFiltrada({ pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] })}
+        />
+      </Box>
+    );
+  };
+
+  const _buildBlocoDevolucoes = () => {
+    if (carregandoResumo) return <Carregando pequeno rotulo="Carregando as devoluções" />;
+    if (erroResumo) return <LinhaErroDashboard texto={erroResumo} onTentarNovamente={() => void _carregarResumo()} />;
+    return <TabelaDevolucoes devolucoes={resumo?.proximasDevolucoes ?? []} />;
+  };
+
+  const _buildBlocoGrafico = () => {
+    if (carregandoGrafico) return <Carregando pequeno rotulo="Carregando o gráfico" />;
+    if (erroGrafico) return <LinhaErroDashboard texto={erroGrafico} onTentarNovamente={() => void _carregarGrafico()} />;
+    if (pontos.length === 0) {
+      return <Typography sx={{ textAlign: 'center', color: '#757575', py: 4, fontSize: 14 }}>Nenhuma locação no período selecionado</Typography>;
+    }
+    return <GraficoLocacoesWeb pontos={pontos} />;
+  };
+
+  const basico = sessaoGlobal.ehBasico;
+
+  const _buildAcessoRapido = () => (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mb: 3 }}>
+      <TileAcessoWeb rotulo="Atendimento" cor={CoresDashboardWeb.verde} Icone={PhoneIcon} onClick={() => void _abrirPaginaWeb(TELAS_PAINEL_WEB.atendimento(), 'Atendimento')} />
+      <TileAcessoWeb rotulo="Visão Geral" cor={CoresDashboardWeb.azul} Icone={DashboardIcon} onClick={() => void _abrirPaginaWeb(TELAS_PAINEL_WEB.visaoGeral(), 'Visão Geral')} />
+      <TileAcessoWeb rotulo="Faturamento" cor={CoresDashboardWeb.roxo} Icone={AttachMoneyIcon} onClick={abrirFaturamento} />
+      {basico ? (
+        <TileAcessoWeb rotulo="Preferências" cor={CoresDashboardWeb.teal} Icone={TuneIcon} onClick={() => void _abrirPaginaWeb(TELAS_PAINEL_WEB.preferenciasBasico(), 'Preferências')} />
+      ) : (
+        <TileAcessoWeb
+          rotulo="Configuração"
+          cor={CoresDashboardWeb.teal}
+          Icone={SettingsIcon}
+          onClick={() => void _abrirPaginaWeb(TELAS_PAINEL_WEB.configuracao(), 'Configurações do Sistema')}
+        />
+      )}
+      <TileAcessoWeb rotulo="Mapa" cor={CoresDashboardWeb.indigo} Icone={MapIcon} onClick={() => void _abrirTemporario()} />
+    </Box>
+  );
+
+  return (
+    // The blocks follow the width of the content area itself, not the window's.
+    <Box data-testid="dashboard-web" sx={{ height: '100%', containerType: 'inline-size' }}>
+      <Box sx={{ height: '100%', overflowY: 'auto', p: 3, boxSizing: 'border-box' }}>
+        {_buildAcessoRapido()}
+
+        <TituloSecaoWeb>Indicadores</TituloSecaoWeb>
+        <Box sx={{ mb: 3 }}>{_buildFaixaKpis()}</Box>
+
+        <Box data-testid="dashboard-blocos" sx={{ display: 'flex', flexDirection: 'column', gap: 2, [LADO_A_LADO]: { flexDirection: 'row', alignItems: 'stretch' } }}>
+          <Card variant="outlined" data-testid="bloco-devolucoes" sx={{ borderRadius: 2, p: 2, minWidth: 0, [LADO_A_LADO]: { flex: '3 1 0' } }}>
+            <TituloSecaoWeb>Próximas Devoluções (7 dias)</TituloSecaoWeb>
+            {_buildBlocoDevolucoes()}
+          </Card>
+          <Card variant="outlined" data-testid="bloco-grafico" sx={{ borderRadius: 2, p: 2, minWidth: 0, [LADO_A_LADO]: { flex: '2 1 0' } }}>
+            <TituloSecaoWeb>Gráfico de Locações</TituloSecaoWeb>
+            <Typography sx={{ fontSize: 12, color: '#9E9E9E', mt: -1, mb: 1 }}>Últimos 12 meses</Typography>
+            {_buildBlocoGrafico()}
+          </Card>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

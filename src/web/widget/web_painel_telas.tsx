@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
+import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+
+// The pages of other parts of the system that the panel and its dashboard open directly, one
+// line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands.
+
+const aindaNao = () => <PaginaMovelNaoEncontrada />;
+
+export interface TelasPainelWeb {
+  /** Shown in the panel's content area, titled "Mensagens". */
+  mensagens: () => ReactNode;
+  /** Basic-module preferences: in the content area, and pushed by the dashboard. */
+  preferenciasBasico: () => ReactNode;
+  atendimento: () => ReactNode;
+  /** The overview, with an initial filter or the default one. */
+  visaoGeral: (filtro?: VisaoGeralFiltro) => ReactNode;
+  faturamento: () => ReactNode;
+  configuracao: () => ReactNode;
+  /** The overview map, a phone screen pushed without an app bar. */
+  mapa: () => ReactNode;
+}
+
+export const TELAS_PAINEL_WEB: TelasPainelWeb = {
+  mensagens: aindaNao,
+  preferenciasBasico: aindaNao,
+  atendimento: aindaNao,
+  visaoGeral: aindaNao,
+  faturamento: aindaNao,
+  configuracao: aindaNao,
+  mapa: aindaNao,
+};
