@@ -2,6 +2,7 @@
 // cache rows in one transaction; in Node (the engine in memory) and in Chromium (the database
 // worker on OPFS, the page served by Vite's dev server). Prints rows per second.
 // Run: npx tsx scripts/bench_offline.ts   (SEM_NAVEGADOR=1 skips the browser half)
+import { SQL_CACHE } from '../src/comum/offline/prefetch_servico';
 import { pathToFileURL } from 'node:url';
 import { OfflineDb, textoUtc } from '../src/comum/offline/offline_db';
 import { OutboxRepository } from '../src/comum/offline/outbox_repository';
@@ -37,9 +38,12 @@ async function benchNode(): Promise<ResultadoBench> {
   const corpo = JSON.stringify({ dados: { id: 1, nome: 'Cliente de teste', ativo: true, itens: [1, 2, 3] } });
   const agora = textoUtc();
   t = performance.now();
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < N_CACHE; i++) await txn.insertOrReplace('cache_http', { chave: `1|http://x/clientes/${i}`, corpo_json: corpo, salvo_em: agora });
-  });
+  await db.transaction((txn) =>
+      txn.executeBatch(
+        SQL_CACHE,
+        Array.from({ length: N_CACHE }, (_, i) => [`1|http://x/clientes/${i}`, corpo, agora]),
+      ),
+    );
   const cacheMs = performance.now() - t;
   const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM cache_http');
   return { ambiente: 'Node (memória)', filaMs, listaMs, listados: lista.length, cacheMs, cacheLinhas: Number(n) };

@@ -1,5 +1,6 @@
 // A bare page that drives the offline store in the browser (OPFS, the database worker, the tab lock)
 // for the verification and benchmark scripts beside it.
+import { SQL_CACHE } from '../../src/comum/offline/prefetch_servico';
 import { OfflineDb, textoUtc } from '../../src/comum/offline/offline_db';
 import { OutboxRepository } from '../../src/comum/offline/outbox_repository';
 import { sessaoGlobal } from '../../src/comum/utils/sessao_app';
@@ -62,9 +63,12 @@ const api = {
     const corpo = JSON.stringify({ dados: { id: 1, nome: 'Cliente de teste', ativo: true, itens: [1, 2, 3] } });
     const agora = textoUtc();
     const cache = await medir(() =>
-      db.transaction(async (txn) => {
-        for (let i = 0; i < nCache; i++) await txn.insertOrReplace('cache_http', { chave: `1|http://x/clientes/${i}`, corpo_json: corpo, salvo_em: agora });
-      }),
+      db.transaction((txn) =>
+      txn.executeBatch(
+        SQL_CACHE,
+        Array.from({ length: nCache }, (_, i) => [`1|http://x/clientes/${i}`, corpo, agora]),
+      ),
+    ),
     );
     const [{ n }] = await db.rawQuery('SELECT COUNT(*) AS n FROM cache_http');
     return { filaMs: fila.ms, listaMs: lista.ms, listados: lista.resultado.length, cacheMs: cache.ms, cacheLinhas: Number(n) };

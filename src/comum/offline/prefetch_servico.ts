@@ -33,7 +33,7 @@ export const CAMINHOS_APOIO: readonly string[] = [
   '/equipamentos/disponiveis/listar',
 ];
 
-const SQL_CACHE = 'INSERT OR REPLACE INTO cache_http (chave, corpo_json, salvo_em) VALUES (?, ?, ?)';
+export const SQL_CACHE = 'INSERT OR REPLACE INTO cache_http (chave, corpo_json, salvo_em) VALUES (?, ?, ?)';
 
 function ehObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
