@@ -3,6 +3,8 @@ import comum from './comum';
 import testeSync from './teste_sync';
 import syncPacote from './sync_pacote';
 import menu from './menu';
+import opcoesSistema from './opcoes_sistema';
+import configuracao from './configuracao';
 import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
@@ -18,6 +20,8 @@ import cadastrosEquipamentos from './cadastros_equipamentos';
 export const modulos: ModuloServidor[] = [
   comum,
   menu,
+  opcoesSistema,
+  configuracao,
   dashboard,
   mensagens,
   historico,

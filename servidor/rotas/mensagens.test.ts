@@ -31,6 +31,17 @@ describe('GET /mensagens/listar', () => {
     expect(daOutra.corpo.dados.every((m) => m.razao_social === 'Básico Caçambas Ltda')).toBe(true);
   });
 
+  it.each([
+    ['POST', '/mensagens/marcar-lido/abc', 400],
+    ['DELETE', '/mensagens/excluir/0', 400],
+    ['POST', '/mensagens/marcar-lido/987654', 404],
+    ['DELETE', '/mensagens/excluir/987654', 404],
+  ])('%s %s answers %i', async (metodo, caminho, status) => {
+    const r = await fetch(`${s.url}${caminho}`, { method: metodo, headers: { Authorization: `Bearer ${await s.login()}` } });
+    expect(r.status).toBe(status);
+    expect(((await r.json()) as { mensagem: string }).mensagem).toBeTruthy();
+  });
+
   it('refuses a request without a session', async () => {
     expect((await listar('x', 'pagina=1&limite=1')).status).toBe(401);
   });

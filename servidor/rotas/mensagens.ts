@@ -1,5 +1,6 @@
 import type { ModuloServidor } from '../tipos';
 import { protegido } from '../contexto';
+import { idDoCaminho } from './cadastros_base';
 
 const MENSAGENS_DEMO: Array<[tipo: string, canal: string, titulo: string, resumo: string, prioridade: string, lida: boolean]> = [
   ['sistema', 'app', 'Bem-vindo ao sistema', 'Sua empresa já pode registrar locações.', 'N', false],
@@ -25,6 +26,10 @@ interface LinhaMensagem {
 }
 
 const LIMITE_MAXIMO = 1000;
+
+const COLUNAS = `idmsgmensagem, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status,
+                lido_em, data_criacao, agendado_para, visualizacoes, cliques`;
+const NAO_ENCONTRADA = 'Mensagem não encontrada.';
 
 const mensagens: ModuloServidor = {
   nome: 'mensagens',
@@ -88,13 +93,42 @@ CREATE INDEX IF NOT EXISTS mensagens_empresa ON mensagens (id_empresa);`,
         else if (lido === 'false') onde.push(`(lido_em IS NULL OR lido_em = '')`);
         const linhas = db
           .prepare(
-            `SELECT idmsgmensagem, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status,
-                    lido_em, data_criacao, agendado_para, visualizacoes, cliques
+            `SELECT ${COLUNAS}
                FROM mensagens WHERE ${onde.join(' AND ')}
               ORDER BY data_criacao DESC, idmsgmensagem DESC LIMIT ? OFFSET ?`,
           )
           .all(...valores, limite, (pagina - 1) * limite) as LinhaMensagem[];
         return { dados: linhas, pagina, limite };
+      }),
+    );
+
+    const stBuscar = db.prepare(`SELECT ${COLUNAS} FROM mensagens WHERE idmsgmensagem = ? AND id_empresa = ?`);
+
+    // Marking again keeps the first reading time.
+    app.post(
+      '/mensagens/marcar-lido/:id',
+      protegido(async (req, reply, sessao) => {
+        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+        if (id === null) return reply;
+        const r = db
+          .prepare(
+            `UPDATE mensagens SET lido_em = COALESCE(NULLIF(lido_em, ''), ?), status = 'lido'
+              WHERE idmsgmensagem = ? AND id_empresa = ?`,
+          )
+          .run(new Date().toISOString(), id, sessao.idTenant);
+        if (r.changes === 0) return ctx.enviarErro(reply, 404, NAO_ENCONTRADA, 'NAO_ENCONTRADO');
+        return { dados: stBuscar.get(id, sessao.idTenant) as LinhaMensagem, mensagem: 'Mensagem marcada como lida.' };
+      }),
+    );
+
+    app.delete(
+      '/mensagens/excluir/:id',
+      protegido(async (req, reply, sessao) => {
+        const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+        if (id === null) return reply;
+        const r = db.prepare('DELETE FROM mensagens WHERE idmsgmensagem = ? AND id_empresa = ?').run(id, sessao.idTenant);
+        if (r.changes === 0) return ctx.enviarErro(reply, 404, NAO_ENCONTRADA, 'NAO_ENCONTRADO');
+        return { mensagem: 'Mensagem excluída.' };
       }),
     );
   },

@@ -1,59 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
-import { apiCliente, DioCliente, ganchoToken, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
-import { ComApiloginServico } from '../services/com_apilogin_servico';
-import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
+import { apiCliente, ganchoToken } from '../core/api_cliente';
 import { CacheGetInterceptor } from './cache_get_interceptor';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
 import { OfflineModulo } from './offline_modulo';
 import { iniciarModuloOffline } from './offline_modulo_inicio';
+import { aparelhoOfflineEmMemoria, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemoSoComToken } from './offline_teste_apoio';
 import { OutboxRepository } from './outbox_repository';
 import { PrefetchServico } from './prefetch_servico';
-import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
-import { SyncEngine } from './sync_engine';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
-import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { ReautenticacaoInterceptor } from './reautenticacao';
+import type { ConectividadeMemoria } from '../../plataforma/conectividade';
 import { navegadorGlobal } from '../../plataforma/navegacao';
-import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 
 const ECO = '/__teste/sync/eco/modulo';
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes({ modulos: [comum, testeSync] });
 let rede: ConectividadeMemoria;
 let avisos: string[];
 let logs: string[];
-const apiOriginal = configuracao.apiUrl;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
 
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
-  definirDispositivo(new DispositivoMemoria());
-  definirConectividade((rede = new ConectividadeMemoria()));
-  definirCicloVida(new CicloVidaMemoria());
-  definirPosseAba(new PosseAbaMemoria());
-  UtilDispositivo.esquecer();
-  ConectividadeServico.redefinirParaTestes();
-  Reautenticacao.redefinirParaTestes();
-  OutboxRepository.redefinirParaTestes();
-  SyncEngine.redefinirParaTestes();
+  plataformaEmMemoria();
+  rede = aparelhoOfflineEmMemoria();
   PrefetchServico.redefinirParaTestes();
   OfflineModulo.redefinirParaTestes();
   OfflineDb.redefinirParaTestes();
@@ -61,20 +31,15 @@ beforeEach(async () => {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
   vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void avisos.push(a.map(String).join(' ')));
-  await sessaoGlobal.inicializarSessao();
-  await new ComApiloginServico(new DioCliente()).loginGeneric('demo@exemplo.com.br', 'DEMO', 'demo1234');
-  setupDio();
+  // The offline module adds its own hooks: the client starts with the token hook alone.
+  await sessaoDemoSoComToken();
   limparRegistrosTesteSync(servidor.app);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  SyncEngine.redefinirParaTestes();
   PrefetchServico.redefinirParaTestes();
-  ConectividadeServico.redefinirParaTestes();
-  definirPosseAba(null);
-  definirCicloVida(null);
-  await servidor.limparFalhas();
+  encerrarAparelhoOffline();
 });
 
 describe('OfflineModulo.inicializar', () => {

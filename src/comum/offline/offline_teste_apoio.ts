@@ -1,5 +1,5 @@
 // Set-up shared by the tests that run the client against the stand-in server.
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import type { ModuloServidor } from '../../../servidor/tipos';
 import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
@@ -8,11 +8,18 @@ import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { UtilDispositivo } from '../utils/util_dispositivo';
 import { CacheGetInterceptor } from './cache_get_interceptor';
+import { ConectividadeServico } from './conectividade_servico';
 import { ChavesCredenciais } from './credenciais_seguras';
 import { OfflineDb } from './offline_db';
-import { ReautenticacaoInterceptor } from './reautenticacao';
+import { OutboxRepository } from './outbox_repository';
+import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
+import { SyncEngine } from './sync_engine';
 import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
+import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
 import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import type { GanchoHttp } from '../../plataforma/http_cliente';
+import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
 import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 
@@ -61,6 +68,36 @@ export function plataformaEmMemoria(): ArmazenamentoSeguroMemoria {
   return seguro;
 }
 
+/** Fresh in-memory connectivity, with the connectivity service and the silent re-login reset. */
+export function redeEmMemoria(): ConectividadeMemoria {
+  const rede = new ConectividadeMemoria();
+  definirConectividade(rede);
+  ConectividadeServico.redefinirParaTestes();
+  Reautenticacao.redefinirParaTestes();
+  return rede;
+}
+
+/**
+ * What the outbox and its engine run on: fresh connectivity, app lifecycle and tab ownership in
+ * memory, with the services reset. Undo it after each test with `encerrarAparelhoOffline`.
+ */
+export function aparelhoOfflineEmMemoria(): ConectividadeMemoria {
+  const rede = redeEmMemoria();
+  definirCicloVida(new CicloVidaMemoria());
+  definirPosseAba(new PosseAbaMemoria());
+  OutboxRepository.redefinirParaTestes();
+  SyncEngine.redefinirParaTestes();
+  return rede;
+}
+
+/** The engine and the connectivity service stopped, so no timer or listener outlives the test. */
+export function encerrarAparelhoOffline(): void {
+  SyncEngine.redefinirParaTestes();
+  ConectividadeServico.redefinirParaTestes();
+  definirPosseAba(null);
+  definirCicloVida(null);
+}
+
 /** The credentials the silent re-login reads back. */
 export function salvarCredenciais(seguro: ArmazenamentoSeguroMemoria, c: typeof DEMO): void {
   seguro.mapa.set(ChavesCredenciais.email, c.email);
@@ -72,16 +109,30 @@ export async function entrarComoDemo(): Promise<void> {
   await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
 }
 
-/** The demo user signed in, on a client with the silent re-login and the read cache. */
-export async function sessaoDemo(): Promise<void> {
+/** The demo user signed in, on a client with the token hook alone. */
+export async function sessaoDemoSoComToken(): Promise<void> {
   await sessaoGlobal.inicializarSessao();
   await entrarComoDemo();
   setupDio();
-  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor());
+}
+
+/** The demo user signed in, on a client with the silent re-login and the read cache, then `extras`. */
+export async function sessaoDemo(...extras: GanchoHttp[]): Promise<void> {
+  await sessaoDemoSoComToken();
+  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor(), ...extras);
 }
 
 /** A new offline database, opened. */
 export function bancoOfflineNovo(): Promise<BancoSqlite> {
   OfflineDb.redefinirParaTestes();
   return OfflineDb.instancia.db;
+}
+
+type RegraCampo = (valor: string) => string | null;
+
+/** One test a case: the rule gives the expected message for the value, or null where it passes. */
+export function casosDeRegra(casos: readonly (readonly [RegraCampo, string, string | null])[]): void {
+  it.each(casos)('%o(%j) → %j', (regra, valor, esperado) => {
+    expect(regra(valor)).toBe(esperado);
+  });
 }

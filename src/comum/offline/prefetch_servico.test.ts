@@ -1,31 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import { modulos } from '../../../servidor/rotas/index';
 import { BASICO } from '../../../servidor/semente';
 import type { ModuloServidor } from '../../../servidor/tipos';
 import { protegido } from '../../../servidor/contexto';
-import { apiCliente, DioCliente, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
+import { DioCliente } from '../core/api_cliente';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
 import { LocEquipamentosService } from '../services/com_equipamentos_service';
 import { LocMotoristasService } from '../services/com_motoristas_service';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
-import { CacheGetInterceptor } from './cache_get_interceptor';
 import { chaveDeCaminho } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
-import { OfflineDb } from './offline_db';
+import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
 import { CAMINHOS_APOIO, idsDaVisaoGeral, lerLocacoesDoEndereco, PrefetchServico } from './prefetch_servico';
-import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
 import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import type { GanchoHttp } from '../../plataforma/http_cliente';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 
 // The rentals resource is not on the stand-in server yet: a small stand-in for its list, so that
@@ -46,10 +37,8 @@ const locacoesTeste: ModuloServidor = {
   },
 };
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes({ modulos: [...modulos, locacoesTeste] });
 let db: BancoSqlite;
-let conectividade: ConectividadeMemoria;
-const apiOriginal = configuracao.apiUrl;
 
 /** Every request that reached the network side of the hooks (the cache answers before it). */
 let enviadas: string[] = [];
@@ -83,7 +72,7 @@ function prefetch(): PrefetchServico {
   return PrefetchServico.instancia;
 }
 
-async function entrar(email = 'demo@exemplo.com.br', login = 'DEMO', senha = 'demo1234'): Promise<void> {
+async function entrar(email: string, login: string, senha: string): Promise<void> {
   await new ComApiloginServico(new DioCliente()).loginGeneric(email, login, senha);
 }
 
@@ -112,48 +101,27 @@ async function clientesEEnderecos(): Promise<{ clientes: number[]; enderecos: nu
   return { clientes, enderecos };
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [...modulos, locacoesTeste]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
-  definirDispositivo(new DispositivoMemoria());
-  conectividade = new ConectividadeMemoria();
-  definirConectividade(conectividade);
-  UtilDispositivo.esquecer();
-  ConectividadeServico.redefinirParaTestes();
-  Reautenticacao.redefinirParaTestes();
+  plataformaEmMemoria();
+  redeEmMemoria();
   PrefetchServico.redefinirParaTestes();
-  OfflineDb.redefinirParaTestes();
-  db = await OfflineDb.instancia.db;
-  await sessaoGlobal.inicializarSessao();
+  db = await bancoOfflineNovo();
   linhasLog = [];
   const guardar = (...a: unknown[]) => void linhasLog.push(a.map(String).join(' '));
   vi.spyOn(console, 'log').mockImplementation(guardar);
   vi.spyOn(console, 'warn').mockImplementation(guardar);
   vi.spyOn(console, 'error').mockImplementation(guardar);
-  await entrar();
-  setupDio();
-  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor(), gravador);
+  await sessaoDemo(gravador);
   enviadas = [];
   emVoo = 0;
   maxEmVoo = 0;
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   PrefetchServico.redefinirParaTestes();
   ConectividadeServico.redefinirParaTestes();
-  await servidor.limparFalhas();
 });
 
 describe('the bulk package of the stand-in server', () => {

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../core/configuracao';
+import { casosDeRegra, DEMO, servidorDosTestes } from '../offline/offline_teste_apoio';
 import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
@@ -15,19 +14,8 @@ import {
   validarUsuarioRecuperacao,
 } from './recuperar_senha_pagina';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
-let s: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
+const s = servidorDosTestes();
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
-beforeEach(() => s.limparFalhas());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -35,7 +23,7 @@ afterEach(() => {
 });
 
 describe('recovery field rules', () => {
-  it.each([
+  casosDeRegra([
     [validarUsuarioRecuperacao, '', 'Insira seu usuário'],
     [validarUsuarioRecuperacao, '   ', 'Insira seu usuário'],
     [validarUsuarioRecuperacao, 'a', null],
@@ -48,9 +36,7 @@ describe('recovery field rules', () => {
     [validarNovaSenha, 'abc', 'Mínimo de 4 caracteres'],
     [validarNovaSenha, '    ', null],
     [validarNovaSenha, 'abcd', null],
-  ] as const)('%o(%j) → %j', (regra, valor, esperado) => {
-    expect(regra(valor)).toBe(esperado);
-  });
+  ]);
 
   it.each([
     ['', 'abcd', 'Confirme a nova senha'],

@@ -1,12 +1,22 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { useState, type FormEvent } from 'react';
+import { AppBar, Box, Button, IconButton, Stack, TextField, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LockResetIcon from '@mui/icons-material/LockReset';
 import MarkEmailReadIcon from '@mui/icons-material/MarkEmailRead';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { DioCliente } from '../core/api_cliente';
 import { ComApiloginServico } from '../services/com_apilogin_servico';
+import {
+  algumErro,
+  BotaoEnvio,
+  campoDeEmail,
+  campoDeSenha,
+  esperar,
+  loginNormalizado,
+  textoDoErro,
+  useOcultacao,
+  usePedidoUnico,
+  validarSenhaMinima,
+} from '../utils/login_comum';
 import { validarEmailLogin } from '../utils/validacoes';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
@@ -26,8 +36,7 @@ export function validarCodigoRecuperacao(v: string): string | null {
 }
 
 export function validarNovaSenha(v: string): string | null {
-  if (v === '') return 'Insira a nova senha';
-  return v.length < 4 ? 'Mínimo de 4 caracteres' : null;
+  return validarSenhaMinima(v, 'Insira a nova senha', 'Mínimo de 4 caracteres');
 }
 
 export function validarConfirmacaoSenha(v: string, novaSenha: string): string | null {
@@ -36,10 +45,8 @@ export function validarConfirmacaoSenha(v: string, novaSenha: string): string | 
 }
 
 export function semPrefixoExcecao(e: unknown): string {
-  return (e instanceof Error ? e.message : String(e)).replaceAll('Exception: ', '');
+  return textoDoErro(e).replaceAll('Exception: ', '');
 }
-
-const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 export interface PropsRecuperarSenha {
   email?: string | null;
@@ -47,28 +54,6 @@ export interface PropsRecuperarSenha {
 }
 
 type Erros = Partial<Record<'email' | 'login' | 'codigo' | 'novaSenha' | 'confirmacao', string>>;
-
-function algum(erros: Erros): boolean {
-  return Object.values(erros).some((e) => e);
-}
-
-function BotaoEnvio({ texto, enviando }: { texto: string; enviando: boolean }) {
-  return (
-    <Button type="submit" variant="contained" fullWidth size="large" disabled={enviando} aria-label={texto}>
-      {enviando ? <CircularProgress size={22} color="inherit" /> : texto}
-    </Button>
-  );
-}
-
-function BotaoOlho({ oculto, alternar, rotulo }: { oculto: boolean; alternar: () => void; rotulo: string }) {
-  return (
-    <InputAdornment position="end">
-      <IconButton aria-label={(oculto ? 'Mostrar ' : 'Ocultar ') + rotulo} onClick={alternar} edge="end">
-        {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
-    </InputAdornment>
-  );
-}
 
 /** The two steps of the password recovery, shared by the phone screen and the wide-screen page. */
 export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperarSenha & { comIcones: boolean }) {
@@ -81,44 +66,30 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
   const [confirmacao, setConfirmacao] = useState('');
   const [codigoEnviado, setCodigoEnviado] = useState(false);
   const [enviando, setEnviando] = useState(false);
-  const [ocultarSenha, setOcultarSenha] = useState(true);
-  const [ocultarConfirmacao, setOcultarConfirmacao] = useState(true);
+  const olhoSenha = useOcultacao();
+  const olhoConfirmacao = useOcultacao();
   const [errosSolicitar, setErrosSolicitar] = useState<Erros>({});
   const [errosCodigo, setErrosCodigo] = useState<Erros>({});
-  const montada = useRef(false);
-  const emCurso = useRef(false);
-
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const { montada, emCurso, pedir } = usePedidoUnico(setEnviando);
 
   const _mostrarSucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: DURACAO_MS });
   const _mostrarErro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: DURACAO_MS });
+  const _falhou = (e: unknown) => _mostrarErro(semPrefixoExcecao(e));
 
   async function _enviarCodigo(ev: FormEvent) {
     ev.preventDefault();
     if (emCurso.current) return;
     const erros: Erros = { email: validarEmailLogin(emailTexto) ?? undefined, login: validarUsuarioRecuperacao(loginTexto) ?? undefined };
     setErrosSolicitar(erros);
-    if (algum(erros)) return;
-    emCurso.current = true;
-    setEnviando(true);
-    try {
-      const texto = await servico.solicitarRecuperacaoSenha(emailTexto.trim(), loginTexto.trim().toUpperCase());
-      if (!montada.current) return;
-      setEnviando(false);
-      setCodigoEnviado(true);
-      _mostrarSucesso(texto);
-    } catch (e) {
-      if (!montada.current) return;
-      setEnviando(false);
-      _mostrarErro(semPrefixoExcecao(e));
-    } finally {
-      emCurso.current = false;
-    }
+    if (algumErro(erros)) return;
+    await pedir(
+      () => servico.solicitarRecuperacaoSenha(emailTexto.trim(), loginNormalizado(loginTexto)),
+      (texto) => {
+        setCodigoEnviado(true);
+        _mostrarSucesso(texto);
+      },
+      _falhou,
+    );
   }
 
   async function _confirmarRedefinicao(ev: FormEvent) {
@@ -130,24 +101,17 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
       confirmacao: validarConfirmacaoSenha(confirmacao, novaSenha) ?? undefined,
     };
     setErrosCodigo(erros);
-    if (algum(erros)) return;
-    emCurso.current = true;
-    setEnviando(true);
-    try {
-      await servico.redefinirSenha(codigo.trim(), emailTexto.trim(), loginTexto.trim().toUpperCase(), novaSenha);
-      if (!montada.current) return;
-      setEnviando(false);
-      _mostrarSucesso('Senha redefinida com sucesso! Faça login com a nova senha.');
-      await esperar(ESPERA_FECHAR_MS);
-      // Closed by hand meanwhile: nothing left to close.
-      if (montada.current) navegador.pop();
-    } catch (e) {
-      if (!montada.current) return;
-      setEnviando(false);
-      _mostrarErro(semPrefixoExcecao(e));
-    } finally {
-      emCurso.current = false;
-    }
+    if (algumErro(erros)) return;
+    await pedir(
+      () => servico.redefinirSenha(codigo.trim(), emailTexto.trim(), loginNormalizado(loginTexto), novaSenha),
+      async () => {
+        _mostrarSucesso('Senha redefinida com sucesso! Faça login com a nova senha.');
+        await esperar(ESPERA_FECHAR_MS);
+        // Closed by hand meanwhile: nothing left to close.
+        if (montada.current) navegador.pop();
+      },
+      _falhou,
+    );
   }
 
   const cinza = { color: 'text.secondary' } as const;
@@ -162,15 +126,7 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
         <Typography variant="body2" sx={cinza}>
           Informe seu e-mail corporativo e usuário. Enviaremos um código de verificação para redefinir sua senha.
         </Typography>
-        <TextField
-          label="E-mail Corporativo"
-          autoComplete="email"
-          value={emailTexto}
-          onChange={(e) => setEmail(e.target.value)}
-          error={!!errosSolicitar.email}
-          helperText={errosSolicitar.email}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-        />
+        {campoDeEmail({ valor: emailTexto, aoMudar: setEmail, erro: errosSolicitar.email })}
         <TextField
           label="Usuário (Login)"
           autoComplete="username"
@@ -179,7 +135,7 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
           error={!!errosSolicitar.login}
           helperText={errosSolicitar.login}
         />
-        <BotaoEnvio texto="Enviar Código" enviando={enviando} />
+        <BotaoEnvio texto="Enviar Código" ocupado={enviando} />
         <Button sx={{ alignSelf: 'center' }} onClick={() => navegador.pop()}>
           Voltar
         </Button>
@@ -205,33 +161,25 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
         helperText={errosCodigo.codigo}
         slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 6 } }}
       />
-      <TextField
-        label="Nova Senha"
-        type={ocultarSenha ? 'password' : 'text'}
-        autoComplete="new-password"
-        value={novaSenha}
-        onChange={(e) => setNovaSenha(e.target.value)}
-        error={!!errosCodigo.novaSenha}
-        helperText={errosCodigo.novaSenha}
-        slotProps={{
-          input: { endAdornment: <BotaoOlho oculto={ocultarSenha} alternar={() => setOcultarSenha((v) => !v)} rotulo="nova senha" /> },
-        }}
-      />
-      <TextField
-        label="Confirmar Nova Senha"
-        type={ocultarConfirmacao ? 'password' : 'text'}
-        autoComplete="new-password"
-        value={confirmacao}
-        onChange={(e) => setConfirmacao(e.target.value)}
-        error={!!errosCodigo.confirmacao}
-        helperText={errosCodigo.confirmacao}
-        slotProps={{
-          input: {
-            endAdornment: <BotaoOlho oculto={ocultarConfirmacao} alternar={() => setOcultarConfirmacao((v) => !v)} rotulo="confirmação" />,
-          },
-        }}
-      />
-      <BotaoEnvio texto="Redefinir Senha" enviando={enviando} />
+      {campoDeSenha({
+        rotulo: 'Nova Senha',
+        autoComplete: 'new-password',
+        valor: novaSenha,
+        aoMudar: setNovaSenha,
+        erro: errosCodigo.novaSenha,
+        rotuloOlho: 'nova senha',
+        ...olhoSenha,
+      })}
+      {campoDeSenha({
+        rotulo: 'Confirmar Nova Senha',
+        autoComplete: 'new-password',
+        valor: confirmacao,
+        aoMudar: setConfirmacao,
+        erro: errosCodigo.confirmacao,
+        rotuloOlho: 'confirmação',
+        ...olhoConfirmacao,
+      })}
+      <BotaoEnvio texto="Redefinir Senha" ocupado={enviando} />
       <Button sx={{ alignSelf: 'center' }} disabled={enviando} onClick={() => setCodigoEnviado(false)}>
         Não recebeu? Voltar e reenviar
       </Button>

@@ -1,6 +1,8 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 import { useNotifier } from './use_notifier';
+import { OpcaoSistemaController } from '../controllers/opcao_sistema_controller';
+import { LocConfiguracaoController } from '../controllers/loc_configuracao_controller';
 import { LocBasesOperacionaisController } from '../controllers/loc_basesOperacionais_controller';
 import { LocMotoristasController } from '../controllers/loc_motoristas_controller';
 import { LocEquipamentosController } from '../controllers/loc_equipamentos_controller';
@@ -12,17 +14,18 @@ import { FinCcorrentesController } from '../controllers/fin_ccorrentes_controlle
 import { LocTiposResiduosController } from '../controllers/loc_tiposResiduos_controller';
 import { AdmClientesController } from '../controllers/adm_clientes_controller';
 import { LocEnderecosController } from '../controllers/loc_enderecos_controller';
+import { MsgMensagensController } from '../controllers/msg_mensagens_controller';
 import { NotificacoesController } from '../controllers/notificacoes_controller';
 
 export type ClasseControlador<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
 /**
  * The controllers the root provides for the whole life of the application, in its order.
- * Not yet here (their classes are still to come), each in its place:
- *   1 OpcaoSistemaController, 2 LocConfiguracaoController,
- *   14 MsgMensagensController, 15 LocLocacoesController.
+ * Not yet here (its class is still to come), in its place: 15 LocLocacoesController.
  */
 export const CONTROLADORES_RAIZ: readonly ClasseControlador[] = [
+  OpcaoSistemaController,
+  LocConfiguracaoController,
   LocBasesOperacionaisController,
   LocMotoristasController,
   LocEquipamentosController,
@@ -34,6 +37,7 @@ export const CONTROLADORES_RAIZ: readonly ClasseControlador[] = [
   LocTiposResiduosController,
   AdmClientesController,
   LocEnderecosController,
+  MsgMensagensController,
   NotificacoesController,
 ];
 

@@ -1,54 +1,43 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../../comum/core/configuracao';
-import { DioCliente, setupDio } from '../../comum/core/api_cliente';
+import { setupDio } from '../../comum/core/api_cliente';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
+import {
+  casosDeRegra,
+  DEMO,
+  entrarComoDemo,
+  plataformaEmMemoria,
+  salvarCredenciais,
+  servidorDosTestes,
+} from '../../comum/offline/offline_teste_apoio';
 import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { UtilDispositivo } from '../../comum/utils/util_dispositivo';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
 import { BiometriaMemoria, definirBiometria, FalhaBiometria } from '../../plataforma/biometria';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { filaMensagens, HospedeMensagens, type Mensagem } from '../../plataforma/mensagens';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { LoginMovelPagina, TEXTOS_LOGIN_MOVEL as T, validarLoginMovel, validarSenhaCurta, validarSenhaMovel } from './login_movel_pagina';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
 const VERDE = { cor: '#4CAF50', duracaoMs: 2000 };
 const VERMELHO = { cor: '#F44336', duracaoMs: 3000 };
 
-let s: ServidorTeste;
+const s = servidorDosTestes();
 let rede: ConectividadeMemoria;
 let seguro: ArmazenamentoSeguroMemoria;
 let bio: BiometriaMemoria;
 let chave: ChaveNavegador;
 let mostrar: MockInstance<(m: Mensagem) => void>;
-const apiOriginal = configuracao.apiUrl;
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
+beforeAll(() => setupDio());
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  await s.limparFalhas();
-  definirPreferencias(new PreferenciasMemoria());
-  seguro = new ArmazenamentoSeguroMemoria();
-  definirArmazenamentoSeguro(seguro);
-  definirDispositivo(new DispositivoMemoria());
-  UtilDispositivo.esquecer();
+  seguro = plataformaEmMemoria();
   rede = new ConectividadeMemoria();
   definirConectividade(rede);
   ConectividadeServico.redefinirParaTestes();
@@ -66,12 +55,8 @@ afterEach(() => {
 
 /** A user who logged in on this device before, with the credentials the screen saved then. */
 async function usuarioLembrado(comCredenciais = true) {
-  await new ComApiloginServico(new DioCliente()).loginGeneric(DEMO.email, DEMO.login, DEMO.senha);
-  if (comCredenciais) {
-    seguro.mapa.set('cred_email', DEMO.email);
-    seguro.mapa.set('cred_login', DEMO.login);
-    seguro.mapa.set('cred_senha', DEMO.senha);
-  }
+  await entrarComoDemo();
+  if (comCredenciais) salvarCredenciais(seguro, DEMO);
 }
 
 function montar() {
@@ -80,6 +65,7 @@ function montar() {
     <Navegacao inicial={<LoginMovelPagina />} chave={chave} historico={new HistoricoMemoria()}>
       <HospedeMensagens />
     </Navegacao>,
+    { wrapper: ProvedorControladores },
   );
 }
 
@@ -104,7 +90,7 @@ function preencherCompleto(email: string, login: string, senha: string) {
 }
 
 describe('phone login rules', () => {
-  it.each([
+  casosDeRegra([
     [validarLoginMovel, '', 'Insira seu usuário'],
     [validarLoginMovel, '   ', 'Insira seu usuário'],
     [validarLoginMovel, ' ab ', 'Mínimo de 3 caracteres'],
@@ -115,9 +101,7 @@ describe('phone login rules', () => {
     [validarSenhaMovel, 'abcd', null],
     [validarSenhaCurta, '', 'Insira sua senha para acessar'],
     [validarSenhaCurta, 'abc', null],
-  ] as const)('%o(%j) → %j', (regra, valor, esperado) => {
-    expect(regra(valor)).toBe(esperado);
-  });
+  ]);
 });
 
 describe('LoginMovelPagina, full form', () => {
@@ -149,7 +133,7 @@ describe('LoginMovelPagina, full form', () => {
   });
 
   it('offline: sends nothing and says the first access needs internet, even with saved credentials', async () => {
-    seguro.mapa.set('cred_email', DEMO.email).set('cred_login', DEMO.login).set('cred_senha', DEMO.senha);
+    salvarCredenciais(seguro, DEMO);
     rede.definir(['none']);
     const login = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
     montar();

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, Stack, Typography } from '@mui/material';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { DioCliente } from '../../comum/core/api_cliente';
 import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
@@ -10,12 +8,26 @@ import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { RecuperarSenhaPagina, semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
-import { useCampoFormatado } from '../../comum/utils/campo_formatado';
+import {
+  algumErro,
+  BotaoEnvio,
+  campoDeEmail,
+  campoDeLogin,
+  campoDeSenha,
+  errosLogin,
+  esperar,
+  loginNormalizado,
+  textoDoErro,
+  useCampoLogin,
+  useMontada,
+  useOcultacao,
+  useTextoVersao,
+  validarSenhaMinima,
+  validarUsuarioMinimo,
+  type ErrosLogin,
+} from '../../comum/utils/login_comum';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { UpperCaseTextFormatter } from '../../comum/utils/upper_case_text_formatter';
-import { validarEmailLogin } from '../../comum/utils/validacoes';
 import { biometria, FalhaBiometria } from '../../plataforma/biometria';
-import { dispositivo } from '../../plataforma/dispositivo';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
@@ -45,13 +57,11 @@ export const TEXTOS_LOGIN_MOVEL = {
 const T = TEXTOS_LOGIN_MOVEL;
 
 export function validarLoginMovel(v: string): string | null {
-  if (v.trim() === '') return 'Insira seu usuário';
-  return v.trim().length < 3 ? 'Mínimo de 3 caracteres' : null;
+  return validarUsuarioMinimo(v, 'Mínimo de 3 caracteres');
 }
 
 export function validarSenhaMovel(v: string): string | null {
-  if (v === '') return 'Insira sua senha';
-  return v.length < 4 ? 'Mínimo de 4 caracteres' : null;
+  return validarSenhaMinima(v, 'Insira sua senha', 'Mínimo de 4 caracteres');
 }
 
 export function validarSenhaCurta(v: string): string | null {
@@ -77,12 +87,6 @@ function abrirBoasVindas(navegador: Navegador): void {
 
 function abrirAutoCadastro(navegador: Navegador): void {
   void navegador.push(<PaginaNaoEncontrada />);
-}
-
-const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 async function salvarCredenciais(c: CredenciaisSalvas): Promise<void> {
@@ -131,8 +135,6 @@ function lembradoDaSessao(): Lembrado {
   };
 }
 
-type Erros = Partial<Record<'email' | 'login' | 'senha', string>>;
-
 function Estado({ rotulo, ok }: { rotulo: string; ok: boolean }) {
   return (
     <Box component="span" sx={{ color: ok ? '#2E7D32' : '#C62828', fontWeight: 600 }}>
@@ -141,21 +143,11 @@ function Estado({ rotulo, ok }: { rotulo: string; ok: boolean }) {
   );
 }
 
-function BotaoOlho({ oculto, alternar }: { oculto: boolean; alternar: () => void }) {
+function AdornoMicrofone({ controller, nome }: { controller: (texto: string) => void; nome: string }) {
   return (
     <InputAdornment position="end">
-      <IconButton aria-label={oculto ? 'Mostrar senha' : 'Ocultar senha'} onClick={alternar} edge="end">
-        {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
-      </IconButton>
+      <BotaoMicrofone controller={controller} microphoneFieldName={nome} localeId="pt_BR" flag />
     </InputAdornment>
-  );
-}
-
-function BotaoPrincipal({ texto, carregando }: { texto: string; carregando: boolean }) {
-  return (
-    <Button type="submit" variant="contained" size="large" fullWidth disabled={carregando} aria-label={texto}>
-      {carregando ? <CircularProgress size={22} color="inherit" /> : texto}
-    </Button>
   );
 }
 
@@ -173,19 +165,17 @@ export function LoginMovelPagina() {
   const [internet, setInternet] = useState(true);
   const [servidor, setServidor] = useState(true);
   const [carregando, setCarregando] = useState(false);
-  const [senhaOculta, setSenhaOculta] = useState(true);
-  const [versaoInstalada, setVersaoInstalada] = useState('');
-  const [erros, setErros] = useState<Erros>({});
+  const olhoSenha = useOcultacao();
+  const versaoInstalada = useTextoVersao();
+  const [erros, setErros] = useState<ErrosLogin>({});
   const versaoServidor = useRef(jaAcessou ? sessaoGlobal.versao || 'v1.0.0' : 'v1.0.0');
-  const montada = useRef(false);
+  const montada = useMontada();
   // One entry at a time, and one hand-over at most.
   const entradaEmCurso = useRef(false);
   const navegou = useRef(false);
-  const [formatadorLogin] = useState(() => [new UpperCaseTextFormatter()]);
-  const campoLogin = useCampoFormatado(login, setLogin, formatadorLogin);
+  const campoLogin = useCampoLogin(login, setLogin);
 
   useEffect(() => {
-    montada.current = true;
     void sessaoGlobal.inicializarSessao().catch((e) => console.log('❌ Erro ao recarregar a sessão: ' + textoDoErro(e)));
     void servicoConexao.temInternet().then((v) => montada.current && setInternet(v));
     void (async () => {
@@ -195,11 +185,7 @@ export function LoginMovelPagina() {
       setInternet(temRede);
       setServidor(banco);
     })();
-    setVersaoInstalada(dispositivo().versaoApp());
-    return () => {
-      montada.current = false;
-    };
-  }, [servicoConexao]);
+  }, [servicoConexao, montada]);
 
   const sucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: 2000 });
   const erro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: 3000 });
@@ -289,15 +275,11 @@ export function LoginMovelPagina() {
 
   const _loginCompleto = () =>
     umaEntrada(async () => {
-      const novos: Erros = {
-        email: validarEmailLogin(email) ?? undefined,
-        login: validarLoginMovel(login) ?? undefined,
-        senha: validarSenhaMovel(senha) ?? undefined,
-      };
+      const novos = errosLogin(email, login, senha, { login: validarLoginMovel, senha: validarSenhaMovel });
       setErros(novos);
-      if (novos.email || novos.login || novos.senha) return;
+      if (algumErro(novos)) return;
       const e = email.trim();
-      const l = login.trim().toUpperCase();
+      const l = loginNormalizado(login);
       const s = senha;
       if (await EntradaOffline.deveEntrarOffline()) {
         if (montada.current) erro(T.semConexaoPrimeiroAcesso);
@@ -385,18 +367,8 @@ export function LoginMovelPagina() {
     void (formCompleto ? _loginCompleto() : _loginCurto());
   };
 
-  const campoSenha = (rotulo: string, autoComplete: string): ReactNode => (
-    <TextField
-      label={rotulo}
-      type={senhaOculta ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      value={senha}
-      onChange={(e) => setSenha(e.target.value)}
-      error={!!erros.senha}
-      helperText={erros.senha}
-      slotProps={{ input: { endAdornment: <BotaoOlho oculto={senhaOculta} alternar={() => setSenhaOculta((v) => !v)} /> } }}
-    />
-  );
+  const campoSenha = (rotulo: string, autoComplete: string): ReactNode =>
+    campoDeSenha({ rotulo, autoComplete, valor: senha, aoMudar: setSenha, erro: erros.senha, rotuloOlho: 'senha', ...olhoSenha });
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', justifyContent: 'center', bgcolor: 'background.default', p: 3 }}>
@@ -408,7 +380,7 @@ export function LoginMovelPagina() {
           </Typography>
           <Typography variant="body2">Produção</Typography>
           <Typography variant="caption" sx={{ color: 'text.secondary' }}>
-            {'v' + (versaoInstalada || '1.0.0')}
+            {versaoInstalada}
           </Typography>
           <Typography variant="body2" sx={{ whiteSpace: 'pre' }} data-testid="linha-status">
             <Estado rotulo="Internet: " ok={internet} />
@@ -423,46 +395,18 @@ export function LoginMovelPagina() {
               <Typography variant="h6" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
                 Registrar Dispositivo
               </Typography>
-              <TextField
-                label="E-mail Corporativo"
-                autoComplete="email"
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-                error={!!erros.email}
-                helperText={erros.email}
-                slotProps={{
-                  htmlInput: { inputMode: 'email' },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <BotaoMicrofone controller={setEmail} microphoneFieldName="E-mail" localeId="pt_BR" flag />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <TextField
-                label="Usuário (Login)"
-                autoComplete="username"
-                {...campoLogin}
-                error={!!erros.login}
-                helperText={erros.login}
-                slotProps={{
-                  htmlInput: { autoCapitalize: 'characters' },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <BotaoMicrofone controller={setLogin} microphoneFieldName="Login" localeId="pt_BR" flag />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
+              {campoDeEmail({ valor: email, aoMudar: setEmail, erro: erros.email, adorno: <AdornoMicrofone controller={setEmail} nome="E-mail" /> })}
+              {campoDeLogin({
+                campo: campoLogin,
+                erro: erros.login,
+                adorno: <AdornoMicrofone controller={setLogin} nome="Login" />,
+                maiusculasNoTeclado: true,
+              })}
               {campoSenha('Senha', 'current-password')}
               <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
                 Esqueci minha senha
               </Button>
-              <BotaoPrincipal texto="Entrar e Registrar Dispositivo" carregando={carregando} />
+              <BotaoEnvio texto="Entrar e Registrar Dispositivo" ocupado={carregando} />
               <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
                 Voltar
               </Button>
@@ -482,7 +426,7 @@ export function LoginMovelPagina() {
               <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
                 Esqueci minha senha
               </Button>
-              <BotaoPrincipal texto="Acessar o Sistema" carregando={carregando} />
+              <BotaoEnvio texto="Acessar o Sistema" ocupado={carregando} />
               <Button startIcon={<FingerprintIcon />} disabled={carregando} onClick={() => void _loginBiometria()}>
                 Acessar por biometria?
               </Button>

@@ -13,6 +13,7 @@ import { definirDispositivo, DispositivoMemoria } from '../../plataforma/disposi
 import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
 import { MovDashboardPagina } from './mov_dashboard_pagina';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
 const fontesOriginais = [...FONTES_DASHBOARD];
@@ -95,6 +96,7 @@ function montar() {
     >
       <HospedeMensagens />
     </Navegacao>,
+    { wrapper: ProvedorControladores },
   );
 }
 

@@ -1,34 +1,27 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
-import { apiCliente, DioCliente, setupDio } from '../../comum/core/api_cliente';
-import { configuracao } from '../../comum/core/configuracao';
-import { CacheGetInterceptor } from '../../comum/offline/cache_get_interceptor';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
-import { OfflineDb, textoUtc } from '../../comum/offline/offline_db';
+import { textoUtc } from '../../comum/offline/offline_db';
+import {
+  aparelhoOfflineEmMemoria,
+  bancoOfflineNovo,
+  encerrarAparelhoOffline,
+  plataformaEmMemoria,
+  servidorDosTestes,
+  sessaoDemo,
+} from '../../comum/offline/offline_teste_apoio';
 import { OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
-import { Reautenticacao, ReautenticacaoInterceptor } from '../../comum/offline/reautenticacao';
-import { SyncEngine } from '../../comum/offline/sync_engine';
-import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { UtilDispositivo } from '../../comum/utils/util_dispositivo';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { CicloVidaMemoria, definirCicloVida } from '../../plataforma/ciclo_vida';
-import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
-import { definirPosseAba, PosseAbaMemoria } from '../../plataforma/posse_aba';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { linhaStatus, MovelPendenciasSyncPagina, podeTentarDeNovo, tituloOperacao } from './movel_pendencias_sync_pagina';
 
 const ECO = '/__teste/sync/eco';
 
-let servidor: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
+const servidor = servidorDosTestes({ modulos: [comum, testeSync] });
 const repo = () => OutboxRepository.instancia;
 
 function operacao(colunas: Record<string, unknown>): OutboxOperacao {
@@ -49,47 +42,20 @@ function botoes(titulo: string): string[] {
     .map((b) => b.textContent ?? '');
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste({}, [comum, testeSync]);
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  definirPreferencias(new PreferenciasMemoria());
-  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
-  definirDispositivo(new DispositivoMemoria());
-  definirConectividade(new ConectividadeMemoria());
-  definirCicloVida(new CicloVidaMemoria());
-  definirPosseAba(new PosseAbaMemoria());
-  UtilDispositivo.esquecer();
-  ConectividadeServico.redefinirParaTestes();
-  Reautenticacao.redefinirParaTestes();
-  OutboxRepository.redefinirParaTestes();
-  SyncEngine.redefinirParaTestes();
-  OfflineDb.redefinirParaTestes();
-  await OfflineDb.instancia.db;
+  plataformaEmMemoria();
+  aparelhoOfflineEmMemoria();
+  await bancoOfflineNovo();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await sessaoGlobal.inicializarSessao();
-  await new ComApiloginServico(new DioCliente()).loginGeneric('demo@exemplo.com.br', 'DEMO', 'demo1234');
-  setupDio();
-  apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor());
+  await sessaoDemo();
   limparRegistrosTesteSync(servidor.app);
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  SyncEngine.redefinirParaTestes();
-  ConectividadeServico.redefinirParaTestes();
-  definirPosseAba(null);
-  definirCicloVida(null);
-  await servidor.limparFalhas();
+  encerrarAparelhoOffline();
 });
 
 describe('card texts', () => {

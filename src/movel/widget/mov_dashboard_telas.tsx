@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
+import { useControlador } from '../../comum/utils/controladores_raiz';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
@@ -35,7 +37,9 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   implantacao: aindaNao,
 };
 
-/** The unread counter the header shows; 0 and inert until the messages controller exists. */
+/** The root's unread count, redrawn on each of its notifications, and the refresh of it. */
 export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void } {
-  return { naoLidas: 0, atualizar: () => {} };
+  const mensagens = useControlador(MsgMensagensController);
+  const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
+  return { naoLidas: mensagens.naoLidas, atualizar };
 }

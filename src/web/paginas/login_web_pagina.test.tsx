@@ -1,38 +1,20 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../../comum/core/configuracao';
+import { casosDeRegra, DEMO, plataformaEmMemoria, servidorDosTestes } from '../../comum/offline/offline_teste_apoio';
 import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { UtilDispositivo } from '../../comum/utils/util_dispositivo';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { FALHA_AUTENTICACAO_WEB, LoginWebPagina, validarLoginWeb, validarSenhaWeb } from './login_web_pagina';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
-let s: ServidorTeste;
+const s = servidorDosTestes();
 let chave: ChaveNavegador;
-const apiOriginal = configuracao.apiUrl;
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await s.limparFalhas();
-  definirPreferencias(new PreferenciasMemoria());
-  definirArmazenamentoSeguro(new ArmazenamentoSeguroMemoria());
-  definirDispositivo(new DispositivoMemoria());
-  UtilDispositivo.esquecer();
+  plataformaEmMemoria();
   await sessaoGlobal.inicializarSessao();
 });
 afterEach(() => {
@@ -47,6 +29,7 @@ function montar(comBase = false) {
     <Navegacao inicial={comBase ? <p>base</p> : <LoginWebPagina />} chave={chave} historico={new HistoricoMemoria()}>
       <HospedeMensagens />
     </Navegacao>,
+    { wrapper: ProvedorControladores },
   );
   if (comBase) act(() => void chave.estado!.push(<LoginWebPagina />));
 }
@@ -61,7 +44,7 @@ function preencher(email: string, login: string, senha: string) {
 const entrar = () => fireEvent.click(screen.getByRole('button', { name: 'Entrar no Painel' }));
 
 describe('wide-screen login rules', () => {
-  it.each([
+  casosDeRegra([
     [validarLoginWeb, '', 'Insira seu usuário'],
     [validarLoginWeb, '  ', 'Insira seu usuário'],
     [validarLoginWeb, 'ab', 'O usuário deve ter pelo menos 3 caracteres'],
@@ -71,9 +54,7 @@ describe('wide-screen login rules', () => {
     [validarSenhaWeb, 'abc', 'A senha deve ter pelo menos 4 caracteres'],
     [validarSenhaWeb, 'abcd', null],
     [validarSenhaWeb, '    ', null],
-  ] as const)('%o(%j) → %j', (regra, valor, esperado) => {
-    expect(regra(valor)).toBe(esperado);
-  });
+  ]);
 });
 
 describe('LoginWebPagina', () => {

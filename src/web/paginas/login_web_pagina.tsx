@@ -1,45 +1,39 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  InputAdornment,
-  Paper,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useRef, useState, type FormEvent } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Stack, Typography } from '@mui/material';
 import { DioCliente } from '../../comum/core/api_cliente';
 import { PainelWebPagina } from './painel_web_pagina';
 import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
-import { useCampoFormatado } from '../../comum/utils/campo_formatado';
-import { UpperCaseTextFormatter } from '../../comum/utils/upper_case_text_formatter';
-import { validarEmailLogin } from '../../comum/utils/validacoes';
+import {
+  algumErro,
+  BotaoEnvio,
+  campoDeEmail,
+  campoDeLogin,
+  campoDeSenha,
+  errosLogin,
+  loginNormalizado,
+  useCampoLogin,
+  useOcultacao,
+  usePedidoUnico,
+  useTextoVersao,
+  validarSenhaMinima,
+  validarUsuarioMinimo,
+  type ErrosLogin,
+} from '../../comum/utils/login_comum';
 import { CoresApp } from '../../design_system/theme/app_theme';
 import { mostrarDialogo } from '../../plataforma/dialogos';
-import { dispositivo } from '../../plataforma/dispositivo';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { WebRecuperarSenhaPagina } from './web_recuperar_senha_pagina';
 
 export const FALHA_AUTENTICACAO_WEB = 'Falha na autenticação. Tente novamente.';
 
 export function validarLoginWeb(v: string): string | null {
-  if (v.trim() === '') return 'Insira seu usuário';
-  return v.trim().length < 3 ? 'O usuário deve ter pelo menos 3 caracteres' : null;
+  return validarUsuarioMinimo(v, 'O usuário deve ter pelo menos 3 caracteres');
 }
 
 export function validarSenhaWeb(v: string): string | null {
-  if (v === '') return 'Insira sua senha';
-  return v.length < 4 ? 'A senha deve ter pelo menos 4 caracteres' : null;
+  return validarSenhaMinima(v, 'Insira sua senha', 'A senha deve ter pelo menos 4 caracteres');
 }
 
 // A successful login hands over here (the wide-screen panel is still to come).
@@ -74,8 +68,6 @@ function abrirBoasVindas(navegador: Navegador): void {
   void navegador.push(<PaginaNaoEncontrada />);
 }
 
-type Erros = Partial<Record<'email' | 'login' | 'senha', string>>;
-
 /** Wide-screen login: e-mail, login and password, beside the brand half. */
 export function LoginWebPagina() {
   const navegador = useNavegador();
@@ -84,53 +76,34 @@ export function LoginWebPagina() {
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
   const [carregando, setCarregando] = useState(false);
-  const [senhaOculta, setSenhaOculta] = useState(true);
-  const [versao, setVersao] = useState('');
-  const [erros, setErros] = useState<Erros>({});
-  const montada = useRef(false);
-  const emCurso = useRef(false);
+  const olhoSenha = useOcultacao();
+  const versao = useTextoVersao();
+  const [erros, setErros] = useState<ErrosLogin>({});
+  const { emCurso, pedir } = usePedidoUnico(setCarregando);
   const navegou = useRef(false);
-  const [formatadorLogin] = useState(() => [new UpperCaseTextFormatter()]);
-  const campoLogin = useCampoFormatado(login, setLogin, formatadorLogin);
-
-  useEffect(() => {
-    montada.current = true;
-    setVersao(dispositivo().versaoApp());
-    return () => {
-      montada.current = false;
-    };
-  }, []);
+  const campoLogin = useCampoLogin(login, setLogin);
 
   async function entrar(ev: FormEvent) {
     ev.preventDefault();
     if (emCurso.current || navegou.current) return;
-    const novos: Erros = {
-      email: validarEmailLogin(email) ?? undefined,
-      login: validarLoginWeb(login) ?? undefined,
-      senha: validarSenhaWeb(senha) ?? undefined,
-    };
+    const novos = errosLogin(email, login, senha, { login: validarLoginWeb, senha: validarSenhaWeb });
     setErros(novos);
-    if (novos.email || novos.login || novos.senha) return;
-    emCurso.current = true;
-    setCarregando(true);
-    try {
-      const resposta = await servico.loginGeneric(email.trim(), login.trim().toUpperCase(), senha);
-      if (!montada.current) return;
-      setCarregando(false);
-      if (!resposta) {
-        abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
-        return;
-      }
-      navegou.current = true;
-      abrirPosLogin(navegador);
-    } catch (e) {
-      if (!montada.current) return;
-      setCarregando(false);
-      if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e);
-      else abrirFalha(navegador, semPrefixoExcecao(e));
-    } finally {
-      emCurso.current = false;
-    }
+    if (algumErro(novos)) return;
+    await pedir(
+      () => servico.loginGeneric(email.trim(), loginNormalizado(login), senha),
+      (resposta) => {
+        if (!resposta) {
+          abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
+          return;
+        }
+        navegou.current = true;
+        abrirPosLogin(navegador);
+      },
+      (e) => {
+        if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e);
+        else abrirFalha(navegador, semPrefixoExcecao(e));
+      },
+    );
   }
 
   return (
@@ -155,7 +128,7 @@ export function LoginWebPagina() {
             Tarvik de Equipamentos
           </Typography>
           <Typography variant="body1">Produção</Typography>
-          <Typography variant="body2">{'v' + (versao || '1.0.0')}</Typography>
+          <Typography variant="body2">{versao}</Typography>
         </Stack>
       </Box>
 
@@ -167,55 +140,24 @@ export function LoginWebPagina() {
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
             Insira suas credenciais administrativas para prosseguir
           </Typography>
-          <TextField
-            label="E-mail Corporativo"
-            autoComplete="email"
-            value={email}
-            onChange={(e) => setEmail(e.target.value)}
-            error={!!erros.email}
-            helperText={erros.email}
-            slotProps={{ htmlInput: { inputMode: 'email' } }}
-          />
-          <TextField
-            label="Usuário (Login)"
-            autoComplete="username"
-            {...campoLogin}
-            error={!!erros.login}
-            helperText={erros.login}
-          />
-          <TextField
-            label="Senha"
-            type={senhaOculta ? 'password' : 'text'}
-            autoComplete="current-password"
-            value={senha}
-            onChange={(e) => setSenha(e.target.value)}
-            error={!!erros.senha}
-            helperText={erros.senha}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={senhaOculta ? 'Mostrar senha' : 'Ocultar senha'}
-                      onClick={() => setSenhaOculta((v) => !v)}
-                      edge="end"
-                    >
-                      {senhaOculta ? <VisibilityOffIcon /> : <VisibilityIcon />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          {campoDeEmail({ valor: email, aoMudar: setEmail, erro: erros.email })}
+          {campoDeLogin({ campo: campoLogin, erro: erros.login })}
+          {campoDeSenha({
+            rotulo: 'Senha',
+            autoComplete: 'current-password',
+            valor: senha,
+            aoMudar: setSenha,
+            erro: erros.senha,
+            rotuloOlho: 'senha',
+            ...olhoSenha,
+          })}
           <Button
             sx={{ alignSelf: 'flex-end' }}
             onClick={() => void navegador.push(<WebRecuperarSenhaPagina email={email.trim()} login={login.trim()} />)}
           >
             Esqueci minha senha
           </Button>
-          <Button type="submit" variant="contained" size="large" fullWidth disabled={carregando} aria-label="Entrar no Painel">
-            {carregando ? <CircularProgress size={22} color="inherit" /> : 'Entrar no Painel'}
-          </Button>
+          <BotaoEnvio texto="Entrar no Painel" ocupado={carregando} />
           <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
             Voltar
           </Button>

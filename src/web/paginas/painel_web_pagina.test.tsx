@@ -15,6 +15,7 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
 const apiOriginal = configuracao.apiUrl;
@@ -51,6 +52,7 @@ function montar() {
     <Navegacao inicial={<PainelWebPagina />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
       <HospedeMensagens />
     </Navegacao>,
+    { wrapper: ProvedorControladores },
   );
 }
 

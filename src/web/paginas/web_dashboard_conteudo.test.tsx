@@ -13,6 +13,7 @@ import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/prefe
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { CoresDashboardWeb } from '../widget/web_dashboard_partes';
 import { TEXTO_ERRO_GRAFICO_WEB, TEXTO_ERRO_RESUMO_WEB, WebDashboardConteudo } from './web_dashboard_conteudo';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
 const apiOriginal = configuracao.apiUrl;
@@ -64,7 +65,9 @@ afterEach(() => {
 });
 
 function montar() {
-  render(<Navegacao inicial={<WebDashboardConteudo />} chave={navegadorGlobal} historico={new HistoricoMemoria()} />);
+  render(<Navegacao inicial={<WebDashboardConteudo />} chave={navegadorGlobal} historico={new HistoricoMemoria()} />, {
+    wrapper: ProvedorControladores,
+  });
 }
 
 const rotas = () => navegadorGlobal.estado!.rotas;

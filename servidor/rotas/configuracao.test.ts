@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
+import { BASICO } from '../semente';
+
+let srv: ServidorTeste;
+let token: string;
+
+beforeAll(async () => {
+  srv = await iniciarServidorTeste();
+  token = await srv.login();
+});
+afterAll(() => srv.fechar());
+beforeEach(() => {
+  srv.db.prepare('DELETE FROM configuracoes').run();
+});
+
+async function chamar(metodo: string, caminho: string, corpo?: unknown, comToken = token): Promise<{ status: number; corpo: Record<string, unknown> }> {
+  const r = await fetch(`${srv.url}${caminho}`, {
+    method: metodo,
+    headers: { Authorization: `Bearer ${comToken}`, ...(corpo !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+    body: corpo !== undefined ? JSON.stringify(corpo) : undefined,
+  });
+  return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
+}
+
+const REGISTRO = {
+  dataControle: '2026-03-05T10:00:00.000',
+  obrigaCpf: true,
+  obrigaCnpj: false,
+  obrigaHorario: false,
+  tipoNumeracao: 'C',
+  ultimoPreco: false,
+  logotipo: null,
+  usarLocalDescarte: true,
+  classificaEntulho: false,
+  usarDepositoEquipamentos: true,
+  usarBasesOperacionais: false,
+  motoristaRecebe: false,
+  appMotDiasRetencao: 15,
+  appMotTempoRefresh: 60,
+  appMotDiasFuturos: 10,
+  diarias: false,
+  diasUteis: true,
+  sabadoUtil: false,
+  UtilizaAssinatura: false,
+  utilizafotos: true,
+};
+
+describe('company configuration routes', () => {
+  it('none → 404; create 201 under dados; read the record itself; a second create 409; update 200', async () => {
+    expect((await chamar('GET', '/configuracao/recuperar')).status).toBe(404);
+    expect((await chamar('PUT', '/configuracao/salvar', REGISTRO)).status).toBe(404);
+
+    const criada = await chamar('POST', '/configuracao/incluir', REGISTRO);
+    expect(criada.status).toBe(201);
+    expect(criada.corpo.dados).toMatchObject({ ...REGISTRO, idadmclientes: 1 });
+    const lida = await chamar('GET', '/configuracao/recuperar');
+    expect(lida.corpo).toEqual(criada.corpo.dados);
+    expect(typeof lida.corpo.idlocconfiguracao).toBe('number');
+
+    expect((await chamar('POST', '/configuracao/incluir', REGISTRO)).corpo.codigo_erro).toBe('CONFIGURACAO_EXISTENTE');
+    const salva = await chamar('PUT', '/configuracao/salvar', { ...REGISTRO, tipoNumeracao: 'P', logotipo: 'logos/1.png' });
+    expect(salva.status).toBe(200);
+    expect(salva.corpo.dados).toMatchObject({ tipoNumeracao: 'P', logotipo: 'logos/1.png', idlocconfiguracao: lida.corpo.idlocconfiguracao });
+  });
+
+  it('the next login carries the saved numbering, photos and signatures; the other company is untouched', async () => {
+    await chamar('POST', '/configuracao/incluir', { ...REGISTRO, tipoNumeracao: 'P', UtilizaAssinatura: false, utilizafotos: false });
+    const login = async (email: string, login: string, senha: string) => {
+      const r = await fetch(`${srv.url}/comum/usuLogin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ tag: 'TKMOV', email, login, senha }),
+      });
+      return JSON.stringify(await r.json());
+    };
+    expect(await login('demo@exemplo.com.br', 'DEMO', 'demo1234')).toMatch(/"tipoNumeracao":"P"/);
+    expect(await login(BASICO.email, BASICO.login, BASICO.senha)).toMatch(/"tipoNumeracao":"S"/);
+    const outra = await srv.login(BASICO.email, BASICO.login, BASICO.senha);
+    expect((await chamar('GET', '/configuracao/recuperar', undefined, outra)).status).toBe(404);
+  });
+
+  it('names every key left out under camposFaltando', async () => {
+    const { obrigaCpf: _a, utilizafotos: _b, ...incompleto } = REGISTRO;
+    const r = await chamar('POST', '/configuracao/incluir', { ...incompleto, tipoNumeracao: null });
+    expect(r.status).toBe(400);
+    expect(r.corpo).toMatchObject({ mensagem: 'Campos obrigatórios não informados.', camposFaltando: ['obrigaCpf', 'tipoNumeracao', 'utilizafotos'] });
+  });
+
+  it.each([
+    ['a numbering outside S, C, P', { tipoNumeracao: 'X' }],
+    ['a control time that is no date', { dataControle: '05/03/2026' }],
+    ['a negative retention', { appMotDiasRetencao: -1 }],
+    ['a flag given a text', { diarias: 'talvez' }],
+    ['a logo that is not a text', { logotipo: 5 }],
+  ])('refuses %s', async (_caso, troca) => {
+    const r = await chamar('POST', '/configuracao/incluir', { ...REGISTRO, ...troca });
+    expect([r.status, r.corpo.codigo_erro]).toEqual([400, 'DADOS_INVALIDOS']);
+  });
+});

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { dispositivo } from '../../plataforma/dispositivo';
+import { useCampoFormatado, type CampoFormatado } from './campo_formatado';
+import { UpperCaseTextFormatter } from './upper_case_text_formatter';
+import { validarEmailLogin } from './validacoes';
+
+// What the phone and wide-screen logins and the password recovery have in common.
+
+const TAMANHO_MINIMO_LOGIN = 3;
+const TAMANHO_MINIMO_SENHA = 4;
+
+export type RegraCampo = (v: string) => string | null;
+
+function validarTamanhoMinimo(v: string, minimo: number, vazio: string, curto: string): string | null {
+  if (v === '') return vazio;
+  return v.length < minimo ? curto : null;
+}
+
+/** The login counts once trimmed; each screen words the "too short" message its own way. */
+export function validarUsuarioMinimo(v: string, curto: string): string | null {
+  return validarTamanhoMinimo(v.trim(), TAMANHO_MINIMO_LOGIN, 'Insira seu usuário', curto);
+}
+
+/** A password counts as typed: spaces are characters. */
+export function validarSenhaMinima(v: string, vazio: string, curto: string): string | null {
+  return validarTamanhoMinimo(v, TAMANHO_MINIMO_SENHA, vazio, curto);
+}
+
+export type ErrosLogin = Partial<Record<'email' | 'login' | 'senha', string>>;
+
+/** The full login form checked with the screen's own rules for the login and the password. */
+export function errosLogin(email: string, login: string, senha: string, regras: { login: RegraCampo; senha: RegraCampo }): ErrosLogin {
+  return {
+    email: validarEmailLogin(email) ?? undefined,
+    login: regras.login(login) ?? undefined,
+    senha: regras.senha(senha) ?? undefined,
+  };
+}
+
+export function algumErro(erros: Partial<Record<string, string>>): boolean {
+  return Object.values(erros).some((e) => e);
+}
+
+/** The server knows the login trimmed and in capitals, whatever was typed. */
+export function loginNormalizado(login: string): string {
+  return login.trim().toUpperCase();
+}
+
+export function textoDoErro(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+
+/** False once the page has gone, so that late answers change nothing. */
+export function useMontada(): RefObject<boolean> {
+  const montada = useRef(false);
+  useEffect(() => {
+    montada.current = true;
+    return () => {
+      montada.current = false;
+    };
+  }, []);
+  return montada;
+}
+
+export interface PedidoUnico {
+  montada: RefObject<boolean>;
+  emCurso: RefObject<boolean>;
+  /**
+   * Runs one request at a time with the busy flag up. The answer or the failure is handled only
+   * while the page is still mounted, with the flag already down.
+   */
+  pedir<R>(pedido: () => Promise<R>, aoResponder: (r: R) => void | Promise<void>, aoFalhar: (e: unknown) => void): Promise<void>;
+}
+
+export function usePedidoUnico(setOcupado: (ocupado: boolean) => void): PedidoUnico {
+  const montada = useMontada();
+  const emCurso = useRef(false);
+  async function pedir<R>(pedido: () => Promise<R>, aoResponder: (r: R) => void | Promise<void>, aoFalhar: (e: unknown) => void) {
+    if (emCurso.current) return;
+    emCurso.current = true;
+    setOcupado(true);
+    try {
+      const r = await pedido();
+      if (!montada.current) return;
+      setOcupado(false);
+      const fim = aoResponder(r);
+      if (fim) await fim;
+    } catch (e) {
+      if (!montada.current) return;
+      setOcupado(false);
+      aoFalhar(e);
+    } finally {
+      emCurso.current = false;
+    }
+  }
+  return { montada, emCurso, pedir };
+}
+
+/** A password shows as dots at first; each tap on the eye flips it. */
+export function useOcultacao(): { oculto: boolean; alternar: () => void } {
+  const [oculto, setOculto] = useState(true);
+  return { oculto, alternar: () => setOculto((v) => !v) };
+}
+
+/** The login field turns to capitals as the user types. */
+export function useCampoLogin(login: string, setLogin: (v: string) => void): CampoFormatado {
+  const [formatadores] = useState(() => [new UpperCaseTextFormatter()]);
+  return useCampoFormatado(login, setLogin, formatadores);
+}
+
+/** "v" and the installed version, which is read once the page is up. */
+export function useTextoVersao(): string {
+  const [versao, setVersao] = useState('');
+  useEffect(() => {
+    setVersao(dispositivo().versaoApp());
+  }, []);
+  return 'v' + (versao || '1.0.0');
+}
+
+export function BotaoEnvio({ texto, ocupado }: { texto: string; ocupado: boolean }) {
+  return (
+    <Button type="submit" variant="contained" size="large" fullWidth disabled={ocupado} aria-label={texto}>
+      {ocupado ? <CircularProgress size={22} color="inherit" /> : texto}
+    </Button>
+  );
+}
+
+// The fields are built by plain functions, not components: each stays a TextField in the tree,
+// so that React keeps reusing the same input where a screen swaps one form for another (the focus
+// stays where it was).
+
+export function campoDeEmail({ valor, aoMudar, erro, adorno }: { valor: string; aoMudar: (v: string) => void; erro?: string; adorno?: ReactNode }): ReactElement {
+  const htmlInput = { inputMode: 'email' } as const;
+  return (
+    <TextField
+      label="E-mail Corporativo"
+      autoComplete="email"
+      value={valor}
+      onChange={(e) => aoMudar(e.target.value)}
+      error={!!erro}
+      helperText={erro}
+      slotProps={adorno ? { htmlInput, input: { endAdornment: adorno } } : { htmlInput }}
+    />
+  );
+}
+
+export interface PropsCampoLogin {
+  /** From `useCampoLogin`. */
+  campo: CampoFormatado;
+  erro?: string;
+  adorno?: ReactNode;
+  /** Asks a soft keyboard for capitals. */
+  maiusculasNoTeclado?: boolean;
+}
+
+export function campoDeLogin({ campo, erro, adorno, maiusculasNoTeclado = false }: PropsCampoLogin): ReactElement {
+  return (
+    <TextField
+      label="Usuário (Login)"
+      autoComplete="username"
+      {...campo}
+      error={!!erro}
+      helperText={erro}
+      slotProps={{
+        ...(maiusculasNoTeclado ? { htmlInput: { autoCapitalize: 'characters' } } : {}),
+        ...(adorno ? { input: { endAdornment: adorno } } : {}),
+      }}
+    />
+  );
+}
+
+export interface PropsCampoSenha {
+  rotulo: string;
+  autoComplete: string;
+  valor: string;
+  aoMudar: (v: string) => void;
+  erro?: string;
+  // Kept by the screen (`useOcultacao`), so that it survives the field leaving and coming back.
+  oculto: boolean;
+  alternar: () => void;
+  /** Named by the eye button: "Mostrar …" / "Ocultar …". */
+  rotuloOlho: string;
+}
+
+export function campoDeSenha({ rotulo, autoComplete, valor, aoMudar, erro, oculto, alternar, rotuloOlho }: PropsCampoSenha): ReactElement {
+  return (
+    <TextField
+      label={rotulo}
+      type={oculto ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      value={valor}
+      onChange={(e) => aoMudar(e.target.value)}
+      error={!!erro}
+      helperText={erro}
+      slotProps={{
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={(oculto ? 'Mostrar ' : 'Ocultar ') + rotuloOlho} onClick={alternar} edge="end">
+                {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
