@@ -1,8 +1,8 @@
 // The eight simpler registers: depots, products, operational bases, drivers, vehicles, waste types,
 // disposal sites and bank accounts, all on one table-driven implementation.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { protegido } from '../contexto';
-import type { Banco, ContextoServidor, ModuloServidor } from '../tipos';
+import type { Banco, ContextoServidor, ModuloServidor, Sessao } from '../tipos';
 import {
   esquemaDe,
   idDoCaminho,
@@ -226,6 +226,18 @@ function paraJson(c: Cadastro, linha: Record<string, unknown>): Record<string, u
   return linhaParaJson(c.def, linha);
 }
 
+/** A signed-in route on `/:id`: a bad id is answered here, before the handler runs. */
+function protegidoComId<R>(
+  ctx: ContextoServidor,
+  handler: (req: FastifyRequest, reply: FastifyReply, sessao: Sessao, id: number) => R | Promise<R>,
+) {
+  return protegido(async (req, reply, sessao) => {
+    const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
+    if (id === null) return reply;
+    return handler(req, reply, sessao, id);
+  });
+}
+
 /** list (200), create (201), update (200) and delete (200) of one register, per tenant. */
 export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c: Cadastro): void {
   const repo = new Repositorio(ctx.db, c.def);
@@ -247,9 +259,7 @@ export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c
 
   app.put(
     `${c.caminho}/salvar/:id`,
-    protegido(async (req, reply, sessao) => {
-      const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
-      if (id === null) return reply;
+    protegidoComId(ctx, async (req, reply, sessao, id) => {
       return responderAlteracao(ctx, reply, c.def, ctx.corpo(req), (valores) => repo.atualizar(sessao.idTenant, id, valores), {
         depois: () => repo.historico(sessao.idTenant, sessao.idUsuario, id, 'ALTERADO', 'Registro alterado'),
         json: (linha) => paraJson(c, linha),
@@ -259,9 +269,7 @@ export function registrarCadastro(app: FastifyInstance, ctx: ContextoServidor, c
 
   app.delete(
     `${c.caminho}/excluir/:id`,
-    protegido(async (req, reply, sessao) => {
-      const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
-      if (id === null) return reply;
+    protegidoComId(ctx, async (_req, reply, sessao, id) => {
       if (!repo.excluir(sessao.idTenant, id)) return naoEncontrado(ctx, reply, c.def);
       repo.historico(sessao.idTenant, sessao.idUsuario, id, 'EXCLUIDO', 'Registro excluído');
       return { dados: { [c.def.chaveId]: id }, mensagem: c.excluido };

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
-import { configuracao } from '../../comum/core/configuracao';
-import { setupDio } from '../../comum/core/api_cliente';
+import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
@@ -17,7 +16,6 @@ import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
 const fontesOriginais = [...FONTES_DASHBOARD];
-const apiOriginal = configuracao.apiUrl;
 
 class DispositivoVersao extends DispositivoMemoria {
   constructor(private readonly versao: string) {
@@ -28,31 +26,9 @@ class DispositivoVersao extends DispositivoMemoria {
   }
 }
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
+usarServidorTeste((x) => (s = x));
 
 let historico: HistoricoMemoria;
-
-// jsdom runs no animation frames: a user who prefers reduced motion gets the chart without them.
-function semAnimacoes() {
-  vi.stubGlobal('matchMedia', (consulta: string) => ({
-    matches: consulta.includes('prefers-reduced-motion: reduce'),
-    media: consulta,
-    onchange: null,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispatchEvent: () => false,
-  }));
-}
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

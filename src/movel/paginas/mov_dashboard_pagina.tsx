@@ -12,18 +12,14 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { MenuService } from '../../comum/services/menu_service';
-import { ModuloService } from '../../comum/services/modulo_service';
 import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
 import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
 import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { useNavegador } from '../../plataforma/navegacao';
-import { mostrarDialogo } from '../../plataforma/dialogos';
-import { mostrarMensagem } from '../../plataforma/mensagens';
 import { dispositivo } from '../../plataforma/dispositivo';
 import { CabecalhoDashboard, confirmarSaida } from '../widget/cabecalho_dashboard';
-import { MovelDrawer, type EstadoMenu } from '../widget/movel_drawer';
+import { MovelDrawer } from '../widget/movel_drawer';
 import '../widget/movel_drawer_telas';
 import {
   CartaoAlerta,
@@ -37,11 +33,10 @@ import {
 import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
 import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
 import { TELAS_DASHBOARD, useContadorNaoLidas, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
+import { perguntarUpgrade, realizarUpgrade, useCargaDashboard, useMenuServidor } from '../widget/mov_dashboard_inicio';
 
 const TEXTO_ERRO_RESUMO = 'Não foi possível carregar os dados do dashboard';
 const TEXTO_ERRO_GRAFICO = 'Não foi possível carregar o gráfico';
-const VERDE_MENSAGEM = '#4CAF50';
-const VERMELHO_MENSAGEM = '#F44336';
 const HORA_MS = 60 * 60 * 1000;
 
 function plural(n: number, singular: string, plural: string): string {
@@ -49,8 +44,8 @@ function plural(n: number, singular: string, plural: string): string {
 }
 
 /** "Upgrade para o Completo": true only on "Fazer upgrade". */
-async function perguntarUpgrade(): Promise<boolean> {
-  const resposta = await mostrarDialogo<boolean>((fechar) => (
+function perguntarUpgradeMovel(): Promise<boolean> {
+  return perguntarUpgrade((botoes) => (
     <>
       <Typography component="h2" sx={{ px: 3, pt: 3, fontSize: 20, fontWeight: 700 }}>
         Upgrade para o Completo
@@ -63,93 +58,47 @@ async function perguntarUpgrade(): Promise<boolean> {
           Seus dados e o que você já cadastrou continuam como estão. Deseja fazer o upgrade agora?
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(true)}>
-          Fazer upgrade
-        </Button>
-      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 2 }}>{botoes}</Box>
     </>
   ));
-  return resposta === true;
+}
+
+function falhaMenu(erro: unknown): string {
+  console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
+  return erro instanceof Error ? erro.message : String(erro);
 }
 
 /** The phone home screen: header, drawer menu and the sections of figures. */
 export function MovDashboardPagina() {
   const navegador = useNavegador();
-  const [menuService] = useState(() => new MenuService());
   const [dashboardService] = useState(() => new DashboardService());
   const [periodo] = useState(() => periodoGraficoLocacoes(new Date()));
   const mensagens = useContadorNaoLidas();
 
   const montado = useRef(false);
-  const seqMenu = useRef(0);
-  const seqResumo = useRef(0);
-  const seqGrafico = useRef(0);
   const alertaMostrado = useRef(false);
 
   const [drawerAberto, setDrawerAberto] = useState(false);
-  const [menu, setMenu] = useState<EstadoMenu>({ estado: 'carregando' });
+  const [menu, lerMenu] = useMenuServidor(montado, falhaMenu);
   const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
   const [versaoInstalada, setVersaoInstalada] = useState('');
   const [versaoNova, setVersaoNova] = useState('');
   const [temVersaoNova, setTemVersaoNova] = useState(false);
 
-  const [resumo, setResumo] = useState<DashboardResumoModel | null>(null);
-  const [carregandoResumo, setCarregandoResumo] = useState(true);
-  const [erroResumo, setErroResumo] = useState<string | null>(null);
-  const [pontos, setPontos] = useState<DashboardGraficoPontoModel[]>([]);
-  const [carregandoGrafico, setCarregandoGrafico] = useState(true);
-  const [erroGrafico, setErroGrafico] = useState<string | null>(null);
-
-  const lerMenu = useCallback(() => {
-    const seq = ++seqMenu.current;
-    setMenu({ estado: 'carregando' });
-    menuService.obterMenuOrganizado().then(
-      (itens) => {
-        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'pronto', itens });
-      },
-      (erro: unknown) => {
-        console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
-        const texto = erro instanceof Error ? erro.message : String(erro);
-        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'erro', erro: texto });
-      },
-    );
-  }, [menuService]);
-
-  const carregarResumo = useCallback(async () => {
-    const seq = ++seqResumo.current;
-    setCarregandoResumo(true);
-    setErroResumo(null);
-    try {
-      const r = await dashboardService.resumo();
-      if (!montado.current || seq !== seqResumo.current) return;
-      setResumo(r);
-      setCarregandoResumo(false);
-    } catch (erro) {
-      console.log(`❌ [DASHBOARD] Erro ao carregar resumo: ${String(erro)}`);
-      if (!montado.current || seq !== seqResumo.current) return;
-      setErroResumo(TEXTO_ERRO_RESUMO);
-      setCarregandoResumo(false);
-    }
-  }, [dashboardService]);
-
-  const carregarGrafico = useCallback(async () => {
-    const seq = ++seqGrafico.current;
-    setCarregandoGrafico(true);
-    setErroGrafico(null);
-    try {
-      const p = await dashboardService.graficoLocacoes(periodo.inicio, periodo.fim);
-      if (!montado.current || seq !== seqGrafico.current) return;
-      setPontos(p);
-      setCarregandoGrafico(false);
-    } catch (erro) {
-      console.log(`❌ [DASHBOARD] Erro ao carregar gráfico: ${String(erro)}`);
-      if (!montado.current || seq !== seqGrafico.current) return;
-      setErroGrafico(TEXTO_ERRO_GRAFICO);
-      setCarregandoGrafico(false);
-    }
-  }, [dashboardService, periodo]);
+  const buscarResumo = useCallback(() => dashboardService.resumo(), [dashboardService]);
+  const {
+    valor: resumo,
+    carregando: carregandoResumo,
+    erro: erroResumo,
+    carregar: carregarResumo,
+  } = useCargaDashboard<DashboardResumoModel | null>(montado, buscarResumo, () => null, TEXTO_ERRO_RESUMO, '❌ [DASHBOARD] Erro ao carregar resumo');
+  const buscarGrafico = useCallback(() => dashboardService.graficoLocacoes(periodo.inicio, periodo.fim), [dashboardService, periodo]);
+  const {
+    valor: pontos,
+    carregando: carregandoGrafico,
+    erro: erroGrafico,
+    carregar: carregarGrafico,
+  } = useCargaDashboard<DashboardGraficoPontoModel[]>(montado, buscarGrafico, () => [], TEXTO_ERRO_GRAFICO, '❌ [DASHBOARD] Erro ao carregar gráfico');
 
   const abrirAlertaVersao = useCallback((atual: string, nova: string) => {
     void mostrarAlertaNovaVersao(atual, nova, () => montado.current);
@@ -233,18 +182,7 @@ export function MovDashboardPagina() {
     if (await confirmarSaida()) executarLogout();
   };
 
-  const confirmarUpgrade = async () => {
-    const sim = await perguntarUpgrade();
-    if (!sim || !montado.current) return;
-    const erro = await new ModuloService().upgradeParaCompleto();
-    if (!montado.current) return;
-    if (erro === null) {
-      lerMenu();
-      mostrarMensagem({ texto: 'Upgrade realizado! Todas as opções foram liberadas.', cor: VERDE_MENSAGEM, duracaoMs: 4000 });
-    } else {
-      mostrarMensagem({ texto: erro, cor: VERMELHO_MENSAGEM, duracaoMs: 4000 });
-    }
-  };
+  const confirmarUpgrade = () => realizarUpgrade(perguntarUpgradeMovel, montado, lerMenu);
 
   const fecharEAbrir = (tela: () => ReactNode) => {
     setDrawerAberto(false);

@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import modMensagens from '../../../servidor/rotas/mensagens';
-import { configuracao } from '../../comum/core/configuracao';
-import { setupDio } from '../../comum/core/api_cliente';
+import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
 import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
 import { ControladoresRaiz, ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
@@ -16,17 +15,8 @@ import { MovDashboardPagina } from '../paginas/mov_dashboard_pagina';
 import { PainelWebPagina } from '../../web/paginas/painel_web_pagina';
 
 let s: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
+usarServidorTeste((x) => (s = x));
 
 beforeEach(async () => {
   s.db.prepare('DELETE FROM mensagens').run();
@@ -34,16 +24,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   // jsdom runs no animation frames: the chart is drawn without them.
-  vi.stubGlobal('matchMedia', (consulta: string) => ({
-    matches: consulta.includes('prefers-reduced-motion: reduce'),
-    media: consulta,
-    onchange: null,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispatchEvent: () => false,
-  }));
+  semAnimacoes();
   definirPreferencias(new PreferenciasMemoria());
   definirDispositivo(new DispositivoMemoria());
   sessaoGlobal.token = await s.login();

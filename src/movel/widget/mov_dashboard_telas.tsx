@@ -2,19 +2,13 @@ import { useCallback, type ReactNode } from 'react';
 import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
 import { useControlador } from '../../comum/utils/controladores_raiz';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
+import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands.
 
 /** The named arguments of the overview filter the dashboard's cards build. */
-export interface ArgsFiltroVisaoGeral {
-  situacao?: string;
-  situacoes?: string[];
-  pgtoSituacao?: string;
-  tipos?: string[];
-  periodoDe?: Date | null;
-  periodoAte?: Date | null;
-}
+export type ArgsFiltroVisaoGeral = ArgsVisaoGeralFiltro;
 
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../../comum/core/configuracao';
-import { setupDio } from '../../comum/core/api_cliente';
+import type { ServidorTeste } from '../../../servidor/teste_servidor';
+import { usarServidorTeste } from '../../teste_tela_apoio';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';
@@ -18,17 +17,8 @@ import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagin
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
+usarServidorTeste((x) => (s = x));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,13 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { MenuService } from '../../comum/services/menu_service';
-import { ModuloService } from '../../comum/services/modulo_service';
+import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { mostrarDialogo } from '../../plataforma/dialogos';
-import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
-import type { EstadoMenu } from '../../movel/widget/movel_drawer';
 import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
+import { perguntarUpgrade, realizarUpgrade, useMenuServidor } from '../../movel/widget/mov_dashboard_inicio';
 // Fills the screen registry: the side menu opens the same phone screens as the drawer.
 import '../../movel/widget/movel_drawer_telas';
 import { WebPainelBarra } from '../widget/web_painel_barra';
@@ -16,9 +12,6 @@ import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { WebDashboardConteudo } from './web_dashboard_conteudo';
 import { LoginWebPagina } from './login_web_pagina';
-
-const VERDE_MENSAGEM = '#4CAF50';
-const VERMELHO_MENSAGEM = '#F44336';
 
 export const TEXTO_UPGRADE =
   'O módulo Completo libera todas as opções do sistema (todos os cadastros, configurações e demais recursos).\n\n' +
@@ -37,22 +30,21 @@ export function usePainelWeb(): PainelWeb | null {
 }
 
 /** "Upgrade para o Completo": true only on "Fazer upgrade"; dismissing answers no. */
-async function perguntarUpgrade(): Promise<boolean> {
-  const resposta = await mostrarDialogo<boolean>((fechar) => (
+function perguntarUpgradeWeb(): Promise<boolean> {
+  return perguntarUpgrade((botoes) => (
     <>
       <DialogTitle>Upgrade para o Completo</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-line' }}>{TEXTO_UPGRADE}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(true)}>
-          Fazer upgrade
-        </Button>
-      </DialogActions>
+      <DialogActions>{botoes}</DialogActions>
     </>
   ));
-  return resposta === true;
+}
+
+function falhaMenu(erro: unknown): string {
+  console.log(`❌ [PAINEL] Erro ao carregar menu: ${String(erro)}`);
+  return String(erro);
 }
 
 interface Conteudo {
@@ -64,31 +56,14 @@ interface Conteudo {
 /** The wide-screen home: top bar, side menu from the server and the content area. */
 export function PainelWebPagina() {
   const navegador = useNavegador();
-  const [menuService] = useState(() => new MenuService());
   const mensagens = useContadorNaoLidas();
   const montado = useRef(false);
-  const seqMenu = useRef(0);
   const proximaChave = useRef(1);
 
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
-  const [menu, setMenu] = useState<EstadoMenu>({ estado: 'carregando' });
-
-  const lerMenu = useCallback(() => {
-    // Only the latest read may fill the menu.
-    const seq = ++seqMenu.current;
-    setMenu({ estado: 'carregando' });
-    menuService.obterMenuOrganizado().then(
-      (itens) => {
-        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'pronto', itens });
-      },
-      (erro: unknown) => {
-        console.log(`❌ [PAINEL] Erro ao carregar menu: ${String(erro)}`);
-        if (montado.current && seq === seqMenu.current) setMenu({ estado: 'erro', erro: String(erro) });
-      },
-    );
-  }, [menuService]);
+  const [menu, lerMenu] = useMenuServidor(montado, falhaMenu);
 
   const atualizarConteudoPrincipal = useCallback((tela: ReactNode, opcoes?: { titulo?: string }) => {
     setConteudo({ tela, chave: proximaChave.current++ });
@@ -117,19 +92,11 @@ export function PainelWebPagina() {
   const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
   const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
 
-  const _confirmarUpgrade = async () => {
-    const sim = await perguntarUpgrade();
-    if (!sim || !montado.current) return;
-    const erro = await new ModuloService().upgradeParaCompleto();
-    if (!montado.current) return;
-    if (erro === null) {
+  const _confirmarUpgrade = () =>
+    realizarUpgrade(perguntarUpgradeWeb, montado, () => {
       lerMenu();
       _voltarParaDashboard();
-      mostrarMensagem({ texto: 'Upgrade realizado! Todas as opções foram liberadas.', cor: VERDE_MENSAGEM, duracaoMs: 4000 });
-    } else {
-      mostrarMensagem({ texto: erro, cor: VERMELHO_MENSAGEM, duracaoMs: 4000 });
-    }
-  };
+    });
 
   // No confirmation; the stored session stays for the next login to overwrite.
   const _executarLogoutWeb = () => {

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
-import { configuracao } from '../../comum/core/configuracao';
-import { setupDio } from '../../comum/core/api_cliente';
+import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
@@ -16,35 +15,14 @@ import { TEXTO_ERRO_GRAFICO_WEB, TEXTO_ERRO_RESUMO_WEB, WebDashboardConteudo } f
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 
 let s: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
 const telasOriginais = { ...TELAS_PAINEL_WEB };
 // The figures of each test come from its own sources only.
 const fontesOriginais = [...FONTES_DASHBOARD];
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
+usarServidorTeste((x) => (s = x));
+afterAll(() => {
   FONTES_DASHBOARD.splice(0, FONTES_DASHBOARD.length, ...fontesOriginais);
-  await s.fechar();
 });
-
-// jsdom runs no animation frames: a user who prefers reduced motion gets the chart without them.
-function semAnimacoes() {
-  vi.stubGlobal('matchMedia', (consulta: string) => ({
-    matches: consulta.includes('prefers-reduced-motion: reduce'),
-    media: consulta,
-    onchange: null,
-    addEventListener: () => {},
-    removeEventListener: () => {},
-    addListener: () => {},
-    removeListener: () => {},
-    dispatchEvent: () => false,
-  }));
-}
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -12,10 +12,11 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
 import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
-import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { useNavegador } from '../../plataforma/navegacao';
 import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
+import { useCargaDashboard } from '../../movel/widget/mov_dashboard_inicio';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import {
   CoresDashboardWeb,
@@ -37,13 +38,8 @@ export const LARGURA_BLOCOS_LADO_A_LADO = 900;
 const UM_DIA_MS = 86_400_000;
 const LADO_A_LADO = `@container (min-width: ${LARGURA_BLOCOS_LADO_A_LADO}px)`;
 
-export interface ArgsVisaoGeralFiltrada {
-  situacao?: string;
-  situacoes?: string[];
-  pgtoSituacao?: string;
-  tipos?: string[];
-  periodoAte?: Date | null;
-}
+/** The overview filter's arguments; these cards never set a start date. */
+export type ArgsVisaoGeralFiltrada = Omit<ArgsVisaoGeralFiltro, 'periodoDe'>;
 
 function Carregando({ pequeno = false, rotulo }: { pequeno?: boolean; rotulo: string }) {
   return (
@@ -59,52 +55,24 @@ export function WebDashboardConteudo() {
   const [servico] = useState(() => new DashboardService());
   const mensagens = useContadorNaoLidas();
   const montado = useRef(false);
-  // Each load's number: an answer overtaken by a newer load of the same part is dropped.
-  const seqResumo = useRef(0);
-  const seqGrafico = useRef(0);
-
-  const [resumo, setResumo] = useState<DashboardResumoModel | null>(null);
-  const [carregandoResumo, setCarregandoResumo] = useState(true);
-  const [erroResumo, setErroResumo] = useState<string | null>(null);
-  const [pontos, setPontos] = useState<readonly DashboardGraficoPontoModel[]>([]);
-  const [carregandoGrafico, setCarregandoGrafico] = useState(true);
-  const [erroGrafico, setErroGrafico] = useState<string | null>(null);
-
-  const _carregarResumo = useCallback(async () => {
-    const seq = ++seqResumo.current;
-    setCarregandoResumo(true);
-    setErroResumo(null);
-    try {
-      const r = await servico.resumo();
-      if (!montado.current || seq !== seqResumo.current) return;
-      setResumo(r);
-      setCarregandoResumo(false);
-    } catch (erro) {
-      console.log(`❌ [DASHBOARD_WEB] Erro ao carregar resumo: ${String(erro)}`);
-      if (!montado.current || seq !== seqResumo.current) return;
-      setErroResumo(TEXTO_ERRO_RESUMO_WEB);
-      setCarregandoResumo(false);
-    }
+  const buscarResumo = useCallback(() => servico.resumo(), [servico]);
+  const {
+    valor: resumo,
+    carregando: carregandoResumo,
+    erro: erroResumo,
+    carregar: _carregarResumo,
+  } = useCargaDashboard<DashboardResumoModel | null>(montado, buscarResumo, () => null, TEXTO_ERRO_RESUMO_WEB, '❌ [DASHBOARD_WEB] Erro ao carregar resumo');
+  const buscarGrafico = useCallback(() => {
+    // The period follows the day of each load.
+    const periodo = periodoGraficoLocacoes(new Date());
+    return servico.graficoLocacoes(periodo.inicio, periodo.fim);
   }, [servico]);
-
-  const _carregarGrafico = useCallback(async () => {
-    const seq = ++seqGrafico.current;
-    setCarregandoGrafico(true);
-    setErroGrafico(null);
-    try {
-      // The period follows the day of each load.
-      const periodo = periodoGraficoLocacoes(new Date());
-      const p = await servico.graficoLocacoes(periodo.inicio, periodo.fim);
-      if (!montado.current || seq !== seqGrafico.current) return;
-      setPontos(p);
-      setCarregandoGrafico(false);
-    } catch (erro) {
-      console.log(`❌ [DASHBOARD_WEB] Erro ao carregar gráfico: ${String(erro)}`);
-      if (!montado.current || seq !== seqGrafico.current) return;
-      setErroGrafico(TEXTO_ERRO_GRAFICO_WEB);
-      setCarregandoGrafico(false);
-    }
-  }, [servico]);
+  const {
+    valor: pontos,
+    carregando: carregandoGrafico,
+    erro: erroGrafico,
+    carregar: _carregarGrafico,
+  } = useCargaDashboard<readonly DashboardGraficoPontoModel[]>(montado, buscarGrafico, () => [], TEXTO_ERRO_GRAFICO_WEB, '❌ [DASHBOARD_WEB] Erro ao carregar gráfico');
 
   const _recarregarTudo = useCallback(async () => {
     await Promise.all([_carregarResumo(), _carregarGrafico()]);
@@ -140,8 +108,8 @@ export function WebDashboardConteudo() {
     aoFechar();
   };
 
-  const _abrirVisaoGeralFiltrada = ({ situacao = 'TODOS', situacoes, pgtoSituacao = 'TODOS', tipos, periodoAte = null }: ArgsVisaoGeralFiltrada) => {
-    const filtro = new VisaoGeralFiltro({ situacao, situacoes, pgtoSituacao, tipos, periodoDe: null, periodoAte });
+  const _abrirVisaoGeralFiltrada = (args: ArgsVisaoGeralFiltrada) => {
+    const filtro = new VisaoGeralFiltro({ ...args, periodoDe: null });
     void _abrirPaginaWeb(TELAS_PAINEL_WEB.visaoGeral(filtro), 'Visão Geral');
   };
 
