@@ -1,6 +1,6 @@
 // Readers of JSON values shared by the register records. The strict readers throw a TypeError
 // naming the key, so one bad element fails the whole answer; the lenient ones never throw.
-import { lerData } from '../utils/datas';
+import { lerData, normalizarIso } from '../utils/datas';
 
 export type ObjetoJson = Record<string, unknown>;
 
@@ -82,20 +82,9 @@ export function dataEstrita(json: ObjetoJson, chave: string): Date | null {
   const v = json[chave];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw erroTipo(chave, 'data ISO-8601', v);
-  const data = lerData(normalizarIso(v));
+  const data = lerData(v);
   if (!data) throw new TypeError(`[MODEL] "${chave}": data inválida "${v}"`);
   return data;
-}
-
-/**
- * The ISO-8601 forms the shared parser does not take, rewritten to ones it does: a blank before a
- * time with a zone ("2024-03-01 10:00Z") and a time of hours only ("2024-03-01T10").
- */
-export function normalizarIso(texto: string): string {
-  let t = texto.trim();
-  t = t.replace(/^(\d{4}-\d{2}-\d{2})[T ](\d{2})(?=$|Z|[+-])/, '$1T$2:00');
-  if (/(Z|[+-]\d{2}:?\d{2})$/.test(t)) t = t.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
-  return t;
 }
 
 /** True when a date text names its zone ("Z" or an offset). */

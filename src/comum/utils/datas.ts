@@ -3,10 +3,21 @@
 const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATA_HORA_SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 
+/**
+ * ISO-8601 forms rewritten to the ones read below: a blank before a time with a zone
+ * ("2024-03-01 10:00Z") and a time of hours only ("2024-03-01T10").
+ */
+export function normalizarIso(texto: string): string {
+  let t = texto.trim();
+  t = t.replace(/^(\d{4}-\d{2}-\d{2})[T ](\d{2})(?=$|Z|[+-])/, '$1T$2:00');
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(t)) t = t.replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
+  return t;
+}
+
 export function lerData(valor: unknown): Date | null {
   if (valor instanceof Date) return isNaN(valor.getTime()) ? null : valor;
   if (typeof valor !== 'string') return null;
-  const texto = valor.trim();
+  const texto = normalizarIso(valor);
   if (!texto) return null;
   let m = SO_DATA.exec(texto);
   if (m) return montar(+m[1], +m[2], +m[3], 0, 0, 0, 0);

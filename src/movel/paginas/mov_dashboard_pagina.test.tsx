@@ -203,7 +203,11 @@ describe('cards', () => {
       for (const titulo of ['Retiradas atrasadas', 'Serviços pendentes', 'Equip. em uso', 'Próximas devoluções', 'Pendente']) {
         fireEvent.click(await screen.findByText(titulo));
         await screen.findByText('grade');
-        act(() => navegadorGlobal.estado!.pop());
+        await act(async () => void navegadorGlobal.estado!.pop());
+        // Back on the dashboard the figures reload: tap the next card only once they are drawn
+        // again, or the tap lands on a card that is being replaced.
+        await waitFor(() => expect(screen.queryByText('grade')).toBeNull());
+        await waitFor(() => expect(screen.queryAllByLabelText('Carregando')).toHaveLength(0));
       }
       fireEvent.click(screen.getByRole('button', { name: 'Visão Geral' }));
       await screen.findByText('grade');
