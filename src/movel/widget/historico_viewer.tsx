@@ -308,20 +308,29 @@ export function useFecharHistorico(encerrar: () => void, aoFechar?: () => void):
   };
 }
 
-/** The phone sheet's content. */
-export function HistoricoViewer({ titulo, loader, aoFechar }: PropsHistoricoViewer) {
+/** Header, rows and their loading, shared by the phone sheet and the wide-screen dialog. */
+export function ConteudoHistorico({ titulo, loader, aoFechar }: PropsHistoricoViewer) {
   const [estado, recarregar, encerrar] = useCargaHistorico(loader);
   const fechar = useFecharHistorico(encerrar, aoFechar);
   return (
-    <Box sx={{ height: '65vh', maxHeight: '92vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C4C8CE' }} />
-      </Box>
+    <>
       <CabecalhoHistorico titulo={titulo} aoRecarregar={recarregar} aoFechar={fechar} />
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <CorpoHistorico estado={estado} aoRecarregar={recarregar} />
       </Box>
+    </>
+  );
+}
+
+/** The phone sheet's content. */
+export function HistoricoViewer(props: PropsHistoricoViewer) {
+  return (
+    <Box sx={{ height: '65vh', maxHeight: '92vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C4C8CE' }} />
+      </Box>
+      <ConteudoHistorico {...props} />
     </Box>
   );
 }

@@ -1,26 +1,17 @@
-import { Box, Divider } from '@mui/material';
+import { Box } from '@mui/material';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import {
-  CabecalhoHistorico,
-  CorpoHistorico,
-  useCargaHistorico,
-  useFecharHistorico,
+  ConteudoHistorico,
   type ContextoHistorico,
   type OpcoesMostrarHistorico,
   type PropsHistoricoViewer,
 } from '../../movel/widget/historico_viewer';
 
 /** The wide-screen dialog's content: the same rows as the phone sheet, in a fixed 480 x 620 frame. */
-export function WebHistoricoViewer({ titulo, loader, aoFechar }: PropsHistoricoViewer) {
-  const [estado, recarregar, encerrar] = useCargaHistorico(loader);
-  const fechar = useFecharHistorico(encerrar, aoFechar);
+export function WebHistoricoViewer(props: PropsHistoricoViewer) {
   return (
     <Box sx={{ width: 480, maxWidth: '100%', height: 620, maxHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CabecalhoHistorico titulo={titulo} aoRecarregar={recarregar} aoFechar={fechar} />
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <CorpoHistorico estado={estado} aoRecarregar={recarregar} />
-      </Box>
+      <ConteudoHistorico {...props} />
     </Box>
   );
 }
