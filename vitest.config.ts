@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'servidor/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/teste_configuracao.ts'],
+    setupFiles: ['src/teste/configuracao.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdmClientesModel } from '../models/adm_clientes_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { AdmClientesController } from './adm_clientes_controller';
 
 const apoio = usarServidorDeCadastros();

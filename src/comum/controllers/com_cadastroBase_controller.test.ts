@@ -8,7 +8,7 @@ import { LocMotoristasModel } from '../models/loc_motoristas_model';
 import { LocProdutosModel } from '../models/loc_produtos_model';
 import { LocTiposResiduosModel } from '../models/loc_tiposResiduos_model';
 import { LocVeiculosModel } from '../models/loc_veiculos_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { FinCcorrentesController } from './fin_ccorrentes_controller';
 import { LocBasesOperacionaisController } from './loc_basesOperacionais_controller';

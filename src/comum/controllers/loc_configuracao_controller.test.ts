@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { LocConfiguracaoController } from './loc_configuracao_controller';
 
 const apoio = usarServidorDeCadastros();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { LocEnderecosController } from './loc_enderecos_controller';
 
 const apoio = usarServidorDeCadastros();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { LocEquipamentosController } from './loc_equipamentos_controller';
 
 const apoio = usarServidorDeCadastros();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import modMensagens from '../../../servidor/rotas/mensagens';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { MsgMensagensService } from '../services/msg_mensagens_service';
 import { MsgMensagensController } from './msg_mensagens_controller';
 

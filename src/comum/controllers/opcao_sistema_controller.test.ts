@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiCliente } from '../core/api_cliente';
 import { OpcaoSistemaModel } from '../models/opcao_sistema_model';
-import { usarServidorDeCadastros } from '../services/com_cadastrosTeste_apoio';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { sessaoGlobal } from '../utils/sessao_app';
 import type { GanchoHttp } from '../../plataforma/http_cliente';
 import { OpcaoSistemaController } from './opcao_sistema_controller';

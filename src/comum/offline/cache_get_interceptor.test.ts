@@ -6,7 +6,7 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { chaveDeCaminho, chaveLeitura, enderecoRequisicao } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
-import { bancoOfflineNovo, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
+import { bancoOfflineNovo, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { Reautenticacao } from './reautenticacao';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
 import { FalhaHttp, type OpcoesRequisicao, type RespostaHttp } from '../../plataforma/http_cliente';

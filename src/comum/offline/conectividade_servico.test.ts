@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConectividadeServico } from './conectividade_servico';
-import { servidorDosTestes } from './offline_teste_apoio';
+import { servidorDosTestes } from '../../teste/offline';
 import { configuracao } from '../core/configuracao';
 import { ConectividadeMemoria, definirConectividade, type TipoRede } from '../../plataforma/conectividade';
 import { iniciarServidorTeste } from '../../../servidor/teste_servidor';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EntradaOffline, MOTIVO_SEM_SESSAO_SALVA } from './entrada_offline';
 import { ConectividadeServico } from './conectividade_servico';
-import { servidorDosTestes } from './offline_teste_apoio';
+import { servidorDosTestes } from '../../teste/offline';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
 

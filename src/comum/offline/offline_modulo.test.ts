@@ -7,7 +7,7 @@ import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
 import { OfflineModulo } from './offline_modulo';
 import { iniciarModuloOffline } from './offline_modulo_inicio';
-import { aparelhoOfflineEmMemoria, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemoSoComToken } from './offline_teste_apoio';
+import { aparelhoOfflineEmMemoria, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemoSoComToken } from '../../teste/offline';
 import { OutboxRepository } from './outbox_repository';
 import { PrefetchServico } from './prefetch_servico';
 import { ReautenticacaoInterceptor } from './reautenticacao';

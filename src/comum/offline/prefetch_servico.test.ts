@@ -13,7 +13,7 @@ import { LocMotoristasService } from '../services/com_motoristas_service';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { chaveDeCaminho } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
-import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
+import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { CAMINHOS_APOIO, idsDaVisaoGeral, lerLocacoesDoEndereco, PrefetchServico } from './prefetch_servico';
 import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { GanchoHttp } from '../../plataforma/http_cliente';

@@ -3,7 +3,7 @@ import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
 import { apiCliente, setupDio } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes } from './offline_teste_apoio';
+import { DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes } from '../../teste/offline';
 import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
 import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
 import { FalhaHttp } from '../../plataforma/http_cliente';

@@ -6,7 +6,7 @@ import { apiCliente } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb, textoUtc } from './offline_db';
-import { bancoOfflineNovo, DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes, sessaoDemo } from './offline_teste_apoio';
+import { bancoOfflineNovo, DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { OutboxRepository, gerarUuid } from './outbox_repository';
 import { Reautenticacao } from './reautenticacao';
 import { escreverComIds, SyncEngine } from './sync_engine';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { casosDeRegra, DEMO, servidorDosTestes } from '../offline/offline_teste_apoio';
+import { casosDeRegra, DEMO, servidorDosTestes } from '../../teste/offline';
 import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';

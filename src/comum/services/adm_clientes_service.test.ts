@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FalhaHttp } from '../../plataforma/http_cliente';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { AdmClientesService } from './adm_clientes_service';
-import { falhaDe, respostaDa, usarServidorDeCadastros } from './com_cadastrosTeste_apoio';
+import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
 import { ExcecaoServico } from './com_excecoes';
 
 const apoio = usarServidorDeCadastros();

@@ -12,7 +12,7 @@ import { LocTiposResiduosModel } from '../models/loc_tiposResiduos_model';
 import { LocVeiculosModel } from '../models/loc_veiculos_model';
 import { AdmClientesService } from './adm_clientes_service';
 import { LocBasesOperacionaisService } from './com_basesOperacionais_service';
-import { falhaDe, respostaDa, usarServidorDeCadastros } from './com_cadastrosTeste_apoio';
+import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
 import { LocEquipamentosService } from './com_equipamentos_service';
 import { ExcecaoServico } from './com_excecoes';
 import { LocMotoristasService } from './com_motoristas_service';

@@ -94,3 +94,13 @@ export function extrairMensagemErro(e: unknown, adicao: AdicaoDetalhes = 'nenhum
 export function respostaMalformada(detalhe: string): TypeError {
   return new TypeError(`Resposta inesperada do servidor: ${detalhe}`);
 }
+
+/** The message of a failure (or its text form when it is not an Error). */
+export function textoDoErro(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A failure's message as a screen shows it: without the "Exception: " its text form may carry. */
+export function semPrefixoExcecao(e: unknown): string {
+  return textoDoErro(e).replaceAll('Exception: ', '');
+}

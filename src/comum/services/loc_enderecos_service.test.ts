@@ -3,7 +3,7 @@ import { FalhaHttp } from '../../plataforma/http_cliente';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import { AdmClientesService } from './adm_clientes_service';
-import { falhaDe, respostaDa, usarServidorDeCadastros } from './com_cadastrosTeste_apoio';
+import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
 import { ExcecaoServico } from './com_excecoes';
 import { LocEnderecosService } from './loc_enderecos_service';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import modMensagens from '../../../servidor/rotas/mensagens';
 import { FalhaHttp } from '../../plataforma/http_cliente';
-import { falhaDe, respostaDa, usarServidorDeCadastros } from './com_cadastrosTeste_apoio';
+import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
 import { MsgMensagensService } from './msg_mensagens_service';
 
 const apoio = usarServidorDeCadastros();

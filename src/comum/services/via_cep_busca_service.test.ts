@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 import { configuracao } from '../core/configuracao';
-import { servidorDosTestes } from '../offline/offline_teste_apoio';
+import { servidorDosTestes } from '../../teste/offline';
 import { criteriosBuscaCep, validarBuscaCep, ViaCepBuscaService } from './via_cep_busca_service';
 
 const BASE = '/__externo/viacep';

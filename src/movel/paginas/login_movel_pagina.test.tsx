@@ -10,7 +10,7 @@ import {
   plataformaEmMemoria,
   salvarCredenciais,
   servidorDosTestes,
-} from '../../comum/offline/offline_teste_apoio';
+} from '../../teste/offline';
 import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
-import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
+import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';

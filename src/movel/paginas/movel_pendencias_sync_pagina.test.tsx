@@ -12,7 +12,7 @@ import {
   plataformaEmMemoria,
   servidorDosTestes,
   sessaoDemo,
-} from '../../comum/offline/offline_teste_apoio';
+} from '../../teste/offline';
 import { OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { servidorDosTestes } from '../../comum/offline/offline_teste_apoio';
+import { servidorDosTestes } from '../../teste/offline';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
 import { BuscaCepModal, type ResultadoBuscaCep } from './busca_cep_modal';
 

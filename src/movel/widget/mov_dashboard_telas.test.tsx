@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import modMensagens from '../../../servidor/rotas/mensagens';
-import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
+import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
 import { ControladoresRaiz, ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { casosDeRegra, DEMO, plataformaEmMemoria, servidorDosTestes } from '../../comum/offline/offline_teste_apoio';
+import { casosDeRegra, DEMO, plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';

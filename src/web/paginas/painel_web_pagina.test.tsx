@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
-import { usarServidorTeste } from '../../teste_tela_apoio';
+import { usarServidorTeste } from '../../teste/tela';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';

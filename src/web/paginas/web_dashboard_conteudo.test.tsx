@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
-import { semAnimacoes, usarServidorTeste } from '../../teste_tela_apoio';
+import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';

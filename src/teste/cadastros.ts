@@ -1,12 +1,12 @@
 // Test support for the register services and controllers: the stand-in server on a free port,
 // the shared client pointed at it and a logged-in session. Used by tests only.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { BASICO } from '../../../servidor/semente';
-import { apiCliente, setupDio } from '../core/api_cliente';
-import { configuracao } from '../core/configuracao';
-import { sessaoGlobal } from '../utils/sessao_app';
-import { FalhaHttp, type GanchoHttp, type RequisicaoHttp } from '../../plataforma/http_cliente';
+import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
+import { BASICO } from '../../servidor/semente';
+import { apiCliente, setupDio } from '../comum/core/api_cliente';
+import { configuracao } from '../comum/core/configuracao';
+import { sessaoGlobal } from '../comum/utils/sessao_app';
+import { FalhaHttp, type GanchoHttp, type RequisicaoHttp } from '../plataforma/http_cliente';
 
 export interface ApoioServidor {
   srv: ServidorTeste;

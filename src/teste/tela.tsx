@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../servidor/teste_servidor';
-import { configuracao } from './comum/core/configuracao';
-import { setupDio } from './comum/core/api_cliente';
+import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
+import { configuracao } from '../comum/core/configuracao';
+import { setupDio } from '../comum/core/api_cliente';
 
 // Set-up shared by the screen suites that talk to the stand-in server.
 

@@ -1,0 +1,109 @@
+import { useCallback, useRef, useState } from 'react';
+import { usePodeSair } from '../../plataforma/navegacao';
+import { useMontada } from './use_montada';
+import { textoDoErro } from '../services/com_excecoes';
+
+export interface OpcoesFormulario {
+  /**
+   * Asks whether to leave with unsaved changes (true leaves). Absent: the form never asks and
+   * does not guard the way out.
+   */
+  perguntarSair?: () => Promise<boolean>;
+  /** Compares two field values (default: `Object.is`, texts trimmed of nothing). */
+  igual?: (a: unknown, b: unknown) => boolean;
+}
+
+export interface EstadoFormulario<V extends object> {
+  valores: V;
+  /** The values as loaded (or as last saved): what "unsaved changes" compares against. */
+  carregados: V;
+  definir<K extends keyof V>(campo: K, valor: V[K]): void;
+  /** Several fields at once. */
+  mesclar(parte: Partial<V>): void;
+  /** New loaded values: the form shows them and has no unsaved changes. */
+  carregar(valores: V): void;
+  sujo: boolean;
+  salvando: boolean;
+  erro: string | null;
+  setErro(erro: string | null): void;
+  /**
+   * Runs the save once (a second tap while it runs does nothing). On success the saved values
+   * become the loaded ones; a failure shows its text and keeps every typed value.
+   */
+  salvar<R>(acao: (valores: V) => Promise<R>): Promise<R | undefined>;
+  /** The leave guard: false while saving; asks when there are unsaved changes. */
+  podeSair(): Promise<boolean>;
+}
+
+/**
+ * The state of a form: values, unsaved changes against the loaded values, saving flag, error
+ * text, and the guard asked on every way out (close, cancel, Esc, backdrop, the back gesture).
+ */
+export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes: OpcoesFormulario = {}): EstadoFormulario<V> {
+  const montada = useMontada();
+  const [estado, setEstado] = useState(() => {
+    const v = typeof iniciais === 'function' ? (iniciais as () => V)() : iniciais;
+    return { valores: v, carregados: v };
+  });
+  const [salvando, setSalvando] = useState(false);
+  const [erro, setErro] = useState<string | null>(null);
+  const igual = opcoes.igual ?? Object.is;
+  const sujo = (Object.keys(estado.valores) as (keyof V)[]).some((k) => !igual(estado.valores[k], estado.carregados[k]));
+
+  // The guard reads the newest state, not the one of the render that installed it.
+  const atual = useRef({ sujo, salvando: false, perguntando: false });
+  atual.current.sujo = sujo;
+  const perguntarRef = useRef(opcoes.perguntarSair);
+  perguntarRef.current = opcoes.perguntarSair;
+  const valoresRef = useRef(estado.valores);
+  valoresRef.current = estado.valores;
+
+  const definir = useCallback(<K extends keyof V>(campo: K, valor: V[K]) => {
+    setEstado((s) => ({ ...s, valores: { ...s.valores, [campo]: valor } }));
+  }, []);
+  const mesclar = useCallback((parte: Partial<V>) => {
+    setEstado((s) => ({ ...s, valores: { ...s.valores, ...parte } }));
+  }, []);
+  const carregar = useCallback((valores: V) => {
+    setEstado({ valores, carregados: valores });
+  }, []);
+
+  const salvar = useCallback(
+    async <R,>(acao: (valores: V) => Promise<R>): Promise<R | undefined> => {
+      if (atual.current.salvando) return undefined;
+      atual.current.salvando = true;
+      setSalvando(true);
+      setErro(null);
+      const enviados = valoresRef.current;
+      try {
+        const r = await acao(enviados);
+        if (montada.current) setEstado((s) => ({ ...s, carregados: enviados }));
+        return r;
+      } catch (e) {
+        if (montada.current) setErro(textoDoErro(e));
+        return undefined;
+      } finally {
+        atual.current.salvando = false;
+        if (montada.current) setSalvando(false);
+      }
+    },
+    [montada],
+  );
+
+  const podeSair = useCallback(async (): Promise<boolean> => {
+    const a = atual.current;
+    if (a.salvando || a.perguntando) return false;
+    if (!a.sujo || !perguntarRef.current) return true;
+    a.perguntando = true;
+    try {
+      const sair = await perguntarRef.current();
+      return sair && !atual.current.salvando;
+    } finally {
+      a.perguntando = false;
+    }
+  }, []);
+
+  usePodeSair(opcoes.perguntarSair ? podeSair : null);
+
+  return { valores: estado.valores, carregados: estado.carregados, definir, mesclar, carregar, sujo, salvando, erro, setErro, salvar, podeSair };
+}
