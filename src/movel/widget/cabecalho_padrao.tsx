@@ -2,13 +2,17 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppTypography } from '../../design_system/tokens/app_typography';
 import { UtilAjuda } from '../../comum/utils/util_ajuda';
+import { useConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador } from '../../plataforma/navegacao';
 import { BotaoAjuda } from './botao_ajuda';
 import { LogoCabecalho, textoInformacao, useVersaoInstalada } from './cabecalho_comum';
 
 export interface PropsCabecalhoPadrao {
   titulo: string;
-  /** What the back button does; without it the screen is closed (one step back). */
+  /**
+   * What the back button does; without it the screen is closed (one step back), or, shown in the
+   * wide panel's content area, the panel's dashboard comes back.
+   */
   onVoltar?: () => void;
 }
 
@@ -16,8 +20,10 @@ export interface PropsCabecalhoPadrao {
 export function CabecalhoPadrao({ titulo, onVoltar }: PropsCabecalhoPadrao) {
   const navegador = useNavegador();
   const versao = useVersaoInstalada();
+  const painel = useConteudoPainel();
   const voltar = () => {
     if (onVoltar) onVoltar();
+    else if (painel) painel.voltarAoDashboard();
     else void navegador.maybePop();
   };
 

@@ -15,6 +15,7 @@ import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../pl
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
 
 let s: ServidorTeste;
 
@@ -154,6 +155,15 @@ describe('menu and content', () => {
     expect(await conteudo().findByText('outra')).toBeTruthy();
     // Without a title the title stays.
     expect(titulo()).toBe('Atendimento');
+  });
+
+  it("a phone screen's back arrow in the content area brings the dashboard back", async () => {
+    MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <CabecalhoPadrao titulo="Atendimento" /> });
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Atendimento'));
+    fireEvent.click(await conteudo().findByRole('button', { name: 'Voltar' }));
+    expect(await conteudo().findByText('Indicadores')).toBeTruthy();
+    expect(titulo()).toBe('Dashboard');
   });
 });
 

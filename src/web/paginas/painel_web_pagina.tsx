@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador } from '../../plataforma/navegacao';
 import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
 import { perguntarUpgrade, realizarUpgrade, useMenuServidor } from '../../movel/widget/mov_dashboard_inicio';
@@ -88,7 +89,14 @@ export function PainelWebPagina() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _voltarParaDashboard = () => atualizarConteudoPrincipal(<WebDashboardConteudo />, { titulo: 'Dashboard' });
+  const _voltarParaDashboard = useCallback(
+    () => atualizarConteudoPrincipal(<WebDashboardConteudo />, { titulo: 'Dashboard' }),
+    [atualizarConteudoPrincipal],
+  );
+  const conteudoPainel = useMemo<ConteudoPainel>(
+    () => ({ voltarAoDashboard: _voltarParaDashboard, mostrar: atualizarConteudoPrincipal }),
+    [_voltarParaDashboard, atualizarConteudoPrincipal],
+  );
   const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
   const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
 
@@ -144,7 +152,9 @@ export function PainelWebPagina() {
             )}
           </Box>
           <Box component="main" data-testid="painel-conteudo" sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'auto' }}>
-            <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+            <ConteudoPainelContexto.Provider value={conteudoPainel}>
+              <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+            </ConteudoPainelContexto.Provider>
           </Box>
         </Box>
       </Box>
