@@ -8,6 +8,7 @@ const TAG = '[TIPOS_RESIDUOS_SERVICE]';
 /** REST service of the waste types on "/tiposresiduos"; logs every call. */
 export class LocTiposResiduosService extends CadastroServiceBase<LocTiposResiduosModel> {
   protected readonly caminho = '/tiposresiduos';
+  protected readonly chaveId = 'idtiposresiduos';
   protected override readonly textoComStatus = true;
   protected readonly textos = {
     listar: 'Erro ao listar tipos',
