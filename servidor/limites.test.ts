@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from './teste_servidor';
+import { describe, expect, it } from 'vitest';
 import { campoLongoDemais, LIMITE_TEXTO } from './limites';
+import { usarServidorLogado } from './teste_rotas';
 
-let srv: ServidorTeste;
-let token: string;
-
-beforeAll(async () => {
-  srv = await iniciarServidorTeste();
-  token = await srv.login();
-});
-afterAll(() => srv.fechar());
-
-async function chamar(metodo: string, caminho: string, corpo: unknown): Promise<{ status: number; corpo: Record<string, unknown> }> {
-  const r = await fetch(`${srv.url}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
-}
+const apoio = usarServidorLogado();
+const chamar = (metodo: string, caminho: string, corpo: unknown) => apoio.chamar(metodo, caminho, corpo);
+const contarMotoristas = () => (apoio.srv.db.prepare('SELECT count(*) AS n FROM motoristas').get() as { n: number }).n;
 
 const longo = (n: number) => 'a'.repeat(n);
 
@@ -30,12 +16,12 @@ describe('length limit of text fields', () => {
     ['a price row inside an equipment', 'POST', '/equipamentos/incluir', { descricao: 'X', precos: [{ descricao: longo(1_001) }] }, 'descricao'],
     ['a logo link over its own limit', 'PUT', '/configuracao/salvar', { logotipo: longo(2_049) }, 'logotipo'],
   ])('refuses %s with 400 naming the field, and stores nothing', async (_caso, metodo, caminho, corpo, campo) => {
-    const antes = (srv.db.prepare('SELECT count(*) AS n FROM motoristas').get() as { n: number }).n;
+    const antes = contarMotoristas();
     const r = await chamar(metodo, caminho, corpo);
     expect(r.status).toBe(400);
     expect(r.corpo).toMatchObject({ campo, codigo_erro: 'CAMPO_LONGO_DEMAIS' });
     expect(String(r.corpo.mensagem)).toContain(campo);
-    expect((srv.db.prepare('SELECT count(*) AS n FROM motoristas').get() as { n: number }).n).toBe(antes);
+    expect(contarMotoristas()).toBe(antes);
   });
 
   it('accepts a text at the limit, and a link longer than 1,000 where the field needs it', async () => {
