@@ -5,6 +5,7 @@ import { abrirBanco } from './banco';
 import { autenticar, corpoObjeto, enviarErro, idInteiro } from './contexto';
 import { ControleTeste, instalarFalhasAntes, instalarFalhasDepois, registrarRotasTeste } from './controle_teste';
 import { instalarIdempotencia } from './idempotencia';
+import { instalarLimitesDeTexto } from './limites';
 import { modulos as modulosPadrao } from './rotas/index';
 import { semearBanco } from './semente';
 import type { ContextoServidor, ModuloServidor, OpcoesServidor } from './tipos';
@@ -103,6 +104,7 @@ export async function criarApp(
   const controle = opcoes.controleTeste ? new ControleTeste() : null;
   app.decorate('controleTeste', controle);
   if (controle) instalarFalhasAntes(app, controle);
+  instalarLimitesDeTexto(app);
   instalarIdempotencia(app, db);
   if (controle) {
     instalarFalhasDepois(app);

@@ -11,6 +11,10 @@ export interface FalhaTeste {
   /** Answer this status (with `corpo`, or an error body) instead of running the route. */
   status?: number;
   corpo?: unknown;
+  /** Content type of the answer of `status` (a text `corpo` then goes out as it is). */
+  tipoConteudo?: string;
+  /** Sends the headers of a 500-byte body and its first 10 bytes, then stalls until the client gives up. */
+  travarCorpo?: boolean;
   /** Delay before the answer's headers. */
   atrasoMs?: number;
   /** 'antes': drop the connection before the route runs; 'depois': after it ran (and its answer was kept) but before answering. */
@@ -112,9 +116,16 @@ export function instalarFalhasAntes(app: FastifyInstance, controle: ControleTest
       reply.hijack();
       return;
     }
+    if (f.travarCorpo) {
+      reply.hijack();
+      reply.raw.writeHead(f.status ?? 200, { 'content-type': f.tipoConteudo ?? 'application/json', 'content-length': '500' });
+      reply.raw.write('{"dados":[');
+      return;
+    }
     if (f.status !== undefined && f.derrubar !== 'depois') {
       if (f.atrasoMs) await dormir(f.atrasoMs);
       reply.code(f.status);
+      if (f.tipoConteudo) reply.type(f.tipoConteudo);
       if (f.corpo === undefined) return reply.send(corpoErro('Falha simulada pelo teste.'));
       return reply.send(f.corpo as object);
     }
@@ -152,6 +163,8 @@ export function registrarRotasTeste(app: FastifyInstance, controle: ControleTest
       status: typeof c.status === 'number' ? c.status : undefined,
       corpo: c.corpo,
       atrasoMs: typeof c.atrasoMs === 'number' ? c.atrasoMs : undefined,
+      tipoConteudo: lerTexto(c, 'tipoConteudo') ?? undefined,
+      travarCorpo: c.travarCorpo === true,
       derrubar,
       vezes: typeof c.vezes === 'number' ? c.vezes : undefined,
     });

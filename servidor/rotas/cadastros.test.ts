@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
+import { describe, expect, it } from 'vitest';
+import { usarServidorLogado } from '../teste_rotas';
 
-let srv: ServidorTeste;
-let token: string;
-
-beforeAll(async () => {
-  srv = await iniciarServidorTeste();
-  token = await srv.login();
-});
-afterAll(() => srv.fechar());
-
-async function chamar(metodo: string, caminho: string, corpo?: unknown, comToken = true): Promise<{ status: number; corpo: Record<string, unknown> }> {
-  const r = await fetch(`${srv.url}${caminho}`, {
-    method: metodo,
-    headers: { ...(comToken ? { Authorization: `Bearer ${token}` } : {}), ...(corpo !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: corpo !== undefined ? JSON.stringify(corpo) : undefined,
-  });
-  return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
-}
+const apoio = usarServidorLogado();
+const chamar = (metodo: string, caminho: string, corpo?: unknown, comToken = true) =>
+  apoio.chamar(metodo, caminho, corpo, comToken ? apoio.token : null);
 
 describe('register routes of the stand-in server', () => {
   it.each([

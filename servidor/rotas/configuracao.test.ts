@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BASICO } from '../semente';
+import { usarServidorLogado } from '../teste_rotas';
 
-let srv: ServidorTeste;
-let token: string;
-
-beforeAll(async () => {
-  srv = await iniciarServidorTeste();
-  token = await srv.login();
-});
-afterAll(() => srv.fechar());
+const apoio = usarServidorLogado();
+const chamar = (metodo: string, caminho: string, corpo?: unknown, comToken?: string) => apoio.chamar(metodo, caminho, corpo, comToken);
 beforeEach(() => {
-  srv.db.prepare('DELETE FROM configuracoes').run();
+  apoio.srv.db.prepare('DELETE FROM configuracoes').run();
 });
-
-async function chamar(metodo: string, caminho: string, corpo?: unknown, comToken = token): Promise<{ status: number; corpo: Record<string, unknown> }> {
-  const r = await fetch(`${srv.url}${caminho}`, {
-    method: metodo,
-    headers: { Authorization: `Bearer ${comToken}`, ...(corpo !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-    body: corpo !== undefined ? JSON.stringify(corpo) : undefined,
-  });
-  return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
-}
 
 const REGISTRO = {
   dataControle: '2026-03-05T10:00:00.000',
@@ -67,7 +52,7 @@ describe('company configuration routes', () => {
   it('the next login carries the saved numbering, photos and signatures; the other company is untouched', async () => {
     await chamar('POST', '/configuracao/incluir', { ...REGISTRO, tipoNumeracao: 'P', UtilizaAssinatura: false, utilizafotos: false });
     const login = async (email: string, login: string, senha: string) => {
-      const r = await fetch(`${srv.url}/comum/usuLogin`, {
+      const r = await fetch(`${apoio.srv.url}/comum/usuLogin`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ tag: 'TKMOV', email, login, senha }),
@@ -76,7 +61,7 @@ describe('company configuration routes', () => {
     };
     expect(await login('demo@exemplo.com.br', 'DEMO', 'demo1234')).toMatch(/"tipoNumeracao":"P"/);
     expect(await login(BASICO.email, BASICO.login, BASICO.senha)).toMatch(/"tipoNumeracao":"S"/);
-    const outra = await srv.login(BASICO.email, BASICO.login, BASICO.senha);
+    const outra = await apoio.srv.login(BASICO.email, BASICO.login, BASICO.senha);
     expect((await chamar('GET', '/configuracao/recuperar', undefined, outra)).status).toBe(404);
   });
 

@@ -28,6 +28,7 @@ const rotas: Record<string, (req: IncomingMessage, res: ServerResponse, r: Receb
     res.end(Buffer.from([0x25, 0x50, 0x44, 0x46, 0x00, 0xff]));
   },
   '/erro': (_q, res) => responder(res, 422, JSON.stringify({ mensagem: 'Recusado' })),
+  '/portal': (_q, res) => responder(res, 200, '<html>Entre na rede</html>', 'text/html; charset=utf-8'),
   '/protegido': (q, res) =>
     q.headers.authorization === 'Bearer novo' ? responder(res, 200, '{"ok":true}') : responder(res, 401, '{"error":"Sessão inválida"}'),
   // Accepts the connection and never answers.
@@ -208,6 +209,25 @@ describe('failures', () => {
 
     const todos = criarClienteHttp({ baseUrl: base, statusValido: () => true });
     expect((await todos.get('/erro')).status).toBe(422);
+  });
+});
+
+describe('pages that are not the server', () => {
+  it('with recusarHtml an HTML page is a connection failure without an answer; without it, text', async () => {
+    const estrito = criarClienteHttp({ baseUrl: base, recusarHtml: true });
+    const falha = await falhaDe(estrito.get('/portal'));
+    expect(falha.tipo).toBe('erroConexao');
+    expect(falha.resposta).toBeUndefined();
+    expect((await estrito.get('/eco')).status).toBe(200);
+    expect((await criarClienteHttp({ baseUrl: base }).get('/portal')).dados).toBe('<html>Entre na rede</html>');
+  });
+
+  it('limits given as functions are read on every request', async () => {
+    let limite = 5000;
+    const cliente = criarClienteHttp({ baseUrl: base, tempoRecebimento: () => limite });
+    expect((await cliente.get('/lento')).dados).toEqual({ parte: 1 });
+    limite = 100;
+    expect((await falhaDe(cliente.get('/lento'))).tipo).toBe('tempoRecebimento');
   });
 });
 

@@ -16,13 +16,18 @@ export type TipoFalha =
 export interface OpcoesBase {
   /** Base address, or a function read on every request (tests point it at a free port). */
   baseUrl?: string | (() => string);
-  /** ms until the answer's headers arrive; absent = none. */
-  tempoConexao?: number;
-  /** ms from the headers to the end of the body; absent = none. */
-  tempoRecebimento?: number;
+  /** ms until the answer's headers arrive; absent = none. A function is read on every request. */
+  tempoConexao?: number | (() => number);
+  /** ms from the headers to the end of the body, for requests that set none; absent = none. */
+  tempoRecebimento?: number | (() => number);
   cabecalhos?: Record<string, string>;
   /** Which statuses count as answers; default 200..299. */
   statusValido?: (status: number) => boolean;
+  /**
+   * A server that never answers HTML: an HTML page (a Wi-Fi sign-in page, a proxy's error page) did
+   * not come from it, so it is a connection failure without an answer, whatever its status.
+   */
+  recusarHtml?: boolean;
 }
 
 export interface OpcoesRequisicao {
@@ -240,6 +245,12 @@ function rotuladoJson(tipo: string | null): boolean {
   return !!tipo && /[/+]json\b/i.test(tipo);
 }
 
+/** An answer that is an HTML page: labelled text/html, or a text body that begins with "<". */
+export function ehPaginaHtml(tipo: string | null | undefined, dados: unknown): boolean {
+  if (tipo && /^\s*text\/html\b/i.test(tipo)) return true;
+  return typeof dados === 'string' && dados.trimStart().startsWith('<');
+}
+
 async function lerCorpo(resp: Response, comoBytes: boolean): Promise<unknown> {
   if (comoBytes) {
     const bytes = new Uint8Array(await resp.arrayBuffer());
@@ -261,6 +272,7 @@ async function lerCorpo(resp: Response, comoBytes: boolean): Promise<unknown> {
 export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
   const ganchos: GanchoHttp[] = [];
   const statusValido = base.statusValido ?? statusPadrao;
+  const limite = (v: number | (() => number) | undefined): number | undefined => (typeof v === 'function' ? v() : v);
   const lerBase = (): string => (typeof base.baseUrl === 'function' ? base.baseUrl() : (base.baseUrl ?? ''));
 
   async function enviar(req: RequisicaoHttp): Promise<RespostaHttp> {
@@ -319,6 +331,9 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
       }
       const cabResp: Record<string, string> = {};
       resp.headers.forEach((v, k) => (cabResp[k] = v));
+      if (base.recusarHtml && ehPaginaHtml(resp.headers.get('content-type'), dados)) {
+        throw new FalhaHttp('erroConexao', req, undefined, new Error(`página HTML em vez da API (status ${resp.status})`));
+      }
       const resposta: RespostaHttp = { status: resp.status, dados, cabecalhos: cabResp, requisicao: req, extras: {} };
       if (!statusValido(resp.status)) throw new FalhaHttp('resposta', req, resposta);
       return resposta;
@@ -390,8 +405,8 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
       query: { ...(opcoes.query ?? {}) },
       cabecalhos,
       corpo: opcoes.corpo,
-      tempoConexao: base.tempoConexao,
-      tempoRecebimento: opcoes.tempoRecebimento ?? base.tempoRecebimento,
+      tempoConexao: limite(base.tempoConexao),
+      tempoRecebimento: opcoes.tempoRecebimento ?? limite(base.tempoRecebimento),
       tempoEnvio: opcoes.tempoEnvio,
       extras: { ...(opcoes.extras ?? {}) },
       comoBytes: !!opcoes.comoBytes,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { LocEquipamentosController } from './loc_equipamentos_controller';
@@ -78,6 +78,18 @@ describe('LocEquipamentosController', () => {
     expect(c.numerosEquipamento.map((u) => u.numero)).toEqual(['1', '2', '3', '4']);
     expect(c.selecionado?.numeros).toHaveLength(4);
     expect(estados).toEqual([true, true, false, false]);
+  });
+
+  it('a range logs its counts, and the plain line when the answer has none', async () => {
+    const { c, id } = await comSelecionado();
+    const linhas = () => vi.mocked(console.log).mock.calls.map((a) => String(a[0])).filter((l) => l.startsWith('✅ Faixa'));
+    vi.mocked(console.log).mockClear();
+    expect(await c.adicionarFaixaNumeros(id, 1, 2)).toBe(true);
+    expect(linhas()).toEqual(['✅ Faixa adicionada: 2 inseridos, 0 falhados']);
+    vi.mocked(console.log).mockClear();
+    await apoio.srv.falhar({ metodo: 'POST', caminho: `/equipamentos/${id}/numeros/faixa`, status: 201, corpo: { dados: {} } });
+    expect(await c.adicionarFaixaNumeros(id, 3, 4)).toBe(true);
+    expect(linhas()).toEqual(['✅ Faixa adicionada']);
   });
 
   it('a range accepted whose reload failed gives true with the reload error', async () => {

@@ -171,9 +171,15 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
       const resposta = await this.servico.adicionarFaixaNumeros(idEquipamento, numeroInicial, numeroFinal);
       await this.carregarEquipamento(idEquipamento);
       const dados = resposta['dados'];
-      const contagem = (chave: string) =>
-        typeof dados === 'object' && dados !== null ? String((dados as Record<string, unknown>)[chave] ?? null) : 'null';
-      return `✅ Faixa adicionada: ${contagem('numerosInseridos')} inseridos, ${contagem('numerosFalhados')} falhados`;
+      const contagem = (chave: string): number | null => {
+        const v = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>)[chave] : undefined;
+        return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null;
+      };
+      const inseridos = contagem('numerosInseridos');
+      const falhados = contagem('numerosFalhados');
+      // Without both counts the plain line, never "null inseridos".
+      if (inseridos === null || falhados === null) return '✅ Faixa adicionada';
+      return `✅ Faixa adicionada: ${inseridos} inseridos, ${falhados} falhados`;
     });
   }
 }

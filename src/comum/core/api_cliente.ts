@@ -4,11 +4,25 @@ import { criarClienteHttp, definirCabecalho, type ClienteHttp, type GanchoHttp }
 
 const DEZ_SEGUNDOS = 10_000;
 
+/**
+ * Limits of the shared client, read on every request (tests shorten them). Without a receive limit
+ * a server that sends its headers and stalls would keep a screen waiting forever; requests that set
+ * their own (the sync engine, the bulk package) keep theirs.
+ */
+export const limitesApi = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: 30_000 };
+
 let _cliente: ClienteHttp | null = null;
 
 /** The one client of the process for the API server's calls after login. */
 export function apiCliente(): ClienteHttp {
-  if (!_cliente) _cliente = criarClienteHttp({ baseUrl: () => configuracao.apiUrl, tempoConexao: DEZ_SEGUNDOS });
+  if (!_cliente) {
+    _cliente = criarClienteHttp({
+      baseUrl: () => configuracao.apiUrl,
+      tempoConexao: () => limitesApi.conexaoMs,
+      tempoRecebimento: () => limitesApi.recebimentoMs,
+      recusarHtml: true,
+    });
+  }
   return _cliente;
 }
 

@@ -1,10 +1,11 @@
 // One event of a record's change history. Every reader is lenient: an entry object always converts.
 import { lerData } from '../utils/datas';
+import { textoSimples } from '../utils/util_log';
 import { ehObjetoJson, textoLog, type ObjetoJson } from './leitura_json';
 
 function _asInt(v: unknown): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
+  if (typeof v === 'number') return Number.isSafeInteger(Math.trunc(v)) ? Math.trunc(v) : undefined;
   const t = typeof v === 'string' ? v.trim() : typeof v === 'object' ? '' : String(v);
   if (!/^[+-]?\d+$/.test(t)) return undefined;
   const n = Number(t);
@@ -23,7 +24,7 @@ const DATA_HORA = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}(:\d{2}(:\d{2}(\.\d+)?)?)?)(Z|[
 /** The date and whether its text named a zone (then it is kept and written back as UTC). */
 function _asDate(v: unknown): { data: Date; utc: boolean } | undefined {
   if (v === undefined || v === null) return undefined;
-  const texto = (typeof v === 'string' ? v : String(v)).trim();
+  const texto = (typeof v === 'string' ? v : (textoSimples(v) ?? '')).trim();
   const m = DATA_HORA.exec(texto);
   if (!m) {
     const data = lerData(texto);

@@ -1,11 +1,13 @@
 // Readers of JSON values shared by the register records. The strict readers throw a TypeError
 // naming the key, so one bad element fails the whole answer; the lenient ones never throw.
 import { lerData, normalizarIso } from '../utils/datas';
+import { jsonParaLog } from '../utils/util_log';
 
 export type ObjetoJson = Record<string, unknown>;
 
 function nomeTipo(valor: unknown): string {
   if (valor === null) return 'null';
+  if (typeof valor === 'number' && !Number.isFinite(valor)) return String(valor);
   if (Array.isArray(valor)) return 'List';
   switch (typeof valor) {
     case 'string':
@@ -45,27 +47,33 @@ export function textoEstrito(json: ObjetoJson, chave: string): string | null {
   return v;
 }
 
-/** A JSON integer or null/absent (null); anything else fails. */
+/**
+ * A JSON integer or null/absent (null); anything else fails. Ids and counts above 2^53 fail too:
+ * they would round to a neighbouring value and a later delete would target another record.
+ */
 export function inteiroEstrito(json: ObjetoJson, chave: string): number | null {
   const v = json[chave];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw erroTipo(chave, 'inteiro', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw erroTipo(chave, 'inteiro', v);
   return v;
 }
 
-/** Any JSON number, its integer part; null/absent gives null; anything else fails. */
+/** Any JSON number, its integer part (a safe integer); null/absent gives null; anything else fails. */
 export function parteInteiraEstrita(json: ObjetoJson, chave: string): number | null {
   const v = json[chave];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw erroTipo(chave, 'número', v);
+  if (typeof v !== 'number' || !Number.isSafeInteger(Math.trunc(v))) throw erroTipo(chave, 'número', v);
   return Math.trunc(v);
 }
 
-/** Any JSON number as a real; null/absent gives null; anything else fails. */
+/**
+ * Any finite JSON number as a real; null/absent gives null; anything else fails. A number beyond
+ * the range of a real (1e999) is not finite and would be saved back as null.
+ */
 export function numeroEstrito(json: ObjetoJson, chave: string): number | null {
   const v = json[chave];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw erroTipo(chave, 'número', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw erroTipo(chave, 'número', v);
   return v;
 }
 
@@ -117,7 +125,7 @@ export function lerInteiro(texto: string): number | null {
  * (or a text that does not parse) gives null. Never fails.
  */
 export function inteiroLeniente(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? Math.trunc(valor) : null;
+  if (typeof valor === 'number') return Number.isSafeInteger(Math.trunc(valor)) ? Math.trunc(valor) : null;
   if (typeof valor === 'string') return lerInteiro(valor);
   return null;
 }
@@ -132,12 +140,6 @@ export function textoReal(n: number): string {
 /** Text of a value as a console line shows it ("null" when missing). */
 export function textoLog(valor: unknown): string {
   if (valor === undefined || valor === null) return 'null';
-  if (typeof valor === 'object') {
-    try {
-      return JSON.stringify(valor);
-    } catch {
-      return String(valor);
-    }
-  }
+  if (typeof valor === 'object') return jsonParaLog(valor);
   return String(valor);
 }

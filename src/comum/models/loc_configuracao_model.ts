@@ -1,4 +1,5 @@
 import { inteiroEstrito, lerInteiro, objetoJson, textoEstrito, textoTemZona, dataEstrita, type ObjetoJson } from './leitura_json';
+import { jsonParaLog } from '../utils/util_log';
 
 export interface LocConfiguracaoCampos {
   idlocconfiguracao: number | null;
@@ -40,8 +41,8 @@ function bool(json: ObjetoJson, chave: string, ausente = false): boolean {
 // An integer as it comes; anything else through its text.
 function idFlexivel(v: unknown): number | null {
   if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  return lerInteiro(typeof v === 'string' ? v : JSON.stringify(v));
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  return lerInteiro(typeof v === 'string' ? v : jsonParaLog(v));
 }
 
 function dois(n: number, casas = 2): string {

@@ -20,7 +20,8 @@ export interface LocProdutosCampos {
 /** A number, or a text with a decimal point (0 when it does not parse); other kinds fail. */
 function lerPreco(valor: unknown): number {
   if (valor === undefined || valor === null) return 0.0;
-  if (typeof valor === 'number') return valor;
+  // Not finite (1e999) is unreadable, as a text that is not a number is.
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0.0;
   if (typeof valor === 'string') return lerDecimal(valor) ?? 0.0;
   throw new TypeError(`[MODEL] "preco": esperado número ou texto, recebido ${nomeTipo(valor)}`);
 }

@@ -4,7 +4,11 @@ import { booleanoEstrito, dataEstrita, ehObjetoJson, inteiroEstrito, lerDecimal,
 /** A coordinate that never fails the read: bad values are logged and give null. */
 export function _parseDouble(valor: unknown): number | null {
   if (valor === undefined || valor === null) return null;
-  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'number') {
+    if (Number.isFinite(valor)) return valor;
+    console.log(`❌ [MODEL] Erro ao converter ${valor} para double: número fora do intervalo`);
+    return null;
+  }
   if (typeof valor === 'string') {
     const n = lerDecimal(valor);
     if (n === null) console.log(`❌ [MODEL] Erro ao converter String "${valor}" para double: formato numérico inválido`);
@@ -17,7 +21,7 @@ export function _parseDouble(valor: unknown): number | null {
 /** A depot count: integer as is, text parsed, anything else (a real included) gives null. */
 export function _parseInt(valor: unknown): number | null {
   if (valor === undefined || valor === null) return null;
-  if (typeof valor === 'number') return Number.isInteger(valor) ? valor : null;
+  if (typeof valor === 'number') return Number.isSafeInteger(valor) ? valor : null;
   if (typeof valor === 'string') {
     const n = lerInteiro(valor);
     if (n === null) console.log(`❌ [MODEL] Erro ao converter String "${valor}" para int: formato numérico inválido`);

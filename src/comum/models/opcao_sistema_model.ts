@@ -1,3 +1,4 @@
+import { PROFUNDIDADE_LOG } from '../utils/util_log';
 import { booleanoEstrito, dataEstrita, inteiroEstrito, objetoJson, textoEstrito, type ObjetoJson } from './leitura_json';
 
 export interface OpcaoSistemaCampos {
@@ -16,12 +17,14 @@ export interface OpcaoSistemaCampos {
   data_cadastro: Date | null;
 }
 
-// The text any JSON value reads as: a number as its digits, a list and an object written out.
-function textoDeValor(v: unknown): string {
+// The text any JSON value reads as: a number as its digits, a list and an object written out
+// (cut past a depth no menu entry reaches, so a hostile nesting cannot overflow the stack).
+function textoDeValor(v: unknown, nivel = 0): string {
   if (typeof v === 'string') return v;
-  if (Array.isArray(v)) return `[${v.map(textoDeValor).join(', ')}]`;
+  if (typeof v === 'object' && v !== null && nivel >= PROFUNDIDADE_LOG) return '…';
+  if (Array.isArray(v)) return `[${v.map((x) => textoDeValor(x, nivel + 1)).join(', ')}]`;
   if (typeof v === 'object' && v !== null) {
-    return `{${Object.entries(v).map(([k, x]) => `${k}: ${textoDeValor(x)}`).join(', ')}}`;
+    return `{${Object.entries(v).map(([k, x]) => `${k}: ${textoDeValor(x, nivel + 1)}`).join(', ')}}`;
   }
   return String(v);
 }

@@ -2,7 +2,7 @@ import { apiCliente } from '../core/api_cliente';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { ExcecaoServico } from './com_excecoes';
 import { RegistroServico } from './com_registroServico';
-import { listaDosDados, objetoDosDados } from './com_respostas';
+import { comIdSalvo, listaDosDados, objetoDosDados } from './com_respostas';
 
 /** The text filters of the customer list, each sent only when given and not empty. */
 export interface FiltrosClientes {
@@ -26,6 +26,8 @@ const CHAVES_FILTRO: readonly [keyof FiltrosClientes, string][] = [
 ];
 
 const log = new RegistroServico('ADM_CLIENTES_SERVICE');
+
+const salvo = (c: AdmClientesModel) => comIdSalvo(c, c.idadmclientes);
 
 /** REST service of the customers on "/clientes". */
 export class AdmClientesService {
@@ -71,7 +73,7 @@ export class AdmClientesService {
       const resp = await apiCliente().post('/clientes/incluir', corpo);
       log.status(resp.status);
       if (resp.status !== 201) throw new ExcecaoServico(`Erro ao criar cliente: ${resp.status}`);
-      return AdmClientesModel.fromJson(objetoDosDados(resp));
+      return salvo(AdmClientesModel.fromJson(objetoDosDados(resp)));
     } catch (erro) {
       throw log.falha(erro, { comResposta: true, mapear: true });
     }
@@ -85,7 +87,7 @@ export class AdmClientesService {
       const resp = await apiCliente().put(`/clientes/salvar/${id}`, corpo);
       log.status(resp.status);
       if (resp.status !== 200) throw new ExcecaoServico(`Erro ao atualizar cliente: ${resp.status}`);
-      return AdmClientesModel.fromJson(objetoDosDados(resp));
+      return salvo(AdmClientesModel.fromJson(objetoDosDados(resp)));
     } catch (erro) {
       throw log.falha(erro, { mapear: true, comDetalhes: true });
     }

@@ -168,6 +168,14 @@ describe('loginGeneric', () => {
       [{ sucesso: true, token: 'tk-x', login: [registro({ idadmusuarios: '44' })] }, 'Falha interna: '],
       [{ sucesso: true, token: 'tk-x', login: [registro({ fotos: 'sim' })] }, 'Falha interna: '],
       [{ sucesso: true, token: 'tk-x', login: [null] }, 'Falha interna: '],
+      // A token that cannot go in a header, and company ids that would mix or lose the tenant.
+      [{ sucesso: true, token: '', login: [registro()] }, 'Falha interna: '],
+      [{ sucesso: true, token: '   ', login: [registro()] }, 'Falha interna: '],
+      [{ sucesso: true, token: 'tk x', login: [registro()] }, 'Falha interna: '],
+      [{ sucesso: true, token: 'tk-x', login: [registro({ idadmclienteresp: -1 })] }, 'Falha interna: '],
+      [{ sucesso: true, token: 'tk-x', login: [registro({ idadmclienteresp: 0 })] }, 'Falha interna: '],
+      [{ sucesso: true, token: 'tk-x', login: [registro({ idadmclienteresp: 1e300 })] }, 'Falha interna: '],
+      [{ sucesso: true, token: 'tk-x', login: [registro({ idadmusuarios: 2 ** 53 + 2 })] }, 'Falha interna: '],
     ];
     for (const [corpo, texto] of casos) {
       await responderLogin(200, corpo);

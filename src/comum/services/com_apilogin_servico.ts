@@ -68,7 +68,14 @@ function inteiro(reg: Obj, chave: string, padrao?: number): number {
     if (padrao === undefined) throw new Error(`campo obrigatório ausente na resposta do login: ${chave}`);
     return padrao;
   }
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`campo ${chave} da resposta do login não é um número inteiro`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new Error(`campo ${chave} da resposta do login não é um número inteiro`);
+  return v;
+}
+
+// The company id keys the offline store and every cache entry: a negative or zero one would mix companies.
+function idEmpresa(reg: Obj): number {
+  const v = inteiro(reg, 'idadmclienteresp', 1);
+  if (v <= 0) throw new Error('campo idadmclienteresp da resposta do login não é um id válido');
   return v;
 }
 
@@ -121,9 +128,11 @@ function lerSessaoDoLogin(resposta: Obj, registro: unknown): SessaoDoLogin {
   const reg: Obj = typeof registro === 'object' && registro !== null && !Array.isArray(registro) ? (registro as Obj) : {};
   const token = resposta.token;
   if (typeof token !== 'string') throw new Error('token da resposta do login não é um texto');
+  // A blank or spaced token would go out as a broken Authorization header on every call.
+  if (!/^\S+$/.test(token)) throw new Error('token da resposta do login está vazio ou contém espaços');
   return {
     token,
-    idadmclienteresp: inteiro(reg, 'idadmclienteresp', 1),
+    idadmclienteresp: idEmpresa(reg),
     idadmprodutos: inteiro(reg, 'idadmprodutos', 1),
     idadmusuarios: inteiro(reg, 'idadmusuarios'),
     nomeUsuario: textoObrigatorio(reg, 'nome'),

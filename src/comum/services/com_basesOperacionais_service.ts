@@ -4,6 +4,7 @@ import { CadastroServiceBase } from './com_cadastroBase_service';
 /** REST service of the register on "/baseoperacional". */
 export class LocBasesOperacionaisService extends CadastroServiceBase<LocBasesOperacionaisModel> {
   protected readonly caminho = '/baseoperacional';
+  protected readonly chaveId = 'idlocbasesoperacionais';
   protected readonly textos = {
     listar: 'Erro ao listar bases',
     criar: 'Erro ao criar base',

@@ -1,7 +1,7 @@
 // The list/create/update/delete pattern shared by the simpler register services.
 import { apiCliente } from '../core/api_cliente';
 import { ExcecaoServico, textoDaFalha } from './com_excecoes';
-import { listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import { comIdSalvo, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 export type OperacaoCadastro = 'listar' | 'criar' | 'atualizar' | 'deletar';
 
@@ -19,7 +19,14 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
   protected abstract readonly textos: Readonly<Record<OperacaoCadastro, string>>;
   /** The unexpected-status texts end in ": " and the status. */
   protected readonly textoComStatus: boolean = false;
+  /** The record's id field, which a saved record must carry. */
+  protected abstract readonly chaveId: keyof T & string;
   protected abstract ler(json: unknown): T;
+
+  private lerSalvo(json: unknown): T {
+    const registro = this.ler(json);
+    return comIdSalvo(registro, registro[this.chaveId]);
+  }
 
   protected logAntes(_op: OperacaoCadastro, _alvo?: T | number): void {}
   protected logSucesso(_op: OperacaoCadastro, _resultado: T | T[] | boolean): void {}
@@ -56,7 +63,7 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
       this.logAntes('criar', registro);
       const resp = await apiCliente().post(`${this.caminho}/incluir`, registro.toJson());
       if (resp.status !== 201) throw this.statusInesperado('criar', resp.status);
-      return this.ler(objetoDosDados(resp));
+      return this.lerSalvo(objetoDosDados(resp));
     });
   }
 
@@ -65,7 +72,7 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
       this.logAntes('atualizar', id);
       const resp = await apiCliente().put(`${this.caminho}/salvar/${id}`, registro.toJson());
       if (resp.status !== 200) throw this.statusInesperado('atualizar', resp.status);
-      return this.ler(objetoDosDados(resp));
+      return this.lerSalvo(objetoDosDados(resp));
     });
   }
 

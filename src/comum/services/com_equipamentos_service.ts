@@ -3,9 +3,13 @@ import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } f
 import type { RespostaHttp } from '../../plataforma/http_cliente';
 import { ExcecaoServico } from './com_excecoes';
 import { RegistroServico } from './com_registroServico';
-import { corpoResposta, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import { comIdSalvo, corpoResposta, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 const log = new RegistroServico('SERVICE');
+
+const equipamentoSalvo = (e: LocEquipamentosModel) => comIdSalvo(e, e.idlocequipamentos);
+const precoSalvo = (p: EquipamentoPrecoModel) => comIdSalvo(p, p.idlocequipamentosprecos);
+const numeroSalvo = (n: EquipamentoNumeroModel) => comIdSalvo(n, n.idlocequipamentosnumeros);
 
 interface Passo<R> {
   /** Method and path as logged (without "/incluir", "/salvar" and "/excluir" on the nested routes). */
@@ -72,7 +76,7 @@ export class LocEquipamentosService {
       },
       esperado: 201,
       textoStatus: 'Erro ao criar equipamento',
-      ler: (r) => LocEquipamentosModel.fromJson(objetoDosDados(r)),
+      ler: (r) => equipamentoSalvo(LocEquipamentosModel.fromJson(objetoDosDados(r))),
       detalharFalha: true,
       mapear: true,
       logarResposta: true,
@@ -89,7 +93,7 @@ export class LocEquipamentosService {
       },
       esperado: 200,
       textoStatus: 'Erro ao atualizar equipamento',
-      ler: (r) => LocEquipamentosModel.fromJson(objetoDosDados(r)),
+      ler: (r) => equipamentoSalvo(LocEquipamentosModel.fromJson(objetoDosDados(r))),
       detalharFalha: true,
       mapear: true,
     });
@@ -112,7 +116,7 @@ export class LocEquipamentosService {
       enviar: () => apiCliente().post(`/equipamentos/${idEquipamento}/precos/incluir`, preco.toJson()),
       esperado: 201,
       textoStatus: 'Erro ao adicionar preço',
-      ler: (r) => EquipamentoPrecoModel.fromJson(objetoDosDados(r)),
+      ler: (r) => precoSalvo(EquipamentoPrecoModel.fromJson(objetoDosDados(r))),
     });
   }
 
@@ -122,7 +126,7 @@ export class LocEquipamentosService {
       enviar: () => apiCliente().put(`/equipamentos/${idEquipamento}/precos/${idPreco}/salvar`, preco.toJson()),
       esperado: 200,
       textoStatus: 'Erro ao atualizar preço',
-      ler: (r) => EquipamentoPrecoModel.fromJson(objetoDosDados(r)),
+      ler: (r) => precoSalvo(EquipamentoPrecoModel.fromJson(objetoDosDados(r))),
     });
   }
 
@@ -142,7 +146,7 @@ export class LocEquipamentosService {
       enviar: () => apiCliente().post(`/equipamentos/${idEquipamento}/numeros/incluir`, numero.toJson()),
       esperado: 201,
       textoStatus: 'Erro ao adicionar número',
-      ler: (r) => EquipamentoNumeroModel.fromJson(objetoDosDados(r)),
+      ler: (r) => numeroSalvo(EquipamentoNumeroModel.fromJson(objetoDosDados(r))),
       detalharFalha: true,
     });
   }
@@ -171,7 +175,7 @@ export class LocEquipamentosService {
       enviar: () => apiCliente().put(`/equipamentos/${idEquipamento}/numeros/${idNumero}/salvar`, numero.toJson()),
       esperado: 200,
       textoStatus: 'Erro ao atualizar número',
-      ler: (r) => EquipamentoNumeroModel.fromJson(objetoDosDados(r)),
+      ler: (r) => numeroSalvo(EquipamentoNumeroModel.fromJson(objetoDosDados(r))),
     });
   }
 

@@ -1,5 +1,6 @@
 // Failures of the register services and the error texts their controllers keep.
 import { ehFalhaHttp, type FalhaHttp } from '../../plataforma/http_cliente';
+import { jsonParaLog } from '../utils/util_log';
 
 /** A failure a service raises with a message of its own; its text form is "Exception: " and the message. */
 export class ExcecaoServico extends Error {
@@ -39,12 +40,7 @@ export function mapearCorpoErro(e: unknown, comDetalhes = false): unknown {
 }
 
 function textoDe(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
+  return typeof v === 'string' ? v : jsonParaLog(v);
 }
 
 /** Text of any failure as the logs and the customer and address controllers show it. */

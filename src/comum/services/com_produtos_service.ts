@@ -4,6 +4,7 @@ import { CadastroServiceBase } from './com_cadastroBase_service';
 /** REST service of the register on "/produtos". */
 export class LocProdutosService extends CadastroServiceBase<LocProdutosModel> {
   protected readonly caminho = '/produtos';
+  protected readonly chaveId = 'idlocprodutos';
   protected readonly textos = {
     listar: 'Erro ao listar produtos',
     criar: 'Erro ao criar produto',

@@ -1,15 +1,12 @@
 // Logging of the services that log each request under a tag of their own.
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
+import { jsonParaLog } from '../utils/util_log';
 import { corpoObjetoDaFalha, mapearCorpoErro, textoDaFalha } from './com_excecoes';
 
 function textoCorpo(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
+  return jsonParaLog(v);
 }
 
 export class RegistroServico {

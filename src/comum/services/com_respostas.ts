@@ -25,6 +25,15 @@ export function listaDosDados<T>(resp: RespostaHttp, ler: (json: unknown) => T):
   });
 }
 
+/**
+ * A record the server saved must come back with the id it was given: without one a later update
+ * or delete has no target. A TypeError otherwise.
+ */
+export function comIdSalvo<T>(registro: T, id: unknown): T {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw respostaMalformada('o registro salvo não traz o seu id');
+  return registro;
+}
+
 /** The object under `dados`. */
 export function objetoDosDados(resp: RespostaHttp): ObjetoJson {
   const dados = corpoResposta(resp)['dados'];

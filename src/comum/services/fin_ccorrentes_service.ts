@@ -12,6 +12,7 @@ const ROTULOS_LOG: Record<OperacaoCadastro, string> = {
 /** REST service of the bank accounts on "/contascorrentes". */
 export class FinCcorrentesService extends CadastroServiceBase<FinCcorrentesModel> {
   protected readonly caminho = '/contascorrentes';
+  protected readonly chaveId = 'idfinccorrentes';
   protected readonly textos = {
     listar: 'Erro ao listar contas correntes',
     criar: 'Erro ao criar conta corrente',

@@ -37,14 +37,22 @@ describe('HistoricoService.buscar', () => {
     expect(lista[0].dataHora?.toISOString()).toBe('2025-02-15T17:20:00.000Z');
   });
 
-  it.each<[string, unknown]>([
-    ['a list at the top level', [{ evento: 'CRIADO' }]],
-    ['an object without dados', { mensagem: 'ok' }],
-    ['dados that is an object', { dados: { evento: 'CRIADO' } }],
-    ['dados that is a text', { dados: 'nada' }],
-  ])('gives an empty list for %s', async (_caso, corpo) => {
-    await servidor.falhar({ caminho: CAMINHO, status: 200, corpo });
+  it('gives an empty list for an empty list under dados', async () => {
+    await servidor.falhar({ caminho: CAMINHO, status: 200, corpo: { dados: [] } });
     expect(await new HistoricoService().buscar('loc_equipamentos', 1)).toEqual([]);
+  });
+
+  // An empty history would hide that the answer was not one.
+  it.each<[string, number, unknown]>([
+    ['a list at the top level', 200, [{ evento: 'CRIADO' }]],
+    ['an object without dados', 200, { mensagem: 'ok' }],
+    ['dados that is an object', 200, { dados: { evento: 'CRIADO' } }],
+    ['dados that is a text', 200, { dados: 'nada' }],
+    ['a 204 without a body', 204, ''],
+    ['a 201 with a list', 201, { dados: [] }],
+  ])('fails for %s', async (_caso, status, corpo) => {
+    await servidor.falhar({ caminho: CAMINHO, status, corpo });
+    await expect(new HistoricoService().buscar('loc_equipamentos', 1)).rejects.toThrow(TypeError);
   });
 
   it('fails when an element is not an object', async () => {

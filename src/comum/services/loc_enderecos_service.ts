@@ -2,9 +2,11 @@ import { apiCliente } from '../core/api_cliente';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import { ExcecaoServico } from './com_excecoes';
 import { RegistroServico } from './com_registroServico';
-import { listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import { comIdSalvo, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 const log = new RegistroServico('LOC_ENDERECOS_SERVICE');
+
+const salvo = (e: LocEnderecosModel) => comIdSalvo(e, e.idlocenderecos);
 
 const caminhoLista = (idCliente: number) => `/clientes/${idCliente}/enderecos`;
 const caminhoItem = (idCliente: number, idEndereco: number) => `${caminhoLista(idCliente)}/${idEndereco}`;
@@ -49,7 +51,7 @@ export class LocEnderecosService {
       const resp = await apiCliente().post(caminho, corpo);
       log.status(resp.status);
       if (resp.status !== 201) throw new ExcecaoServico(`Erro ao criar endereço: ${resp.status}`);
-      return LocEnderecosModel.fromJson(objetoDosDados(resp));
+      return salvo(LocEnderecosModel.fromJson(objetoDosDados(resp)));
     } catch (erro) {
       throw log.falha(erro, { comResposta: true, mapear: true });
     }
@@ -64,7 +66,7 @@ export class LocEnderecosService {
       const resp = await apiCliente().put(caminho, corpo);
       log.status(resp.status);
       if (resp.status !== 200) throw new ExcecaoServico(`Erro ao atualizar endereço: ${resp.status}`);
-      return LocEnderecosModel.fromJson(objetoDosDados(resp));
+      return salvo(LocEnderecosModel.fromJson(objetoDosDados(resp)));
     } catch (erro) {
       throw log.falha(erro, { mapear: true });
     }
@@ -83,7 +85,10 @@ export class LocEnderecosService {
     }
   }
 
-  /** The customer's own address as the server gives it, for a new address to copy. */
+  /**
+   * The customer's own address for a new address to copy: read as an address record, so a value of
+   * the wrong kind fails here instead of reaching a form, and given back as that record's JSON.
+   */
   async copiarEnderecoCliente(idCliente: number): Promise<ObjetoJson> {
     try {
       const caminho = `${caminhoLista(idCliente)}/copiar-endereco`;
@@ -91,7 +96,7 @@ export class LocEnderecosService {
       const resp = await apiCliente().get(caminho);
       log.status(resp.status);
       if (resp.status !== 200) throw new ExcecaoServico(`Erro ao copiar endereço: ${resp.status}`);
-      const dados = objetoDosDados(resp);
+      const dados = LocEnderecosModel.fromJson(objetoDosDados(resp)).toJson();
       log.linha('✅', `Endereço copiado: ${String(dados['endereco'] ?? null)}`);
       return dados;
     } catch (erro) {

@@ -1,4 +1,5 @@
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
+import { jsonParaLog } from '../utils/util_log';
 import { LocTiposResiduosModel } from '../models/loc_tiposResiduos_model';
 import { textoDaFalha } from './com_excecoes';
 import { CadastroServiceBase, type OperacaoCadastro } from './com_cadastroBase_service';
@@ -8,6 +9,7 @@ const TAG = '[TIPOS_RESIDUOS_SERVICE]';
 /** REST service of the waste types on "/tiposresiduos"; logs every call. */
 export class LocTiposResiduosService extends CadastroServiceBase<LocTiposResiduosModel> {
   protected readonly caminho = '/tiposresiduos';
+  protected readonly chaveId = 'idtiposresiduos';
   protected override readonly textoComStatus = true;
   protected readonly textos = {
     listar: 'Erro ao listar tipos',
@@ -48,7 +50,7 @@ export class LocTiposResiduosService extends CadastroServiceBase<LocTiposResiduo
   protected override logFalha(op: OperacaoCadastro, erro: unknown): void {
     if (ehFalhaHttp(erro)) {
       console.log(`❌ ${TAG} Falha na requisição: ${erro.message}`);
-      if (op === 'criar') console.log(`❌ ${TAG} Response: ${erro.resposta ? JSON.stringify(erro.resposta.dados) : 'null'}`);
+      if (op === 'criar') console.log(`❌ ${TAG} Response: ${erro.resposta ? jsonParaLog(erro.resposta.dados) : 'null'}`);
     } else {
       console.log(`❌ ${TAG} Erro geral: ${textoDaFalha(erro)}`);
     }

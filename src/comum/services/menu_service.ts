@@ -1,6 +1,7 @@
 // Reads the server menu (a flat list of system options) and turns it into an ordered tree.
 import { apiCliente } from '../core/api_cliente';
 import { lerInteiro } from '../models/leitura_json';
+import { textoSimples } from '../utils/util_log';
 import { ExcecaoServico, textoDaFalha } from './com_excecoes';
 
 /** A menu entry as the server sends it, plus `filhos`, its children in menu order. */
@@ -23,8 +24,8 @@ function idDe(entrada: Record<string, unknown>, chave: string, posicao: number):
 /** The ordering value: the whole-number part of `sequencia` before the first "."; null when unreadable. */
 export function chaveSequencia(item: Record<string, unknown>): number | null {
   const v = item['sequencia'];
-  const texto = v === undefined || v === null ? '0' : String(v);
-  return lerInteiro(texto.split('.')[0]);
+  const texto = v === undefined || v === null ? '0' : textoSimples(v);
+  return texto === null ? null : lerInteiro(texto.split('.')[0]);
 }
 
 /** Sorts in place, stable; a list with any unreadable key keeps the order of the answer. */

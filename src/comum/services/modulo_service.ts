@@ -2,16 +2,12 @@
 import { apiCliente, corpoComoObjeto } from '../core/api_cliente';
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
+import { jsonParaLog } from '../utils/util_log';
 
 export const TEXTO_SERVIDOR_INACESSIVEL = 'Servidor inacessível. Tente novamente.';
 
 function textoDe(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
+  return typeof v === 'string' ? v : jsonParaLog(v);
 }
 
 export class ModuloService {

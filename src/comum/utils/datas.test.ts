@@ -13,6 +13,9 @@ describe('lerData', () => {
     ['an offset', '2026-03-05T11:07:09-03:00', new Date(Date.UTC(2026, 2, 5, 14, 7, 9))],
     ['a blank before a zoned time', '2026-03-05 14:07Z', new Date(Date.UTC(2026, 2, 5, 14, 7))],
     ['hours only with a zone', '2026-03-05T14Z', new Date(Date.UTC(2026, 2, 5, 14))],
+    ['a leap day in UTC', '2024-02-29T23:30:00Z', new Date(Date.UTC(2024, 1, 29, 23, 30))],
+    ['an offset without a colon', '2026-03-05T11:07:09-0300', new Date(Date.UTC(2026, 2, 5, 14, 7, 9))],
+    ['microseconds with a zone', '2026-03-05T14:07:09.250999+00:00', new Date(Date.UTC(2026, 2, 5, 14, 7, 9, 250))],
   ])('%s', (_caso, texto, esperado) => {
     expect(lerData(texto)?.getTime()).toBe(esperado.getTime());
   });
@@ -26,6 +29,12 @@ describe('lerData', () => {
     ['a number', 20260305],
     ['null', null],
     ['an object', { data: '2026-03-05' }],
+    // The calendar holds with a zone as without one.
+    ['a rolled-over day in UTC', '2024-02-31T10:00:00Z'],
+    ['a rolled-over day with an offset', '2023-02-29T10:00:00-03:00'],
+    ['hour 24 with a zone', '2024-03-01T24:00:00Z'],
+    ['minute 61 without a zone', '2024-03-01T10:61'],
+    ['an offset of 25 hours', '2024-03-01T10:00:00+25:00'],
   ])('%s gives null', (_caso, valor) => {
     expect(lerData(valor)).toBeNull();
   });

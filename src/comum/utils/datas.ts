@@ -26,15 +26,31 @@ export function lerData(valor: unknown): Date | null {
     const ms = m[7] ? Math.floor(Number(('0.' + m[7])) * 1000) : 0;
     return montar(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] ? +m[6] : 0, ms);
   }
-  // Text with an explicit zone (Z or ±hh:mm): the platform reads it correctly.
-  if (/^\d{4}-\d{2}-\d{2}T.*(Z|[+-]\d{2}:?\d{2})$/.test(texto)) {
-    const d = new Date(texto);
-    return isNaN(d.getTime()) ? null : d;
+  m = DATA_HORA_COM_ZONA.exec(texto);
+  if (m) {
+    const [, a, mes, d, h, mi, s, fracao, zona, sinal, zh, zm] = m;
+    if (!horaValida(+h, +mi, s ? +s : 0) || (zona.toUpperCase() !== 'Z' && (+zh > 23 || +zm > 59))) return null;
+    // The calendar is checked in the text's own terms: the platform would roll 2024-02-31 to 2 March.
+    const dia = new Date(Date.UTC(+a, +mes - 1, +d));
+    if (dia.getUTCFullYear() !== +a || dia.getUTCMonth() !== +mes - 1 || dia.getUTCDate() !== +d) return null;
+    const ms = fracao ? Math.floor(Number('0.' + fracao) * 1000) : 0;
+    const deslocamento = zona.toUpperCase() === 'Z' ? 0 : (sinal === '-' ? -1 : 1) * (+zh * 60 + +zm) * 60_000;
+    const utc = Date.UTC(+a, +mes - 1, +d, +h, +mi, s ? +s : 0, ms) - deslocamento;
+    const data = new Date(utc);
+    return isNaN(data.getTime()) ? null : data;
   }
   return null;
 }
 
+const DATA_HORA_COM_ZONA =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|([+-])(\d{2}):?(\d{2}))$/i;
+
+function horaValida(h: number, mi: number, s: number): boolean {
+  return h <= 23 && mi <= 59 && s <= 59;
+}
+
 function montar(a: number, mes: number, d: number, h: number, mi: number, s: number, ms: number): Date | null {
+  if (!horaValida(h, mi, s)) return null;
   const data = new Date(a, mes - 1, d, h, mi, s, ms);
   // Reject rolled-over dates such as 2026-02-31.
   if (data.getFullYear() !== a || data.getMonth() !== mes - 1 || data.getDate() !== d) return null;

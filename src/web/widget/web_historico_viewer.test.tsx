@@ -109,13 +109,20 @@ describe('WebHistoricoViewer against the stand-in server', () => {
     expect(l.getByText('por usuário #7')).toBeTruthy();
   });
 
+  it('shows the empty view for an empty list', async () => {
+    await servidor.falhar({ caminho: CAMINHO, status: 200, corpo: { dados: [] } });
+    abrir();
+    await waitFor(() => expect(screen.getByText('Nenhum evento registrado.')).toBeTruthy());
+  });
+
   it.each<[string, unknown]>([
     ['a list at the top level', [{ evento: 'CRIADO' }]],
     ['an object without dados', { sucesso: true }],
-  ])('shows the empty view for %s', async (_caso, corpo) => {
+  ])('shows the error view, not an empty history, for %s', async (_caso, corpo) => {
     await servidor.falhar({ caminho: CAMINHO, status: 200, corpo });
     abrir();
-    await waitFor(() => expect(screen.getByText('Nenhum evento registrado.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Erro ao carregar histórico')).toBeTruthy());
+    expect(screen.queryByText('Nenhum evento registrado.')).toBeNull();
   });
 
   it('shows the failure with its text, and "Tentar novamente" loads again', async () => {
