@@ -48,6 +48,9 @@ export function _sugerirInicio(equipamentos: readonly LocEquipamentosModel[]): n
 
 export const MAXIMO_POR_FAIXA = 100;
 
+/** A quantity or number of days that does not read as a whole number (wide-screen dialogs). */
+export const TEXTO_INTEIRO = 'Informe um número inteiro';
+
 /** The blocks of at most 100 numbers that cover `inicio` .. `inicio + quantidade - 1`, in order. */
 export function blocosDaSequencia(inicio: number, quantidade: number): [number, number][] {
   const ultimo = inicio + quantidade - 1;
