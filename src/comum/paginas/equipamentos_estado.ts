@@ -8,6 +8,16 @@ import { useControlador } from '../utils/controladores_raiz';
 import { useCargaRecente, type CargaRecente } from '../utils/use_carga_recente';
 import { _formatarMensagemErroEquipamento, textoFaixaParcial } from '../utils/util_equipamentos';
 
+/** The typed fields of a new or edited equipment, as both layouts' forms hold them. */
+export interface CamposEquipamento {
+  descricao: string;
+  qtde: string;
+  dias: string;
+  observacoes: string;
+  preco: string;
+  ativo: boolean;
+}
+
 export type CorpoListaEquipamentos = 'carregando' | 'erro' | 'vazio' | 'lista';
 
 export interface EstadoEquipamentos {

@@ -26,6 +26,7 @@ import SaveIcon from '@mui/icons-material/Save';
 import { LocEquipamentosController } from '../../comum/controllers/loc_equipamentos_controller';
 import { LocEquipamentosModel } from '../../comum/models/loc_equipamentos_model';
 import { lerInteiro } from '../../comum/models/leitura_json';
+import type { CamposEquipamento } from '../../comum/paginas/equipamentos_estado';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
 import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
@@ -41,14 +42,7 @@ import { mostrarNumerarEquipamentoDialog } from '../widget/movel_numerarEquipame
 
 export const PAUSA_APOS_SALVAR_MS = 1000;
 
-interface Valores {
-  descricao: string;
-  qtde: string;
-  dias: string;
-  observacoes: string;
-  preco: string;
-  ativo: boolean;
-}
+type Valores = CamposEquipamento;
 
 /** The first failing check of the form, or null. */
 export function _validarEquipamento(v: Valores, criacao: boolean): string | null {

@@ -1,9 +1,7 @@
 // The "Números" tab of the phone equipment sheet and its four dialogs.
 import { useState, type ReactNode } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, MenuItem, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditNoteIcon from '@mui/icons-material/EditNote';
 import LabelIcon from '@mui/icons-material/Label';
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import type { LocEquipamentosController } from '../../comum/controllers/loc_equipamentos_controller';
@@ -16,7 +14,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { _formatarMensagemErroEquipamento, MAXIMO_POR_FAIXA } from '../../comum/utils/util_equipamentos';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import { BotaoAcao, BotaoOcupado, CaixaErro, confirmarMovel, CORES_EQUIPAMENTOS, mensagemErro, mensagemSucesso, TabelaDetalhes } from './movel_equipamentos_partes';
+import { AcoesDialogo, AcoesLinha, CaixaErro, deletarComConfirmacao, CORES_EQUIPAMENTOS, enviarEAvisar, mensagemErro, mensagemSucesso, TabelaDetalhes } from './movel_equipamentos_partes';
 
 export const STATUS_NUMEROS = ['DISPONIVEL', 'OCUPADO', 'MANUTENCAO', 'DESCARTADO'] as const;
 
@@ -102,12 +100,7 @@ function DialogoAdicionarNumero({ equipamento, controller, fechar }: PropsDialog
         />
         <CaixaErro texto={erro} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()} disabled={acao.emCurso}>
-          Cancelar
-        </Button>
-        <BotaoOcupado ocupado={acao.emCurso} rotulo="Adicionar" rotuloOcupado="Salvando..." onClick={adicionar} />
-      </DialogActions>
+      <AcoesDialogo ocupado={acao.emCurso} fechar={() => fechar()} rotulo="Adicionar" rotuloOcupado="Salvando..." onClick={adicionar} />
     </>
   );
 }
@@ -161,12 +154,7 @@ function DialogoAdicionarFaixa({ equipamento, controller, fechar }: PropsDialogo
         </Box>
         <CaixaErro texto={erro} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()} disabled={acao.emCurso}>
-          Cancelar
-        </Button>
-        <BotaoOcupado ocupado={acao.emCurso} rotulo="Adicionar" rotuloOcupado="Adicionando..." icone={<PlaylistAddIcon />} onClick={adicionar} />
-      </DialogActions>
+      <AcoesDialogo ocupado={acao.emCurso} fechar={() => fechar()} rotulo="Adicionar" rotuloOcupado="Adicionando..." icone={<PlaylistAddIcon />} onClick={adicionar} />
     </>
   );
 }
@@ -189,18 +177,14 @@ function DialogoEditarNumero({ equipamento, controller, fechar, unidade }: Props
         status: status || unidade.status,
         observacoes: nota === '' ? null : nota,
       });
-      try {
-        const ok = await controller.atualizarNumero(idDe(equipamento), alterada);
-        if (!mostrado()) return;
-        if (ok) {
-          fechar();
-          mensagemSucesso('✅ Número atualizado com sucesso');
-        } else {
-          mensagemErro(`❌ ${_formatarMensagemErroEquipamento(controller.erro, 'Erro ao atualizar número')}`, 5000);
-        }
-      } catch (e) {
-        if (mostrado()) mensagemErro(`❌ Erro: ${textoDoErro(e)}`, 5000);
-      }
+      await enviarEAvisar({
+        enviar: () => controller.atualizarNumero(idDe(equipamento), alterada),
+        erro: () => controller.erro,
+        mostrado,
+        aoConcluir: () => fechar(),
+        sucesso: '✅ Número atualizado com sucesso',
+        fallback: 'Erro ao atualizar número',
+      });
     });
 
   return (
@@ -225,26 +209,20 @@ function DialogoEditarNumero({ equipamento, controller, fechar, unidade }: Props
           minRows={2}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()} disabled={acao.emCurso}>
-          Cancelar
-        </Button>
-        <BotaoOcupado ocupado={acao.emCurso} rotulo="Salvar" rotuloOcupado="Salvando..." onClick={salvar} />
-      </DialogActions>
+      <AcoesDialogo ocupado={acao.emCurso} fechar={() => fechar()} rotulo="Salvar" rotuloOcupado="Salvando..." onClick={salvar} />
     </>
   );
 }
 
 async function _confirmarDeletarNumero(p: PropsAba, unidade: EquipamentoNumeroModel): Promise<void> {
-  if (!(await confirmarMovel('Deletar Número?', `Deseja deletar o número ${unidade.numero}?`, 'Deletar'))) return;
-  try {
-    const ok = await p.controller.deletarNumero(idDe(p.equipamento), unidade.idlocequipamentosnumeros ?? 0);
-    if (!p.mostrada()) return;
-    if (ok) mensagemSucesso('✅ Número deletado com sucesso', 2000);
-    else mensagemErro(`❌ ${_formatarMensagemErroEquipamento(p.controller.erro, 'Erro ao deletar número')}`, 5000);
-  } catch (e) {
-    if (p.mostrada()) mensagemErro(`❌ Erro ao deletar número: ${textoDoErro(e)}`, 5000);
-  }
+  await deletarComConfirmacao('Deletar Número?', `Deseja deletar o número ${unidade.numero}?`, {
+    enviar: () => p.controller.deletarNumero(idDe(p.equipamento), unidade.idlocequipamentosnumeros ?? 0),
+    erro: () => p.controller.erro,
+    mostrado: p.mostrada,
+    sucesso: '✅ Número deletado com sucesso',
+    fallback: 'Erro ao deletar número',
+    prefixoFalha: '❌ Erro ao deletar número: ',
+  });
 }
 
 /** The tab's content for the equipment's units. */
@@ -286,22 +264,7 @@ export function _buildAbaNumeros(p: PropsAba) {
         linhas={equipamento.numeros.map((u, i) => ({
           chave: u.idlocequipamentosnumeros ?? `novo-${i}`,
           celulas: [
-            <>
-              <BotaoAcao
-                rotulo="Alterar"
-                cor={CORES_EQUIPAMENTOS.azul}
-                fundo={CORES_EQUIPAMENTOS.azulClaro}
-                icone={<EditNoteIcon fontSize="small" />}
-                onClick={() => _mostrarDialogEditarNumero(u)}
-              />
-              <BotaoAcao
-                rotulo="Deletar"
-                cor={CORES_EQUIPAMENTOS.vermelho}
-                fundo={CORES_EQUIPAMENTOS.vermelhoClaro}
-                icone={<DeleteOutlineIcon fontSize="small" />}
-                onClick={() => void _confirmarDeletarNumero(p, u)}
-              />
-            </>,
+            <AcoesLinha aoAlterar={() => _mostrarDialogEditarNumero(u)} aoDeletar={() => void _confirmarDeletarNumero(p, u)} />,
             <Typography sx={{ fontWeight: 600 }}>{u.numero}</Typography>,
             <Typography sx={{ color: _getStatusColor(u.status) }}>{u.status}</Typography>,
           ],

@@ -1,6 +1,10 @@
 // Parts shared by the phone equipment page, its tabs and dialogs.
 import type { ReactNode } from 'react';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { textoDoErro } from '../../comum/services/com_excecoes';
+import { _formatarMensagemErroEquipamento } from '../../comum/utils/util_equipamentos';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 
@@ -20,6 +24,49 @@ export function mensagemSucesso(texto: string, duracaoMs = 4000): void {
 
 export function mensagemErro(texto: string, duracaoMs = 4000): void {
   mostrarMensagem({ texto, cor: CORES_EQUIPAMENTOS.vermelho, duracaoMs });
+}
+
+export interface EnvioAvisado {
+  enviar: () => Promise<boolean>;
+  /** The controller's error text after a refusal. */
+  erro: () => string | null;
+  /** Whether the dialog (or the sheet) is still shown. */
+  mostrado: () => boolean;
+  /** On success, before the message (closes the dialog). */
+  aoConcluir?: () => void;
+  sucesso: string;
+  duracaoSucesso?: number;
+  fallback: string;
+  /** Put before the text of an unexpected failure. */
+  prefixoFalha?: string;
+}
+
+/** Sends one change and tells its outcome: success in green, refusal and failure in red for 5 s. */
+export async function enviarEAvisar(o: EnvioAvisado): Promise<void> {
+  try {
+    const ok = await o.enviar();
+    if (!o.mostrado()) return;
+    if (ok) {
+      o.aoConcluir?.();
+      mensagemSucesso(o.sucesso, o.duracaoSucesso);
+    } else {
+      mensagemErro(`❌ ${_formatarMensagemErroEquipamento(o.erro(), o.fallback)}`, 5000);
+    }
+  } catch (e) {
+    if (o.mostrado()) mensagemErro(`${o.prefixoFalha ?? '❌ Erro: '}${textoDoErro(e)}`, 5000);
+  }
+}
+
+/** "Cancelar" and the dialog's main button, both disabled while it runs. */
+export function AcoesDialogo({ ocupado, fechar, ...principal }: { ocupado: boolean; fechar: () => void; rotulo: string; rotuloOcupado: string; icone?: ReactNode; onClick: () => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={fechar} disabled={ocupado}>
+        Cancelar
+      </Button>
+      <BotaoOcupado ocupado={ocupado} {...principal} />
+    </DialogActions>
+  );
 }
 
 /** A question with "Cancelar" and a red confirming button; true only when that button is chosen. */
@@ -108,8 +155,26 @@ export function TabelaDetalhes({ colunas, linhas }: { colunas: [string, string, 
   );
 }
 
+/** The "Ação" cell: edit in a light blue box and, when it may be deleted, delete in a light red one. */
+export function AcoesLinha({ aoAlterar, aoDeletar }: { aoAlterar: () => void; aoDeletar?: () => void }) {
+  return (
+    <>
+      <BotaoAcao rotulo="Alterar" cor={CORES_EQUIPAMENTOS.azul} fundo={CORES_EQUIPAMENTOS.azulClaro} icone={<EditNoteIcon fontSize="small" />} onClick={aoAlterar} />
+      {aoDeletar ? (
+        <BotaoAcao rotulo="Deletar" cor={CORES_EQUIPAMENTOS.vermelho} fundo={CORES_EQUIPAMENTOS.vermelhoClaro} icone={<DeleteOutlineIcon fontSize="small" />} onClick={aoDeletar} />
+      ) : null}
+    </>
+  );
+}
+
+/** Asks "Deletar", then deletes and tells the outcome (success for 2 s). */
+export async function deletarComConfirmacao(titulo: string, texto: string, envio: EnvioAvisado): Promise<void> {
+  if (!(await confirmarMovel(titulo, texto, 'Deletar'))) return;
+  await enviarEAvisar({ duracaoSucesso: 2000, ...envio });
+}
+
 /** A small action button in a tinted box (edit in blue, delete in red). */
-export function BotaoAcao({ rotulo, cor, fundo, icone, onClick }: { rotulo: string; cor: string; fundo: string; icone: ReactNode; onClick: () => void }) {
+function BotaoAcao({ rotulo, cor, fundo, icone, onClick }: { rotulo: string; cor: string; fundo: string; icone: ReactNode; onClick: () => void }) {
   return (
     <Tooltip title={rotulo}>
       <IconButton aria-label={rotulo} size="small" onClick={onClick} sx={{ color: cor, bgcolor: fundo, borderRadius: 1, mx: 0.25 }}>

@@ -1,19 +1,16 @@
 // The "Preços" tab of the phone equipment sheet and its three dialogs.
 import { useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import EditNoteIcon from '@mui/icons-material/EditNote';
 import type { LocEquipamentosController } from '../../comum/controllers/loc_equipamentos_controller';
 import { EquipamentoPrecoModel, type LocEquipamentosModel } from '../../comum/models/loc_equipamentos_model';
 import { precoAlterado } from '../../comum/paginas/equipamentos_estado';
 import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
-import { _formatarMensagemErroEquipamento, ehPrecoPadrao, lerValorDecimal, textoValorCurto } from '../../comum/utils/util_equipamentos';
-import { textoDoErro } from '../../comum/services/com_excecoes';
+import { ehPrecoPadrao, lerValorDecimal, textoValorCurto } from '../../comum/utils/util_equipamentos';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
-import { BotaoAcao, BotaoOcupado, confirmarMovel, CORES_EQUIPAMENTOS, mensagemErro, mensagemSucesso, TabelaDetalhes } from './movel_equipamentos_partes';
+import { AcoesDialogo, AcoesLinha, deletarComConfirmacao, CORES_EQUIPAMENTOS, enviarEAvisar, mensagemErro, TabelaDetalhes } from './movel_equipamentos_partes';
 
 interface PropsAba {
   equipamento: LocEquipamentosModel;
@@ -29,62 +26,17 @@ function idDe(eq: LocEquipamentosModel): number {
 }
 
 function _mostrarDialogAdicionarPreco(equipamento: LocEquipamentosModel, controller: LocEquipamentosController): void {
-  void mostrarDialogo((fechar) => <DialogoAdicionarPreco equipamento={equipamento} controller={controller} fechar={fechar} />, { larguraTotal: true });
-}
-
-function DialogoAdicionarPreco({ equipamento, controller, fechar }: { equipamento: LocEquipamentosModel; controller: LocEquipamentosController; fechar: Fechar<unknown> }) {
-  const [descricao, setDescricao] = useState('');
-  const [valor, setValor] = useState('');
-  const acao = useAcaoUnica();
-  const mostrado = useAindaMostrada();
-
-  const adicionar = () =>
-    void acao.executar(async () => {
-      if (descricao === '' || valor === '') return mensagemErro('❌ Preencha todos os campos');
-      const preco = lerValorDecimal(valor);
-      if (preco === null) return mensagemErro('❌ Preço inválido');
-      const linha = new EquipamentoPrecoModel({ idlocequipamentos: idDe(equipamento), descricao: descricao.trim(), preco, ativo: true });
-      const ok = await controller.adicionarPreco(idDe(equipamento), linha);
-      if (!mostrado()) return;
-      if (ok) {
-        fechar();
-        mensagemSucesso('✅ Preço adicionado com sucesso');
-      } else {
-        mensagemErro(`❌ ${_formatarMensagemErroEquipamento(controller.erro, 'Erro ao adicionar preço')}`, 5000);
-      }
-    });
-
-  return (
-    <>
-      <DialogTitle>Adicionar Preço</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField label="Descrição" placeholder={DICA_DESCRICAO} value={descricao} onChange={(e) => setDescricao(e.target.value)} disabled={acao.emCurso} />
-        <TextField
-          label="Preço (R$)"
-          placeholder="0.00"
-          value={valor}
-          onChange={(e) => setValor(e.target.value)}
-          disabled={acao.emCurso}
-          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()} disabled={acao.emCurso}>
-          Cancelar
-        </Button>
-        <BotaoOcupado ocupado={acao.emCurso} rotulo="Adicionar" rotuloOcupado="Salvando..." onClick={adicionar} />
-      </DialogActions>
-    </>
-  );
+  void mostrarDialogo((fechar) => <DialogoPreco equipamento={equipamento} controller={controller} fechar={fechar} />, { larguraTotal: true });
 }
 
 function _mostrarDialogEditarPreco(equipamento: LocEquipamentosModel, controller: LocEquipamentosController, linha: EquipamentoPrecoModel): void {
-  void mostrarDialogo((fechar) => <DialogoEditarPreco equipamento={equipamento} controller={controller} linha={linha} fechar={fechar} />, {
+  void mostrarDialogo((fechar) => <DialogoPreco equipamento={equipamento} controller={controller} linha={linha} fechar={fechar} />, {
     larguraTotal: true,
   });
 }
 
-function DialogoEditarPreco({
+/** Adds a row (no `linha`) or changes one. */
+function DialogoPreco({
   equipamento,
   controller,
   linha,
@@ -92,40 +44,40 @@ function DialogoEditarPreco({
 }: {
   equipamento: LocEquipamentosModel;
   controller: LocEquipamentosController;
-  linha: EquipamentoPrecoModel;
+  linha?: EquipamentoPrecoModel;
   fechar: Fechar<unknown>;
 }) {
-  const padrao = ehPrecoPadrao(linha.descricao);
-  const [descricao, setDescricao] = useState(linha.descricao);
-  const [valor, setValor] = useState(textoValorCurto(linha.preco));
+  const padrao = linha !== undefined && ehPrecoPadrao(linha.descricao);
+  const [descricao, setDescricao] = useState(linha?.descricao ?? '');
+  const [valor, setValor] = useState(linha ? textoValorCurto(linha.preco) : '');
   const acao = useAcaoUnica();
   const mostrado = useAindaMostrada();
+  const id = idDe(equipamento);
+  const envio = { erro: () => controller.erro, mostrado, aoConcluir: () => fechar() };
 
-  const salvar = () =>
+  const adicionar = () =>
+    void acao.executar(async () => {
+      if (descricao === '' || valor === '') return mensagemErro('❌ Preencha todos os campos');
+      const preco = lerValorDecimal(valor);
+      if (preco === null) return mensagemErro('❌ Preço inválido');
+      const nova = new EquipamentoPrecoModel({ idlocequipamentos: id, descricao: descricao.trim(), preco, ativo: true });
+      await enviarEAvisar({ ...envio, enviar: () => controller.adicionarPreco(id, nova), sucesso: '✅ Preço adicionado com sucesso', fallback: 'Erro ao adicionar preço' });
+    });
+
+  const salvar = (atual: EquipamentoPrecoModel) =>
     void acao.executar(async () => {
       if (valor === '') return mensagemErro('❌ Digite um preço');
       if (!padrao && descricao.trim() === '') return mensagemErro('❌ Preencha a descrição');
       const preco = lerValorDecimal(valor);
       if (preco === null) return mensagemErro('❌ Preço inválido');
       // The row keeps its own active flag: a row switched off stays off.
-      const alterada = precoAlterado(linha, padrao ? 'Padrão' : descricao.trim(), preco);
-      try {
-        const ok = await controller.atualizarPreco(idDe(equipamento), alterada);
-        if (!mostrado()) return;
-        if (ok) {
-          fechar();
-          mensagemSucesso('✅ Preço atualizado com sucesso');
-        } else {
-          mensagemErro(`❌ ${_formatarMensagemErroEquipamento(controller.erro, 'Erro ao atualizar preço')}`, 5000);
-        }
-      } catch (e) {
-        if (mostrado()) mensagemErro(`❌ Erro: ${textoDoErro(e)}`, 5000);
-      }
+      const alterada = precoAlterado(atual, padrao ? 'Padrão' : descricao.trim(), preco);
+      await enviarEAvisar({ ...envio, enviar: () => controller.atualizarPreco(id, alterada), sucesso: '✅ Preço atualizado com sucesso', fallback: 'Erro ao atualizar preço' });
     });
 
   return (
     <>
-      <DialogTitle>Alterar Preço</DialogTitle>
+      <DialogTitle>{linha ? 'Alterar Preço' : 'Adicionar Preço'}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
           label="Descrição"
@@ -144,22 +96,25 @@ function DialogoEditarPreco({
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()} disabled={acao.emCurso}>
-          Cancelar
-        </Button>
-        <BotaoOcupado ocupado={acao.emCurso} rotulo="Salvar" rotuloOcupado="Salvando..." onClick={salvar} />
-      </DialogActions>
+      <AcoesDialogo
+        ocupado={acao.emCurso}
+        fechar={() => fechar()}
+        rotulo={linha ? 'Salvar' : 'Adicionar'}
+        rotuloOcupado="Salvando..."
+        onClick={linha ? () => salvar(linha) : adicionar}
+      />
     </>
   );
 }
 
 async function _confirmarDeletarPreco(p: PropsAba, linha: EquipamentoPrecoModel): Promise<void> {
-  if (!(await confirmarMovel('Deletar Preço?', `Deseja deletar o preço ${linha.descricao}?`, 'Deletar'))) return;
-  const ok = await p.controller.deletarPreco(idDe(p.equipamento), linha.idlocequipamentosprecos ?? 0);
-  if (!p.mostrada()) return;
-  if (ok) mensagemSucesso('✅ Preço deletado com sucesso', 2000);
-  else mensagemErro(`❌ ${_formatarMensagemErroEquipamento(p.controller.erro, 'Erro ao deletar preço')}`, 5000);
+  await deletarComConfirmacao('Deletar Preço?', `Deseja deletar o preço ${linha.descricao}?`, {
+    enviar: () => p.controller.deletarPreco(idDe(p.equipamento), linha.idlocequipamentosprecos ?? 0),
+    erro: () => p.controller.erro,
+    mostrado: p.mostrada,
+    sucesso: '✅ Preço deletado com sucesso',
+    fallback: 'Erro ao deletar preço',
+  });
 }
 
 /** The tab's content for the equipment's price rows. */
@@ -189,24 +144,10 @@ export function _buildAbaPrecos(p: PropsAba) {
           return {
             chave: linha.idlocequipamentosprecos ?? `novo-${i}`,
             celulas: [
-              <>
-                <BotaoAcao
-                  rotulo="Alterar"
-                  cor={CORES_EQUIPAMENTOS.azul}
-                  fundo={CORES_EQUIPAMENTOS.azulClaro}
-                  icone={<EditNoteIcon fontSize="small" />}
-                  onClick={() => _mostrarDialogEditarPreco(equipamento, controller, linha)}
-                />
-                {padrao ? null : (
-                  <BotaoAcao
-                    rotulo="Deletar"
-                    cor={CORES_EQUIPAMENTOS.vermelho}
-                    fundo={CORES_EQUIPAMENTOS.vermelhoClaro}
-                    icone={<DeleteOutlineIcon fontSize="small" />}
-                    onClick={() => void _confirmarDeletarPreco(p, linha)}
-                  />
-                )}
-              </>,
+              <AcoesLinha
+                aoAlterar={() => _mostrarDialogEditarPreco(equipamento, controller, linha)}
+                aoDeletar={padrao ? undefined : () => void _confirmarDeletarPreco(p, linha)}
+              />,
               <Typography sx={padrao ? { fontWeight: 700, color: CORES_EQUIPAMENTOS.azul } : undefined}>{linha.descricao}</Typography>,
               <Typography sx={{ color: CORES_EQUIPAMENTOS.verde, fontWeight: padrao ? 700 : 400, textAlign: 'right' }}>{linha.precoFormatado}</Typography>,
             ],

@@ -5,7 +5,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import { LocEquipamentosController } from '../../comum/controllers/loc_equipamentos_controller';
 import { LocEquipamentosModel } from '../../comum/models/loc_equipamentos_model';
 import { lerInteiro } from '../../comum/models/leitura_json';
-import { useEquipamentosEstado } from '../../comum/paginas/equipamentos_estado';
+import { useEquipamentosEstado, type CamposEquipamento } from '../../comum/paginas/equipamentos_estado';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
 import { useFormulario } from '../../comum/utils/use_formulario';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
@@ -93,14 +93,7 @@ export function WebEquipamentosPagina() {
   );
 }
 
-interface ValoresNovo {
-  descricao: string;
-  qtde: string;
-  dias: string;
-  observacoes: string;
-  preco: string;
-  ativo: boolean;
-}
+type ValoresNovo = CamposEquipamento;
 
 type ErrosNovo = Partial<Record<'descricao' | 'qtde' | 'dias' | 'preco', string>>;
 
