@@ -1,4 +1,4 @@
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -355,7 +355,6 @@ function PainelDetalhes({ equipamento, fechar }: { equipamento: LocEquipamentosM
 function _buildConteudoDetalhes({ controller, equipamento, mostrada }: { controller: LocEquipamentosController; equipamento: LocEquipamentosModel; mostrada: () => boolean }) {
   const [numeracao] = useState(_mostraNumeracao);
   const [aba, setAba] = useState(0);
-  useEffect(() => setAba(0), [numeracao]);
   const abas = [
     ...(numeracao ? [{ rotulo: 'Números', icone: <LabelIcon />, conteudo: () => _buildAbaNumeros({ equipamento, controller, mostrada }) }] : []),
     { rotulo: 'Preços', icone: <AttachMoneyIcon />, conteudo: () => _buildAbaPrecos({ equipamento, controller, mostrada }) },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { LocEquipamentosController } from '../../comum/controllers/loc_equipamentos_controller';
 import { EquipamentoNumeroModel, LocEquipamentosModel } from '../../comum/models/loc_equipamentos_model';
 import { ControladoresRaiz } from '../../comum/utils/controladores_raiz';

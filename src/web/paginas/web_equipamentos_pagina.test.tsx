@@ -7,7 +7,7 @@ import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { gravarEnvios, montarTela, type Envio, type TelaMontada } from '../../teste/montar_tela';
 import { WebEquipamentosPagina } from './web_equipamentos_pagina';
 
-const apoio = usarServidorDeCadastros();
+usarServidorDeCadastros();
 let envios: Envio[];
 let tela: TelaMontada;
 
