@@ -1,3 +1,4 @@
+import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
@@ -10,7 +11,7 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Configuração_Sistema: aindaNao,
   Bases_Operacionais: aindaNao,
   Motoristas: aindaNao,
-  Equipamentos: aindaNao,
+  Equipamentos: () => <MovelEquipamentosPagina />,
   Veículos: aindaNao,
   Produtos: aindaNao,
   Depósitos: aindaNao,
