@@ -255,6 +255,13 @@ export class SyncEngine extends ChangeNotifier {
     SyncEngine._instancia = null;
   }
 
+  private static _tempoEnvioMs = TEMPO_ENVIO_MS;
+
+  /** Tests: the limit of one sending (null: the real 120 s), so a late answer costs no real minutes. */
+  static limitarEnvioParaTestes(ms: number | null): void {
+    SyncEngine._tempoEnvioMs = ms ?? TEMPO_ENVIO_MS;
+  }
+
   private _iniciado = false;
   // Covers the whole call of `sincronizar`, also the connectivity check before the pass proper.
   private _ocupado = false;
@@ -456,16 +463,17 @@ export class SyncEngine extends ChangeNotifier {
       return 'parar';
     }
     const semCorpo = pedido.corpo === undefined;
+    const limite = SyncEngine._tempoEnvioMs;
     let resp: RespostaHttp;
     try {
       resp = await apiCliente().requisitar(pedido.caminho, {
         metodo: pedido.metodo,
         corpo: pedido.corpo,
         cabecalhos: pedido.cabecalhos,
-        tempoRecebimento: TEMPO_ENVIO_MS,
-        tempoEnvio: semCorpo ? undefined : TEMPO_ENVIO_MS,
+        tempoRecebimento: limite,
+        tempoEnvio: semCorpo ? undefined : limite,
         // Without a body nothing tells connecting from waiting for the answer: the write's limit covers both.
-        tempoConexao: semCorpo ? TEMPO_ENVIO_MS : undefined,
+        tempoConexao: semCorpo ? limite : undefined,
       });
     } catch (e) {
       return this.tratarFalha(op, e, true);
