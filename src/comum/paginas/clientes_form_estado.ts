@@ -190,7 +190,8 @@ const CAMPOS_LOCAL_CLIENTE = ['cep', 'logradouro', 'numero', 'cidade', 'uf'] as 
  */
 export function registroClienteWeb(v: ValoresCliente, cliente: AdmClientesModel | null): AdmClientesModel {
   const inicial = valoresIniciaisCliente(cliente, 'web');
-  const mesmoLocal = CAMPOS_LOCAL_CLIENTE.every((k) => v[k].trim() === inicial[k].trim());
+  const local = (x: ValoresCliente, k: (typeof CAMPOS_LOCAL_CLIENTE)[number]) => (k === 'cep' ? digitos(x[k]) : x[k].trim());
+  const mesmoLocal = CAMPOS_LOCAL_CLIENTE.every((k) => local(v, k) === local(inicial, k));
   const coordenada = (n: number | null | undefined) => (mesmoLocal && n ? n : null);
   return new AdmClientesModel({
     idadmclientes: cliente?.idadmclientes ?? null,

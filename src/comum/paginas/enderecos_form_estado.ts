@@ -124,7 +124,8 @@ export interface CoordenadasGuardadas {
 const CAMPOS_LOCAL_ENDERECO = ['cep', 'endereco', 'cidade', 'uf'] as const;
 
 export function localDoEndereco(v: Pick<ValoresEndereco, (typeof CAMPOS_LOCAL_ENDERECO)[number]>): string {
-  return CAMPOS_LOCAL_ENDERECO.map((k) => v[k].trim()).join('|');
+  // A dash added to or taken from the CEP is the same place.
+  return CAMPOS_LOCAL_ENDERECO.map((k) => (k === 'cep' ? digitos(v[k]) : v[k].trim())).join('|');
 }
 
 /** The dialog's record: texts trimmed; the kept coordinates only while the place is theirs. */
