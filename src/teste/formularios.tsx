@@ -60,6 +60,11 @@ export interface TelaMontada {
 
 /** Pushes the screen over a home page, as an opener does, and keeps what the push resolves with. */
 export function abrirTela(tela: ReactNode, controladores = new ControladoresRaiz()): TelaMontada {
+  return abrirCom((chave) => chave.estado!.push(tela), controladores);
+}
+
+/** Mounts a navigator over a home page and opens what `abrir` opens there (a dialog's `abrir`). */
+export function abrirCom(abrir: (chave: ChaveNavegador) => Promise<unknown>, controladores = new ControladoresRaiz()): TelaMontada {
   const chave = new ChaveNavegador();
   render(
     <ProvedorControladores controladores={controladores}>
@@ -71,7 +76,7 @@ export function abrirTela(tela: ReactNode, controladores = new ControladoresRaiz
   let resultado: unknown;
   let fechada = false;
   act(() => {
-    void chave.estado!.push(tela).then((r) => {
+    void abrir(chave).then((r) => {
       resultado = r;
       fechada = true;
     });
