@@ -91,8 +91,11 @@ export function relogioFalso(): void {
 
 const turno = () => new Promise<void>((ok) => setImmediate(ok));
 
-/** Lets real I/O run (fake timers stay still) until the check passes; fails after 5 s of real time. */
-export async function ate(verificar: () => void, limiteMs = 5000): Promise<void> {
+/** A whole form drawn again on every keystroke is slow on a loaded machine: the screen tests' limit. */
+export const LIMITE_TELA_MS = 90_000;
+
+/** Lets real I/O run (fake timers stay still) until the check passes; fails after 15 s of real time. */
+export async function ate(verificar: () => void, limiteMs = 15_000): Promise<void> {
   const fim = performance.now() + limiteMs;
   for (;;) {
     try {

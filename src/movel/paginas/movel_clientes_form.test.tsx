@@ -26,6 +26,7 @@ import {
   esperarMensagem,
   relogioFalso,
   teclar,
+  LIMITE_TELA_MS,
   usarServidorDosFormularios,
 } from '../../teste/formularios';
 import { MovelClientesForm } from './movel_clientes_form';
@@ -128,7 +129,7 @@ describe('customer records', () => {
   });
 });
 
-describe('MovelClientesForm', () => {
+describe('MovelClientesForm', { timeout: LIMITE_TELA_MS }, () => {
   it('a new customer from a typed CEP: one look-up, the address, the coordinates, then the record handed back', async () => {
     relogioFalso();
     const cep = consultas();

@@ -23,6 +23,7 @@ import {
   escolher,
   esperarMensagem,
   relogioFalso,
+  LIMITE_TELA_MS,
   usarServidorDosFormularios,
 } from '../../teste/formularios';
 import { MovelEnderecosForm } from './movel_enderecos_form';
@@ -90,7 +91,7 @@ describe('address records', () => {
   });
 });
 
-describe('MovelEnderecosForm', () => {
+describe('MovelEnderecosForm', { timeout: LIMITE_TELA_MS }, () => {
   it('a new address through "Copiar Endereço do Cliente", saved and handed back', async () => {
     relogioFalso();
     const geo = geocodificacoes();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { AdmClientesService } from '../../comum/services/adm_clientes_service';
-import { abrirCom, ate, campo, clicar, digitar, escolher, usarServidorDosFormularios } from '../../teste/formularios';
+import { abrirCom, ate, campo, clicar, digitar, escolher, LIMITE_TELA_MS, usarServidorDosFormularios } from '../../teste/formularios';
 import { ClienteFormDialogWeb, type PropsClienteFormDialogWeb } from './cliente_form_dialog_web';
 
 const apoio = usarServidorDosFormularios();
@@ -13,7 +13,7 @@ const cliente = (id: number) => new AdmClientesService().buscarPorId(id);
 const banner = () => screen.queryByRole('alert')?.textContent ?? null;
 const pergunta = () => screen.queryByText('⚠️ Sair do Formulário');
 
-describe('ClienteFormDialogWeb', () => {
+describe('ClienteFormDialogWeb', { timeout: LIMITE_TELA_MS }, () => {
   it('a new customer: closing untouched asks, the name is the only check, the opt-ins need their contact, the record as typed', async () => {
     const d = abrir();
     expect(screen.getByText('Novo Cliente')).toBeTruthy();

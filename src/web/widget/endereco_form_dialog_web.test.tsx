@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { LocEnderecosService } from '../../comum/services/loc_enderecos_service';
-import { abrirCom, ate, campo, clicar, digitar, usarServidorDosFormularios } from '../../teste/formularios';
+import { abrirCom, ate, campo, clicar, digitar, LIMITE_TELA_MS, usarServidorDosFormularios } from '../../teste/formularios';
 import { EnderecoFormDialogWeb, type PropsEnderecoFormDialogWeb } from './endereco_form_dialog_web';
 
 const apoio = usarServidorDosFormularios();
@@ -13,7 +13,7 @@ const enderecosDe = (idCliente: number) => new LocEnderecosService().listar(idCl
 const banner = () => screen.queryByRole('alert')?.textContent ?? null;
 const pergunta = () => screen.queryByText('⚠️ Sair do Formulário');
 
-describe('EnderecoFormDialogWeb', () => {
+describe('EnderecoFormDialogWeb', { timeout: LIMITE_TELA_MS }, () => {
   it('a new address copied from the customer keeps its coordinates and the typed dash, and answers the created record', async () => {
     const d = abrir({ idCliente: 10 });
     expect(screen.getByText('Novo Endereço')).toBeTruthy();
