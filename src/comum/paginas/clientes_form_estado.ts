@@ -5,11 +5,8 @@ import { AdmClientesModel } from '../models/adm_clientes_model';
 import { AdmClientesController } from '../controllers/adm_clientes_controller';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { useLerControlador } from '../utils/controladores_raiz';
-import { useFormulario } from '../utils/use_formulario';
-import { useAindaMostrada } from '../utils/use_montada';
 import { valorEdicao, type FormatadorEntrada, type ValorEdicao } from '../utils/campo_formatado';
 import { CustomPhoneFormatter } from '../utils/custom_phone_formatter';
-import { textoDoErro } from '../services/com_excecoes';
 import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
 import { preferencias } from '../../plataforma/preferencias';
 import {
@@ -17,13 +14,12 @@ import {
   coordenadaDoCampo,
   digitos,
   formatarCep,
-  useEnderecoAutomatico,
   type AvisosFormulario,
   type CamposLocal,
   type EnderecoAutomatico,
 } from './endereco_automatico_estado';
+import { useFormularioLocal, type LayoutFormulario } from './formulario_local_estado';
 
-export type LayoutFormulario = 'movel' | 'web';
 
 export interface ValoresCliente {
   pjpf: string;
@@ -234,23 +230,13 @@ export interface OpcoesClientesForm {
   aoConcluir(resultado: AdmClientesModel | true | null): void;
 }
 
-export const PAUSA_ANTES_DE_FECHAR_MS = 1_000;
-
 function camposLocal(v: ValoresCliente): CamposLocal {
   return { cep: v.cep, rua: v.logradouro, numero: v.numero, bairro: v.bairro, cidade: v.cidade, uf: v.uf, latitude: v.latitude, longitude: v.longitude };
 }
 
 function deLocal(p: Partial<CamposLocal>): Partial<ValoresCliente> {
-  const r: Partial<ValoresCliente> = {};
-  if (p.cep !== undefined) r.cep = p.cep;
-  if (p.rua !== undefined) r.logradouro = p.rua;
-  if (p.numero !== undefined) r.numero = p.numero;
-  if (p.bairro !== undefined) r.bairro = p.bairro;
-  if (p.cidade !== undefined) r.cidade = p.cidade;
-  if (p.uf !== undefined) r.uf = p.uf;
-  if (p.latitude !== undefined) r.latitude = p.latitude;
-  if (p.longitude !== undefined) r.longitude = p.longitude;
-  return r;
+  const { rua, ...resto } = p;
+  return rua === undefined ? resto : { ...resto, logradouro: rua };
 }
 
 export interface EstadoClientesForm {
@@ -268,99 +254,61 @@ export interface EstadoClientesForm {
   escolherCep(r: ResultadoBuscaCep): void;
 }
 
-const nunca = () => false;
-
 export function useClientesFormEstado(op: OpcoesClientesForm): EstadoClientesForm {
   const { cliente, consulta, layout } = op;
   const movel = layout === 'movel';
   const controlador = useLerControlador(AdmClientesController);
-  const mostrada = useAindaMostrada();
-  // Outside consultation leaving always asks, changed or not.
-  const form = useFormulario(() => valoresIniciaisCliente(cliente, layout), {
-    perguntarSair: consulta ? undefined : op.perguntarSair,
-    igual: consulta ? undefined : nunca,
-  });
   const [erroNome, setErroNome] = useState<string | null>(null);
-  const [concluido, setConcluido] = useState(false);
-  const atual = useRef(form.valores);
-  atual.current = form.valores;
-  const opcoes = useRef(op);
-  opcoes.current = op;
-
-  const mesclar = useCallback(
-    (parte: Partial<ValoresCliente>) => {
-      atual.current = { ...atual.current, ...parte };
-      form.mesclar(parte);
-    },
-    [form.mesclar],
-  );
-
   const semCoordenadas = !cliente || !cliente.latitude || !cliente.longitude;
-  const endereco = useEnderecoAutomatico({
-    ler: () => camposLocal(atual.current),
-    escrever: (p) => mesclar(deLocal(p)),
+  const f = useFormularioLocal<ValoresCliente, AdmClientesModel>({
+    iniciais: () => valoresIniciaisCliente(cliente, layout),
+    consulta,
+    layout,
+    perguntarSair: op.perguntarSair,
     avisos: op.avisos,
+    paraLocal: camposLocal,
+    deLocal,
     numeroMudaLocal: true,
     cepInicial: cliente?.cep ?? '',
     aoAbrir: movel && cliente && !consulta && semCoordenadas ? '🔍 [FORM] Cliente existente sem coordenada válida, buscando automaticamente ao abrir...' : null,
+    aoConcluir: op.aoConcluir,
   });
+  const avisos = useRef(op.avisos);
+  avisos.current = op.avisos;
 
   const alterar = useCallback(
     <K extends keyof ValoresCliente>(campo: K, valor: ValoresCliente[K]) => {
-      const antes = atual.current;
-      mesclar({ [campo]: valor } as Partial<ValoresCliente>);
-      if (!movel) return;
-      endereco.mudou(camposLocal(antes), camposLocal(atual.current));
-      const avisos = opcoes.current.avisos;
-      if (campo === 'mensagensWhatsapp' && valor === true && atual.current.celular === '') avisos.info('Lembre-se de preencher o celular!');
-      if (campo === 'mensagensEmail' && valor === true && atual.current.email === '') avisos.info('Lembre-se de preencher o email!');
+      f.alterar(campo, valor);
+      if (!movel || valor !== true) return;
+      const v = f.atual();
+      if (campo === 'mensagensWhatsapp' && v.celular === '') avisos.current.info('Lembre-se de preencher o celular!');
+      if (campo === 'mensagensEmail' && v.email === '') avisos.current.info('Lembre-se de preencher o email!');
     },
-    [mesclar, movel, endereco.mudou],
+    [f.alterar, f.atual, movel],
   );
 
-  const escolherCep = useCallback(
-    (r: ResultadoBuscaCep) => endereco.escolher({ cep: r.cep, rua: r.logradouro, bairro: r.bairro, cidade: r.localidade, uf: r.uf }),
-    [endereco.escolher],
-  );
-
-  const gravar = async (registro: AdmClientesModel): Promise<boolean> =>
+  const gravar = (registro: AdmClientesModel): Promise<boolean> =>
     cliente ? controlador.atualizar(cliente.idadmclientes ?? 0, registro) : controlador.criar(registro);
 
-  const salvarMovel = async () => {
-    const { avisos } = opcoes.current;
+  const salvarMovel = () => {
     console.log('💾 [FORM] _salvar() chamado');
-    const falha = validarClienteMovel(atual.current);
-    if (falha) {
-      avisos.erro(falha);
-      return;
-    }
-    await form.salvar(async (v) => {
-      try {
-        const tenant = preferencias().getInt('idadmclienteresp');
-        const registro = registroClienteMovel(v, cliente, tenant);
+    return f.salvarMovel({
+      validar: validarClienteMovel,
+      gravar: (v) => {
+        const registro = registroClienteMovel(v, cliente, preferencias().getInt('idadmclienteresp'));
         console.log(cliente ? '✏️ [FORM] Modo ATUALIZAR' : '➕ [FORM] Modo CRIAR');
-        const ok = await gravar(registro);
-        if (!mostrada()) return;
-        if (!ok) {
-          avisos.erro(controlador.erro ?? 'Erro ao salvar cliente');
-          return;
-        }
-        avisos.sucesso(cliente ? 'Cliente atualizado com sucesso!' : 'Cliente criado com sucesso!');
-        const resultado = cliente ? null : (controlador.clientes[0] ?? null);
-        // A second tap in the pause before closing would save the customer twice.
-        setConcluido(true);
-        setTimeout(() => {
-          if (mostrada()) opcoes.current.aoConcluir(resultado);
-        }, PAUSA_ANTES_DE_FECHAR_MS);
-      } catch (e) {
-        console.log(`❌ [FORM] Erro: ${textoDoErro(e)}`);
-        if (mostrada()) avisos.erro(`Erro ao salvar: ${textoDoErro(e)}`);
-      }
+        return gravar(registro);
+      },
+      erroControlador: () => controlador.erro,
+      erroPadrao: 'Erro ao salvar cliente',
+      sucesso: cliente ? 'Cliente atualizado com sucesso!' : 'Cliente criado com sucesso!',
+      resultado: () => (cliente ? null : (controlador.clientes[0] ?? null)),
+      logErro: '❌ [FORM] Erro: ',
     });
   };
 
   const salvarWeb = async () => {
-    const v = atual.current;
+    const v = f.atual();
     if (v.razaoSocial.trim() === '') {
       setErroNome(`Informe o ${palavraNome(v.pjpf)}`);
       return;
@@ -368,36 +316,34 @@ export function useClientesFormEstado(op: OpcoesClientesForm): EstadoClientesFor
     setErroNome(null);
     const falta = optInSemContato(v);
     if (falta) {
-      form.setErro(
+      f.form.setErro(
         falta === 'whatsapp'
           ? 'Informe o celular para poder enviar mensagens por WhatsApp'
           : 'Informe o e-mail para poder enviar mensagens por e-mail',
       );
       return;
     }
-    await form.salvar(async (valores) => {
-      const ok = await gravar(registroClienteWeb(valores, cliente));
-      if (!mostrada()) return;
-      if (!ok) throw new Error(controlador.erro ?? 'Erro ao salvar cliente');
-      setConcluido(true);
-      opcoes.current.aoConcluir(cliente ? true : (controlador.clientes[0] ?? null));
-    });
+    await f.salvarWeb(
+      (valores) => gravar(registroClienteWeb(valores, cliente)),
+      () => controlador.erro ?? 'Erro ao salvar cliente',
+      () => (cliente ? true : (controlador.clientes[0] ?? null)),
+    );
   };
 
   const salvar = async () => {
-    if (consulta || concluido) return;
+    if (consulta || f.concluido) return;
     await (movel ? salvarMovel() : salvarWeb());
   };
 
   return {
-    valores: form.valores,
+    valores: f.form.valores,
     alterar,
     salvar,
-    salvando: form.salvando,
-    concluido,
-    erro: form.erro,
+    salvando: f.form.salvando,
+    concluido: f.concluido,
+    erro: f.form.erro,
     erroNome,
-    endereco,
-    escolherCep,
+    endereco: f.endereco,
+    escolherCep: f.escolherCep,
   };
 }

@@ -1,11 +1,9 @@
 // The delivery-address form's state, shared by the phone form and the wide-screen dialog: values,
 // the copy of the customer's address, the record each layout sends, and the save.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import { LocEnderecosController } from '../controllers/loc_enderecos_controller';
 import { useLerControlador } from '../utils/controladores_raiz';
-import { useFormulario } from '../utils/use_formulario';
-import { useAindaMostrada } from '../utils/use_montada';
 import { useAcaoUnica } from '../utils/use_acao_unica';
 import { textoDoErro } from '../services/com_excecoes';
 import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
@@ -14,12 +12,11 @@ import {
   coordenadaDoCampo,
   digitos,
   formatarCep,
-  useEnderecoAutomatico,
   type AvisosFormulario,
   type CamposLocal,
   type EnderecoAutomatico,
 } from './endereco_automatico_estado';
-import { PAUSA_ANTES_DE_FECHAR_MS, type LayoutFormulario } from './clientes_form_estado';
+import { useFormularioLocal, type LayoutFormulario } from './formulario_local_estado';
 
 export interface ValoresEndereco {
   referencia: string;
@@ -197,81 +194,61 @@ function deLocal(p: Partial<CamposLocal>): Partial<ValoresEndereco> {
   return rua === undefined ? resto : { ...resto, endereco: rua };
 }
 
+/** A copied coordinate for its field: a text as it is, a number with six decimals; zero or absent is none. */
+function coordenadaCopiada(c: unknown): string {
+  if (typeof c === 'number') return c === 0 || !Number.isFinite(c) ? '' : c.toFixed(6);
+  return typeof c === 'string' && coordenadaDoCampo(c) !== null ? c : '';
+}
+
 /** A copied value as text: a number becomes its decimal text, absent an empty text. */
 function textoCopiado(v: unknown): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'string' ? v : String(v);
 }
 
-const nunca = () => false;
-
 export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecosForm {
   const { idCliente, endereco: original, consulta, layout } = op;
   const movel = layout === 'movel';
   const controlador = useLerControlador(LocEnderecosController);
-  const mostrada = useAindaMostrada();
-  const form = useFormulario(() => valoresIniciaisEndereco(original, layout), {
-    perguntarSair: consulta ? undefined : op.perguntarSair,
-    igual: consulta ? undefined : nunca,
-  });
-  const copia = useAcaoUnica();
-  const [concluido, setConcluido] = useState(false);
-  const atual = useRef(form.valores);
-  atual.current = form.valores;
-  const opcoes = useRef(op);
-  opcoes.current = op;
-  // The dialog's coordinates: the address's own, or the customer's after a copy that brought them.
-  const guardadas = useRef<CoordenadasGuardadas>({
-    latitude: original?.latitude ?? null,
-    longitude: original?.longitude ?? null,
-    local: localDoEndereco(form.valores),
-  });
-
-  const mesclar = useCallback(
-    (parte: Partial<ValoresEndereco>) => {
-      atual.current = { ...atual.current, ...parte };
-      form.mesclar(parte);
-    },
-    [form.mesclar],
-  );
-
   const semCoordenadas = !original || !original.latitude || !original.longitude;
-  const endereco = useEnderecoAutomatico({
-    ler: () => camposLocal(atual.current),
-    escrever: (p) => mesclar(deLocal(p)),
+  const f = useFormularioLocal<ValoresEndereco, LocEnderecosModel>({
+    iniciais: () => valoresIniciaisEndereco(original, layout),
+    consulta,
+    layout,
+    perguntarSair: op.perguntarSair,
     avisos: op.avisos,
+    paraLocal: camposLocal,
+    deLocal,
     numeroMudaLocal: false,
     cepInicial: original?.cep ?? '',
     aoAbrir:
       movel && original && !consulta && semCoordenadas
         ? '🔍 [FORM] Endereço existente sem coordenada válida, buscando automaticamente ao abrir...'
         : null,
+    aoConcluir: op.aoConcluir,
   });
-
-  const alterar = useCallback(
-    <K extends keyof ValoresEndereco>(campo: K, valor: ValoresEndereco[K]) => {
-      const antes = atual.current;
-      mesclar({ [campo]: valor } as Partial<ValoresEndereco>);
-      if (movel) endereco.mudou(camposLocal(antes), camposLocal(atual.current));
-    },
-    [mesclar, movel, endereco.mudou],
-  );
-
-  const escolherCep = useCallback(
-    (r: ResultadoBuscaCep) => endereco.escolher({ cep: r.cep, rua: r.logradouro, bairro: r.bairro, cidade: r.localidade, uf: r.uf }),
-    [endereco.escolher],
-  );
+  const { mostrada, mesclar, atual } = f;
+  const { setErro } = f.form;
+  const { copiar } = f.endereco;
+  const copia = useAcaoUnica();
+  const avisos = useRef(op.avisos);
+  avisos.current = op.avisos;
+  // The dialog's coordinates: the address's own, or the customer's after a copy that brought them.
+  const guardadas = useRef<CoordenadasGuardadas>({
+    latitude: original?.latitude ?? null,
+    longitude: original?.longitude ?? null,
+    local: localDoEndereco(f.form.valores),
+  });
 
   const copiarEnderecoCliente = useCallback(async () => {
     await copia.executar(async () => {
-      const { avisos } = opcoes.current;
       if (movel) console.log('📋 [FORM] Copiando endereço do cliente...');
       try {
         const mapa = await controlador.copiarEnderecoCliente(idCliente);
         if (!mostrada()) return;
         if (!mapa) {
-          if (movel) avisos.erro(controlador.erro ?? 'Erro ao copiar endereço');
-          else form.setErro(controlador.erro ?? 'Não foi possível copiar o endereço do cliente');
+          if (movel) avisos.current.erro(controlador.erro ?? 'Erro ao copiar endereço');
+          else setErro(controlador.erro ?? 'Não foi possível copiar o endereço do cliente');
           return;
         }
         const campos = {
@@ -285,27 +262,24 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
         const lat = mapa['latitude'];
         const lng = mapa['longitude'];
         if (movel) {
-          // A text comes as it is, a number with six decimals; zero or absent is no coordinate.
-          const campo = (c: unknown) =>
-            typeof c === 'number' ? (c === 0 || !Number.isFinite(c) ? '' : c.toFixed(6)) : typeof c === 'string' && coordenadaDoCampo(c) !== null ? c : '';
-          const la = campo(lat);
-          const lo = campo(lng);
-          endereco.copiar(campos, la !== '' && lo !== '' ? { latitude: la, longitude: lo } : null);
-          avisos.sucesso('Endereço do cliente copiado com sucesso!');
+          const la = coordenadaCopiada(lat);
+          const lo = coordenadaCopiada(lng);
+          copiar(campos, la !== '' && lo !== '' ? { latitude: la, longitude: lo } : null);
+          avisos.current.sucesso('Endereço do cliente copiado com sucesso!');
           return;
         }
-        mesclar({ cep: campos.cep, endereco: campos.rua, numero: campos.numero, bairro: campos.bairro, cidade: campos.cidade, uf: campos.uf });
+        mesclar({ ...deLocal(campos) });
         if (typeof lat === 'number' && typeof lng === 'number') {
-          guardadas.current = { latitude: lat, longitude: lng, local: localDoEndereco(atual.current) };
+          guardadas.current = { latitude: lat, longitude: lng, local: localDoEndereco(atual()) };
         }
       } catch (e) {
         console.log(`❌ [FORM] Erro ao copiar: ${textoDoErro(e)}`);
         if (!mostrada()) return;
-        if (movel) avisos.erro(`Erro: ${textoDoErro(e)}`);
-        else form.setErro(textoDoErro(e));
+        if (movel) avisos.current.erro(`Erro: ${textoDoErro(e)}`);
+        else setErro(textoDoErro(e));
       }
     });
-  }, [copia.executar, controlador, idCliente, mostrada, movel, endereco.copiar, mesclar, form.setErro]);
+  }, [copia.executar, controlador, idCliente, mostrada, movel, copiar, mesclar, atual, setErro]);
 
   const gravar = (registro: LocEnderecosModel): Promise<boolean> => {
     if (!original) {
@@ -320,59 +294,37 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
   const criado = (): LocEnderecosModel | null =>
     controlador.idClienteAtual === idCliente ? (controlador.enderecos[0] ?? null) : null;
 
-  const salvarMovel = async () => {
-    const { avisos } = opcoes.current;
-    const falha = validarEnderecoMovel(atual.current);
-    if (falha) {
-      avisos.erro(falha);
+  const salvar = async () => {
+    if (consulta || f.concluido) return;
+    if (movel) {
+      await f.salvarMovel({
+        validar: validarEnderecoMovel,
+        gravar: (v) => gravar(registroEnderecoMovel(v, idCliente, original)),
+        erroControlador: () => controlador.erro,
+        erroPadrao: 'Erro ao salvar endereço',
+        sucesso: original ? 'Endereço atualizado com sucesso!' : 'Endereço criado com sucesso!',
+        resultado: () => (original ? null : criado()),
+        logErro: '❌ [FORM] Erro ao salvar: ',
+      });
       return;
     }
-    await form.salvar(async (v) => {
-      try {
-        const ok = await gravar(registroEnderecoMovel(v, idCliente, original));
-        if (!mostrada()) return;
-        if (!ok) {
-          avisos.erro(controlador.erro ?? 'Erro ao salvar endereço');
-          return;
-        }
-        avisos.sucesso(original ? 'Endereço atualizado com sucesso!' : 'Endereço criado com sucesso!');
-        const resultado = original ? null : criado();
-        setConcluido(true);
-        setTimeout(() => {
-          if (mostrada()) opcoes.current.aoConcluir(resultado);
-        }, PAUSA_ANTES_DE_FECHAR_MS);
-      } catch (e) {
-        console.log(`❌ [FORM] Erro ao salvar: ${textoDoErro(e)}`);
-        if (mostrada()) avisos.erro(`Erro ao salvar: ${textoDoErro(e)}`);
-      }
-    });
-  };
-
-  const salvarWeb = async () => {
-    await form.salvar(async (v) => {
-      const ok = await gravar(registroEnderecoWeb(v, idCliente, original, guardadas.current));
-      if (!mostrada()) return;
-      if (!ok) throw new Error(controlador.erro ?? 'Erro ao salvar endereço');
-      setConcluido(true);
-      opcoes.current.aoConcluir(original ? true : criado());
-    });
-  };
-
-  const salvar = async () => {
-    if (consulta || concluido) return;
-    await (movel ? salvarMovel() : salvarWeb());
+    await f.salvarWeb(
+      (v) => gravar(registroEnderecoWeb(v, idCliente, original, guardadas.current)),
+      () => controlador.erro ?? 'Erro ao salvar endereço',
+      () => (original ? true : criado()),
+    );
   };
 
   return {
-    valores: form.valores,
-    alterar,
+    valores: f.form.valores,
+    alterar: f.alterar,
     salvar,
-    salvando: form.salvando,
-    concluido,
-    erro: form.erro,
+    salvando: f.form.salvando,
+    concluido: f.concluido,
+    erro: f.form.erro,
     copiando: copia.emCurso,
     copiarEnderecoCliente,
-    endereco,
-    escolherCep,
+    endereco: f.endereco,
+    escolherCep: f.escolherCep,
   };
 }
