@@ -34,11 +34,10 @@ import { FormatadorCep } from '../../comum/paginas/endereco_automatico_estado';
 import { CustomPhoneFormatter } from '../../comum/utils/custom_phone_formatter';
 import { useNavegador } from '../../plataforma/navegacao';
 import { BuscaCepModal } from '../widget/busca_cep_modal';
-import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import {
   AMBAR_OBRIGATORIO,
-  BarraAcoesForm,
   CampoTextoMovel,
+  FormularioMovel,
   CartaoModo,
   InterruptorMovel,
   SeletorUf,
@@ -75,7 +74,6 @@ export function MovelClientesForm({ cliente = null, consulta = false }: PropsMov
   const v = estado.valores;
   const documento = useMemo(() => [new FormatadorDocumento(v.pjpf)], [v.pjpf]);
   // The back arrow, "Cancelar" and the back gesture go through the form's leave guard.
-  const _pedirConfirmacao = () => void navegador.maybePop();
   const _abrirBuscaCepModal = () => BuscaCepModal.show(navegador, estado.escolherCep);
 
   const _buildTextField = (campo: CampoTextoCliente, p: Omit<PropsCampoTextoMovel, 'valor' | 'aoMudar' | 'consulta'>) => (
@@ -94,124 +92,113 @@ export function MovelClientesForm({ cliente = null, consulta = false }: PropsMov
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <CabecalhoPadrao titulo={cliente ? 'Alterar Cliente' : 'Novo Cliente'} onVoltar={_pedirConfirmacao} />
-      <BarraAcoesForm
-        consulta={consulta}
-        salvando={estado.salvando}
-        concluido={estado.concluido}
-        aoFechar={() => navegador.pop()}
-        aoCancelar={_pedirConfirmacao}
-        aoSalvar={() => void estado.salvar()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <CartaoModo novo={!cliente} texto={cliente ? `✏️ Alterando: ${cliente.razao_social}` : '➕ Criando novo cliente'} />
-        {_buildSectionTitle('📋 Informações Básicas')}
-        <TextField
-          select
-          fullWidth
-          label="Tipo de Cliente *"
-          value={v.pjpf === 'PF' ? 'PF' : 'PJ'}
-          onChange={(e) => estado.alterar('pjpf', e.target.value || 'PJ')}
-          sx={{ '& .MuiOutlinedInput-root': { borderRadius: 2, bgcolor: AMBAR_OBRIGATORIO } }}
-          slotProps={{
-            inputLabel: { shrink: true },
-            input: { startAdornment: <InputAdornment position="start"><BusinessCenterIcon /></InputAdornment> },
-          }}
-        >
-          <MenuItem value="PJ">Pessoa Jurídica (PJ)</MenuItem>
-          <MenuItem value="PF">Pessoa Física (PF)</MenuItem>
-        </TextField>
-        {_buildTextField('razaoSocial', {
-          rotulo: _getLabelRazaoSocial(v.pjpf),
-          dica: _getHintRazaoSocial(v.pjpf),
-          icone: <BusinessIcon />,
-          falado: palavraNome(v.pjpf),
-          nomeProprio: true,
-        })}
-        {_buildTextField('apelido', {
-          rotulo: _getLabelApelido(v.pjpf),
-          dica: _getHintApelido(v.pjpf),
-          icone: v.pjpf === 'PF' ? <PersonIcon /> : <StorefrontIcon />,
-          falado: _getLabelApelido(v.pjpf),
-        })}
-        {_buildTextField('documento', {
-          rotulo: _getLabelCnpjCpf(v.pjpf),
-          dica: dicaDocumento(v.pjpf),
-          icone: <AssignmentIcon />,
-          falado: _getLabelCnpjCpf(v.pjpf),
-          formatadores: documento,
-          maximo: _getMaxLengthCnpjCpf(v.pjpf),
-        })}
-        {_buildTextField('email', { rotulo: 'Email', dica: 'contato@empresa.com.br', icone: <EmailIcon />, falado: 'Email', teclado: 'email' })}
-        {_buildTextField('telefone', {
-          rotulo: 'Telefone',
-          dica: '(19) 98765-4321',
-          icone: <PhoneIcon />,
-          falado: 'Telefone',
-          teclado: 'tel',
-          formatadores: telefone,
-        })}
-        {_buildTextField('celular', {
-          rotulo: 'Celular (WhatsApp)',
-          dica: '(19) 99999-8888',
-          icone: <SmartphoneIcon />,
-          falado: 'Celular',
-          teclado: 'tel',
-          formatadores: telefone,
-        })}
-        {_buildSectionTitle('📍 Endereço')}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ flex: 1 }}>
-            {_buildTextField('cep', { rotulo: 'CEP', dica: '01310-100', icone: <MailIcon />, falado: 'CEP', maximo: 9, formatadores: cep })}
-          </Box>
-          {estado.endereco.buscandoCep ? <CircularProgress size={20} aria-label="Buscando CEP" /> : null}
+    <FormularioMovel titulo={cliente ? 'Alterar Cliente' : 'Novo Cliente'} consulta={consulta} estado={estado}>
+      <CartaoModo novo={!cliente} texto={cliente ? `✏️ Alterando: ${cliente.razao_social}` : '➕ Criando novo cliente'} />
+      {_buildSectionTitle('📋 Informações Básicas')}
+      <TextField
+        select
+        fullWidth
+        label="Tipo de Cliente *"
+        value={v.pjpf === 'PF' ? 'PF' : 'PJ'}
+        onChange={(e) => estado.alterar('pjpf', e.target.value || 'PJ')}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: 2, bgcolor: AMBAR_OBRIGATORIO } }}
+        slotProps={{
+          inputLabel: { shrink: true },
+          input: { startAdornment: <InputAdornment position="start"><BusinessCenterIcon /></InputAdornment> },
+        }}
+      >
+        <MenuItem value="PJ">Pessoa Jurídica (PJ)</MenuItem>
+        <MenuItem value="PF">Pessoa Física (PF)</MenuItem>
+      </TextField>
+      {_buildTextField('razaoSocial', {
+        rotulo: _getLabelRazaoSocial(v.pjpf),
+        dica: _getHintRazaoSocial(v.pjpf),
+        icone: <BusinessIcon />,
+        falado: palavraNome(v.pjpf),
+        nomeProprio: true,
+      })}
+      {_buildTextField('apelido', {
+        rotulo: _getLabelApelido(v.pjpf),
+        dica: _getHintApelido(v.pjpf),
+        icone: v.pjpf === 'PF' ? <PersonIcon /> : <StorefrontIcon />,
+        falado: _getLabelApelido(v.pjpf),
+      })}
+      {_buildTextField('documento', {
+        rotulo: _getLabelCnpjCpf(v.pjpf),
+        dica: dicaDocumento(v.pjpf),
+        icone: <AssignmentIcon />,
+        falado: _getLabelCnpjCpf(v.pjpf),
+        formatadores: documento,
+        maximo: _getMaxLengthCnpjCpf(v.pjpf),
+      })}
+      {_buildTextField('email', { rotulo: 'Email', dica: 'contato@empresa.com.br', icone: <EmailIcon />, falado: 'Email', teclado: 'email' })}
+      {_buildTextField('telefone', {
+        rotulo: 'Telefone',
+        dica: '(19) 98765-4321',
+        icone: <PhoneIcon />,
+        falado: 'Telefone',
+        teclado: 'tel',
+        formatadores: telefone,
+      })}
+      {_buildTextField('celular', {
+        rotulo: 'Celular (WhatsApp)',
+        dica: '(19) 99999-8888',
+        icone: <SmartphoneIcon />,
+        falado: 'Celular',
+        teclado: 'tel',
+        formatadores: telefone,
+      })}
+      {_buildSectionTitle('📍 Endereço')}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          {_buildTextField('cep', { rotulo: 'CEP', dica: '01310-100', icone: <MailIcon />, falado: 'CEP', maximo: 9, formatadores: cep })}
         </Box>
-        {consulta ? null : (
-          <Button variant="contained" startIcon={<SearchIcon />} onClick={_abrirBuscaCepModal}>
-            Buscar CEP
-          </Button>
-        )}
-        {_buildTextField('logradouro', {
-          rotulo: 'Logradouro *',
-          dica: 'Ex: Avenida Paulista',
-          icone: <StreetviewIcon />,
-          falado: 'Logradouro',
-          nomeProprio: true,
-        })}
-        {_buildTextField('numero', { rotulo: 'Número *', dica: '123 ou apt 45', icone: <PushPinIcon />, falado: 'Número' })}
-        {_buildTextField('complemento', { rotulo: 'Complemento', dica: 'Apt 101, Bloco A, etc', icone: <NotesIcon />, falado: 'Complemento' })}
-        {_buildTextField('bairro', { rotulo: 'Bairro', dica: 'Bela Vista', icone: <MapIcon />, falado: 'Bairro', nomeProprio: true })}
-        {_buildTextField('cidade', { rotulo: 'Cidade *', dica: 'São Paulo', icone: <LocationCityIcon />, falado: 'Cidade', nomeProprio: true })}
-        <SeletorUf rotulo="UF" valor={v.uf} aoMudar={(uf) => estado.alterar('uf', uf)} icone={<MapIcon />} />
-        {_buildSectionTitle('🗺️ Coordenadas (Auto-preenchidas)')}
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {_buildReadOnlyField('latitude', 'Latitude')}
-          {_buildReadOnlyField('longitude', 'Longitude')}
-        </Box>
-        {_buildSectionTitle('✅ Status')}
-        <InterruptorMovel
-          titulo="Cliente Ativo"
-          ligado="Cliente ativo"
-          desligado="Cliente inativo"
-          valor={v.ativo}
-          aoMudar={(b) => estado.alterar('ativo', b)}
-        />
-        <InterruptorMovel
-          titulo="📱 Enviar mensagens por WhatsApp"
-          ligado="Sim, enviar por WhatsApp"
-          desligado="Não enviar por WhatsApp"
-          valor={v.mensagensWhatsapp}
-          aoMudar={(b) => estado.alterar('mensagensWhatsapp', b)}
-        />
-        <InterruptorMovel
-          titulo="📧 Enviar mensagens por Email"
-          ligado="Sim, enviar por Email"
-          desligado="Não enviar por Email"
-          valor={v.mensagensEmail}
-          aoMudar={(b) => estado.alterar('mensagensEmail', b)}
-        />
+        {estado.endereco.buscandoCep ? <CircularProgress size={20} aria-label="Buscando CEP" /> : null}
       </Box>
-    </Box>
+      {consulta ? null : (
+        <Button variant="contained" startIcon={<SearchIcon />} onClick={_abrirBuscaCepModal}>
+          Buscar CEP
+        </Button>
+      )}
+      {_buildTextField('logradouro', {
+        rotulo: 'Logradouro *',
+        dica: 'Ex: Avenida Paulista',
+        icone: <StreetviewIcon />,
+        falado: 'Logradouro',
+        nomeProprio: true,
+      })}
+      {_buildTextField('numero', { rotulo: 'Número *', dica: '123 ou apt 45', icone: <PushPinIcon />, falado: 'Número' })}
+      {_buildTextField('complemento', { rotulo: 'Complemento', dica: 'Apt 101, Bloco A, etc', icone: <NotesIcon />, falado: 'Complemento' })}
+      {_buildTextField('bairro', { rotulo: 'Bairro', dica: 'Bela Vista', icone: <MapIcon />, falado: 'Bairro', nomeProprio: true })}
+      {_buildTextField('cidade', { rotulo: 'Cidade *', dica: 'São Paulo', icone: <LocationCityIcon />, falado: 'Cidade', nomeProprio: true })}
+      <SeletorUf rotulo="UF" valor={v.uf} aoMudar={(uf) => estado.alterar('uf', uf)} icone={<MapIcon />} />
+      {_buildSectionTitle('🗺️ Coordenadas (Auto-preenchidas)')}
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        {_buildReadOnlyField('latitude', 'Latitude')}
+        {_buildReadOnlyField('longitude', 'Longitude')}
+      </Box>
+      {_buildSectionTitle('✅ Status')}
+      <InterruptorMovel
+        titulo="Cliente Ativo"
+        ligado="Cliente ativo"
+        desligado="Cliente inativo"
+        valor={v.ativo}
+        aoMudar={(b) => estado.alterar('ativo', b)}
+      />
+      <InterruptorMovel
+        titulo="📱 Enviar mensagens por WhatsApp"
+        ligado="Sim, enviar por WhatsApp"
+        desligado="Não enviar por WhatsApp"
+        valor={v.mensagensWhatsapp}
+        aoMudar={(b) => estado.alterar('mensagensWhatsapp', b)}
+      />
+      <InterruptorMovel
+        titulo="📧 Enviar mensagens por Email"
+        ligado="Sim, enviar por Email"
+        desligado="Não enviar por Email"
+        valor={v.mensagensEmail}
+        aoMudar={(b) => estado.alterar('mensagensEmail', b)}
+      />
+    </FormularioMovel>
   );
 }

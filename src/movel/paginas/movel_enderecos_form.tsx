@@ -7,10 +7,9 @@ import { useEnderecosFormEstado, type CampoTextoEndereco } from '../../comum/pag
 import { FormatadorCep } from '../../comum/paginas/endereco_automatico_estado';
 import { useNavegador } from '../../plataforma/navegacao';
 import { BuscaCepModal } from '../widget/busca_cep_modal';
-import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import {
-  BarraAcoesForm,
   CampoTextoMovel,
+  FormularioMovel,
   SeletorUf,
   _buildSectionTitle,
   avisosFormMovel,
@@ -46,7 +45,6 @@ export function MovelEnderecosForm({ idCliente, endereco = null, somenteLeitura 
     aoConcluir: (r) => navegador.pop(r ?? undefined),
   });
   const v = estado.valores;
-  const _pedirConfirmacao = () => void navegador.maybePop();
   const _abrirBuscaCepModal = () => BuscaCepModal.show(navegador, estado.escolherCep);
 
   // Read-only mode still takes input; only saving is gone.
@@ -61,68 +59,57 @@ export function MovelEnderecosForm({ idCliente, endereco = null, somenteLeitura 
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <CabecalhoPadrao titulo={endereco ? 'Alterar Endereço' : 'Novo Endereço'} onVoltar={_pedirConfirmacao} />
-      <BarraAcoesForm
-        consulta={somenteLeitura}
-        salvando={estado.salvando}
-        concluido={estado.concluido}
-        aoFechar={() => navegador.pop()}
-        aoCancelar={_pedirConfirmacao}
-        aoSalvar={() => void estado.salvar()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {_buildSectionTitle('📍 Identificação')}
-        {_buildTextField('referencia', { rotulo: 'Referência (Matriz, Filial, etc)', dica: 'Ex: Matriz, Filial SP, Depósito', falado: 'Referência' })}
-        {_buildSectionTitle('📌 Endereço')}
-        <Button fullWidth variant="outlined" startIcon={<ContentCopyIcon />} sx={{ fontWeight: 700 }} onClick={() => void estado.copiarEnderecoCliente()}>
-          Copiar Endereço do Cliente
-        </Button>
-        <Box sx={{ ...linha, alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1 }}>{_buildTextField('cep', { rotulo: 'CEP *', dica: '00000-000', maximo: 9, falado: 'CEP', formatadores: cep })}</Box>
-          {somenteLeitura ? null : (
-            <Button variant="contained" startIcon={<LocationOnIcon />} sx={{ mt: 1 }} onClick={_abrirBuscaCepModal}>
-              Busca CEP
-            </Button>
-          )}
-        </Box>
-        {_buildTextField('endereco', {
-          rotulo: 'Endereço (Logradouro) *',
-          dica: 'Avenida, Rua, Praça, etc',
-          icone: <StreetviewIcon />,
-          nomeProprio: true,
-          falado: 'Endereço',
-        })}
-        <Box sx={linha}>
-          {_buildTextField('numero', { rotulo: 'Número *', dica: 'Ex: 100', falado: 'Número' })}
-          {_buildTextField('complemento', { rotulo: 'Complemento', dica: 'Apto, Sala, etc', falado: 'Complemento' })}
-        </Box>
-        {_buildTextField('bairro', { rotulo: 'Bairro *', dica: 'Ex: Centro', nomeProprio: true, falado: 'Bairro' })}
-        <Box sx={linha}>
-          <Box sx={{ flex: 2 }}>{_buildTextField('cidade', { rotulo: 'Cidade *', dica: 'Ex: São Paulo', nomeProprio: true, falado: 'Cidade' })}</Box>
-          <Box sx={{ flex: 1 }}>
-            <SeletorUf rotulo="UF *" valor={v.uf} aoMudar={(uf) => estado.alterar('uf', uf)} />
-          </Box>
-        </Box>
-        <Box sx={linha}>
-          {_buildTextField('latitude', { rotulo: 'Latitude', dica: '0.0', icone: <LocationOnIcon />, somenteLeitura: true })}
-          {_buildTextField('longitude', { rotulo: 'Longitude', dica: '0.0', icone: <LocationOnIcon />, somenteLeitura: true })}
-        </Box>
-        {_buildSectionTitle('📞 Contato')}
-        <Box sx={linha}>
-          {_buildTextField('telefone', { rotulo: 'Telefone', dica: '(11) 0000-0000', teclado: 'tel', maximo: 14, falado: 'Telefone' })}
-          {_buildTextField('celular', { rotulo: 'Celular', dica: '(11) 00000-0000', teclado: 'tel', maximo: 15, falado: 'Celular' })}
-        </Box>
-        {_buildTextField('contato', { rotulo: 'Contato (Nome)', dica: 'Ex: João Silva', nomeProprio: true, falado: 'Contato' })}
-        {_buildTextField('emailNf', { rotulo: 'Email NF', dica: 'nf@empresa.com.br', teclado: 'email', falado: 'Email NF' })}
-        {_buildSectionTitle('📋 Contrato')}
-        {_buildTextField('numeroContrato', { rotulo: 'Número do Contrato', dica: 'Ex: CONT-2024-001', falado: 'Número do Contrato' })}
-        {_buildTextField('observacoes', { rotulo: 'Observações', dica: 'Notas adicionais sobre o endereço', linhas: 3, falado: 'Observações' })}
-        {_buildSectionTitle('✅ Status')}
-        {interruptor('Ativo', v.ativo, (b) => estado.alterar('ativo', b))}
-        {interruptor('Bloqueado', v.bloqueado, (b) => estado.alterar('bloqueado', b))}
-        {v.bloqueado ? _buildTextField('bloqueadoMotivo', { rotulo: 'Motivo do Bloqueio', dica: 'Ex: Inadimplência' }) : null}
+    <FormularioMovel titulo={endereco ? 'Alterar Endereço' : 'Novo Endereço'} consulta={somenteLeitura} estado={estado}>
+      {_buildSectionTitle('📍 Identificação')}
+      {_buildTextField('referencia', { rotulo: 'Referência (Matriz, Filial, etc)', dica: 'Ex: Matriz, Filial SP, Depósito', falado: 'Referência' })}
+      {_buildSectionTitle('📌 Endereço')}
+      <Button fullWidth variant="outlined" startIcon={<ContentCopyIcon />} sx={{ fontWeight: 700 }} onClick={() => void estado.copiarEnderecoCliente()}>
+        Copiar Endereço do Cliente
+      </Button>
+      <Box sx={{ ...linha, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1 }}>{_buildTextField('cep', { rotulo: 'CEP *', dica: '00000-000', maximo: 9, falado: 'CEP', formatadores: cep })}</Box>
+        {somenteLeitura ? null : (
+          <Button variant="contained" startIcon={<LocationOnIcon />} sx={{ mt: 1 }} onClick={_abrirBuscaCepModal}>
+            Busca CEP
+          </Button>
+        )}
       </Box>
-    </Box>
+      {_buildTextField('endereco', {
+        rotulo: 'Endereço (Logradouro) *',
+        dica: 'Avenida, Rua, Praça, etc',
+        icone: <StreetviewIcon />,
+        nomeProprio: true,
+        falado: 'Endereço',
+      })}
+      <Box sx={linha}>
+        {_buildTextField('numero', { rotulo: 'Número *', dica: 'Ex: 100', falado: 'Número' })}
+        {_buildTextField('complemento', { rotulo: 'Complemento', dica: 'Apto, Sala, etc', falado: 'Complemento' })}
+      </Box>
+      {_buildTextField('bairro', { rotulo: 'Bairro *', dica: 'Ex: Centro', nomeProprio: true, falado: 'Bairro' })}
+      <Box sx={linha}>
+        <Box sx={{ flex: 2 }}>{_buildTextField('cidade', { rotulo: 'Cidade *', dica: 'Ex: São Paulo', nomeProprio: true, falado: 'Cidade' })}</Box>
+        <Box sx={{ flex: 1 }}>
+          <SeletorUf rotulo="UF *" valor={v.uf} aoMudar={(uf) => estado.alterar('uf', uf)} />
+        </Box>
+      </Box>
+      <Box sx={linha}>
+        {_buildTextField('latitude', { rotulo: 'Latitude', dica: '0.0', icone: <LocationOnIcon />, somenteLeitura: true })}
+        {_buildTextField('longitude', { rotulo: 'Longitude', dica: '0.0', icone: <LocationOnIcon />, somenteLeitura: true })}
+      </Box>
+      {_buildSectionTitle('📞 Contato')}
+      <Box sx={linha}>
+        {_buildTextField('telefone', { rotulo: 'Telefone', dica: '(11) 0000-0000', teclado: 'tel', maximo: 14, falado: 'Telefone' })}
+        {_buildTextField('celular', { rotulo: 'Celular', dica: '(11) 00000-0000', teclado: 'tel', maximo: 15, falado: 'Celular' })}
+      </Box>
+      {_buildTextField('contato', { rotulo: 'Contato (Nome)', dica: 'Ex: João Silva', nomeProprio: true, falado: 'Contato' })}
+      {_buildTextField('emailNf', { rotulo: 'Email NF', dica: 'nf@empresa.com.br', teclado: 'email', falado: 'Email NF' })}
+      {_buildSectionTitle('📋 Contrato')}
+      {_buildTextField('numeroContrato', { rotulo: 'Número do Contrato', dica: 'Ex: CONT-2024-001', falado: 'Número do Contrato' })}
+      {_buildTextField('observacoes', { rotulo: 'Observações', dica: 'Notas adicionais sobre o endereço', linhas: 3, falado: 'Observações' })}
+      {_buildSectionTitle('✅ Status')}
+      {interruptor('Ativo', v.ativo, (b) => estado.alterar('ativo', b))}
+      {interruptor('Bloqueado', v.bloqueado, (b) => estado.alterar('bloqueado', b))}
+      {v.bloqueado ? _buildTextField('bloqueadoMotivo', { rotulo: 'Motivo do Bloqueio', dica: 'Ex: Inadimplência' }) : null}
+    </FormularioMovel>
   );
 }

@@ -23,8 +23,9 @@ import { BrasilEstados } from '../../comum/utils/brasil_estados';
 import type { AvisosCliente } from '../../comum/paginas/clientes_form_estado';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import type { Navegador } from '../../plataforma/navegacao';
+import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from './botao_microfone';
+import { CabecalhoPadrao } from './cabecalho_padrao';
 
 // The parts the phone register forms are built of: fields, section titles, the action bar, the
 // messages and the leave confirmation.
@@ -231,6 +232,36 @@ export function CartaoModo({ texto, novo }: { texto: string; novo: boolean }) {
   return (
     <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: novo ? '#E8F5E9' : '#E3F2FD', color: novo ? '#1B5E20' : '#0D47A1' }}>
       <Typography sx={{ fontWeight: 600 }}>{texto}</Typography>
+    </Box>
+  );
+}
+
+export interface PropsFormularioMovel {
+  titulo: string;
+  consulta: boolean;
+  estado: { salvando: boolean; concluido: boolean; salvar(): Promise<void> };
+  children: ReactNode;
+}
+
+/**
+ * The frame of a phone form: header, action bar and the scrolling fields. The back arrow,
+ * "Cancelar" and the back gesture go through the form's leave guard; "Fechar" closes at once.
+ */
+export function FormularioMovel({ titulo, consulta, estado, children }: PropsFormularioMovel) {
+  const navegador = useNavegador();
+  const _pedirConfirmacao = () => void navegador.maybePop();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
+      <CabecalhoPadrao titulo={titulo} onVoltar={_pedirConfirmacao} />
+      <BarraAcoesForm
+        consulta={consulta}
+        salvando={estado.salvando}
+        concluido={estado.concluido}
+        aoFechar={() => navegador.pop()}
+        aoCancelar={_pedirConfirmacao}
+        aoSalvar={() => void estado.salvar()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
     </Box>
   );
 }

@@ -4,8 +4,8 @@ import type { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { _getLabelCnpjCpf, palavraNome, rotuloApelidoWeb, useClientesFormEstado } from '../../comum/paginas/clientes_form_estado';
 import { CamposEnderecoWeb } from './campos_endereco_web';
 import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
-import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
-import { CampoWeb, useControladoresTexto } from './web_form_campos';
+import { campoComEspaco } from './web_form_dialog_shell';
+import { CampoWeb, ShellRegistroWeb, useControladoresTexto } from './web_form_campos';
 
 export interface PropsClienteFormDialogWeb {
   /** The customer to alter or consult; none for a new customer. */
@@ -44,7 +44,7 @@ export function ClienteFormDialogWeb({ cliente = null, consulta = false }: Props
   );
 
   const corpo = (
-    <Box inert={consulta}>
+    <Box>
       {campoComEspaco(
         <Box sx={linha}>
           <TextField
@@ -94,18 +94,7 @@ export function ClienteFormDialogWeb({ cliente = null, consulta = false }: Props
     </Box>
   );
 
-  return (
-    <WebFormDialogShell
-      titulo={titulo}
-      corpo={corpo}
-      salvando={estado.salvando}
-      erro={estado.erro}
-      aoSalvar={consulta ? () => fechar?.() : () => void estado.salvar()}
-      rotuloSalvar={consulta ? 'Fechar' : 'Salvar'}
-      larguraMaxima={620}
-      sujo={!consulta}
-    />
-  );
+  return <ShellRegistroWeb titulo={titulo} corpo={corpo} consulta={consulta} estado={estado} />;
 }
 
 /**

@@ -5,8 +5,8 @@ import type { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { useEnderecosFormEstado } from '../../comum/paginas/enderecos_form_estado';
 import { CamposEnderecoWeb } from './campos_endereco_web';
 import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
-import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
-import { CampoWeb, useControladoresTexto } from './web_form_campos';
+import { campoComEspaco } from './web_form_dialog_shell';
+import { CampoWeb, ShellRegistroWeb, useControladoresTexto } from './web_form_campos';
 
 export interface PropsEnderecoFormDialogWeb {
   /** The customer that owns the address. */
@@ -45,7 +45,7 @@ export function EnderecoFormDialogWeb({ idCliente, endereco = null, consulta = f
   );
 
   const corpo = (
-    <Box inert={consulta}>
+    <Box>
       {campoComEspaco(texto('Referência (Matriz, Filial, etc)', 'referencia'))}
       {!endereco && !consulta
         ? campoComEspaco(
@@ -83,18 +83,7 @@ export function EnderecoFormDialogWeb({ idCliente, endereco = null, consulta = f
     </Box>
   );
 
-  return (
-    <WebFormDialogShell
-      titulo={titulo}
-      corpo={corpo}
-      salvando={estado.salvando}
-      erro={estado.erro}
-      aoSalvar={consulta ? () => fechar?.() : () => void estado.salvar()}
-      rotuloSalvar={consulta ? 'Fechar' : 'Salvar'}
-      larguraMaxima={620}
-      sujo={!consulta}
-    />
-  );
+  return <ShellRegistroWeb titulo={titulo} corpo={corpo} consulta={consulta} estado={estado} />;
 }
 
 /**

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TextField } from '@mui/material';
 import { useCampoFormatado, type FormatadorEntrada } from '../../comum/utils/campo_formatado';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import type { ControladorTexto } from './campos_endereco_web';
+import { FecharDialogoWebContexto } from './web_confirmacoes';
+import { WebFormDialogShell } from './web_form_dialog_shell';
 
 // Fields of the wide-screen register dialogs, drawn from a form state's values.
 
@@ -77,6 +79,33 @@ export function CampoWeb(p: PropsCampoWeb) {
         inputLabel: { shrink: true },
         htmlInput: { inputMode: p.teclado ?? 'text', autoCapitalize: p.nomeProprio ? 'words' : undefined },
       }}
+    />
+  );
+}
+
+export interface PropsShellRegistroWeb {
+  titulo: string;
+  corpo: ReactNode;
+  consulta: boolean;
+  estado: { salvando: boolean; erro: string | null; salvar(): Promise<void> };
+}
+
+/**
+ * The frame of a register dialog (620 wide): leaving always asks outside consultation; in
+ * consultation "Fechar" and every way out close at once.
+ */
+export function ShellRegistroWeb({ titulo, corpo, consulta, estado }: PropsShellRegistroWeb) {
+  const fechar = useContext(FecharDialogoWebContexto);
+  return (
+    <WebFormDialogShell
+      titulo={titulo}
+      corpo={<div inert={consulta}>{corpo}</div>}
+      salvando={estado.salvando}
+      erro={estado.erro}
+      aoSalvar={consulta ? () => fechar?.() : () => void estado.salvar()}
+      rotuloSalvar={consulta ? 'Fechar' : 'Salvar'}
+      larguraMaxima={620}
+      sujo={!consulta}
     />
   );
 }
