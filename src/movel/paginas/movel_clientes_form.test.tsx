@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { AdmClientesService } from '../../comum/services/adm_clientes_service';
 import { GeocodificacaoService, ViaCepConsultaService } from '../../comum/services/com_localizacao_service';
@@ -194,6 +194,36 @@ describe('MovelClientesForm', { timeout: LIMITE_TELA_MS }, () => {
     expect(criado).toBeInstanceOf(AdmClientesModel);
     expect(criado).toMatchObject({ razao_social: 'Obras Novas Ltda', cep: '01310100', logradouro: 'Rua Augusta', numero: '900', estado: 'SP', idadmclientesresp: 1, pj_pf: 'PJ' });
     expect([criado.latitude, criado.longitude]).toEqual([-23.5534, -46.6561]);
+  });
+
+  it('a street picked in the search sheet is written as it comes and geocoded at once; the look-up of its CEP agrees', async () => {
+    relogioFalso();
+    const cep = consultas();
+    const geo = geocodificacoes();
+    abrirTela(<MovelClientesForm />);
+    clicar('Buscar CEP');
+    await avancar(400);
+    // The sheet: the title's bar and, beside it, its fields.
+    const folha = within(screen.getByText('🔍 Buscar CEP').parentElement!.parentElement!);
+    fireEvent.mouseDown(folha.getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: 'SP - São Paulo' }));
+    fireEvent.change(folha.getByLabelText('Cidade *'), { target: { value: 'São Paulo' } });
+    fireEvent.change(folha.getByLabelText('Logradouro *'), { target: { value: 'Augusta' } });
+    fireEvent.click(folha.getByRole('button', { name: 'Buscar CEPs' }));
+    await ate(() => expect(folha.getAllByTestId('resultado-cep')).toHaveLength(1));
+    fireEvent.click(folha.getByTestId('resultado-cep'));
+    expect(geo).toHaveBeenCalledTimes(1);
+    await avancar(400);
+    await ate(() => expect(screen.queryByText('🔍 Buscar CEP')).toBeNull());
+    expect([campo('CEP').value, campo('Logradouro *').value, campo('Bairro').value, campo('Cidade *').value]).toEqual(['01305-000', 'Rua Augusta', 'Consolação', 'São Paulo']);
+    expect(geo).toHaveBeenCalledTimes(1);
+    expect(cep).toHaveBeenCalledWith('01305000');
+    await ate(() => expect(coordenadas()).toEqual(['-23.553400', '-46.656100']));
+    await esperarMensagem(apoio, '✅ Endereço preenchido automaticamente');
+    await avancar(1500);
+    await deixarRodar();
+    expect(geo).toHaveBeenCalledTimes(1);
+    expect(coordenadas()).toEqual(['-23.553400', '-46.656100']);
   });
 
   it('pasted nine digits look nothing up; a failed look-up is forgotten and retyping retries', async () => {
