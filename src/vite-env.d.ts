@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_VIACEP_URL?: string;
   readonly VITE_GEOCODING_URL?: string;
   readonly VITE_GEOCODING_KEY?: string;
+  readonly VITE_GEOCODING_ANDROID_PACKAGE?: string;
+  readonly VITE_GEOCODING_ANDROID_CERT?: string;
   readonly VITE_NOMINATIM_URL?: string;
   readonly VITE_MAPA_TILES_URL?: string;
 }
