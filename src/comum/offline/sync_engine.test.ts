@@ -236,6 +236,43 @@ describe('the failure table', () => {
   });
 });
 
+describe('the key in doubt', () => {
+  it.each<[string, Omit<FalhaTeste, 'caminho'> | null, string, number]>([
+    ['accepted', null, 'OK', 0],
+    ['refused 422', { status: 422, corpo: { mensagem: 'Não.' } }, 'CONFLITO', 0],
+    ['in progress on the server', { status: 409, corpo: { codigo_erro: 'OPERACAO_EM_ANDAMENTO' } }, 'PENDENTE', 1],
+    ['no answer', { derrubar: 'depois' }, 'PENDENTE', 1],
+  ])('%s', async (_caso, falha, status, duvida) => {
+    const u = await repo().enfileirar(ALVO, 'POST', null, { corpo: {} });
+    let durante: unknown = null;
+    apiCliente().ganchos.push({
+      onRequest: async (req) => {
+        if (req.caminho === ALVO) durante = (await linha(u)).chave_em_duvida;
+        return req;
+      },
+    });
+    if (falha) await servidor.falhar({ metodo: 'POST', caminho: ALVO, ...falha });
+    await engine().sincronizar();
+    expect(durante).toBe(1);
+    expect(await linha(u)).toMatchObject({ status, chave_em_duvida: duvida });
+  });
+
+  it('a row that is no longer "PENDENTE" when its turn comes is not claimed nor sent', async () => {
+    const a = await repo().enfileirar(`${ECO}/a`, 'POST', null, { corpo: {} });
+    const b = await repo().enfileirar(`${ECO}/b`, 'POST', null, { corpo: {} });
+    apiCliente().ganchos.push({
+      onRequest: async (req) => {
+        if (req.caminho === `${ECO}/a`) await repo().atualizarSeStatus(b, 'PENDENTE', { status: 'ERRO', erro: 'descartada à mão' });
+        return req;
+      },
+    });
+    await engine().sincronizar();
+    expect((await linha(a)).status).toBe('OK');
+    expect(await linha(b)).toMatchObject({ status: 'ERRO', chave_em_duvida: 0 });
+    expect(registros().map((r) => r.caminho)).toEqual([`${ECO}/a`]);
+  });
+});
+
 describe('sending', () => {
   it('a creation and its photos: the photos go to the new id, as multipart with the files of the store', async () => {
     const foto = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

@@ -195,6 +195,18 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
   };
 }
 
+/**
+ * Whether the key stays in doubt after a failed sending: an answer that tells whether the server
+ * holds the key clears it; no answer, a gateway's answer (502, 504) or "in progress" leaves it.
+ */
+function duvidaDepois(e: unknown, duvidaAntes: boolean): boolean {
+  if (!(e instanceof FalhaHttp)) return duvidaAntes;
+  const resp = e.resposta;
+  if (!resp) return true;
+  if (resp.status === 502 || resp.status === 504) return true;
+  return resp.status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO';
+}
+
 interface Pedido {
   metodo: MetodoHttp;
   caminho: string;
@@ -344,7 +356,7 @@ export class SyncEngine extends ChangeNotifier {
     this._emEnvio = null;
     if (!uuid) return;
     try {
-      await this.repo.atualizar(uuid, { status: StatusOutbox.pendente });
+      await this.repo.atualizarSeStatus(uuid, StatusOutbox.enviando, { status: StatusOutbox.pendente });
     } catch (e) {
       console.warn(LOG_ERRO + String(e));
     }
@@ -354,38 +366,52 @@ export class SyncEngine extends ChangeNotifier {
     this._reloginTentado = false;
     const fila = await this.repo.aProcessar();
     for (const item of fila) {
-      const op = await this.repo.buscar(item.clientUuid);
-      if (!op || op.status !== StatusOutbox.pendente) continue;
-      if (op.dependeDe) {
-        const dep = await this.repo.buscar(op.dependeDe);
+      if (item.dependeDe) {
+        const dep = await this.repo.buscar(item.dependeDe);
         if (!dep) {
-          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
+          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
           continue;
         }
         if (dep.status === StatusOutbox.conflito || dep.status === StatusOutbox.erro || dep.status === StatusOutbox.bloqueado) {
-          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
+          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
           continue;
         }
         if (dep.status !== StatusOutbox.ok) continue;
       }
-      let fluxo = await this.enviar(op);
-      if (fluxo === 'repetir') fluxo = await this.enviar(op);
+      // The claim re-reads the row: one that is gone, no longer "PENDENTE" or changed hands is skipped.
+      const op = await this.repo.reivindicar(item.clientUuid, item.tenant);
+      if (!op) continue;
+      this._emEnvio = op.clientUuid;
+      let fluxo = await this.enviar(op, item.chaveEmDuvida);
+      if (fluxo === 'repetir') {
+        const denovo = await this.repo.reivindicar(op.clientUuid, op.tenant);
+        if (!denovo) continue;
+        this._emEnvio = denovo.clientUuid;
+        fluxo = await this.enviar(denovo, true);
+      }
       if (fluxo === 'parar') break;
     }
   }
 
+  // Only a row still "PENDENTE" is blocked: one changed meanwhile keeps what it became.
   private async bloquear(uuid: string, motivo: string): Promise<void> {
-    await this.repo.atualizar(uuid, { status: StatusOutbox.bloqueado, erro: motivo });
-    await this.repo.bloquearDependentes(uuid, motivo);
+    if (await this.repo.atualizarSeStatus(uuid, StatusOutbox.pendente, { status: StatusOutbox.bloqueado, erro: motivo })) {
+      await this.repo.bloquearDependentes(uuid, motivo);
+    }
   }
 
-  private async enviar(op: OutboxOperacao): Promise<Fluxo> {
+  /** Sends a row this pass claimed; `duvidaAntes`: whether its key was in doubt before the claim. */
+  private async enviar(op: OutboxOperacao, duvidaAntes: boolean): Promise<Fluxo> {
     const uuid = op.clientUuid;
-    await this.repo.atualizar(uuid, { status: StatusOutbox.enviando });
-    this._emEnvio = uuid;
+    let pedido: Pedido;
+    try {
+      pedido = await this.montar(op);
+    } catch (e) {
+      // Nothing went out: the key is as much in doubt as it was before the claim.
+      return this.tratarFalha(op, e, duvidaAntes);
+    }
     let resp: RespostaHttp;
     try {
-      const pedido = await this.montar(op);
       resp = await apiCliente().requisitar(pedido.caminho, {
         metodo: pedido.metodo,
         corpo: pedido.corpo,
@@ -394,7 +420,7 @@ export class SyncEngine extends ChangeNotifier {
         tempoEnvio: pedido.corpo !== undefined ? TEMPO_ENVIO_MS : undefined,
       });
     } catch (e) {
-      return this.tratarFalha(op, e);
+      return this.tratarFalha(op, e, true);
     }
     let respostaJson: string | null = null;
     try {
@@ -407,15 +433,16 @@ export class SyncEngine extends ChangeNotifier {
       id_remoto: lerIdRemoto(resp.dados, op.caminhoId),
       resposta_json: respostaJson,
       erro: null,
+      chave_em_duvida: 0,
     });
     this._emEnvio = null;
     return 'continuar';
   }
 
-  private async tratarFalha(op: OutboxOperacao, e: unknown): Promise<Fluxo> {
+  private async tratarFalha(op: OutboxOperacao, e: unknown, duvida: boolean): Promise<Fluxo> {
     const d = decidirFalha(e, op.tentativas);
     if (d.offline) ConectividadeServico.instancia.marcarOffline();
-    await this.repo.atualizar(op.clientUuid, d.valores);
+    await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: duvidaDepois(e, duvida) ? 1 : 0 });
     this._emEnvio = null;
     if (d.bloquear) await this.repo.bloquearDependentes(op.clientUuid, d.bloquear);
     if (d.fluxo !== 'renovar') return d.fluxo;
