@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
+import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
@@ -46,6 +47,8 @@ beforeEach(async () => {
   sessaoGlobal.versaoLink = '';
   sessaoGlobal.versaoDb = false;
   sessaoGlobal.logotipoLink = null;
+  // The figures are those of each test's own source, without the seeded rentals.
+  FONTES_DASHBOARD.splice(FONTES_DASHBOARD.indexOf(fonteLocacoes), 1);
 });
 afterEach(() => {
   cleanup();
