@@ -29,20 +29,21 @@ const pagamentos: ModuloServidor = {
         const dia = diaValido(c.pgto_data);
         const forma = typeof c.pgto_forma === 'string' ? c.pgto_forma.trim() : '';
         const conta = idInteiro(c.idfinccorrentes);
-        // Checked and written in one transaction, so two payments cannot both find it open.
-        return ctx.db.transaction(() => {
+        // Checked and written in one transaction, so two payments cannot both find it open. The
+        // answer is sent after it: a reply is a thenable, which the transaction would take for a promise.
+        const r = ctx.db.transaction((): { status: number; texto: string; codigo?: string } | null => {
           const l = repo.buscar(sessao.idTenant, id);
-          if (!l) return ctx.enviarErro(reply, 404, 'Locação não encontrada.');
-          if (valor === null || valor <= 0) return ctx.enviarErro(reply, 422, 'O valor do pagamento deve ser maior que zero.');
-          if (!dia) return ctx.enviarErro(reply, 422, 'Informe a data do pagamento (AAAA-MM-DD).');
-          if (!forma) return ctx.enviarErro(reply, 422, 'Informe a forma de pagamento.');
-          if (conta === null) return ctx.enviarErro(reply, 422, 'Informe a conta corrente.');
+          if (!l) return { status: 404, texto: 'Locação não encontrada.' };
+          if (valor === null || valor <= 0) return { status: 422, texto: 'O valor do pagamento deve ser maior que zero.' };
+          if (!dia) return { status: 422, texto: 'Informe a data do pagamento (AAAA-MM-DD).' };
+          if (!forma) return { status: 422, texto: 'Informe a forma de pagamento.' };
+          if (conta === null) return { status: 422, texto: 'Informe a conta corrente.' };
           if (!ctx.db.prepare('SELECT 1 FROM contas_correntes WHERE id = ? AND id_empresa = ?').get(conta, sessao.idTenant)) {
-            return ctx.enviarErro(reply, 404, 'Conta corrente não encontrada.');
+            return { status: 404, texto: 'Conta corrente não encontrada.' };
           }
-          if (String(l.tipo).toUpperCase() === 'RETIRADA') return ctx.enviarErro(reply, 422, 'Uma retirada não recebe pagamento.');
-          if (l.situacao === 'CANCELADO') return ctx.enviarErro(reply, 422, 'Uma locação cancelada não recebe pagamento.');
-          if (l.pgto_situacao === 'Pago') return ctx.enviarErro(reply, 409, 'Esta locação já está paga.', 'JA_PAGA');
+          if (String(l.tipo).toUpperCase() === 'RETIRADA') return { status: 422, texto: 'Uma retirada não recebe pagamento.' };
+          if (l.situacao === 'CANCELADO') return { status: 422, texto: 'Uma locação cancelada não recebe pagamento.' };
+          if (l.pgto_situacao === 'Pago') return { status: 409, texto: 'Esta locação já está paga.', codigo: 'JA_PAGA' };
           repo.alterar(
             sessao.idTenant,
             id,
@@ -55,8 +56,10 @@ const pagamentos: ModuloServidor = {
               ['num_recibo', repo.proximoRecibo(sessao.idTenant)],
             ]),
           );
-          return reply.code(201).send({ dados: locacaoJson(repo.buscar(sessao.idTenant, id)!), mensagem: 'Pagamento registrado.' });
+          return null;
         })();
+        if (r) return ctx.enviarErro(reply, r.status, r.texto, r.codigo);
+        return reply.code(201).send({ dados: locacaoJson(repo.buscar(sessao.idTenant, id)!), mensagem: 'Pagamento registrado.' });
       }),
     );
   },

@@ -13,7 +13,7 @@ import { ExcecaoServico, textoDaFalha } from './com_excecoes';
 export class FinPagamentosService {
   async registrar(pgtoData: Date, pgtoForma: string, idfinccorrentes: number, idLocacao: number, pgtoValor: number): Promise<void> {
     const enfileirar = (chave?: string) =>
-      LocacoesOffline.registrarPagamento(idLocacao, pgtoValor, pgtoData, pgtoForma, idfinccorrentes, chave ? { clientUuid: chave } : undefined);
+      LocacoesOffline.registrarPagamento(idLocacao, pgtoValor, pgtoData, pgtoForma, idfinccorrentes, chave ? { clientUuid: chave, chaveEmDuvida: true } : undefined);
     if (!ConectividadeServico.instancia.online || idLocacao < 0) {
       await enfileirar();
       return;
