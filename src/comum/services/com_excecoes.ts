@@ -38,7 +38,8 @@ export function mapearCorpoErro(e: unknown, comDetalhes = false): unknown {
   return new ExcecaoServico(mensagem);
 }
 
-function textoDe(v: unknown): string {
+/** A value from an error body as text: texts as they are, anything else as its JSON. */
+export function textoDe(v: unknown): string {
   if (typeof v === 'string') return v;
   try {
     return JSON.stringify(v);

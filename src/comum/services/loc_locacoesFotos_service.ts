@@ -3,18 +3,9 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
 import { criarClienteHttp, ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
 import { corpoComoObjeto } from '../core/api_cliente';
+import { textoLog } from '../models/leitura_json';
 
 const TAG = '📸 [FOTOS_SERVICE]';
-
-function textoCorpo(v: unknown): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
-}
 
 /** A client of its own on the API base: no hooks (token, re-login, cache), no time-outs. */
 export function clienteFotos(): ClienteHttp {
@@ -83,7 +74,7 @@ export class LocLocacoesFotosService {
     try {
       const resp = await this.cliente.post(caminho, form, { cabecalhos });
       console.log(`${TAG} Resposta HTTP status: ${resp.status}`);
-      console.log(`${TAG} Resposta HTTP body: ${textoCorpo(resp.dados)}`);
+      console.log(`${TAG} Resposta HTTP body: ${textoLog(resp.dados)}`);
       const dados = corpoComoObjeto(resp.dados)?.dados;
       return typeof dados === 'object' && dados !== null && !Array.isArray(dados) ? (dados as Record<string, unknown>) : {};
     } catch (e) {
@@ -91,7 +82,7 @@ export class LocLocacoesFotosService {
         console.log(`❌ [FOTOS_SERVICE] Falha de transporte: ${e.tipo}`);
         console.log(`❌ [FOTOS_SERVICE] Mensagem: ${e.message}`);
         console.log(`❌ [FOTOS_SERVICE] Status resposta: ${e.resposta ? e.resposta.status : 'null'}`);
-        console.log(`❌ [FOTOS_SERVICE] Corpo resposta: ${textoCorpo(e.resposta?.dados)}`);
+        console.log(`❌ [FOTOS_SERVICE] Corpo resposta: ${textoLog(e.resposta?.dados)}`);
       }
       throw e;
     }

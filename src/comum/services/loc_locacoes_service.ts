@@ -1,7 +1,7 @@
 import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ehFalhaHttp, type OpcoesRequisicao, type RespostaHttp } from '../../plataforma/http_cliente';
-import { corpoObjetoDaFalha, ExcecaoServico, respostaMalformada, textoDaFalha } from './com_excecoes';
+import { corpoObjetoDaFalha, ExcecaoServico, respostaMalformada, textoDaFalha, textoDe } from './com_excecoes';
 import { RegistroServico } from './com_registroServico';
 import { listaDosDados, objetoDosDados } from './com_respostas';
 
@@ -19,15 +19,6 @@ interface Falha {
   chaveErro?: 'error' | 'mensagem';
   /** Logs "Erro backend" with the refusal's message. */
   logBackend?: boolean;
-}
-
-function textoDe(v: unknown): string {
-  if (typeof v === 'string') return v;
-  try {
-    return JSON.stringify(v);
-  } catch {
-    return String(v);
-  }
 }
 
 function comChave(o: OpcoesEscrita | undefined): OpcoesRequisicao {

@@ -105,6 +105,16 @@ function mesesAtras(n: number): string {
 }
 
 describe('figures', () => {
+  it('the demo company\'s seeded rentals reach the alerts, the next returns and the chart', async () => {
+    FONTES_DASHBOARD.push(fonteLocacoes);
+    const n = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
+    montar();
+    expect(await screen.findByText(`${n} retiradas com previsão vencida`)).toBeTruthy();
+    expect(screen.getByText(`${2 * n} serviços aguardando execução`)).toBeTruthy();
+    expect(screen.getByText(`${n} devoluções previstas para os próximos 7 dias`)).toBeTruthy();
+    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
+  });
+
   it('shows what the server computes, in every section', async () => {
     fonte(
       {
