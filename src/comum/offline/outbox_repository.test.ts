@@ -311,6 +311,26 @@ describe('limparConcluidas', () => {
     expect(await linha(aceito)).toBeUndefined();
     expect(await linha(outroTenant)).toBeUndefined();
   });
+
+  it('keeps an old accepted row named by a placeholder in the path or body of a row not yet accepted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AGORA);
+    const doCaminho = await concluida(8 * DIA);
+    const doCorpo = await concluida(8 * DIA);
+    const deAceito = await concluida(8 * DIA);
+    const solta = await concluida(8 * DIA);
+    await repo.enfileirar(`/locacoes/@{${doCaminho}}/fotos`, 'POST', null);
+    const erro = await repo.enfileirar('/y', 'PUT', null, { corpo: { id: `@{${doCorpo}}` } });
+    await repo.atualizar(erro, { status: 'ERRO' });
+    const aceito = await concluida(0);
+    await repo.atualizar(aceito, { caminho: `/z/@{${deAceito}}` });
+
+    await repo.limparConcluidas();
+    expect(await linha(doCaminho)).toBeDefined();
+    expect(await linha(doCorpo)).toBeDefined();
+    expect(await linha(deAceito)).toBeUndefined();
+    expect(await linha(solta)).toBeUndefined();
+  });
 });
 
 describe('restaurarEnviando', () => {

@@ -285,14 +285,16 @@ export class OutboxRepository {
 
   /**
    * Deletes operations accepted more than seven days ago, of every tenant. One that a not yet
-   * accepted operation still depends on stays: its server id is what that one's placeholder needs.
+   * accepted operation still names, as its dependency or by a placeholder in its path or body,
+   * stays: its server id is what that one's placeholder needs.
    */
   async limparConcluidas(): Promise<void> {
     const limite = textoUtc(new Date(Date.now() - SETE_DIAS_MS));
     await (await this.db).delete(TABELA, {
       where:
-        'status = ? AND atualizado_em < ? AND NOT EXISTS ' +
-        '(SELECT 1 FROM outbox AS d WHERE d.depende_de = outbox.client_uuid AND d.status <> ?)',
+        'status = ? AND atualizado_em < ? AND NOT EXISTS (SELECT 1 FROM outbox AS d WHERE d.status <> ? AND (' +
+        "d.depende_de = outbox.client_uuid OR instr(d.caminho, '@{' || outbox.client_uuid || '}') > 0 " +
+        "OR instr(d.corpo_json, '@{' || outbox.client_uuid || '}') > 0))",
       whereArgs: [StatusOutbox.ok, limite, StatusOutbox.ok],
     });
   }
