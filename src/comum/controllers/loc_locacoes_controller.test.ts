@@ -221,11 +221,14 @@ describe('lost answers over real HTTP', () => {
     offline();
     await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
     ConectividadeServico.redefinirParaTestes();
-    const chave = String((await fila())[0].client_uuid);
+    const [op] = await fila();
+    const chave = String(op.client_uuid);
     await servidor.falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 400 });
     // The first attempt of that key, still running on the server.
-    const primeira = apiCliente().post<{ dados: { idloclocacoes: number } }>('/locacoes/criarlocacao', { idlocenderecos: id }, { cabecalhos: { 'Idempotency-Key': chave } });
-    await vi.waitFor(() => expect(srv().prepare('SELECT estado FROM idempotencia WHERE chave = ?').get(chave)).toEqual({ estado: 'processando' }));
+    const corpo = JSON.parse(String(op.corpo_json)) as Record<string, unknown>;
+    const primeira = apiCliente().post<{ dados: { idloclocacoes: number } }>('/locacoes/criarlocacao', corpo, { cabecalhos: { 'Idempotency-Key': chave } });
+    // The delay is taken once that attempt holds its key.
+    await vi.waitFor(() => expect(servidor.app.controleTeste!.ativas).toBe(0));
     await passe();
     expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 0 });
     const r = await primeira;

@@ -90,7 +90,7 @@ async function encaminhar(req: IncomingMessage, corpo: Buffer): Promise<Resposta
     if (v === undefined || ['host', 'connection', 'content-length', 'keep-alive'].includes(k)) continue;
     cabecalhos[k] = Array.isArray(v) ? v.join(', ') : v;
   }
-  const r = await fetch(servidor.url + req.url, { method: req.method, headers: cabecalhos, body: corpo.length ? corpo : undefined });
+  const r = await fetch(servidor.url + req.url, { method: req.method, headers: cabecalhos, body: corpo.length ? new Uint8Array(corpo) : undefined });
   const saida: Record<string, string> = {};
   r.headers.forEach((v, k) => {
     if (k === 'content-type' || k === 'idempotent-replayed') saida[k] = v;
