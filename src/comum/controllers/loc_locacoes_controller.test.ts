@@ -190,6 +190,21 @@ describe('lost answers over real HTTP', () => {
     expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
   });
 
+  it('an edit and a relocation whose answers are lost are replayed with the body they first sent: applied once', async () => {
+    const [id] = enderecos();
+    await c.listarLocacoes(id);
+    const linha = c.locacoes.find((l) => l.situacao === 'ENTREGUE')!;
+    await servidor.falhar({ caminho: `/locacoes/salvar/${linha.idloclocacoes}`, derrubar: 'depois' });
+    linha.observacoes = 'nova nota';
+    expect(await c.atualizar(linha.idloclocacoes!, linha)).toBe(true);
+    await servidor.falhar({ caminho: `/locacoes/relocar/${linha.idloclocacoes}`, derrubar: 'depois' });
+    expect(await c.relocar(linha.idloclocacoes!, '2026-03-01', '2026-03-09', 80)).toBe(true);
+    await passe();
+    expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
+    const relocacoes = srv().prepare("SELECT COUNT(*) AS n FROM locacoes WHERE id_link = ? AND tipo = 'RELOCACAO'").get(linha.idloclocacoes) as { n: number };
+    expect([relocacoes.n, (srv().prepare('SELECT observacoes FROM locacoes WHERE id = ?').get(linha.idloclocacoes) as Linha).observacoes]).toEqual([1, 'nova nota']);
+  });
+
   it.each([
     [500, undefined, 'Exception: Falha simulada pelo teste.'],
     [422, { error: 'Equipamento indisponível' }, 'Exception: Equipamento indisponível'],
