@@ -7,9 +7,8 @@ import { OutboxRepository } from '../offline/outbox_repository';
 import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
-import type { GanchoHttp } from '../../plataforma/http_cliente';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { LocLocacoesController } from './loc_locacoes_controller';
 
@@ -18,12 +17,7 @@ let db: BancoSqlite;
 let arquivos: ArquivosLocaisMemoria;
 let c: LocLocacoesController;
 const enviadas: string[] = [];
-const observador: GanchoHttp = {
-  onRequest(req) {
-    enviadas.push(`${req.metodo} ${new URL(req.url).pathname}`);
-    return req;
-  },
-};
+const observador = registrarPedidos(enviadas);
 
 type Linha = Record<string, unknown>;
 const srv = () => servidor.db;
