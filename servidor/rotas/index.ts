@@ -13,6 +13,8 @@ import externoGeocoding from './externo_geocoding';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
+import locacoes from './locacoes';
+import pagamentos from './pagamentos';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -31,6 +33,8 @@ export const modulos: ModuloServidor[] = [
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
+  locacoes,
+  pagamentos,
   syncPacote,
   testeSync,
 ];
