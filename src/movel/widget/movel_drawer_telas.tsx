@@ -1,4 +1,4 @@
-import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
@@ -23,14 +23,3 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Faturamento: aindaNao,
   Senha: aindaNao,
 };
-
-let _registradas = false;
-
-/** Installs the table in the registry once; both layouts' menus rely on it. */
-export function registrarTelasMenuMovel(): void {
-  if (_registradas) return;
-  _registradas = true;
-  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
-}
-
-registrarTelasMenuMovel();
