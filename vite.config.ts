@@ -55,6 +55,9 @@ export default defineConfig({
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/inter-latin-ext-*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // A new build takes over the open page at once (what the automatic registration would set).
+        skipWaiting: true,
+        clientsClaim: true,
       },
     }),
   ],

@@ -12,7 +12,7 @@ export function aposPrimeiraPintura(fazer: () => void): void {
 }
 
 export function registrarServiceWorker(): void {
-  if (!emNavegador || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (!emNavegador || !('serviceWorker' in navigator)) return;
   import('./service_worker_registro')
     .then(({ registrar }) => registrar())
     .catch((e: unknown) => console.error('❌ Falha ao registrar o service worker:', e));

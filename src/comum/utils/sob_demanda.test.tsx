@@ -6,27 +6,17 @@ import { sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_dem
 
 afterEach(() => cleanup());
 
-function adiado<T>() {
-  let resolver!: (v: T) => void;
-  let rejeitar!: (e: unknown) => void;
-  const promessa = new Promise<T>((ok, falha) => {
-    resolver = ok;
-    rejeitar = falha;
-  });
-  return { promessa, resolver, rejeitar };
-}
-
 type Modulo = { Tela: (p: { nome: string }) => ReactNode };
 const modulo: Modulo = { Tela: ({ nome }) => <span>tela {nome}</span> };
 
 describe('sobDemanda', () => {
   it('shows the progress indicator until the chunk arrives, then the screen with its arguments; later openings draw at once', async () => {
-    const carga = adiado<Modulo>();
-    const carregar = vi.fn(() => carga.promessa);
+    let chegar!: (m: Modulo) => void;
+    const carregar = vi.fn(() => new Promise<Modulo>((ok) => (chegar = ok)));
     const tela = sobDemanda(carregar, (m, nome: string) => <m.Tela nome={nome} />);
     const { unmount } = render(<>{tela('A')}</>);
     expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
-    await act(async () => carga.resolver(modulo));
+    await act(async () => chegar(modulo));
     expect(await screen.findByText('tela A')).toBeTruthy();
     unmount();
     render(<>{tela('B')}</>);
