@@ -29,10 +29,25 @@ function preCargaBanco(): Plugin {
   };
 }
 
+// Hashed files never change under their name: served as immutable, as the hosting does, so the
+// worker's and the engine's own requests reuse the hinted downloads without a round trip.
+function imutaveisNaPrevia(): Plugin {
+  return {
+    name: 'imutaveis-na-previa',
+    configurePreviewServer(servidor) {
+      servidor.middlewares.use((req, res, seguir) => {
+        if (req.url?.startsWith('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        seguir();
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     preCargaBanco(),
+    imutaveisNaPrevia(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered by the start-up once the first screen shows.

@@ -4,8 +4,8 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { DioCliente } from '../../comum/core/api_cliente';
 import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
-import { RecuperarSenhaPagina, semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
   algumErro,
@@ -26,6 +26,7 @@ import {
   type ErrosLogin,
 } from '../../comum/utils/login_comum';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { biometria, FalhaBiometria } from '../../plataforma/biometria';
 import { mostrarMensagem } from '../../plataforma/mensagens';
@@ -33,6 +34,11 @@ import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { PrefetchServico } from '../../comum/offline/prefetch_servico';
+
+const telaRecuperarSenha = sobDemanda(
+  () => import('../../comum/paginas/recuperar_senha_pagina'),
+  (m, email: string, login: string) => <m.RecuperarSenhaPagina email={email} login={login} />,
+);
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -357,7 +363,7 @@ export function LoginMovelPagina() {
 
   const abrirRecuperacao = () => {
     const dados = formCompleto ? { email: email.trim(), login: login.trim() } : { email: lembrado.email, login: lembrado.login };
-    void navegador.push(<RecuperarSenhaPagina email={dados.email} login={dados.login} />);
+    void navegador.push(telaRecuperarSenha(dados.email, dados.login));
   };
 
   const enviar = (ev: FormEvent) => {

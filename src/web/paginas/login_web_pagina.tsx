@@ -1,8 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Stack, Typography } from '@mui/material';
 import { DioCliente } from '../../comum/core/api_cliente';
-import { semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import {
   algumErro,
   BotaoEnvio,
