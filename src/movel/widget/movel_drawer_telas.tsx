@@ -2,7 +2,8 @@ import { PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/util
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
-// session's `email` and `loginUsuario` to fill in).
+// session's `email` and `loginUsuario` to fill in). A screen's line loads it on demand:
+// `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
