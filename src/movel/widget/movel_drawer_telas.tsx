@@ -1,9 +1,10 @@
-import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
-import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
-// session's `email` and `loginUsuario` to fill in).
+// session's `email` and `loginUsuario` to fill in). A screen's line loads it on demand:
+// `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
@@ -11,7 +12,7 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Configuração_Sistema: aindaNao,
   Bases_Operacionais: aindaNao,
   Motoristas: aindaNao,
-  Equipamentos: () => <MovelEquipamentosPagina />,
+  Equipamentos: sobDemanda(() => import('../paginas/movel_equipamentos_pagina'), (m) => <m.MovelEquipamentosPagina />),
   Veículos: aindaNao,
   Produtos: aindaNao,
   Depósitos: aindaNao,
@@ -24,14 +25,3 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Faturamento: aindaNao,
   Senha: aindaNao,
 };
-
-let _registradas = false;
-
-/** Installs the table in the registry once; both layouts' menus rely on it. */
-export function registrarTelasMenuMovel(): void {
-  if (_registradas) return;
-  _registradas = true;
-  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
-}
-
-registrarTelasMenuMovel();
