@@ -17,6 +17,7 @@ import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
 import { OfflineModulo } from './comum/offline/offline_modulo';
 import { Navegacao } from './plataforma/navegacao';
 import { HospedeMensagens } from './plataforma/mensagens';
+import { MovelContasCorrentesPagina } from './movel/paginas/movel_contas_correntes_pagina';
 import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
 
 export const TITULO_APP = 'Vortani - Tarvik';
@@ -28,7 +29,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/opcoes': () => <PaginaNaoEncontrada />,
   '/configuracao': () => <PaginaNaoEncontrada />,
   '/movel_atendimento': () => <PaginaNaoEncontrada />,
-  '/contas_correntes': () => <PaginaNaoEncontrada />,
+  '/contas_correntes': () => <MovelContasCorrentesPagina />,
 };
 
 /**

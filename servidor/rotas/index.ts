@@ -9,6 +9,7 @@ import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
+import externoNominatim from './externo_nominatim';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
@@ -26,6 +27,7 @@ export const modulos: ModuloServidor[] = [
   mensagens,
   historico,
   externoCep,
+  externoNominatim,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
