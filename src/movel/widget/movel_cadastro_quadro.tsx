@@ -21,7 +21,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
@@ -41,6 +40,7 @@ import { CabecalhoPadrao } from './cabecalho_padrao';
 import { BotaoMicrofone } from './botao_microfone';
 import { HistoricoViewer } from './historico_viewer';
 import { confirmarSairFormularioWeb } from '../../web/widget/web_confirmacoes';
+import { escolherDataWeb } from '../../web/widget/web_escolher_data';
 import { useNavegador } from '../../plataforma/navegacao';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
@@ -558,23 +558,9 @@ export function CaixaErro({ erro }: { erro: string | null }) {
 // ---------------------------------------------------------------------------------------------
 // Pickers: a calendar or a clock in a dialog; cancelling answers nothing.
 
-function DialogoData({ inicial, minimo, maximo, fechar }: { inicial: Date; minimo: Date; maximo: Date; fechar: (d?: Date) => void }) {
-  const [valor, setValor] = useState<Date>(inicial);
-  return (
-    <>
-      <DateCalendar value={valor} minDate={minimo} maxDate={maximo} referenceDate={inicial} onChange={(d) => d && setValor(d)} />
-      <DialogActions>
-        <Button onClick={() => fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(valor)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
+/** The calendar of the wide dialogs serves the phone forms too. */
 export function escolherData(navegador: ReturnType<typeof useNavegador>, inicial: Date, minimo: Date, maximo: Date): Promise<Date | undefined> {
-  return mostrarDialogo<Date>((fechar) => <DialogoData inicial={inicial} minimo={minimo} maximo={maximo} fechar={fechar} />, { navegador });
+  return escolherDataWeb(navegador, inicial, minimo, maximo);
 }
 
 function DialogoHora({ fechar }: { fechar: (d?: Date) => void }) {
