@@ -73,16 +73,21 @@ async function estradaMotoristas(pagina: Page, sufixo: string) {
   await cartao(pagina, 'João da Silva').waitFor();
 }
 
+/** Logs in on the phone and opens a register from the drawer's "Operacional" group. */
+async function entrarPeloMenu(pagina: Page, entrada: string) {
+  await entrar(pagina);
+  await pagina.getByText('Equip. em uso').waitFor();
+  await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+  const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
+  await menu.getByText('Operacional').click();
+  await menu.getByText(entrada).click();
+}
+
 describe('cadastros operacionais no telefone', () => {
   it('motoristas: criar, alterar, inativar, ativar, histórico, sair pelo voltar e excluir', async () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
-      await entrar(pagina);
-      await pagina.getByText('Equip. em uso').waitFor();
-      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
-      const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
-      await menu.getByText('Operacional').click();
-      await menu.getByText('Motoristas').click();
+      await entrarPeloMenu(pagina, 'Motoristas');
       await pagina.getByRole('heading', { name: 'Motoristas' }).waitFor();
       await estradaMotoristas(pagina, `T${Date.now() % 100000}`);
       expect(erros).toEqual([]);
@@ -94,12 +99,7 @@ describe('cadastros operacionais no telefone', () => {
   it('bases: o CEP preenche o endereço e as coordenadas, e a base é salva', async () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
-      await entrar(pagina);
-      await pagina.getByText('Equip. em uso').waitFor();
-      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
-      const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
-      await menu.getByText('Operacional').click();
-      await menu.getByText('Bases Operacionais').click();
+      await entrarPeloMenu(pagina, 'Bases Operacionais');
       await cartao(pagina, 'Base Zona Sul').waitFor();
 
       const nome = `Base Paulista ${Date.now() % 100000}`;

@@ -1,8 +1,8 @@
 // Test support for the operational register screens: a screen mounted as the app mounts it
 // (root controllers, navigator, date pickers' locale), and the transient messages it shows.
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { ptBR } from 'date-fns/locale/pt-BR';
@@ -19,6 +19,18 @@ export interface TelaMontada {
   desmontar(): void;
 }
 
+const montadas: TelaMontada[] = [];
+
+/** After each test: every mounted screen unmounted, spies and timers restored. */
+export function usarTelasDeCadastro(): void {
+  afterEach(() => {
+    for (const t of montadas.splice(0)) t.desmontar();
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
+
 export function montarTela(tela: ReactNode, controladores = new ControladoresRaiz()): TelaMontada {
   limparMensagens();
   const chave = new ChaveNavegador();
@@ -32,14 +44,19 @@ export function montarTela(tela: ReactNode, controladores = new ControladoresRai
       </ProvedorControladores>
     </LocalizationProvider>,
   );
-  return {
+  const montada: TelaMontada = {
     controladores,
     chave,
     mensagens,
     textos: () => mensagens.map((m) => m.texto),
     desmontar: () => {
+      const i = montadas.indexOf(montada);
+      if (i < 0) return;
+      montadas.splice(i, 1);
       mostrar.mockRestore();
       r.unmount();
     },
   };
+  montadas.push(montada);
+  return montada;
 }

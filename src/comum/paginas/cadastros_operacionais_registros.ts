@@ -82,6 +82,36 @@ function checarEndereco(v: CamposEndereco): string | null {
   return null;
 }
 
+/** The address as the phone forms send it: required texts trimmed, the state in capitals. */
+function enderecoDoFormMovel(v: CamposEndereco & { latitude: string; longitude: string }) {
+  return {
+    logradouro: aparado(v.logradouro),
+    numero: aparado(v.numero),
+    bairro: aparado(v.bairro),
+    cidade: aparado(v.cidade),
+    cep: opcionalSeVazio(v.cep),
+    complemento: opcionalSeVazio(v.complemento),
+    uf: v.uf.trim().toUpperCase(),
+    latitude: lerCoordenada(v.latitude),
+    longitude: lerCoordenada(v.longitude),
+  };
+}
+
+/** The address as the dialogs send it: every part optional, the state as typed, the record's coordinates. */
+function enderecoDoDialogo(original: { latitude: number; longitude: number } | null, v: CamposEndereco) {
+  return {
+    cep: opcionalAparado(v.cep),
+    logradouro: opcionalAparado(v.logradouro),
+    numero: opcionalAparado(v.numero),
+    complemento: opcionalAparado(v.complemento),
+    bairro: opcionalAparado(v.bairro),
+    cidade: opcionalAparado(v.cidade),
+    uf: opcionalAparado(v.uf),
+    latitude: original?.latitude ?? 0,
+    longitude: original?.longitude ?? 0,
+  };
+}
+
 export function checarBase(v: ValoresBase): string | null {
   if (v.nome === '') return 'Nome da base é obrigatório';
   return checarEndereco(v);
@@ -91,17 +121,9 @@ export function baseDoFormMovel(id: number | null, v: ValoresBase): LocBasesOper
   return new LocBasesOperacionaisModel({
     idlocbasesoperacionais: id,
     nome_base: aparado(v.nome),
-    logradouro: aparado(v.logradouro),
-    numero: aparado(v.numero),
-    bairro: aparado(v.bairro),
-    cidade: aparado(v.cidade),
-    cep: opcionalSeVazio(v.cep),
-    complemento: opcionalSeVazio(v.complemento),
+    ...enderecoDoFormMovel(v),
     responsavel: opcionalSeVazio(v.responsavel),
-    uf: v.uf.trim().toUpperCase(),
     ativo: v.ativo,
-    latitude: lerCoordenada(v.latitude),
-    longitude: lerCoordenada(v.longitude),
   });
 }
 
@@ -110,16 +132,8 @@ export function baseDoDialogo(original: LocBasesOperacionaisModel | null, v: Val
     idlocbasesoperacionais: original?.idlocbasesoperacionais ?? null,
     nome_base: aparado(v.nome),
     responsavel: opcionalAparado(v.responsavel),
-    cep: opcionalAparado(v.cep),
-    logradouro: opcionalAparado(v.logradouro),
-    numero: opcionalAparado(v.numero),
-    complemento: opcionalAparado(v.complemento),
-    bairro: opcionalAparado(v.bairro),
-    cidade: opcionalAparado(v.cidade),
-    uf: opcionalAparado(v.uf),
+    ...enderecoDoDialogo(original, v),
     ativo: v.ativo,
-    latitude: original?.latitude ?? 0,
-    longitude: original?.longitude ?? 0,
   });
 }
 
@@ -166,19 +180,11 @@ export function localDoFormMovel(id: number | null, v: ValoresLocal): LocLocaisD
   return new LocLocaisDescarteModel({
     idloclocaisdescarte: id,
     nome_local: aparado(v.nome),
-    logradouro: aparado(v.logradouro),
-    numero: aparado(v.numero),
-    bairro: aparado(v.bairro),
-    cidade: aparado(v.cidade),
+    ...enderecoDoFormMovel(v),
     horario_abertura: opcionalSeVazio(v.abertura),
     horario_fechamento: opcionalSeVazio(v.fechamento),
-    cep: opcionalSeVazio(v.cep),
-    complemento: opcionalSeVazio(v.complemento),
-    uf: v.uf.trim().toUpperCase(),
     status: v.status.trim().toUpperCase(),
     ativo: v.ativo,
-    latitude: lerCoordenada(v.latitude),
-    longitude: lerCoordenada(v.longitude),
   });
 }
 
@@ -188,17 +194,9 @@ export function localDoDialogo(original: LocLocaisDescarteModel | null, v: Valor
     nome_local: aparado(v.nome),
     horario_abertura: aparado(v.abertura),
     horario_fechamento: aparado(v.fechamento),
-    cep: opcionalAparado(v.cep),
-    logradouro: opcionalAparado(v.logradouro),
-    numero: opcionalAparado(v.numero),
-    complemento: opcionalAparado(v.complemento),
-    bairro: opcionalAparado(v.bairro),
-    cidade: opcionalAparado(v.cidade),
-    uf: opcionalAparado(v.uf),
+    ...enderecoDoDialogo(original, v),
     status: v.status,
     ativo: v.ativo,
-    latitude: original?.latitude ?? 0,
-    longitude: original?.longitude ?? 0,
   });
 }
 

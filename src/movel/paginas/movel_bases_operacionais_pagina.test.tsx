@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
-import { montarTela, type TelaMontada } from '../../teste/cadastros_operacionais';
+import { montarTela, usarTelasDeCadastro, type TelaMontada } from '../../teste/cadastros_operacionais';
 import { configuracao } from '../../comum/core/configuracao';
 import { geocodificar } from '../../../servidor/rotas/externo_nominatim';
 import { LocBasesOperacionaisModel } from '../../comum/models/loc_basesOperacionais_model';
@@ -28,13 +28,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 
-afterEach(() => {
-  tela?.desmontar();
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Object.assign(configuracao, original);
-});
+usarTelasDeCadastro();
+afterEach(() => Object.assign(configuracao, original));
 
 const campo = (rotulo: string) => screen.getByLabelText(rotulo) as HTMLInputElement;
 const digitar = (rotulo: string, texto: string) => fireEvent.change(campo(rotulo), { target: { value: texto } });

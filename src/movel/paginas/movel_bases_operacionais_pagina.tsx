@@ -6,23 +6,20 @@ import MapIcon from '@mui/icons-material/Map';
 import LockIcon from '@mui/icons-material/Lock';
 import { DESCRITOR_BASES } from '../../comum/paginas/cadastros_operacionais_descritores';
 import { baseDoFormMovel, checarBase, valoresBase } from '../../comum/paginas/cadastros_operacionais_registros';
-import { REGRAS_ENDERECO_BASES, useEnderecoAutomatico } from '../../comum/paginas/endereco_automatico_estado';
+import { REGRAS_ENDERECO_BASES } from '../../comum/paginas/endereco_automatico_estado';
 import { LocBasesOperacionaisModel } from '../../comum/models/loc_basesOperacionais_model';
 import { LocBasesOperacionaisController } from '../../comum/controllers/loc_basesOperacionais_controller';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
 import {
   CampoMovel,
   Etiqueta,
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  SEMPRE_PERGUNTAR,
-  useAvisosForm,
-  useFimDoSalvar,
-  usePerguntaSair,
+  useFormularioMovel,
+  useSalvarChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 
 const D = DESCRITOR_BASES;
 
@@ -65,35 +62,20 @@ export function MovelBasesOperacionaisPagina() {
 /** The phone form of an operational base, with the address automation. */
 export function MovelBasesOperacionaisForm({ base }: { base: LocBasesOperacionaisModel | null }) {
   const controlador = useLerControlador(LocBasesOperacionaisController);
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresBase(base), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
-  const avisos = useAvisosForm(D.form);
-  const fim = useFimDoSalvar(D.form);
-  const endereco = useEnderecoAutomatico({ regras: REGRAS_ENDERECO_BASES, valores: form.valores, mesclar: form.mesclar, sucesso: avisos.sucesso, erro: avisos.erro });
+  const form = useFormularioMovel(D.form, () => valoresBase(base));
+  const endereco = useEnderecoDoForm(REGRAS_ENDERECO_BASES, D.form, form);
   const v = form.valores;
   const editando = base !== null;
 
-  const _salvarBase = () =>
-    void form.salvar(async (valores) => {
-      console.log('💾 [FORM] _salvarBase() chamado');
-      const erro = checarBase(valores);
-      if (erro) {
-        avisos.erro(erro);
-        return;
-      }
-      console.log('📝 [FORM] Validações OK, criando model...');
-      const r = baseDoFormMovel(base?.idlocbasesoperacionais ?? null, valores);
-      console.log(`📝 [FORM] Model criado: ${r.nome_base}`);
-      let ok: boolean;
-      if (editando) {
-        console.log(`📝 [FORM] Modo ATUALIZAR (ID: ${base.idlocbasesoperacionais})`);
-        ok = await controlador.atualizar(base.idlocbasesoperacionais ?? 0, r);
-      } else {
-        console.log('📝 [FORM] Modo CRIAR');
-        ok = await controlador.criar(r);
-      }
-      fim(ok, editando, controlador.erro);
-    });
+  const salvarChecklist = useSalvarChecklist(D.form, {
+    metodo: '_salvarBase',
+    checar: checarBase,
+    construir: (valores: typeof v) => baseDoFormMovel(base?.idlocbasesoperacionais ?? null, valores),
+    nome: (r) => r.nome_base,
+    idEditado: base?.idlocbasesoperacionais ?? null,
+    controlador,
+  });
+  const _salvarBase = () => void form.salvar(salvarChecklist);
 
   const status = endereco.buscandoCoordenadas
     ? '🔍 Buscando coordenadas automaticamente...'

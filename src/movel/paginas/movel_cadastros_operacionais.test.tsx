@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
-import { montarTela, type TelaMontada } from '../../teste/cadastros_operacionais';
+import { montarTela, usarTelasDeCadastro, type TelaMontada } from '../../teste/cadastros_operacionais';
 import { LocMotoristasController } from '../../comum/controllers/loc_motoristas_controller';
 import { ControladoresRaiz } from '../../comum/utils/controladores_raiz';
 import { MovelMotoristasPagina } from './movel_motoristas_pagina';
@@ -13,14 +13,7 @@ import { MovelTiposResiduosPagina } from './movel_tipos_residuos_pagina';
 
 const apoio = usarServidorDeCadastros();
 let tela: TelaMontada | null = null;
-
-afterEach(() => {
-  tela?.desmontar();
-  tela = null;
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+usarTelasDeCadastro();
 
 const cartoes = () => screen.queryAllByTestId('cartao-cadastro');
 const busca = (dica: string) => screen.getByLabelText(dica) as HTMLInputElement;

@@ -8,8 +8,7 @@ import { checarConta, contaDoFormMovel, valoresConta, type ValoresConta } from '
 import { FinCcorrentesModel } from '../../comum/models/fin_ccorrentes_model';
 import { FinCcorrentesController } from '../../comum/controllers/fin_ccorrentes_controller';
 import { useControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
-import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, SEMPRE_PERGUNTAR, useFimDoSalvar, usePerguntaSair } from '../widget/movel_cadastro_quadro';
+import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, useFimDoSalvar, useFormularioMovel } from '../widget/movel_cadastro_quadro';
 
 const D = DESCRITOR_CONTAS;
 
@@ -49,8 +48,7 @@ export function MovelContasCorrentesPagina() {
 /** The phone form of a bank account, with the PIX fields' rule. */
 export function MovelContasCorrentesForm({ conta }: { conta: FinCcorrentesModel | null }) {
   const controlador = useControlador(FinCcorrentesController);
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresConta(conta), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
+  const form = useFormularioMovel(D.form, () => valoresConta(conta));
   const fim = useFimDoSalvar(D.form);
   const [erros, setErros] = useState<ReturnType<typeof checarConta> | null>(null);
   const v = form.valores;

@@ -3,12 +3,10 @@ import PlaceIcon from '@mui/icons-material/Place';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { DESCRITOR_LOCAIS } from '../../comum/paginas/cadastros_operacionais_descritores';
 import { checarLocal, horaMinuto, localDoFormMovel, STATUS_LOCAL, valoresLocal } from '../../comum/paginas/cadastros_operacionais_registros';
-import { REGRAS_ENDERECO_LOCAIS, useEnderecoAutomatico } from '../../comum/paginas/endereco_automatico_estado';
+import { REGRAS_ENDERECO_LOCAIS } from '../../comum/paginas/endereco_automatico_estado';
 import { LocLocaisDescarteModel } from '../../comum/models/loc_locaisDescarte_model';
 import { LocLocaisDescarteController } from '../../comum/controllers/loc_locaisDescarte_controller';
 import { useControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
-import { textoDoErro } from '../../comum/services/com_excecoes';
 import { useNavegador } from '../../plataforma/navegacao';
 import {
   CampoMovel,
@@ -17,12 +15,10 @@ import {
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  SEMPRE_PERGUNTAR,
-  useAvisosForm,
-  useFimDoSalvar,
-  usePerguntaSair,
+  useFormularioMovel,
+  useSalvarChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 import { ListaEscolha } from './movel_motoristas_pagina';
 
 const D = DESCRITOR_LOCAIS;
@@ -59,11 +55,8 @@ export function MovelLocaisDescartePagina() {
 export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteModel | null }) {
   const controlador = useControlador(LocLocaisDescarteController);
   const navegador = useNavegador();
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresLocal(local), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
-  const avisos = useAvisosForm(D.form);
-  const fim = useFimDoSalvar(D.form);
-  const endereco = useEnderecoAutomatico({ regras: REGRAS_ENDERECO_LOCAIS, valores: form.valores, mesclar: form.mesclar, sucesso: avisos.sucesso, erro: avisos.erro });
+  const form = useFormularioMovel(D.form, () => valoresLocal(local));
+  const endereco = useEnderecoDoForm(REGRAS_ENDERECO_LOCAIS, D.form, form);
   const v = form.valores;
   const editando = local !== null;
 
@@ -72,32 +65,15 @@ export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteMod
     if (d) form.definir(campo, horaMinuto(d));
   };
 
-  const _salvarLocal = () =>
-    void form.salvar(async (valores) => {
-      console.log('💾 [FORM] _salvarLocal() chamado');
-      const erro = checarLocal(valores);
-      if (erro) {
-        avisos.erro(erro);
-        return;
-      }
-      try {
-        console.log('📝 [FORM] Validações OK, criando model...');
-        const r = localDoFormMovel(local?.idloclocaisdescarte ?? null, valores);
-        console.log(`📝 [FORM] Model criado: ${r.nome_local}`);
-        let ok: boolean;
-        if (editando) {
-          console.log(`📝 [FORM] Modo ATUALIZAR (ID: ${local.idloclocaisdescarte})`);
-          ok = await controlador.atualizar(local.idloclocaisdescarte ?? 0, r);
-        } else {
-          console.log('📝 [FORM] Modo CRIAR');
-          ok = await controlador.criar(r);
-        }
-        fim(ok, editando, controlador.erro);
-      } catch (e) {
-        console.log(`❌ [FORM] Erro inesperado: ${textoDoErro(e)}`);
-        avisos.erro(`Erro ao salvar: ${textoDoErro(e)}`);
-      }
-    });
+  const salvarChecklist = useSalvarChecklist(D.form, {
+    metodo: '_salvarLocal',
+    checar: checarLocal,
+    construir: (valores: typeof v) => localDoFormMovel(local?.idloclocaisdescarte ?? null, valores),
+    nome: (r) => r.nome_local,
+    idEditado: local?.idloclocaisdescarte ?? null,
+    controlador,
+  });
+  const _salvarLocal = () => void form.salvar(salvarChecklist);
 
   return (
     <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvarLocal} nomeEditado={local?.nome_local}>

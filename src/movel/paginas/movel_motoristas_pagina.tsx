@@ -24,7 +24,6 @@ import {
 import { LocMotoristasModel } from '../../comum/models/loc_motoristas_model';
 import { LocMotoristasController } from '../../comum/controllers/loc_motoristas_controller';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
 import { MASCARA_CPF, MASCARA_TELEFONE, MascaraFormatter } from '../../comum/utils/mascara_formatter';
 import { useNavegador } from '../../plataforma/navegacao';
 import {
@@ -35,10 +34,8 @@ import {
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  SEMPRE_PERGUNTAR,
-  useAvisosForm,
-  useFimDoSalvar,
-  usePerguntaSair,
+  useFormularioMovel,
+  useSalvarChecklist,
 } from '../widget/movel_cadastro_quadro';
 
 const D = DESCRITOR_MOTORISTAS;
@@ -87,10 +84,7 @@ const ULTIMO_DIA = new Date(2100, 0, 1);
 export function MovelMotoristasFom({ motorista }: { motorista: LocMotoristasModel | null }) {
   const controlador = useLerControlador(LocMotoristasController);
   const navegador = useNavegador();
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresMotorista(motorista), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
-  const avisos = useAvisosForm(D.form);
-  const fim = useFimDoSalvar(D.form);
+  const form = useFormularioMovel(D.form, () => valoresMotorista(motorista));
   const v = form.valores;
   const editando = motorista !== null;
   const campo = <K extends keyof typeof v>(k: K) => (t: (typeof v)[K]) => form.definir(k, t);
@@ -102,27 +96,15 @@ export function MovelMotoristasFom({ motorista }: { motorista: LocMotoristasMode
     if (d) form.definir('cnhVencimento', dataIsoOuVazio(d));
   };
 
-  const _salvarMotorista = () =>
-    void form.salvar(async (valores) => {
-      console.log('💾 [FORM] _salvarMotorista() chamado');
-      const erro = checarMotorista(valores);
-      if (erro) {
-        avisos.erro(erro);
-        return;
-      }
-      console.log('📝 [FORM] Validações OK, criando model...');
-      const r = motoristaDoFormMovel(motorista?.idlocmotoristas ?? null, valores);
-      console.log(`📝 [FORM] Model criado: ${r.nome_motorista}`);
-      let ok: boolean;
-      if (editando) {
-        console.log(`📝 [FORM] Modo ATUALIZAR (ID: ${motorista.idlocmotoristas})`);
-        ok = await controlador.atualizar(motorista.idlocmotoristas ?? 0, r);
-      } else {
-        console.log('📝 [FORM] Modo CRIAR');
-        ok = await controlador.criar(r);
-      }
-      fim(ok, editando, controlador.erro);
-    });
+  const salvarChecklist = useSalvarChecklist(D.form, {
+    metodo: '_salvarMotorista',
+    checar: checarMotorista,
+    construir: (valores: typeof v) => motoristaDoFormMovel(motorista?.idlocmotoristas ?? null, valores),
+    nome: (r) => r.nome_motorista,
+    idEditado: motorista?.idlocmotoristas ?? null,
+    controlador,
+  });
+  const _salvarMotorista = () => void form.salvar(salvarChecklist);
 
   const bloqueado = { desabilitado: true, somenteLeitura: true, preenchimento: '#EEEEEE', icone: <LockIcon fontSize="small" /> };
   return (

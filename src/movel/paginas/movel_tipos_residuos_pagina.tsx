@@ -17,10 +17,9 @@ import {
 import { LocTiposResiduosModel } from '../../comum/models/loc_tiposResiduos_model';
 import { LocTiposResiduosController } from '../../comum/controllers/loc_tiposResiduos_controller';
 import { useControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
 import { mostrarBottomSheet } from '../../plataforma/dialogos';
 import { useNavegador } from '../../plataforma/navegacao';
-import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, SEMPRE_PERGUNTAR, useFimDoSalvar, usePerguntaSair } from '../widget/movel_cadastro_quadro';
+import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, useFimDoSalvar, useFormularioMovel } from '../widget/movel_cadastro_quadro';
 
 const D = DESCRITOR_TIPOS;
 const COR_NOVA = '#0000FF';
@@ -82,8 +81,7 @@ function Paleta({ atual, escolher }: { atual: number; escolher: (c: number) => v
 export function MovelTiposResiduosForm({ tipo }: { tipo: LocTiposResiduosModel | null }) {
   const controlador = useControlador(LocTiposResiduosController);
   const navegador = useNavegador();
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresTipo(tipo, COR_NOVA), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
+  const form = useFormularioMovel(D.form, () => valoresTipo(tipo, COR_NOVA));
   const fim = useFimDoSalvar(D.form);
   const [cor, setCor] = useState(() => _hexToColor(form.valores.cor) ?? CINZA_MOVEL);
   const [erroNome, setErroNome] = useState<string | null>(null);

@@ -18,9 +18,8 @@ import {
 import { LocVeiculosModel } from '../../comum/models/loc_veiculos_model';
 import { LocVeiculosController } from '../../comum/controllers/loc_veiculos_controller';
 import { useControlador, useLerControlador } from '../../comum/utils/controladores_raiz';
-import { useFormulario } from '../../comum/utils/use_formulario';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
-import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, SEMPRE_PERGUNTAR, sucesso, useFimDoSalvar, usePerguntaSair } from '../widget/movel_cadastro_quadro';
+import { CaixaErro, CampoMovel, Etiqueta, MovelCadastroForm, MovelCadastroLista, sucesso, useFimDoSalvar, useFormularioMovel } from '../widget/movel_cadastro_quadro';
 import { ListaEscolha } from './movel_motoristas_pagina';
 
 const D = DESCRITOR_VEICULOS;
@@ -79,8 +78,7 @@ function checar(v: ValoresVeiculo): Erros {
 /** The phone form of a vehicle: the plate is fixed once saved. */
 export function MovelVeiculosForm({ veiculo }: { veiculo: LocVeiculosModel | null }) {
   const controlador = useControlador(LocVeiculosController);
-  const perguntar = usePerguntaSair(D.form.variante);
-  const form = useFormulario(() => valoresVeiculo(veiculo), { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
+  const form = useFormularioMovel(D.form, () => valoresVeiculo(veiculo));
   const fim = useFimDoSalvar(D.form);
   const [erros, setErros] = useState<Erros>({});
   const v = form.valores;

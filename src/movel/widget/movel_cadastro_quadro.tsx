@@ -21,7 +21,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -40,7 +39,7 @@ import { CabecalhoPadrao } from './cabecalho_padrao';
 import { BotaoMicrofone } from './botao_microfone';
 import { HistoricoViewer } from './historico_viewer';
 import { confirmarSairFormularioWeb } from '../../web/widget/web_confirmacoes';
-import { escolherDataWeb } from '../../web/widget/web_escolher_data';
+import { escolherDataWeb, escolherHoraWeb } from '../../web/widget/web_escolher_data';
 import { useNavegador } from '../../plataforma/navegacao';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
@@ -49,6 +48,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { useCampoFormatado, type FormatadorEntrada } from '../../comum/utils/campo_formatado';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
+import { useFormulario } from '../../comum/utils/use_formulario';
 import { useCadastro, type DescritorCadastro, type DescritorFormMovel } from '../../comum/paginas/cadastros_operacionais_descritores';
 import type { ChangeNotifier } from '../../comum/utils/change_notifier';
 
@@ -558,27 +558,61 @@ export function CaixaErro({ erro }: { erro: string | null }) {
 // ---------------------------------------------------------------------------------------------
 // Pickers: a calendar or a clock in a dialog; cancelling answers nothing.
 
-/** The calendar of the wide dialogs serves the phone forms too. */
+/** The pickers of the wide dialogs serve the phone forms too. */
 export function escolherData(navegador: ReturnType<typeof useNavegador>, inicial: Date, minimo: Date, maximo: Date): Promise<Date | undefined> {
   return escolherDataWeb(navegador, inicial, minimo, maximo);
 }
 
-function DialogoHora({ fechar }: { fechar: (d?: Date) => void }) {
-  const [valor, setValor] = useState<Date>(() => new Date());
-  return (
-    <>
-      <MultiSectionDigitalClock value={valor} ampm={false} onChange={(d) => d && setValor(d)} />
-      <DialogActions>
-        <Button onClick={() => fechar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => fechar(valor)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** Starts at the current time. */
 export function escolherHora(navegador: ReturnType<typeof useNavegador>): Promise<Date | undefined> {
-  return mostrarDialogo<Date>((fechar) => <DialogoHora fechar={fechar} />, { navegador });
+  return escolherHoraWeb(navegador);
+}
+
+export interface OpcoesSalvarChecklist<V, T> {
+  /** The save method's name in the log ("_salvarBase"). */
+  metodo: string;
+  checar(v: V): string | null;
+  construir(v: V): T;
+  nome(r: T): string | null;
+  /** The edited record's id; none for a new record. */
+  idEditado: number | null;
+  controlador: { criar(r: T): Promise<boolean>; atualizar(id: number, r: T): Promise<boolean>; readonly erro: string | null };
+}
+
+/** The check-list forms' save: checks in order, the record, create or update, and the end. */
+export function useSalvarChecklist<V, T>(form: DescritorFormMovel, o: OpcoesSalvarChecklist<V, T>): (valores: V) => Promise<void> {
+  const avisos = useAvisosForm(form);
+  const fim = useFimDoSalvar(form);
+  return async (valores) => {
+    console.log(`💾 [FORM] ${o.metodo}() chamado`);
+    const erro = o.checar(valores);
+    if (erro) {
+      avisos.erro(erro);
+      return;
+    }
+    try {
+      console.log('📝 [FORM] Validações OK, criando model...');
+      const r = o.construir(valores);
+      console.log(`📝 [FORM] Model criado: ${o.nome(r) ?? ''}`);
+      let ok: boolean;
+      if (o.idEditado !== null) {
+        console.log(`📝 [FORM] Modo ATUALIZAR (ID: ${o.idEditado})`);
+        ok = await o.controlador.atualizar(o.idEditado, r);
+      } else {
+        console.log('📝 [FORM] Modo CRIAR');
+        ok = await o.controlador.criar(r);
+      }
+      fim(ok, o.idEditado !== null, o.controlador.erro);
+    } catch (e) {
+      const texto = e instanceof Error ? e.message : String(e);
+      console.log(`❌ [FORM] Erro inesperado: ${texto}`);
+      avisos.erro(`Erro ao salvar: ${texto}`);
+    }
+  };
+}
+
+/** A phone form's state: its values, and the variant's leave question on every way out. */
+export function useFormularioMovel<V extends object>(form: DescritorFormMovel, iniciais: () => V) {
+  const perguntar = usePerguntaSair(form.variante);
+  return useFormulario(iniciais, { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
 }

@@ -8,10 +8,11 @@ import LockIcon from '@mui/icons-material/Lock';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import { BrasilEstados } from '../../comum/utils/brasil_estados';
-import type { CamposComCoordenadas, EnderecoAutomatico } from '../../comum/paginas/endereco_automatico_estado';
+import { useEnderecoAutomatico, type CamposComCoordenadas, type EnderecoAutomatico, type RegrasEndereco } from '../../comum/paginas/endereco_automatico_estado';
+import type { DescritorFormMovel } from '../../comum/paginas/cadastros_operacionais_descritores';
 import { useNavegador } from '../../plataforma/navegacao';
 import { BuscaCepModal } from './busca_cep_modal';
-import { AMBAR, CampoMovel, SecaoForm } from './movel_cadastro_quadro';
+import { AMBAR, CampoMovel, SecaoForm, useAvisosForm } from './movel_cadastro_quadro';
 
 export interface PropsBlocoEndereco {
   valores: CamposComCoordenadas & { complemento: string; bairro: string };
@@ -93,4 +94,10 @@ export function BlocoEnderecoMovel({ valores: v, endereco: e, definirComplemento
       {coordenada('Longitude (Automática)', '-46.6333', v.longitude)}
     </>
   );
+}
+
+/** The address automation of a phone form, its messages in the check-list style. */
+export function useEnderecoDoForm(regras: RegrasEndereco, descritor: DescritorFormMovel, form: { valores: CamposComCoordenadas; mesclar(parte: Partial<CamposComCoordenadas>): void }): EnderecoAutomatico {
+  const avisos = useAvisosForm(descritor);
+  return useEnderecoAutomatico({ regras, valores: form.valores, mesclar: form.mesclar, sucesso: avisos.sucesso, erro: avisos.erro });
 }

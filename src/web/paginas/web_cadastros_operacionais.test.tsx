@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
-import { montarTela, type TelaMontada } from '../../teste/cadastros_operacionais';
+import { montarTela, usarTelasDeCadastro, type TelaMontada } from '../../teste/cadastros_operacionais';
 import { LocMotoristasController } from '../../comum/controllers/loc_motoristas_controller';
 import { LocVeiculosController } from '../../comum/controllers/loc_veiculos_controller';
 import { FinCcorrentesController } from '../../comum/controllers/fin_ccorrentes_controller';
@@ -16,13 +16,7 @@ import { WebLocaisDescartePagina } from './web_locais_descarte_pagina';
 
 const apoio = usarServidorDeCadastros();
 let tela: TelaMontada | null = null;
-
-afterEach(() => {
-  tela?.desmontar();
-  tela = null;
-  cleanup();
-  vi.restoreAllMocks();
-});
+usarTelasDeCadastro();
 
 const dialogo = () => screen.getAllByRole('dialog').at(-1)!;
 const linha = (texto: string) => screen.getByText(texto).closest('tr') as HTMLElement;
