@@ -27,7 +27,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/opcoes': aindaNao,
   '/configuracao': aindaNao,
   '/movel_atendimento': aindaNao,
-  '/contas_correntes': aindaNao,
+  '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
 };
 
 export function registrarTelas(): void {
