@@ -1,6 +1,6 @@
 import { Component, createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ChangeNotifier } from '../comum/utils/change_notifier';
-import { useNotifier } from '../comum/utils/use_notifier';
+import { ChangeNotifier } from '../nucleo/change_notifier';
+import { useNotifier } from '../nucleo/use_notifier';
 import { emNavegador } from './ambiente';
 
 // A navigation stack like a phone's. Pages and overlays (dialogs, bottom sheets) share one stack,

@@ -1,6 +1,6 @@
 // The outbox: the device's queue of REST operations still to reach the server. Every row belongs
 // to the tenant signed in when it was queued; every list and count is limited to the current one.
-import { ValueNotifier } from '../utils/change_notifier';
+import { ValueNotifier } from '../../nucleo/change_notifier';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { OfflineDb, textoUtc } from './offline_db';
 import { OutboxOperacao, StatusOutbox } from './outbox_operacao';

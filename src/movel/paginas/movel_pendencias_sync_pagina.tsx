@@ -26,7 +26,7 @@ import { ConectividadeServico } from '../../comum/offline/conectividade_servico'
 import { StatusOutbox, type OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
-import { useNotifier } from '../../comum/utils/use_notifier';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador } from '../../plataforma/navegacao';
 
