@@ -13,6 +13,7 @@ import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/prefe
 import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { MovDashboardPagina } from '../paginas/mov_dashboard_pagina';
 import { PainelWebPagina } from '../../web/paginas/painel_web_pagina';
+import { LoginWebPagina } from '../../web/paginas/login_web_pagina';
 
 let s: ServidorTeste;
 
@@ -42,7 +43,7 @@ const badge = () => screen.getByRole('button', { name: 'Mensagens' }).parentElem
 
 describe.each<[string, () => ReactNode]>([
   ['the phone dashboard', () => <MovDashboardPagina />],
-  ['the wide-screen panel', () => <PainelWebPagina />],
+  ['the wide-screen panel', () => <PainelWebPagina telaDeSaida={() => <LoginWebPagina />} />],
 ])('the unread badge of %s', (_tela, tela) => {
   it('shows the server\'s count once it starts and follows the root controller', async () => {
     const raiz = new ControladoresRaiz();

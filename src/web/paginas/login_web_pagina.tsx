@@ -36,9 +36,9 @@ export function validarSenhaWeb(v: string): string | null {
   return validarSenhaMinima(v, 'Insira sua senha', 'A senha deve ter pelo menos 4 caracteres');
 }
 
-// A successful login hands over here (the wide-screen panel is still to come).
+// A successful login hands over to the panel, whose logout comes back here.
 function abrirPosLogin(navegador: Navegador): void {
-  void navegador.pushAndRemoveUntil(<PainelWebPagina />, () => false);
+  void navegador.pushAndRemoveUntil(<PainelWebPagina telaDeSaida={() => <LoginWebPagina />} />, () => false);
 }
 
 function abrirFalha(navegador: Navegador, texto: string): void {

@@ -14,6 +14,7 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
+import { LoginWebPagina } from './login_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
 
@@ -40,7 +41,7 @@ afterEach(() => {
 
 function montar() {
   render(
-    <Navegacao inicial={<PainelWebPagina />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
+    <Navegacao inicial={<PainelWebPagina telaDeSaida={() => <LoginWebPagina />} />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
       <HospedeMensagens />
     </Navegacao>,
     { wrapper: ProvedorControladores },

@@ -12,7 +12,6 @@ import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
 import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { WebDashboardConteudo } from './web_dashboard_conteudo';
-import { LoginWebPagina } from './login_web_pagina';
 
 export const TEXTO_UPGRADE =
   'O módulo Completo libera todas as opções do sistema (todos os cadastros, configurações e demais recursos).\n\n' +
@@ -54,8 +53,13 @@ interface Conteudo {
   chave: number;
 }
 
+export interface PropsPainelWeb {
+  /** Where logout goes: the login page, which itself opens this panel (so neither imports the other). */
+  telaDeSaida: () => ReactNode;
+}
+
 /** The wide-screen home: top bar, side menu from the server and the content area. */
-export function PainelWebPagina() {
+export function PainelWebPagina({ telaDeSaida }: PropsPainelWeb) {
   const navegador = useNavegador();
   const mensagens = useContadorNaoLidas();
   const montado = useRef(false);
@@ -108,7 +112,7 @@ export function PainelWebPagina() {
 
   // No confirmation; the stored session stays for the next login to overwrite.
   const _executarLogoutWeb = () => {
-    void navegador.pushAndRemoveUntil(<LoginWebPagina />, () => false);
+    void navegador.pushAndRemoveUntil(telaDeSaida(), () => false);
   };
 
   return (
