@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
-import { GraficoLocacoes, larguraBarra, linhasGrade, rotuloValor, topoEscala, valorResumido } from './mov_dashboard_grafico';
+import { larguraBarra, linhasGrade, rotuloValor, topoEscala, valorResumido } from '../../comum/utils/grafico_locacoes';
+import { GraficoLocacoes } from './mov_dashboard_grafico';
 
 const pontos = (...valores: number[]) => valores.map((v, i) => new DashboardGraficoPontoModel(new Date(2026, i, 1), v, 1));
 
