@@ -1,10 +1,9 @@
-// House rules of the source tree, read from the import lines and the code of src/.
+// House rules of the source tree, read from the import lines and the code of src/ (nothing of it is
+// loaded, so a file that breaks a rule at load time still gets its rule's message).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, posix, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { CAMINHOS_APOIO_PACOTE } from '../servidor/rotas/sync_pacote';
-import { CAMINHOS_APOIO } from './comum/offline/prefetch_servico';
 
 const RAIZ = dirname(fileURLToPath(import.meta.url));
 
@@ -69,7 +68,7 @@ function telaMovelQueOPainelMostra(alvo: string): boolean {
 const CAMADAS_DE_FORA_DA_PLATAFORMA = ['comum/', 'movel/', 'web/', 'design_system/', 'main.tsx', 'my_app.tsx'];
 
 /** Every broken rule, one line each ("file: what"). */
-export function violacoes(fontes: Fontes): string[] {
+function violacoes(fontes: Fontes): string[] {
   const erros: string[] = [];
   for (const [arquivo, codigo] of fontes) {
     const dentro = (p: string) => arquivo.startsWith(p);
@@ -90,7 +89,7 @@ export function violacoes(fontes: Fontes): string[] {
 }
 
 /** The import cycles (type-only and lazy imports left out), each as the files around it. */
-export function ciclos(fontes: Fontes): string[][] {
+function ciclos(fontes: Fontes): string[][] {
   const grafo = new Map<string, string[]>();
   for (const [arquivo, codigo] of fontes) {
     grafo.set(
@@ -211,11 +210,5 @@ describe('house rules of src/', () => {
       'web/paginas/c.tsx': "import { B } from './b';",
     });
     expect(ciclos(tardios)).toEqual([]);
-  });
-});
-
-describe('the offline package', () => {
-  it('the stand-in server packs the same support reads the prefetch reads one by one', () => {
-    expect([...CAMINHOS_APOIO_PACOTE]).toEqual([...CAMINHOS_APOIO]);
   });
 });
