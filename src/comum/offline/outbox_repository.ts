@@ -6,6 +6,7 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { OfflineDb, textoUtc } from './offline_db';
 import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
 import type { ValorSql } from '../../plataforma/sqlite_banco';
+import { textoDoErro } from '../services/com_excecoes';
 
 const TABELA = 'outbox';
 const SETE_DIAS_MS = 604_800 * 1000;
@@ -53,7 +54,7 @@ function corpoJson(corpo: unknown): string | null {
   try {
     texto = JSON.stringify(corpo);
   } catch (e) {
-    throw new Error(`O corpo da operação não pode ser escrito como JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`O corpo da operação não pode ser escrito como JSON: ${textoDoErro(e)}`);
   }
   if (texto === undefined) throw new Error('O corpo da operação não pode ser escrito como JSON.');
   return texto;

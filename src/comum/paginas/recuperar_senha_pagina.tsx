@@ -12,7 +12,6 @@ import {
   campoDeSenha,
   esperar,
   loginNormalizado,
-  textoDoErro,
   useOcultacao,
   usePedidoUnico,
   validarSenhaMinima,
@@ -20,6 +19,7 @@ import {
 import { validarEmailLogin } from '../utils/validacoes';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
+import { semPrefixoExcecao } from '../services/com_excecoes';
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -42,10 +42,6 @@ export function validarNovaSenha(v: string): string | null {
 export function validarConfirmacaoSenha(v: string, novaSenha: string): string | null {
   if (v === '') return 'Confirme a nova senha';
   return v !== novaSenha ? 'As senhas não coincidem' : null;
-}
-
-export function semPrefixoExcecao(e: unknown): string {
-  return textoDoErro(e).replaceAll('Exception: ', '');
 }
 
 export interface PropsRecuperarSenha {

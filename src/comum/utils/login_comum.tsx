@@ -49,10 +49,6 @@ export function loginNormalizado(login: string): string {
   return login.trim().toUpperCase();
 }
 
-export function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** False once the page has gone, so that late answers change nothing. */

@@ -5,7 +5,7 @@ import { DioCliente } from '../../comum/core/api_cliente';
 import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
 import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { RecuperarSenhaPagina, semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
+import { RecuperarSenhaPagina } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
@@ -17,7 +17,6 @@ import {
   errosLogin,
   esperar,
   loginNormalizado,
-  textoDoErro,
   useCampoLogin,
   useMontada,
   useOcultacao,
@@ -34,6 +33,7 @@ import { BotaoMicrofone } from '../widget/botao_microfone';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { PrefetchServico } from '../../comum/offline/prefetch_servico';
 import { MovDashboardPagina } from './mov_dashboard_pagina';
+import { semPrefixoExcecao, textoDoErro } from '../../comum/services/com_excecoes';
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';

@@ -6,6 +6,7 @@ import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { LIMITE_FALA_MS, PAUSA_FALA_MS, reconhecimentoFala, type StatusFala } from '../../plataforma/reconhecimento_fala';
+import { textoDoErro } from '../../comum/services/com_excecoes';
 
 export const TEXTO_VOZ_INDISPONIVEL =
   'Reconhecimento de voz indisponível. Verifique a permissão de microfone do app e se o serviço de voz do Google está ativo.';
@@ -27,10 +28,6 @@ export interface PropsBotaoMicrofone {
 function escrever(controller: ControladorTexto, texto: string): void {
   if (typeof controller === 'function') controller(texto);
   else controller.value = texto;
-}
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 type Escolha = { acao: 'aceitar'; texto: string } | { acao: 'repetir' };

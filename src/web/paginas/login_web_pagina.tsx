@@ -3,7 +3,6 @@ import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTit
 import { DioCliente } from '../../comum/core/api_cliente';
 import { PainelWebPagina } from './painel_web_pagina';
 import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import {
   algumErro,
@@ -25,6 +24,7 @@ import { CoresApp } from '../../design_system/theme/app_theme';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { WebRecuperarSenhaPagina } from './web_recuperar_senha_pagina';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 
 export const FALHA_AUTENTICACAO_WEB = 'Falha na autenticação. Tente novamente.';
 
