@@ -6,6 +6,8 @@ import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/crede
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
 import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { RecuperarSenhaPagina } from '../../comum/paginas/recuperar_senha_pagina';
+import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
+import { useMontada } from '../../comum/utils/use_montada';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
@@ -18,7 +20,6 @@ import {
   esperar,
   loginNormalizado,
   useCampoLogin,
-  useMontada,
   useOcultacao,
   useTextoVersao,
   validarSenhaMinima,
@@ -171,7 +172,7 @@ export function LoginMovelPagina() {
   const versaoServidor = useRef(jaAcessou ? sessaoGlobal.versao || 'v1.0.0' : 'v1.0.0');
   const montada = useMontada();
   // One entry at a time, and one hand-over at most.
-  const entradaEmCurso = useRef(false);
+  const entrada = useAcaoUnica();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
 
@@ -203,15 +204,14 @@ export function LoginMovelPagina() {
   };
 
   async function umaEntrada(acao: () => Promise<void>): Promise<void> {
-    if (entradaEmCurso.current || navegou.current) return;
-    entradaEmCurso.current = true;
-    try {
-      await acao();
-    } catch (e) {
-      if (montada.current) erro(semPrefixoExcecao(e));
-    } finally {
-      entradaEmCurso.current = false;
-    }
+    if (navegou.current) return;
+    await entrada.executar(async () => {
+      try {
+        await acao();
+      } catch (e) {
+        if (montada.current) erro(semPrefixoExcecao(e));
+      }
+    });
   }
 
   async function _loginServidor(e: string, l: string, s: string): Promise<boolean> {
