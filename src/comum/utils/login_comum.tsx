@@ -3,6 +3,7 @@ import { Button, CircularProgress, IconButton, InputAdornment, TextField } from 
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { dispositivo } from '../../plataforma/dispositivo';
+import { relogio } from '../../plataforma/relogio';
 import { useCampoFormatado, type CampoFormatado } from './campo_formatado';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter';
 import { validarEmailLogin } from './validacoes';
@@ -49,7 +50,8 @@ export function loginNormalizado(login: string): string {
   return login.trim().toUpperCase();
 }
 
-export const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
+/** A pause the screen owns, on the platform's clock. */
+export const esperar = (ms: number) => relogio().esperar(ms);
 
 /** A password shows as dots at first; each tap on the eye flips it. */
 export function useOcultacao(): { oculto: boolean; alternar: () => void } {
