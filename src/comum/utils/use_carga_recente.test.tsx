@@ -49,4 +49,15 @@ describe('useCargaRecente', () => {
     await act(async () => velha.rejeitar(new Error('velha')));
     expect(result.current).toMatchObject({ dados: 7, erro: null });
   });
+
+  it.each([
+    ['an answer', (p: ReturnType<typeof adiada<number>>) => p.resolver(5)],
+    ['a failure', (p: ReturnType<typeof adiada<number>>) => p.rejeitar(new Error('tarde'))],
+  ])('drops %s of a load on its way when told to', async (_caso, chegar) => {
+    const pedido = adiada<number>();
+    const { result } = renderHook(() => useCargaRecente(() => pedido.promessa, []));
+    act(() => result.current.descartarEmCurso());
+    await act(async () => chegar(pedido));
+    expect(result.current).toMatchObject({ dados: undefined, erro: null });
+  });
 });

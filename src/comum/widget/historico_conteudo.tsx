@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -9,6 +9,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { HistoricoModel } from '../models/historico_model';
 import { formatarDataHoraBr } from '../utils/datas';
+import { useCargaRecente } from '../utils/use_carga_recente';
 import { useNavegador, type ChaveNavegador, type Navegador } from '../../plataforma/navegacao';
 
 // The timeline, header and load handling shared by the phone sheet and the wide-screen dialog.
@@ -70,60 +71,27 @@ export function dataHoraHistorico(e: HistoricoModel): string {
 
 export type EstadoCargaHistorico =
   | { tipo: 'carregando' }
-  | { tipo: 'falhou'; erro: unknown }
+  | { tipo: 'falhou'; erro: string }
   | { tipo: 'pronto'; entradas: HistoricoModel[] };
 
 /**
- * `_futuro`: one load when first shown and one per reload. Only the newest load's result is
- * shown; an older one that arrives later, or one that arrives after closing, is dropped.
+ * One load when first shown and one per reload. Only the newest load's result is shown; an older
+ * one that arrives later, or one that arrives after closing, is dropped.
  */
 export function useCargaHistorico(loader: CarregadorHistorico): [EstadoCargaHistorico, () => void, () => void] {
-  const [estado, setEstado] = useState<EstadoCargaHistorico>({ tipo: 'carregando' });
   const loaderRef = useRef(loader);
-  const geracao = useRef(0);
-  const montado = useRef(false);
-  const iniciado = useRef(false);
-
-  useEffect(() => {
-    loaderRef.current = loader;
-  });
-
-  const _recarregar = useCallback(() => {
-    const minha = ++geracao.current;
-    setEstado({ tipo: 'carregando' });
-    let carga: Promise<HistoricoModel[] | null | undefined>;
-    try {
-      carga = Promise.resolve(loaderRef.current());
-    } catch (e) {
-      carga = Promise.reject(e);
-    }
-    carga.then(
-      (entradas) => {
-        if (montado.current && geracao.current === minha) setEstado({ tipo: 'pronto', entradas: entradas ?? [] });
-      },
-      (erro: unknown) => {
-        if (montado.current && geracao.current === minha) setEstado({ tipo: 'falhou', erro });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    montado.current = true;
-    if (!iniciado.current) {
-      iniciado.current = true;
-      _recarregar();
-    }
-    return () => {
-      montado.current = false;
-    };
-  }, [_recarregar]);
-
+  loaderRef.current = loader;
+  const carga = useCargaRecente(async () => (await loaderRef.current()) ?? [], [], { manterDados: false, textoErro: textoDaFalha });
+  const { recarregar, descartarEmCurso } = carga;
+  const estado: EstadoCargaHistorico =
+    carga.erro !== null
+      ? { tipo: 'falhou', erro: carga.erro }
+      : carga.carregando || carga.dados === undefined
+        ? { tipo: 'carregando' }
+        : { tipo: 'pronto', entradas: carga.dados };
+  const _recarregar = useCallback(() => void recarregar(), [recarregar]);
   // Closing drops whatever is still on its way, also during the closing transition.
-  const encerrar = useCallback(() => {
-    geracao.current++;
-  }, []);
-
-  return [estado, _recarregar, encerrar];
+  return [estado, _recarregar, descartarEmCurso];
 }
 
 export function CabecalhoHistorico({
@@ -273,7 +241,7 @@ export function CorpoHistorico({ estado, aoRecarregar }: { estado: EstadoCargaHi
           Erro ao carregar histórico
         </Typography>
         <Typography variant="caption" align="center" sx={{ color: 'text.secondary' }}>
-          {textoDaFalha(estado.erro)}
+          {estado.erro}
         </Typography>
         <Button variant="outlined" startIcon={<RefreshIcon />} onClick={aoRecarregar} sx={{ mt: 1 }}>
           Tentar novamente
