@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { corpoErro, enviarErro, lerTexto, corpoObjeto, protegido } from './contexto';
+import { corpoErro, enviarErro, idInteiro, lerTexto, corpoObjeto, protegido } from './contexto';
 import type { Banco } from './tipos';
 
 /** A fault injected by a test (POST /__teste/falha). */
@@ -195,6 +195,7 @@ export function registrarRotasTeste(app: FastifyInstance, controle: ControleTest
   app.post('/__teste/reiniciar', { config }, async () => {
     controle.reiniciar();
     db.prepare('DELETE FROM idempotencia').run();
+    db.prepare('DELETE FROM teste_itens').run();
     return { sucesso: true };
   });
 
@@ -209,6 +210,50 @@ export function registrarRotasTeste(app: FastifyInstance, controle: ControleTest
       return reply.code(201).send({ dados: { valor, idTenant: sessao.idTenant } });
     }),
   );
+  // A small stored resource for the replay tests, checked on the database: a create answering its
+  // new id, updates that record their versions in the order they were applied, and a delete.
+  db.exec(`CREATE TABLE IF NOT EXISTS teste_itens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id_empresa INTEGER NOT NULL,
+    nome TEXT NOT NULL,
+    versoes TEXT NOT NULL DEFAULT '[]',
+    apagado INTEGER NOT NULL DEFAULT 0
+  )`);
+  const itemDo = (req: FastifyRequest, idTenant: number) => {
+    const id = idInteiro((req.params as { id?: string }).id);
+    if (id === null) return null;
+    return (db.prepare('SELECT * FROM teste_itens WHERE id = ? AND id_empresa = ? AND apagado = 0').get(id, idTenant) ?? null) as
+      | { id: number; versoes: string }
+      | null;
+  };
+  app.post(
+    '/__teste/itens',
+    protegido(async (req, reply, sessao) => {
+      const nome = lerTexto(corpoObjeto(req), 'nome') ?? '';
+      const r = db.prepare('INSERT INTO teste_itens (id_empresa, nome) VALUES (?, ?)').run(sessao.idTenant, nome);
+      return reply.code(201).send({ dados: { iditem: Number(r.lastInsertRowid), nome } });
+    }),
+  );
+  app.put(
+    '/__teste/itens/:id',
+    protegido(async (req, reply, sessao) => {
+      const item = itemDo(req, sessao.idTenant);
+      if (!item) return enviarErro(reply, 404, 'Item não encontrado.');
+      const versoes = [...(JSON.parse(item.versoes) as unknown[]), corpoObjeto(req).versao ?? null];
+      db.prepare('UPDATE teste_itens SET versoes = ? WHERE id = ?').run(JSON.stringify(versoes), item.id);
+      return { dados: { iditem: item.id, versoes } };
+    }),
+  );
+  app.delete(
+    '/__teste/itens/:id',
+    protegido(async (req, reply, sessao) => {
+      const item = itemDo(req, sessao.idTenant);
+      if (!item) return enviarErro(reply, 404, 'Item não encontrado.');
+      db.prepare('UPDATE teste_itens SET apagado = 1 WHERE id = ?').run(item.id);
+      return { dados: { iditem: item.id } };
+    }),
+  );
+
   app.get(
     '/__teste/contador',
     protegido(async (_req, _reply, sessao) => ({ dados: { valor: controle.contadores.get(sessao.idTenant) ?? 0 } })),

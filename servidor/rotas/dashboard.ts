@@ -1,6 +1,7 @@
 import type { Banco, ModuloServidor } from '../tipos';
 import { protegido } from '../contexto';
 import { DEF_EQUIPAMENTOS, DEF_NUMEROS } from './cadastros_equipamentos';
+import { fonteLocacoes } from './locacoes';
 
 // The dashboard's figures, computed from the server's own data at each request.
 
@@ -76,8 +77,8 @@ export const fonteEquipamentos: FonteDashboard = {
   },
 };
 
-/** The sources of the figures: a module that lands with rental data adds its own here. */
-export const FONTES_DASHBOARD: FonteDashboard[] = [fonteEquipamentos];
+/** The sources of the figures: a module that lands with data the dashboard counts adds its own here. */
+export const FONTES_DASHBOARD: FonteDashboard[] = [fonteEquipamentos, fonteLocacoes];
 
 const NUMERICOS = [
   'equipamentos_ocupados',

@@ -12,6 +12,8 @@ import externoCep from './externo_cep';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
+import locacoes from './locacoes';
+import pagamentos from './pagamentos';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -29,6 +31,8 @@ export const modulos: ModuloServidor[] = [
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
+  locacoes,
+  pagamentos,
   syncPacote,
   testeSync,
 ];

@@ -29,11 +29,15 @@ describe('GET /sync/pacote', () => {
     expect(caminhos).toEqual(expect.arrayContaining(['/opcoes/menu', '/motoristas/listar', '/equipamentos/listar', '/clientes/listar', '/clientes/listar?ativo=true']));
     expect(caminhos.some((c) => /^\/clientes\/\d+\/enderecos$/.test(c))).toBe(true);
     expect(caminhos.some((c) => /^\/equipamentos\/recuperar\/\d+$/.test(c))).toBe(true);
+    // Every address's rental list, under the path the rental service reads.
+    const enderecos = srv.db.prepare('SELECT id FROM enderecos WHERE id_empresa = 1').all() as { id: number }[];
+    expect(enderecos.length).toBeGreaterThan(0);
+    for (const { id } of enderecos) expect(caminhos).toContain(`/locacoes/listar?idenderecos=${id}`);
     for (const item of itens) {
       expect(item.status).toBe(200);
       expect(item.corpo).toEqual((await ler(item.caminho, tokenDemo)).corpo);
     }
-    // This server has no company configuration or rentals: what it cannot answer is left out.
+    // This server has no company configuration: what it cannot answer is left out.
     expect(incompleto).toBe(true);
     expect(caminhos).not.toContain('/configuracao/recuperar');
   });

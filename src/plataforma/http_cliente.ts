@@ -38,6 +38,8 @@ export interface OpcoesRequisicao {
   corpo?: unknown;
   tempoRecebimento?: number;
   tempoEnvio?: number;
+  /** This request's limit for connecting (and, without a body, for the answer's headers); the client's otherwise. */
+  tempoConexao?: number;
   /** Extra values carried to the hooks. */
   extras?: Record<string, unknown>;
   /** Answer body as Uint8Array instead of decoded JSON/text. */
@@ -405,7 +407,7 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
       query: { ...(opcoes.query ?? {}) },
       cabecalhos,
       corpo: opcoes.corpo,
-      tempoConexao: limite(base.tempoConexao),
+      tempoConexao: opcoes.tempoConexao ?? limite(base.tempoConexao),
       tempoRecebimento: opcoes.tempoRecebimento ?? limite(base.tempoRecebimento),
       tempoEnvio: opcoes.tempoEnvio,
       extras: { ...(opcoes.extras ?? {}) },

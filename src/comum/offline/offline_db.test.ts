@@ -23,10 +23,10 @@ describe('OfflineDb opening', () => {
     expect(aberturas.n).toBe(1);
   });
 
-  it('creates schema version 1 with the two tables and the status index', async () => {
+  it('creates schema version 2 with the two tables and the status index', async () => {
     contandoAberturas();
     const db = await OfflineDb.instancia.db;
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     const colunas = async (t: string) => (await db.rawQuery(`PRAGMA table_info(${t})`)).map((c) => `${c.name} ${c.type}${c.notnull ? ' NN' : ''}${c.pk ? ' PK' : ''}`);
     expect(await colunas('outbox')).toEqual([
       'id INTEGER PK',
@@ -46,6 +46,7 @@ describe('OfflineDb opening', () => {
       'resposta_json TEXT',
       'criado_em TEXT NN',
       'atualizado_em TEXT NN',
+      'chave_em_duvida INTEGER NN',
     ]);
     expect(await colunas('cache_http')).toEqual(['chave TEXT PK', 'corpo_json TEXT NN', 'salvo_em TEXT NN']);
     expect(await db.rawQuery("SELECT sql FROM sqlite_master WHERE name = 'ix_outbox_status'")).toEqual([
@@ -64,6 +65,28 @@ describe('OfflineDb opening', () => {
     const db2 = await OfflineDb.instancia.db;
     expect(aberturas.n).toBe(1);
     expect(await db2.query('cache_http', { columns: ['chave'] })).toEqual([{ chave: '1|http://x/a' }]);
+  });
+
+  it('a version-1 file is upgraded in place: its rows stay, with their keys not in doubt', async () => {
+    const arquivo = await abrirBancoSqliteMemoria();
+    await arquivo.execute(
+      'CREATE TABLE outbox (id INTEGER PRIMARY KEY AUTOINCREMENT, client_uuid TEXT NOT NULL UNIQUE, tenant INTEGER NOT NULL, ' +
+        'metodo TEXT NOT NULL, caminho TEXT NOT NULL, corpo_json TEXT, arquivos_json TEXT, depende_de TEXT, caminho_id TEXT, ' +
+        'rotulo TEXT, status TEXT NOT NULL, tentativas INTEGER NOT NULL DEFAULT 0, erro TEXT, id_remoto TEXT, resposta_json TEXT, ' +
+        'criado_em TEXT NOT NULL, atualizado_em TEXT NOT NULL); ' +
+        'CREATE INDEX ix_outbox_status ON outbox (tenant, status); ' +
+        'CREATE TABLE cache_http (chave TEXT PRIMARY KEY, corpo_json TEXT NOT NULL, salvo_em TEXT NOT NULL); ' +
+        "INSERT INTO outbox (client_uuid, tenant, metodo, caminho, status, criado_em, atualizado_em) VALUES ('u1', 1, 'POST', '/a', 'PENDENTE', 't', 't'); " +
+        'PRAGMA user_version = 1',
+    );
+    contandoAberturas(async () => arquivo);
+    const db = await OfflineDb.instancia.db;
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.query('outbox', { columns: ['client_uuid', 'chave_em_duvida'] })).toEqual([{ client_uuid: 'u1', chave_em_duvida: 0 }]);
+    // A second opening of the upgraded file changes nothing.
+    contandoAberturas(async () => arquivo);
+    await OfflineDb.instancia.db;
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it('a failed opening stays failed for every later use, without opening again', async () => {

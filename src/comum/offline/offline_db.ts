@@ -3,7 +3,7 @@
 import { abrirBancoSqlite, type BancoSqlite } from '../../plataforma/sqlite_banco';
 
 export const NOME_ARQUIVO_OFFLINE = 'tarvik_offline.db';
-export const VERSAO_ESQUEMA_OFFLINE = 1;
+export const VERSAO_ESQUEMA_OFFLINE = 2;
 
 const CRIACAO = [
   `CREATE TABLE outbox (
@@ -23,7 +23,8 @@ const CRIACAO = [
     id_remoto TEXT,
     resposta_json TEXT,
     criado_em TEXT NOT NULL,
-    atualizado_em TEXT NOT NULL
+    atualizado_em TEXT NOT NULL,
+    chave_em_duvida INTEGER NOT NULL DEFAULT 0
   )`,
   'CREATE INDEX ix_outbox_status ON outbox (tenant, status)',
   `CREATE TABLE cache_http (
@@ -53,16 +54,26 @@ export function textoUtc(data: Date = new Date(), microssegundos = 0): string {
   );
 }
 
+// Upgrades of an existing file, by the version they start from; each runs in the same transaction
+// as the new version number, so a file is never left half upgraded.
+const MIGRACOES: Record<number, string[]> = {
+  // Whether a row's key went out with no answer since (a send cut off, a lost online attempt).
+  1: ['ALTER TABLE outbox ADD COLUMN chave_em_duvida INTEGER NOT NULL DEFAULT 0'],
+};
+
 async function prepararEsquema(db: BancoSqlite): Promise<BancoSqlite> {
   const [linha] = await db.rawQuery('PRAGMA user_version');
   const versao = Number(linha?.user_version ?? 0);
-  // Version 1 is the only schema: an existing file is used as it is, a new one gets the tables.
-  if (versao === 0) {
-    await db.transaction(async (txn) => {
+  // A file of this version or of a later one is used as it is.
+  if (!Number.isInteger(versao) || versao < 0 || versao >= VERSAO_ESQUEMA_OFFLINE) return db;
+  await db.transaction(async (txn) => {
+    if (versao === 0) {
       for (const sql of CRIACAO) await txn.execute(sql);
-      await txn.execute(`PRAGMA user_version = ${VERSAO_ESQUEMA_OFFLINE}`);
-    });
-  }
+    } else {
+      for (let v = versao; v < VERSAO_ESQUEMA_OFFLINE; v++) for (const sql of MIGRACOES[v] ?? []) await txn.execute(sql);
+    }
+    await txn.execute(`PRAGMA user_version = ${VERSAO_ESQUEMA_OFFLINE}`);
+  });
   return db;
 }
 

@@ -41,6 +41,10 @@ export class OutboxOperacao {
     readonly erro: string | null,
     readonly idRemoto: string | null,
     readonly criadoEm: Date,
+    /** The tenant that queued it; the engine sends it only while that tenant is signed in. */
+    readonly tenant: number,
+    /** Its key went out and no answer came back since: the server may already hold it. */
+    readonly chaveEmDuvida: boolean,
   ) {}
 
   /** From a row (column → value); never throws on a missing or mistyped column. */
@@ -62,6 +66,8 @@ export class OutboxOperacao {
       texto(linha.erro),
       texto(linha.id_remoto),
       criado ?? new Date(),
+      inteiro(linha.tenant),
+      inteiro(linha.chave_em_duvida) !== 0,
     );
   }
 }

@@ -311,6 +311,26 @@ describe('limparConcluidas', () => {
     expect(await linha(aceito)).toBeUndefined();
     expect(await linha(outroTenant)).toBeUndefined();
   });
+
+  it('keeps an old accepted row named by a placeholder in the path or body of a row not yet accepted', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AGORA);
+    const doCaminho = await concluida(8 * DIA);
+    const doCorpo = await concluida(8 * DIA);
+    const deAceito = await concluida(8 * DIA);
+    const solta = await concluida(8 * DIA);
+    await repo.enfileirar(`/locacoes/@{${doCaminho}}/fotos`, 'POST', null);
+    const erro = await repo.enfileirar('/y', 'PUT', null, { corpo: { id: `@{${doCorpo}}` } });
+    await repo.atualizar(erro, { status: 'ERRO' });
+    const aceito = await concluida(0);
+    await repo.atualizar(aceito, { caminho: `/z/@{${deAceito}}` });
+
+    await repo.limparConcluidas();
+    expect(await linha(doCaminho)).toBeDefined();
+    expect(await linha(doCorpo)).toBeDefined();
+    expect(await linha(deAceito)).toBeUndefined();
+    expect(await linha(solta)).toBeUndefined();
+  });
 });
 
 describe('restaurarEnviando', () => {
@@ -332,12 +352,51 @@ describe('restaurarEnviando', () => {
   });
 });
 
+describe('conditional changes and the key in doubt', () => {
+  it('atualizarSeStatus changes the row only while its status is the one read, also inside a transaction', async () => {
+    const u = await repo.enfileirar('/a', 'POST', 'A', { corpo: { v: 1 } });
+    expect(await repo.atualizarSeStatus(u, 'ENVIANDO', { corpo_json: '{"v":2}' })).toBe(false);
+    expect((await linha(u)).corpo_json).toBe('{"v":1}');
+    expect(await repo.atualizarSeStatus(u, 'PENDENTE', { corpo_json: '{"v":2}' })).toBe(true);
+    expect((await linha(u)).corpo_json).toBe('{"v":2}');
+    expect(await repo.atualizarSeStatus('nenhuma', 'PENDENTE', { erro: 'x' })).toBe(false);
+    await expect(repo.atualizarSeStatus(u, 'PENDENTE', { tenant_errado: 1 })).rejects.toThrow('Coluna desconhecida');
+
+    // Two changes in one transaction: the failure of the second undoes the first.
+    await expect(
+      repo.emTransacao(async (txn) => {
+        expect(await repo.atualizarSeStatus(u, 'PENDENTE', { corpo_json: '{"v":3}' }, txn)).toBe(true);
+        throw new Error('desfaz');
+      }),
+    ).rejects.toThrow('desfaz');
+    expect((await linha(u)).corpo_json).toBe('{"v":2}');
+  });
+
+  it('the claim takes only a "PENDENTE" row of the given tenant and marks its key as out', async () => {
+    const u = await repo.enfileirar('/a', 'POST', 'A');
+    expect((await repo.buscar(u))!.chaveEmDuvida).toBe(false);
+    expect(await repo.reivindicar(u, 2)).toBeNull();
+    const op = (await repo.reivindicar(u, 1))!;
+    expect(op).toMatchObject({ clientUuid: u, status: 'ENVIANDO', tenant: 1, chaveEmDuvida: true });
+    expect(await repo.reivindicar(u, 1)).toBeNull();
+    // Back to the queue after a stopped process: still in doubt.
+    await repo.restaurarEnviando();
+    expect(await repo.buscar(u)).toMatchObject({ status: 'PENDENTE', chaveEmDuvida: true });
+  });
+
+  it('enfileirar with chaveEmDuvida records a key that went out with no answer', async () => {
+    const u = await repo.enfileirar('/a', 'POST', 'A', { chaveEmDuvida: true });
+    expect((await linha(u)).chave_em_duvida).toBe(1);
+    expect((await repo.buscar(u))!.chaveEmDuvida).toBe(true);
+  });
+});
+
 describe('OutboxOperacao.fromMap', () => {
   it('reads a stored row; criado_em is UTC', async () => {
     const u = await repo.enfileirar('/x', 'POST', 'r', { dependeDe: 'd', caminhoId: 'dados.id' });
     await db.update('outbox', { criado_em: '2026-03-05T23:30:00.000Z', tentativas: 2, erro: 'e' }, { where: 'client_uuid = ?', whereArgs: [u] });
     const op = (await repo.buscar(u))!;
-    expect(op).toMatchObject({ clientUuid: u, metodo: 'POST', caminho: '/x', rotulo: 'r', dependeDe: 'd', caminhoId: 'dados.id', tentativas: 2, erro: 'e', idRemoto: null });
+    expect(op).toMatchObject({ clientUuid: u, metodo: 'POST', caminho: '/x', rotulo: 'r', dependeDe: 'd', caminhoId: 'dados.id', tentativas: 2, erro: 'e', idRemoto: null, tenant: 1, chaveEmDuvida: false });
     expect(op.criadoEm.toISOString()).toBe('2026-03-05T23:30:00.000Z');
   });
 

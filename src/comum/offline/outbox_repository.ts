@@ -4,7 +4,7 @@ import { ValueNotifier } from '../utils/change_notifier';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { OfflineDb, textoUtc } from './offline_db';
 import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
-import type { ValorSql } from '../../plataforma/sqlite_banco';
+import type { BancoSqlite, ValorSql } from '../../plataforma/sqlite_banco';
 
 const TABELA = 'outbox';
 const SETE_DIAS_MS = 604_800 * 1000;
@@ -25,6 +25,7 @@ const COLUNAS_ALTERAVEIS = new Set([
   'erro',
   'id_remoto',
   'resposta_json',
+  'chave_em_duvida',
 ]);
 
 export const MOTIVO_DESCARTADA = 'A operação da qual esta depende foi descartada.';
@@ -36,6 +37,8 @@ export interface OpcoesEnfileirar {
   caminhoId?: string | null;
   /** The UUID to queue under: the `Idempotency-Key` of an online attempt that lost its connection. */
   clientUuid?: string | null;
+  /** That online attempt went out and got no answer: the server may already hold the key. */
+  chaveEmDuvida?: boolean;
 }
 
 /** A random version-4 UUID, lower case, from the platform's secure generator. */
@@ -76,6 +79,14 @@ function arquivosJson(arquivos: Record<string, string> | null | undefined): stri
     if (typeof nome !== 'string' || !nome) throw new Error(`Arquivo inválido no campo "${campo}" da operação.`);
   }
   return JSON.stringify(arquivos);
+}
+
+function comHorario(valores: Record<string, ValorSql | undefined>): Record<string, ValorSql | undefined> {
+  if (!valores || typeof valores !== 'object') throw new Error('Valores inválidos para atualizar a operação.');
+  for (const coluna of Object.keys(valores)) {
+    if (!COLUNAS_ALTERAVEIS.has(coluna)) throw new Error(`Coluna desconhecida na fila de envio: ${coluna}`);
+  }
+  return { ...valores, atualizado_em: textoUtc() };
 }
 
 export class OutboxRepository {
@@ -121,6 +132,7 @@ export class OutboxRepository {
       rotulo: rotulo ?? null,
       status: StatusOutbox.pendente,
       tentativas: 0,
+      chave_em_duvida: opcoes.chaveEmDuvida === true ? 1 : 0,
       criado_em: '',
       atualizado_em: '',
     };
@@ -170,11 +182,41 @@ export class OutboxRepository {
 
   /** Writes the given columns and `atualizado_em` in one update. No recount. */
   async atualizar(uuid: string, valores: Record<string, ValorSql | undefined>): Promise<void> {
-    if (!valores || typeof valores !== 'object') throw new Error('Valores inválidos para atualizar a operação.');
-    for (const coluna of Object.keys(valores)) {
-      if (!COLUNAS_ALTERAVEIS.has(coluna)) throw new Error(`Coluna desconhecida na fila de envio: ${coluna}`);
-    }
-    await (await this.db).update(TABELA, { ...valores, atualizado_em: textoUtc() }, { where: 'client_uuid = ?', whereArgs: [uuid] });
+    await (await this.db).update(TABELA, comHorario(valores), { where: 'client_uuid = ?', whereArgs: [uuid] });
+  }
+
+  /**
+   * Writes the given columns and `atualizado_em` only while the row's status is still
+   * `statusEsperado` (one conditional update); true when the row was changed. With `txn`, inside
+   * that transaction of the local database (see `emTransacao`). No recount.
+   */
+  async atualizarSeStatus(
+    uuid: string,
+    statusEsperado: string,
+    valores: Record<string, ValorSql | undefined>,
+    txn?: BancoSqlite,
+  ): Promise<boolean> {
+    const db = txn ?? (await this.db);
+    const n = await db.update(TABELA, comHorario(valores), { where: 'client_uuid = ? AND status = ?', whereArgs: [uuid, statusEsperado] });
+    return n === 1;
+  }
+
+  /** Runs `acao` in one transaction of the local database: all its changes or none. */
+  async emTransacao<T>(acao: (txn: BancoSqlite) => Promise<T>): Promise<T> {
+    return (await this.db).transaction(acao);
+  }
+
+  /**
+   * The engine's claim of a row before it sends it: "PENDENTE" → "ENVIANDO" with its key marked as
+   * out, only when the row is still "PENDENTE" and of `tenant`. Gives the row as it now stands, or
+   * null when it was not claimed (gone, changed, or another tenant's).
+   */
+  async reivindicar(uuid: string, tenant: number): Promise<OutboxOperacao | null> {
+    const linhas = await (await this.db).rawQuery(
+      'UPDATE outbox SET status = ?, chave_em_duvida = 1, atualizado_em = ? WHERE client_uuid = ? AND status = ? AND tenant = ? RETURNING *',
+      [StatusOutbox.enviando, textoUtc(), uuid, StatusOutbox.pendente, tenant],
+    );
+    return linhas.length === 1 ? OutboxOperacao.fromMap(linhas[0]) : null;
   }
 
   /** Recomputes `pendentes`; a failure is only logged and the old value stays. */
@@ -243,14 +285,16 @@ export class OutboxRepository {
 
   /**
    * Deletes operations accepted more than seven days ago, of every tenant. One that a not yet
-   * accepted operation still depends on stays: its server id is what that one's placeholder needs.
+   * accepted operation still names, as its dependency or by a placeholder in its path or body,
+   * stays: its server id is what that one's placeholder needs.
    */
   async limparConcluidas(): Promise<void> {
     const limite = textoUtc(new Date(Date.now() - SETE_DIAS_MS));
     await (await this.db).delete(TABELA, {
       where:
-        'status = ? AND atualizado_em < ? AND NOT EXISTS ' +
-        '(SELECT 1 FROM outbox AS d WHERE d.depende_de = outbox.client_uuid AND d.status <> ?)',
+        'status = ? AND atualizado_em < ? AND NOT EXISTS (SELECT 1 FROM outbox AS d WHERE d.status <> ? AND (' +
+        "d.depende_de = outbox.client_uuid OR instr(d.caminho, '@{' || outbox.client_uuid || '}') > 0 " +
+        "OR instr(d.corpo_json, '@{' || outbox.client_uuid || '}') > 0))",
       whereArgs: [StatusOutbox.ok, limite, StatusOutbox.ok],
     });
   }

@@ -14,7 +14,8 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { chaveDeCaminho } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
 import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
-import { CAMINHOS_APOIO, idsDaVisaoGeral, lerLocacoesDoEndereco, PrefetchServico } from './prefetch_servico';
+import { CAMINHOS_APOIO, idsDaVisaoGeral, PrefetchServico } from './prefetch_servico';
+import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { GanchoHttp } from '../../plataforma/http_cliente';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
@@ -158,7 +159,7 @@ describe('the bulk package of the stand-in server', () => {
     expect(await new LocEquipamentosService().listar()).toEqual(online.equipamentos);
     expect(await new LocMotoristasService().listar()).toEqual(online.motoristas);
     for (const id of clientes) await new LocEnderecosService().listar(id);
-    for (const id of enderecos) await lerLocacoesDoEndereco(id);
+    for (const id of enderecos) await new LocLocacoesService().listar(id);
     await new LocEquipamentosService().buscarPorId(online.equipamentos[0].idlocequipamentos!);
     // Every one of them was answered by the store: nothing reached the network.
     expect(enviadas).toEqual([]);
@@ -259,7 +260,7 @@ describe('the slow path', () => {
     await new LocEquipamentosService().buscarPorId(online.equipamentos[0].idlocequipamentos!);
     await new LocMotoristasService().listar();
     for (const id of new Set(linhasVisao.map((l) => l.idadmclientes))) await new LocEnderecosService().listar(id);
-    for (const id of new Set(linhasVisao.map((l) => l.idlocenderecos))) await lerLocacoesDoEndereco(id);
+    for (const id of new Set(linhasVisao.map((l) => l.idlocenderecos))) await new LocLocacoesService().listar(id);
     expect((await idsDaVisaoGeral(new VisaoGeralFiltro())).clientes).toEqual(linhasVisao.map((l) => l.idadmclientes));
     expect((await idsDaVisaoGeral(new VisaoGeralFiltro({ situacoes: ['PENDENTE', 'PROGRAMADO', 'ENTREGUE'] }))).clientes).toHaveLength(
       linhasVisao.length,

@@ -6,6 +6,7 @@ import { configuracao } from '../core/configuracao';
 import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
+import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { chaveDeCaminho } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
@@ -87,12 +88,6 @@ export async function idsDaVisaoGeral(filtro: VisaoGeralFiltro): Promise<{ clien
     if (endereco !== null) enderecos.push(endereco);
   }
   return { clientes, enderecos };
-}
-
-/** The rental movements at one delivery address; only its stored answer matters here. */
-export async function lerLocacoesDoEndereco(idEndereco: number): Promise<void> {
-  const resp = await apiCliente().get('/locacoes/listar', { query: { idenderecos: idEndereco } });
-  if (resp.status !== 200) throw new Error(`Erro ao listar locações: ${resp.status}`);
 }
 
 function textoErro(e: unknown): string {
@@ -263,6 +258,7 @@ export class PrefetchServico {
 
     const servicoEnderecos = new LocEnderecosService();
     await this.emLotes([...clientes].slice(0, LIMITE_IDS), (id) => servicoEnderecos.listar(id));
-    await this.emLotes([...enderecos].slice(0, LIMITE_IDS), (id) => lerLocacoesDoEndereco(id));
+    const servicoLocacoes = new LocLocacoesService();
+    await this.emLotes([...enderecos].slice(0, LIMITE_IDS), (id) => servicoLocacoes.listar(id));
   }
 }

@@ -161,8 +161,6 @@ describe('Reautenticacao.renovarSessao', () => {
   });
 
   it.each([
-    ['a success', 10_000, true, 0, DEMO.senha],
-    ['a success', 20_000, true, 1, DEMO.senha],
     ['a failure', 30_000, false, 0, 'errada'],
     ['a failure', 60_000, true, 1, 'errada'],
   ])('after %s, a renewal %d ms later answers %s with %d more logins', async (_caso, depois, esperado, maisLogins, senha) => {
@@ -180,6 +178,33 @@ describe('Reautenticacao.renovarSessao', () => {
     const resultado = await Reautenticacao.renovarSessao();
     expect(logins()).toBe(antes + maisLogins);
     expect(resultado).toBe(esperado);
+  });
+
+  it('after a success, a refusal of the replaced token repeats without a login; one of the newest token logs in again', async () => {
+    await entrarComoDemo();
+    salvarCredenciais(seguro, DEMO);
+    const primeiro = sessaoGlobal.token!;
+    expect(await Reautenticacao.renovarSessao(primeiro)).toBe(true);
+    const segundo = sessaoGlobal.token!;
+    expect(segundo).not.toBe(primeiro);
+    const antes = logins();
+
+    // Requests sent before the renewal: repeated with the newest token, no login.
+    expect(await Reautenticacao.renovarSessao(primeiro)).toBe(true);
+    expect(logins()).toBe(antes);
+    // The newest token refused a moment later: a new renewal, however recent the last one.
+    expect(await Reautenticacao.renovarSessao(segundo)).toBe(true);
+    expect(logins()).toBe(antes + 1);
+    const terceiro = sessaoGlobal.token!;
+    // Still leads to the current one through both renewals.
+    expect(await Reautenticacao.renovarSessao(primeiro)).toBe(true);
+    expect(logins()).toBe(antes + 1);
+
+    // A token this session never renewed into the current one (another sign-in since) is not repeated.
+    await entrarComoDemo();
+    expect(sessaoGlobal.token).not.toBe(terceiro);
+    expect(await Reautenticacao.renovarSessao(terceiro)).toBe(false);
+    expect(logins()).toBe(antes + 2);
   });
 
   it('concurrent callers share one login and its result', async () => {

@@ -13,8 +13,9 @@ import {
   type RespostaHttp,
 } from '../../plataforma/http_cliente';
 
-const JANELA_SUCESSO_MS = 20_000;
 const JANELA_FALHA_MS = 60_000;
+// Renewals remembered as "token refused → token that replaced it"; a few are plenty.
+const TROCAS_GUARDADAS = 32;
 
 function mesmoTexto(a: string | null | undefined, b: string | null | undefined): boolean {
   return !!a && !!b && a.trim().toLowerCase() === b.trim().toLowerCase();
@@ -29,25 +30,41 @@ function saoDoUsuarioDaSessao(c: CredenciaisSalvas): boolean {
 export class Reautenticacao {
   private constructor() {}
 
-  private static _ultimoSucesso: number | null = null;
   private static _ultimaFalha: number | null = null;
   private static _emVoo: Promise<boolean> | null = null;
+  private static _trocas = new Map<string, string>();
 
-  /** Tests: forgets the remembered times (a flight in progress ends on its own). */
+  /** Tests: forgets the remembered times and renewals (a flight in progress ends on its own). */
   static redefinirParaTestes(): void {
-    Reautenticacao._ultimoSucesso = null;
     Reautenticacao._ultimaFalha = null;
     Reautenticacao._emVoo = null;
+    Reautenticacao._trocas = new Map();
   }
 
-  /** True when the session is (or was just) renewed; one login shared by every concurrent caller. */
-  static renovarSessao(): Promise<boolean> {
-    const agora = Date.now();
-    const sucesso = Reautenticacao._ultimoSucesso;
-    if (sucesso !== null && agora - sucesso < JANELA_SUCESSO_MS) return Promise.resolve(true);
-    const falha = Reautenticacao._ultimaFalha;
-    if (falha !== null && agora - falha < JANELA_FALHA_MS) return Promise.resolve(false);
+  // Whether our own renewals lead from `token` to the session's current one.
+  private static renovadoDesde(token: string, atual: string): boolean {
+    let t: string | undefined = token;
+    for (let passos = 0; t !== undefined && passos <= Reautenticacao._trocas.size; passos++) {
+      if (t === atual) return true;
+      t = Reautenticacao._trocas.get(t);
+    }
+    return false;
+  }
+
+  /**
+   * True when the session is (or was just) renewed; one login shared by every concurrent caller.
+   * `tokenRecusado`: the token the refused request carried (the current one when not given). A
+   * request that carried a token our renewals have since replaced is simply repeated with the
+   * newest; one that carried the newest starts a renewal. A refused token the session did not
+   * reach by renewals (another sign-in since) gives false: that request is not this session's.
+   */
+  static renovarSessao(tokenRecusado?: string | null): Promise<boolean> {
+    const atual = sessaoGlobal.token || null;
+    const recusado = tokenRecusado === undefined ? atual : tokenRecusado || null;
+    if (recusado && atual && recusado !== atual) return Promise.resolve(Reautenticacao.renovadoDesde(recusado, atual));
     if (Reautenticacao._emVoo) return Reautenticacao._emVoo;
+    const falha = Reautenticacao._ultimaFalha;
+    if (falha !== null && Date.now() - falha < JANELA_FALHA_MS) return Promise.resolve(false);
     const voo = Reautenticacao.renovar().finally(() => {
       if (Reautenticacao._emVoo === voo) Reautenticacao._emVoo = null;
     });
@@ -68,7 +85,11 @@ export class Reautenticacao {
       if (resposta === null) throw new Error('O login não retornou resposta.');
       const tokenDepois = sessaoGlobal.token;
       if (!tokenDepois || tokenDepois === tokenAntes) throw new Error('O login não gravou um novo token.');
-      Reautenticacao._ultimoSucesso = Date.now();
+      if (tokenAntes) {
+        const trocas = Reautenticacao._trocas;
+        trocas.set(tokenAntes, tokenDepois);
+        if (trocas.size > TROCAS_GUARDADAS) trocas.delete(trocas.keys().next().value!);
+      }
       console.log('🔁 [REAUTH] Sessão renovada em silêncio');
       return true;
     } catch (e) {
@@ -90,6 +111,13 @@ export function sessaoExpirou(falha: FalhaHttp): boolean {
   return String(corpo.error).includes('Sessão inválida');
 }
 
+/** The bearer token a request carried, or null. */
+export function tokenDaRequisicao(cabecalhos: Record<string, string>): string | null {
+  const v = lerCabecalho(cabecalhos, 'Authorization');
+  const m = v === undefined ? null : /^Bearer\s+(.*)$/i.exec(v.trim());
+  return m && m[1] ? m[1] : null;
+}
+
 function ehMultipart(corpo: unknown): boolean {
   return typeof FormData !== 'undefined' && corpo instanceof FormData;
 }
@@ -104,7 +132,7 @@ export class ReautenticacaoInterceptor implements GanchoHttp {
     if (!sessaoExpirou(falha) || req.extras?.reautenticado === true || req.caminho.includes('/comum/') || ehMultipart(req.corpo)) {
       return falha;
     }
-    if (!(await Reautenticacao.renovarSessao())) return falha;
+    if (!(await Reautenticacao.renovarSessao(tokenDaRequisicao(req.cabecalhos)))) return falha;
     req.extras = { ...req.extras, reautenticado: true };
     // Only a request that carried the token gets the new one: the token never goes to another host.
     if (lerCabecalho(req.cabecalhos, 'Authorization') !== undefined) {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FalhaTeste } from '../../../servidor/teste_servidor';
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
-import { apiCliente } from '../core/api_cliente';
+import { apiCliente, DioCliente } from '../core/api_cliente';
+import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb, textoUtc } from './offline_db';
@@ -139,9 +140,15 @@ const CASOS: CasoFalha[] = [
     status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: false, sessaoExpirada: true,
   },
   {
-    nome: 'an answer 403',
-    falha: { status: 403, corpo: { error: 'Acesso negado', codigo_erro: 'SEM_PERMISSAO' } },
+    nome: 'an answer 403 "Sessão inválida" without a code that cannot be renewed',
+    falha: { status: 403, corpo: { error: 'Sessão inválida' } },
     status: 'PENDENTE', tentativas: 0, erro: null, dependente: PENDENTE_LIVRE, segue: false, sessaoExpirada: true,
+  },
+  {
+    nome: 'a permanent 403 with a code (a refusal, not the session)',
+    falha: { status: 403, corpo: { error: 'Acesso negado', codigo_erro: 'SEM_PERMISSAO' }, vezes: 0 },
+    status: 'ERRO', tentativas: 1, erro: 'Acesso negado',
+    dependente: { status: 'BLOQUEADO', erro: 'Depende de uma operação recusada pelo servidor.' }, segue: true,
   },
   {
     nome: 'an answer 409 "OPERACAO_EM_ANDAMENTO"',
@@ -233,6 +240,43 @@ describe('the failure table', () => {
     expect(ConectividadeServico.instancia.online).toBe(!caso.offline);
     expect(engine().sincronizando).toBe(false);
     expect(repo().pendentes.value).toBe((await repo().listar()).length);
+  });
+});
+
+describe('the key in doubt', () => {
+  it.each<[string, Omit<FalhaTeste, 'caminho'> | null, string, number]>([
+    ['accepted', null, 'OK', 0],
+    ['refused 422', { status: 422, corpo: { mensagem: 'Não.' } }, 'CONFLITO', 0],
+    ['in progress on the server', { status: 409, corpo: { codigo_erro: 'OPERACAO_EM_ANDAMENTO' } }, 'PENDENTE', 1],
+    ['no answer', { derrubar: 'depois' }, 'PENDENTE', 1],
+  ])('%s', async (_caso, falha, status, duvida) => {
+    const u = await repo().enfileirar(ALVO, 'POST', null, { corpo: {} });
+    let durante: unknown = null;
+    apiCliente().ganchos.push({
+      onRequest: async (req) => {
+        if (req.caminho === ALVO) durante = (await linha(u)).chave_em_duvida;
+        return req;
+      },
+    });
+    if (falha) await servidor.falhar({ metodo: 'POST', caminho: ALVO, ...falha });
+    await engine().sincronizar();
+    expect(durante).toBe(1);
+    expect(await linha(u)).toMatchObject({ status, chave_em_duvida: duvida });
+  });
+
+  it('a row that is no longer "PENDENTE" when its turn comes is not claimed nor sent', async () => {
+    const a = await repo().enfileirar(`${ECO}/a`, 'POST', null, { corpo: {} });
+    const b = await repo().enfileirar(`${ECO}/b`, 'POST', null, { corpo: {} });
+    apiCliente().ganchos.push({
+      onRequest: async (req) => {
+        if (req.caminho === `${ECO}/a`) await repo().atualizarSeStatus(b, 'PENDENTE', { status: 'ERRO', erro: 'descartada à mão' });
+        return req;
+      },
+    });
+    await engine().sincronizar();
+    expect((await linha(a)).status).toBe('OK');
+    expect(await linha(b)).toMatchObject({ status: 'ERRO', chave_em_duvida: 0 });
+    expect(registros().map((r) => r.caminho)).toEqual([`${ECO}/a`]);
   });
 });
 
@@ -420,6 +464,126 @@ describe('sending', () => {
     await engine().sincronizar();
     expect((await linha(u)).status).toBe('OK');
     expect(await contador()).toBe(1);
+  });
+});
+
+describe('mends', () => {
+  const BASICO = { email: 'basico@exemplo.com.br', login: 'BASICO', senha: 'basico1234' };
+  const contadorDe = (tenant: number) => servidor.app.controleTeste!.contadores.get(tenant) ?? 0;
+
+  it('another company signing in mid-pass ends the pass; its rows wait for their own company', async () => {
+    const uuids: string[] = [];
+    for (let i = 0; i < 40; i++) uuids.push(await repo().enfileirar('/__teste/contador', 'POST', `c${i}`, { corpo: {} }));
+    let respostas = 0;
+    // The phone's "Sair" keeps the session: the token changes with no gap.
+    apiCliente().ganchos.push({
+      onResponse: async (r) => {
+        if (r.requisicao.caminho === '/__teste/contador' && ++respostas === 11) {
+          await new ComApiloginServico(new DioCliente()).loginGeneric(BASICO.email, BASICO.login, BASICO.senha);
+        }
+        return r;
+      },
+    });
+
+    await engine().sincronizar();
+    expect(sessaoGlobal.idadmclienteresp).toBe(2);
+    expect(contadorDe(2)).toBe(0);
+    expect(contadorDe(1)).toBe(11);
+    const linhas = await db.query('outbox', { columns: ['status', 'tenant'], orderBy: 'id' });
+    expect(linhas.filter((l) => l.status === 'OK')).toHaveLength(11);
+    expect(linhas.slice(11).every((l) => l.status === 'PENDENTE' && l.tenant === 1)).toBe(true);
+    // Company 2's pass leaves them alone; company 1's next login sends the rest, once each.
+    await engine().sincronizar();
+    expect(contadorDe(2)).toBe(0);
+    await entrarComoDemo();
+    await engine().sincronizar();
+    expect(contadorDe(1)).toBe(40);
+    expect((await db.query('outbox', { where: "status <> 'OK'" })).length).toBe(0);
+  });
+
+  it.each([
+    ['an answer without the id', { status: 200, corpo: { dados: { outro: 1 } } }],
+    ["a middlebox's page", { status: 200, corpo: '<html>aviso</html>' }],
+  ])('a 2xx with %s is no acceptance: "ERRO", and its dependents blocked with the reason', async (_caso, falha) => {
+    const a = await repo().enfileirar('/locacoes/criarlocacao', 'POST', 'A', { corpo: {}, caminhoId: 'dados.idloclocacoes' });
+    const b = await repo().enfileirar(`/locacoes/@{${a}}/fotos`, 'POST', 'B', { corpo: {}, dependeDe: a });
+    const c = await repo().enfileirar(`${ECO}/c`, 'PUT', 'C', { corpo: { id: `@{${a}}` } });
+    await servidor.falhar({ metodo: 'POST', caminho: '/locacoes/criarlocacao', ...falha });
+    await engine().sincronizar();
+    expect(await estado(a)).toEqual({ status: 'ERRO', tentativas: 1, erro: 'Resposta do servidor sem o identificador esperado.' });
+    expect(await estado(b)).toMatchObject({ status: 'BLOQUEADO', erro: 'Depende de uma operação com erro.' });
+    // A placeholder without depende_de waits for the create, which the user can retry.
+    expect(await estado(c)).toMatchObject({ status: 'PENDENTE', erro: null });
+    // A retry after the fault is gone sends the create again under its key, and the rest follows.
+    await repo().reenviar(a);
+    await engine().sincronizar();
+    expect((await linha(a)).id_remoto).toBe('812');
+    expect((await linha(b)).status).toBe('OK');
+    expect(registros().map((r) => r.caminho)).toEqual(['/locacoes/criarlocacao', '/locacoes/812/fotos', `${ECO}/c`]);
+  });
+
+  it('the purge before a retried update keeps the create it names; a placeholder naming no row is blocked', async () => {
+    const dia = 86_400_000;
+    const a = await repo().enfileirar('/locacoes/criarlocacao', 'POST', 'A', { corpo: {}, caminhoId: 'dados.idloclocacoes' });
+    await engine().sincronizar();
+    await db.update('outbox', { atualizado_em: textoUtc(new Date(Date.now() - 8 * dia)) }, { where: 'client_uuid = ?', whereArgs: [a] });
+    // An update that names the create by placeholder only, and whose first attempt failed.
+    const b = await repo().enfileirar(`${ECO}/@{${a}}`, 'PUT', 'B', { corpo: { ref: `@{${a}}` } });
+    await servidor.falhar({ metodo: 'PUT', caminho: `${ECO}/812`, status: 503 });
+    await engine().sincronizar();
+    expect(await linha(a)).toBeDefined();
+    await engine().sincronizar();
+    expect(await estado(b)).toMatchObject({ status: 'OK', tentativas: 1 });
+    expect(registros().at(-1)).toMatchObject({ caminho: `${ECO}/812`, corpo: { ref: 812 } });
+
+    const orfa = await repo().enfileirar(`${ECO}/@{${gerarUuid()}}`, 'PUT', 'órfã', { corpo: {} });
+    const filha = await repo().enfileirar(`${ECO}/filha`, 'PUT', 'filha', { corpo: {}, dependeDe: orfa });
+    await engine().sincronizar();
+    expect(await estado(orfa)).toMatchObject({ status: 'BLOQUEADO', erro: 'A operação da qual esta depende não existe mais.' });
+    expect(await estado(filha)).toMatchObject({ status: 'BLOQUEADO', erro: 'A operação da qual esta depende não existe mais.' });
+  });
+
+  it('tokens expiring close together: each renewal is used, every write reaches the server once', async () => {
+    salvarCredenciais(seguro, DEMO);
+    const uuids: string[] = [];
+    for (let i = 0; i < 8; i++) uuids.push(await repo().enfileirar('/__teste/contador', 'POST', `c${i}`, { corpo: {} }));
+    let respostas = 0;
+    let tentativas = 0;
+    apiCliente().ganchos.push({
+      onRequest: (req) => {
+        if (req.caminho === '/__teste/contador') tentativas++;
+        return req;
+      },
+      onResponse: async (r) => {
+        // The session expires after the 2nd and again after the 3rd accepted write.
+        if (r.requisicao.caminho === '/__teste/contador' && [2, 3].includes(++respostas)) await servidor.expirarTokens();
+        return r;
+      },
+    });
+    const antes = (servidor.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
+
+    await engine().sincronizar();
+    expect(contadorDe(1)).toBe(8);
+    expect(engine().sessaoExpirada).toBe(false);
+    expect((servidor.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n - antes).toBe(2);
+    // Eight writes and one refused attempt per expiry.
+    expect(tentativas).toBe(10);
+  });
+
+  it('a DELETE answered after 15 seconds is not cut while the engine still waits for it', async () => {
+    const u = await repo().enfileirar(`${ECO}/apagar`, 'DELETE', 'apagar');
+    await servidor.falhar({ metodo: 'DELETE', caminho: `${ECO}/apagar`, atrasoMs: 15_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const passe = engine().sincronizar();
+    // The client's limit and the server's delay are both on the faked clock once the request arrived.
+    const fim = Date.now() + 5000;
+    while (vi.getTimerCount() < 2 && Date.now() < fim) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect((await linha(u)).status).toBe('ENVIANDO');
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.useRealTimers();
+    await passe;
+    expect((await linha(u)).status).toBe('OK');
   });
 });
 

@@ -7,8 +7,8 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeServico } from './conectividade_servico';
 import type { OutboxOperacao } from './outbox_operacao';
 import { StatusOutbox } from './outbox_operacao';
-import { OutboxRepository } from './outbox_repository';
-import { Reautenticacao } from './reautenticacao';
+import { OutboxRepository, tenantAtual } from './outbox_repository';
+import { Reautenticacao, sessaoExpirou, tokenDaRequisicao } from './reautenticacao';
 import { arquivosLocais, tipoPorExtensao } from '../../plataforma/arquivos_locais';
 import { cicloVida, type EstadoCicloVida } from '../../plataforma/ciclo_vida';
 import { FalhaHttp, montarUrl, type MetodoHttp, type RespostaHttp } from '../../plataforma/http_cliente';
@@ -20,6 +20,7 @@ export const MOTIVO_DEPENDENCIA_NAO_CONCLUIDA = 'Depende de uma operação que n
 export const MOTIVO_ARQUIVO_AUSENTE = 'Depende de uma operação com arquivo ausente.';
 export const MOTIVO_RECUSADA = 'Depende de uma operação recusada pelo servidor.';
 export const MOTIVO_COM_ERRO = 'Depende de uma operação com erro.';
+export const ERRO_SEM_IDENTIFICADOR = 'Resposta do servidor sem o identificador esperado.';
 export const PREFIXO_ARQUIVO_AUSENTE = 'Arquivo local não encontrado: ';
 export const PREFIXO_FALHA_LOCAL = 'Falha local: ';
 const LOG_ERRO = '⚠️ [SYNC] Erro inesperado: ';
@@ -43,6 +44,22 @@ export class ArquivoAusente extends Error {
   constructor(readonly caminho: string) {
     super(PREFIXO_ARQUIVO_AUSENTE + caminho);
     this.name = 'ArquivoAusente';
+  }
+}
+
+/** A placeholder names an operation that is not in the queue at all. */
+export class DependenciaInexistente extends Error {
+  constructor() {
+    super(MOTIVO_DEPENDENCIA_INEXISTENTE);
+    this.name = 'DependenciaInexistente';
+  }
+}
+
+/** A placeholder's operation was accepted, but the server gave it no id. */
+export class DependenciaSemId extends Error {
+  constructor() {
+    super(MOTIVO_COM_ERRO);
+    this.name = 'DependenciaSemId';
   }
 }
 
@@ -167,6 +184,12 @@ export interface Decisao {
 export function decidirFalha(e: unknown, tentativas: number): Decisao {
   const { pendente, conflito, erro } = StatusOutbox;
   if (e instanceof DependenciaPendente) return { valores: { status: pendente }, fluxo: 'continuar' };
+  if (e instanceof DependenciaSemId) {
+    return { valores: { status: StatusOutbox.bloqueado, erro: MOTIVO_COM_ERRO }, bloquear: MOTIVO_COM_ERRO, fluxo: 'continuar' };
+  }
+  if (e instanceof DependenciaInexistente) {
+    return { valores: { status: StatusOutbox.bloqueado, erro: MOTIVO_DEPENDENCIA_INEXISTENTE }, bloquear: MOTIVO_DEPENDENCIA_INEXISTENTE, fluxo: 'continuar' };
+  }
   if (e instanceof ArquivoAusente) {
     return { valores: { status: conflito, erro: PREFIXO_ARQUIVO_AUSENTE + e.caminho }, bloquear: MOTIVO_ARQUIVO_AUSENTE, fluxo: 'continuar' };
   }
@@ -174,7 +197,11 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
     const resp = e.resposta;
     if (!resp) return { valores: { status: pendente }, fluxo: 'parar', offline: true };
     const status = resp.status;
-    if (status === 401 || status === 403) return { valores: { status: pendente }, fluxo: 'renovar' };
+    if (sessaoExpirou(e)) return { valores: { status: pendente }, fluxo: 'renovar' };
+    // Any other 403 is a refusal of this operation (no right to it), not of the session.
+    if (status === 403) {
+      return { valores: { status: erro, tentativas: tentativas + 1, erro: mensagemDaResposta(resp) }, bloquear: MOTIVO_RECUSADA, fluxo: 'continuar' };
+    }
     if (status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO') return { valores: { status: pendente }, fluxo: 'parar' };
     const mensagem = mensagemDaResposta(resp);
     if (status < 500) {
@@ -193,6 +220,18 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
     bloquear: MOTIVO_COM_ERRO,
     fluxo: 'continuar',
   };
+}
+
+/**
+ * Whether the key stays in doubt after a failed sending: an answer that tells whether the server
+ * holds the key clears it; no answer, a gateway's answer (502, 504) or "in progress" leaves it.
+ */
+function duvidaDepois(e: unknown, duvidaAntes: boolean): boolean {
+  if (!(e instanceof FalhaHttp)) return duvidaAntes;
+  const resp = e.resposta;
+  if (!resp) return true;
+  if (resp.status === 502 || resp.status === 504) return true;
+  return resp.status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO';
 }
 
 interface Pedido {
@@ -214,6 +253,13 @@ export class SyncEngine extends ChangeNotifier {
   static redefinirParaTestes(): void {
     SyncEngine._instancia?.encerrar();
     SyncEngine._instancia = null;
+  }
+
+  private static _tempoEnvioMs = TEMPO_ENVIO_MS;
+
+  /** Tests: the limit of one sending (null: the real 120 s), so a late answer costs no real minutes. */
+  static limitarEnvioParaTestes(ms: number | null): void {
+    SyncEngine._tempoEnvioMs = ms ?? TEMPO_ENVIO_MS;
   }
 
   private _iniciado = false;
@@ -344,7 +390,7 @@ export class SyncEngine extends ChangeNotifier {
     this._emEnvio = null;
     if (!uuid) return;
     try {
-      await this.repo.atualizar(uuid, { status: StatusOutbox.pendente });
+      await this.repo.atualizarSeStatus(uuid, StatusOutbox.enviando, { status: StatusOutbox.pendente });
     } catch (e) {
       console.warn(LOG_ERRO + String(e));
     }
@@ -352,49 +398,85 @@ export class SyncEngine extends ChangeNotifier {
 
   private async processarFila(): Promise<void> {
     this._reloginTentado = false;
+    // A pass sends for the company signed in when it starts; once another signs in, it ends and
+    // the rows wait for their own company's next login.
+    const tenant = tenantAtual();
+    // Server ids of the rows this pass accepted: their dependents need not read them again.
+    const aceitos: Ids = new Map();
     const fila = await this.repo.aProcessar();
     for (const item of fila) {
-      const op = await this.repo.buscar(item.clientUuid);
-      if (!op || op.status !== StatusOutbox.pendente) continue;
-      if (op.dependeDe) {
-        const dep = await this.repo.buscar(op.dependeDe);
+      if (tenantAtual() !== tenant) break;
+      if (item.dependeDe && !aceitos.has(item.dependeDe)) {
+        const dep = await this.repo.buscar(item.dependeDe);
         if (!dep) {
-          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
+          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
           continue;
         }
         if (dep.status === StatusOutbox.conflito || dep.status === StatusOutbox.erro || dep.status === StatusOutbox.bloqueado) {
-          await this.bloquear(op.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
+          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
           continue;
         }
         if (dep.status !== StatusOutbox.ok) continue;
       }
-      let fluxo = await this.enviar(op);
-      if (fluxo === 'repetir') fluxo = await this.enviar(op);
+      // The claim re-reads the row: one that is gone, no longer "PENDENTE" or changed hands is skipped.
+      const op = await this.repo.reivindicar(item.clientUuid, tenant);
+      if (!op) continue;
+      let fluxo = await this.enviar(op, item.chaveEmDuvida, aceitos);
+      if (fluxo === 'repetir') {
+        if (tenantAtual() !== tenant) break;
+        const denovo = await this.repo.reivindicar(op.clientUuid, tenant);
+        if (!denovo) continue;
+        // The refusal was an answer: the key was not in doubt any more.
+        fluxo = await this.enviar(denovo, false, aceitos);
+      }
       if (fluxo === 'parar') break;
     }
   }
 
+  // Only a row still "PENDENTE" is blocked: one changed meanwhile keeps what it became.
   private async bloquear(uuid: string, motivo: string): Promise<void> {
-    await this.repo.atualizar(uuid, { status: StatusOutbox.bloqueado, erro: motivo });
-    await this.repo.bloquearDependentes(uuid, motivo);
+    if (await this.repo.atualizarSeStatus(uuid, StatusOutbox.pendente, { status: StatusOutbox.bloqueado, erro: motivo })) {
+      await this.repo.bloquearDependentes(uuid, motivo);
+    }
   }
 
-  private async enviar(op: OutboxOperacao): Promise<Fluxo> {
+  // A claimed row that was not sent goes back as it was.
+  private async devolver(op: OutboxOperacao, duvida: boolean): Promise<void> {
+    await this.repo.atualizarSeStatus(op.clientUuid, StatusOutbox.enviando, { status: StatusOutbox.pendente, chave_em_duvida: duvida ? 1 : 0 });
+    this._emEnvio = null;
+  }
+
+  /** Sends a row this pass claimed; `duvidaAntes`: whether its key was in doubt before the claim. */
+  private async enviar(op: OutboxOperacao, duvidaAntes: boolean, aceitos: Ids): Promise<Fluxo> {
     const uuid = op.clientUuid;
-    await this.repo.atualizar(uuid, { status: StatusOutbox.enviando });
     this._emEnvio = uuid;
+    let pedido: Pedido;
+    try {
+      pedido = await this.montar(op, aceitos);
+    } catch (e) {
+      // Nothing went out: the key is as much in doubt as it was before the claim.
+      return this.tratarFalha(op, e, duvidaAntes);
+    }
+    // The token hook runs in this same turn, so the token that goes out is of the company checked here.
+    if (tenantAtual() !== op.tenant) {
+      await this.devolver(op, duvidaAntes);
+      return 'parar';
+    }
+    const semCorpo = pedido.corpo === undefined;
+    const limite = SyncEngine._tempoEnvioMs;
     let resp: RespostaHttp;
     try {
-      const pedido = await this.montar(op);
       resp = await apiCliente().requisitar(pedido.caminho, {
         metodo: pedido.metodo,
         corpo: pedido.corpo,
         cabecalhos: pedido.cabecalhos,
-        tempoRecebimento: TEMPO_ENVIO_MS,
-        tempoEnvio: pedido.corpo !== undefined ? TEMPO_ENVIO_MS : undefined,
+        tempoRecebimento: limite,
+        tempoEnvio: semCorpo ? undefined : limite,
+        // Without a body nothing tells connecting from waiting for the answer: the write's limit covers both.
+        tempoConexao: semCorpo ? limite : undefined,
       });
     } catch (e) {
-      return this.tratarFalha(op, e);
+      return this.tratarFalha(op, e, true);
     }
     let respostaJson: string | null = null;
     try {
@@ -402,48 +484,76 @@ export class SyncEngine extends ChangeNotifier {
     } catch {
       respostaJson = null;
     }
+    const idRemoto = lerIdRemoto(resp.dados, op.caminhoId);
+    if (op.caminhoId && idRemoto === null) {
+      // Not an acceptance (a middlebox's page, a wrong route): nothing may build on it.
+      await this.repo.atualizar(uuid, {
+        status: StatusOutbox.erro,
+        erro: ERRO_SEM_IDENTIFICADOR,
+        tentativas: op.tentativas + 1,
+        resposta_json: respostaJson,
+      });
+      this._emEnvio = null;
+      await this.repo.bloquearDependentes(uuid, MOTIVO_COM_ERRO);
+      return 'continuar';
+    }
     await this.repo.atualizar(uuid, {
       status: StatusOutbox.ok,
-      id_remoto: lerIdRemoto(resp.dados, op.caminhoId),
+      id_remoto: idRemoto,
       resposta_json: respostaJson,
       erro: null,
+      chave_em_duvida: 0,
     });
     this._emEnvio = null;
+    if (idRemoto !== null) aceitos.set(uuid, idRemoto);
     return 'continuar';
   }
 
-  private async tratarFalha(op: OutboxOperacao, e: unknown): Promise<Fluxo> {
+  private async tratarFalha(op: OutboxOperacao, e: unknown, duvida: boolean): Promise<Fluxo> {
     const d = decidirFalha(e, op.tentativas);
     if (d.offline) ConectividadeServico.instancia.marcarOffline();
-    await this.repo.atualizar(op.clientUuid, d.valores);
+    await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: duvidaDepois(e, duvida) ? 1 : 0 });
     this._emEnvio = null;
     if (d.bloquear) await this.repo.bloquearDependentes(op.clientUuid, d.bloquear);
     if (d.fluxo !== 'renovar') return d.fluxo;
+    // Another company signed in meanwhile: the row waits for its own.
+    if (tenantAtual() !== op.tenant) return 'parar';
+    const recusado = e instanceof FalhaHttp ? tokenDaRequisicao(e.requisicao.cabecalhos) : null;
+    const atual = sessaoGlobal.token || null;
+    // Refused with a token that was replaced since (a renewal, a sign-in of the same company): send it with the new one.
+    if (recusado && atual && recusado !== atual) return 'repetir';
     if (!this._reloginTentado) {
       this._reloginTentado = true;
-      if (await Reautenticacao.renovarSessao()) return 'repetir';
+      if (await Reautenticacao.renovarSessao(recusado)) return 'repetir';
     }
     this._sessaoExpirada = true;
     return 'parar';
   }
 
-  private async idsDe(uuids: string[]): Promise<Ids> {
+  // Server ids of the placeholders' operations: of this pass's acceptances, or read from the queue.
+  private async idsDe(uuids: string[], aceitos: Ids): Promise<Ids> {
     const ids: Ids = new Map();
     for (const uuid of uuids) {
-      const id = await this.repo.idRemoto(uuid);
-      if (id === null) throw new DependenciaPendente();
+      let id = aceitos.get(uuid) ?? null;
+      if (id === null) {
+        const dep = await this.repo.buscar(uuid);
+        if (!dep) throw new DependenciaInexistente();
+        if (dep.status === StatusOutbox.ok && dep.idRemoto === null) throw new DependenciaSemId();
+        if (dep.status !== StatusOutbox.ok) throw new DependenciaPendente();
+        id = dep.idRemoto!;
+      }
       ids.set(uuid, id);
     }
     return ids;
   }
 
-  private async montar(op: OutboxOperacao): Promise<Pedido> {
+  private async montar(op: OutboxOperacao, aceitos: Ids): Promise<Pedido> {
     const metodo = op.metodo.toUpperCase();
     if (!METODOS.has(metodo)) throw new Error(`Método HTTP inválido: ${op.metodo}`);
 
     const uuidsCaminho: string[] = [];
     coletarUuids(op.caminho, uuidsCaminho);
-    const idsCaminho = await this.idsDe(uuidsCaminho);
+    const idsCaminho = await this.idsDe(uuidsCaminho, aceitos);
     const caminho = trocar(op.caminho, idsCaminho, encodeURIComponent);
     // A stored path that cannot make an address is the operation's fault, not a lost connection.
     montarUrl(BASE_NEUTRA, caminho);
@@ -451,7 +561,7 @@ export class SyncEngine extends ChangeNotifier {
     const corpo = op.corpoJson === null ? undefined : (JSON.parse(op.corpoJson) as unknown);
     const uuidsCorpo: string[] = [];
     if (corpo !== undefined) coletarNoJson(corpo, uuidsCorpo);
-    const ids = await this.idsDe(uuidsCorpo);
+    const ids = await this.idsDe(uuidsCorpo, aceitos);
 
     const cabecalhos: Record<string, string> = { 'Idempotency-Key': op.clientUuid };
     if (op.arquivosJson === null) {

@@ -39,7 +39,8 @@ export function mapearCorpoErro(e: unknown, comDetalhes = false): unknown {
   return new ExcecaoServico(mensagem);
 }
 
-function textoDe(v: unknown): string {
+/** A value from an error body as text: texts as they are, anything else as its JSON (cut when deep). */
+export function textoDe(v: unknown): string {
   return typeof v === 'string' ? v : jsonParaLog(v);
 }
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type FonteDashboard } from '../../../servidor/rotas/dashboard';
+import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { configuracao } from '../core/configuracao';
 import { apiCliente, setupDio } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
@@ -47,6 +48,8 @@ describe('DashboardService against the stand-in server', () => {
     pedidos.length = 0;
     await s.limparFalhas();
     sessaoGlobal.token = await s.login();
+    // The figures below are those of the given sources alone, without the seeded rentals.
+    FONTES_DASHBOARD.splice(FONTES_DASHBOARD.indexOf(fonteLocacoes), 1);
   });
   afterEach(() => {
     FONTES_DASHBOARD.splice(0, FONTES_DASHBOARD.length, ...fontesOriginais);
@@ -117,6 +120,20 @@ describe('DashboardService against the stand-in server', () => {
   it('a chart body without dados is an empty chart', async () => {
     await s.falhar({ metodo: 'GET', caminho: '/dashboard/grafico-locacoes', status: 200, corpo: {} });
     await expect(servico.graficoLocacoes(new Date(), new Date())).resolves.toEqual([]);
+  });
+
+  it('counts the seeded rentals: pending, active, late, next returns, money and the chart', async () => {
+    FONTES_DASHBOARD.push(fonteLocacoes);
+    const enderecos = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
+    const r = await servico.resumo();
+    expect(r.indicadores.servicosPendentes).toBe(2 * enderecos);
+    expect(r.indicadores.retiradasAtrasadas).toBe(enderecos);
+    expect(r.proximasDevolucoes).toHaveLength(enderecos);
+    expect(r.proximasDevolucoes[0].enderecoResumo).toBeTruthy();
+    expect(r.financeiro.pendenteReceberFormatado).toBe(`R$ ${3 * 350 * enderecos},00`);
+    const hoje = new Date();
+    const pontos = await servico.graficoLocacoes(new Date(hoje.getFullYear() - 1, hoje.getMonth(), 1), hoje);
+    expect(pontos.reduce((n, p) => n + p.quantidade, 0)).toBeGreaterThanOrEqual(3 * enderecos);
   });
 
   it('counts only the caller company’s equipment', async () => {

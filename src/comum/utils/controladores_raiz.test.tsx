@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './change_notifier';
-import { ControladoresRaiz, ProvedorControladores, useControlador } from './controladores_raiz';
+import { CONTROLADORES_RAIZ, ControladoresRaiz, ProvedorControladores, useControlador } from './controladores_raiz';
 
 afterEach(() => cleanup());
 
@@ -30,6 +30,12 @@ function Leitor({ rotulo }: { rotulo: string }) {
 }
 
 describe('root controllers', () => {
+  it('are the sixteen of the application, the rentals one 15th, before the notifications', () => {
+    const nomes = CONTROLADORES_RAIZ.map((c) => c.name);
+    expect(nomes).toHaveLength(16);
+    expect(nomes.slice(13)).toEqual(['MsgMensagensController', 'LocLocacoesController', 'NotificacoesController']);
+  });
+
   it('creates each on first use only, shares the instance and re-renders its listeners', () => {
     criados = 0;
     const raiz = new ControladoresRaiz([ContadorController]);

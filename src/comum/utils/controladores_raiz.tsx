@@ -15,14 +15,12 @@ import { LocTiposResiduosController } from '../controllers/loc_tiposResiduos_con
 import { AdmClientesController } from '../controllers/adm_clientes_controller';
 import { LocEnderecosController } from '../controllers/loc_enderecos_controller';
 import { MsgMensagensController } from '../controllers/msg_mensagens_controller';
+import { LocLocacoesController } from '../controllers/loc_locacoes_controller';
 import { NotificacoesController } from '../controllers/notificacoes_controller';
 
 export type ClasseControlador<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
-/**
- * The controllers the root provides for the whole life of the application, in its order.
- * Not yet here (its class is still to come), in its place: 15 LocLocacoesController.
- */
+/** The controllers the root provides for the whole life of the application, in its order. */
 export const CONTROLADORES_RAIZ: readonly ClasseControlador[] = [
   OpcaoSistemaController,
   LocConfiguracaoController,
@@ -38,6 +36,7 @@ export const CONTROLADORES_RAIZ: readonly ClasseControlador[] = [
   AdmClientesController,
   LocEnderecosController,
   MsgMensagensController,
+  LocLocacoesController,
   NotificacoesController,
 ];
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
+import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
@@ -46,6 +47,8 @@ beforeEach(async () => {
   sessaoGlobal.versaoLink = '';
   sessaoGlobal.versaoDb = false;
   sessaoGlobal.logotipoLink = null;
+  // The figures are those of each test's own source, without the seeded rentals.
+  FONTES_DASHBOARD.splice(FONTES_DASHBOARD.indexOf(fonteLocacoes), 1);
 });
 afterEach(() => {
   cleanup();
@@ -102,6 +105,16 @@ function mesesAtras(n: number): string {
 }
 
 describe('figures', () => {
+  it('the demo company\'s seeded rentals reach the alerts, the next returns and the chart', async () => {
+    FONTES_DASHBOARD.push(fonteLocacoes);
+    const n = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
+    montar();
+    expect(await screen.findByText(`${n} retiradas com previsão vencida`)).toBeTruthy();
+    expect(screen.getByText(`${2 * n} serviços aguardando execução`)).toBeTruthy();
+    expect(screen.getByText(`${n} devoluções previstas para os próximos 7 dias`)).toBeTruthy();
+    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
+  });
+
   it('shows what the server computes, in every section', async () => {
     fonte(
       {

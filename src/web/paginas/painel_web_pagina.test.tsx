@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { usarServidorTeste } from '../../teste/tela';
+import { FONTES_DASHBOARD } from '../../../servidor/rotas/dashboard';
+import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';
@@ -30,8 +32,11 @@ beforeEach(async () => {
   sessaoGlobal.modulo = 'COMPLETO';
   sessaoGlobal.razaoSocial = 'Demo Caçambas Ltda';
   sessaoGlobal.nomeUsuario = 'Usuário Demo';
+  // The panel's dashboard is checked without the seeded rentals (the calm texts).
+  FONTES_DASHBOARD.splice(FONTES_DASHBOARD.indexOf(fonteLocacoes), 1);
 });
 afterEach(() => {
+  if (!FONTES_DASHBOARD.includes(fonteLocacoes)) FONTES_DASHBOARD.push(fonteLocacoes);
   cleanup();
   vi.restoreAllMocks();
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);

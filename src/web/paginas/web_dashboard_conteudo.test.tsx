@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
+import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
@@ -88,6 +89,19 @@ async function voltarERecarregar() {
 }
 
 describe('figures', () => {
+  it('the demo company\'s seeded rentals reach the indicators, the returns table and the chart', async () => {
+    FONTES_DASHBOARD.push(fonteLocacoes);
+    const n = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
+    montar();
+    await prontos();
+    expect(valorKpi('Retiradas atrasadas').texto).toBe(String(n));
+    expect(valorKpi('Serviços pendentes').texto).toBe(String(2 * n));
+    expect(valorKpi('Pendente a receber').texto).toBe(`R$ ${3 * 350 * n},00`);
+    const tabela = await screen.findByRole('table', { name: 'Próximas devoluções' });
+    expect(within(tabela).getAllByRole('row')).toHaveLength(n + 1);
+    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
+  });
+
   it('shows the five indicators, the returns table and the chart', async () => {
     fonte(
       {

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiCliente } from '../core/api_cliente';
+import { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { ConectividadeServico } from '../offline/conectividade_servico';
+import { LocacoesOffline, TEXTOS_OFFLINE } from '../offline/locacoes_offline';
+import { OutboxRepository } from '../offline/outbox_repository';
+import { SyncEngine } from '../offline/sync_engine';
+import { FinPagamentosService } from '../services/fin_pagamentos_service';
+import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
+import type { GanchoHttp } from '../../plataforma/http_cliente';
+import type { BancoSqlite } from '../../plataforma/sqlite_banco';
+import { LocLocacoesController } from './loc_locacoes_controller';
+
+const servidor = servidorDosTestes();
+let db: BancoSqlite;
+let arquivos: ArquivosLocaisMemoria;
+let c: LocLocacoesController;
+const enviadas: string[] = [];
+const observador: GanchoHttp = {
+  onRequest(req) {
+    enviadas.push(`${req.metodo} ${new URL(req.url).pathname}`);
+    return req;
+  },
+};
+
+type Linha = Record<string, unknown>;
+const srv = () => servidor.db;
+const enderecos = () => (srv().prepare('SELECT id FROM enderecos WHERE id_empresa = 1 ORDER BY id').all() as { id: number }[]).map((l) => l.id);
+const umaDe = (situacao: string) => srv().prepare("SELECT * FROM locacoes WHERE id_empresa = 1 AND situacao = ? AND tipo = 'LOCACAO' ORDER BY id LIMIT 1").get(situacao) as Linha;
+const locacoesDe = (idEndereco: number) => srv().prepare('SELECT * FROM locacoes WHERE idlocenderecos = ? ORDER BY id').all(idEndereco) as Linha[];
+const fila = async (): Promise<Linha[]> => db.query('outbox', { orderBy: 'id ASC' });
+const passe = () => SyncEngine.instancia.sincronizar();
+const offline = () => ConectividadeServico.instancia.marcarOffline();
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+
+beforeEach(async () => {
+  plataformaEmMemoria();
+  aparelhoOfflineEmMemoria();
+  definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
+  db = await bancoOfflineNovo();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  await sessaoDemo(observador);
+  enviadas.length = 0;
+  c = new LocLocacoesController();
+});
+afterEach(() => {
+  encerrarAparelhoOffline();
+  definirArquivosLocais(null);
+  vi.restoreAllMocks();
+});
+
+describe('LocLocacoesController', () => {
+  it('lists an address with its queued creations on top, and remembers the record a create produced', async () => {
+    const [id] = enderecos();
+    expect(await c.listarLocacoes(id)).toBe(true);
+    const n = c.locacoes.length;
+    offline();
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(true);
+    expect([c.salvoOffline, c.locacoes[0].idloclocacoes! < 0, c.locacaoSalva]).toEqual([true, true, c.locacoes[0]]);
+    expect(await c.listarLocacoes(id)).toBe(true);
+    expect(c.locacoes).toHaveLength(n + 1);
+    expect(c.locacoes[0].idloclocacoes).toBeLessThan(0);
+  });
+
+  it('offline with no stored list shows the queued creations of the address, newest first; with none it fails', async () => {
+    const [a, b] = enderecos();
+    offline();
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: a }));
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: a }));
+    await servidor.falhar({ caminho: '/locacoes/listar', derrubar: 'antes', vezes: 0 });
+    expect(await c.listarLocacoes(a)).toBe(true);
+    expect(c.locacoes.map((l) => l.idloclocacoes)).toEqual([...c.locacoes.map((l) => l.idloclocacoes!)].sort((x, y) => x - y));
+    expect([c.locacoes.length, c.erro]).toEqual([2, null]);
+    expect(await c.listarLocacoes(b)).toBe(false);
+    // Another address's rows never stay under this one.
+    expect([c.locacoes, c.idEnderecoAtual]).toEqual([[], b]);
+    expect(c.erro).toBeTruthy();
+  });
+
+  it('drops a late list of an address no longer current', async () => {
+    const [a, b] = enderecos();
+    await servidor.falhar({ caminho: '/locacoes/listar', atrasoMs: 300 });
+    const lenta = c.listarLocacoes(a);
+    await c.listarLocacoes(b);
+    await lenta;
+    expect(c.locacoes.every((l) => l.idlocenderecos === b)).toBe(true);
+    expect(c.locacoes.length).toBeGreaterThan(0);
+  });
+
+  it('refuses a reversal of a provisional movement and never sends an edit of one', async () => {
+    expect(await c.estornar(-7)).toBe(false);
+    expect(c.erro).toBe(`Exception: ${TEXTOS_OFFLINE.naoEnviadaEstorno}`);
+    expect(await c.atualizar(-7, new LocLocacoesModel())).toBe(false);
+    expect(c.erro).toBe(`Exception: ${TEXTOS_OFFLINE.foraDaFilaAtualize}`);
+    expect(enviadas).toEqual([]);
+    expect(await fila()).toEqual([]);
+  });
+
+  it('cancels a movement not in the list and leaves the list; a reversal lists the address again', async () => {
+    const [id] = enderecos();
+    await c.listarLocacoes(id);
+    const antes = c.locacoes.map((l) => l.idloclocacoes);
+    const alheia = umaDe('PENDENTE');
+    expect(Number(alheia.idlocenderecos)).not.toBe(id + 1000);
+    const outra = locacoesDe(enderecos()[1]).find((l) => l.situacao === 'PENDENTE')!;
+    expect(await c.cancelar(Number(outra.id), 'teste')).toBe(true);
+    expect(c.locacoes.map((l) => l.idloclocacoes)).toEqual(antes);
+    const entregue = c.locacoes.find((l) => l.situacao === 'ENTREGUE')!;
+    enviadas.length = 0;
+    expect(await c.estornar(entregue.idloclocacoes!)).toBe(true);
+    expect(enviadas).toEqual([`PUT /locacoes/estornar/${entregue.idloclocacoes}`, 'GET /locacoes/listar']);
+    expect(c.locacoes.find((l) => l.idloclocacoes === entregue.idloclocacoes)!.situacao).toBe('PROGRAMADO');
+  });
+
+  it('a relocation queued before any list carries address 0 and shows on top, never in a later list', async () => {
+    offline();
+    const origem = umaDe('ENTREGUE');
+    expect(await c.relocar(Number(origem.id), '2026-02-01', '2026-02-10', 50)).toBe(true);
+    expect(c.locacoes[0].tipo).toBe('RELOCACAO');
+    expect(JSON.parse(String((await fila())[0].corpo_json)).idlocenderecos).toBe(0);
+    await c.listarLocacoes(Number(origem.idlocenderecos));
+    expect(c.locacoes.some((l) => l.tipo === 'RELOCACAO' && l.idloclocacoes! < 0)).toBe(false);
+  });
+
+  it('renumbering is never queued: without the server it fails', async () => {
+    const [id] = enderecos();
+    await servidor.falhar({ caminho: '/locacoes/refazerSeq/*', derrubar: 'antes' });
+    expect(await c.refazerSeq(id)).toBe(false);
+    expect(await fila()).toEqual([]);
+    expect(await c.refazerSeq(id)).toBe(true);
+    expect(c.idEnderecoAtual).toBe(id);
+  });
+
+  it('reads the chain, and on failure gives null with the error kept', async () => {
+    const origem = umaDe('ENTREGUE');
+    expect(await c.trocar(Number(origem.id), new LocLocacoesModel())).toBe(true);
+    expect((await c.buscarCadeia(Number(origem.id)))!.map((l) => l.tipo)).toEqual(['LOCACAO', 'TROCA']);
+    expect(await c.buscarCadeia(99_999)).toBeNull();
+    expect(c.erro).toBeTruthy();
+  });
+});
+
+describe('lost answers over real HTTP', () => {
+  it('a create whose answer is lost is queued under the key it sent; the replay gets the first answer: one rental', async () => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', derrubar: 'depois' });
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id, observacoes: 'perdida' }))).toBe(true);
+    expect(c.salvoOffline).toBe(true);
+    const [op] = await fila();
+    const chave = srv().prepare("SELECT chave FROM idempotencia WHERE caminho = '/locacoes/criarlocacao'").get() as { chave: string };
+    expect([op.client_uuid, op.chave_em_duvida]).toEqual([chave.chave, 1]);
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    await passe();
+    const criada = locacoesDe(id).at(-1)!;
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect((await fila())[0]).toMatchObject({ status: 'OK', id_remoto: String(criada.id), chave_em_duvida: 0 });
+  });
+
+  it('an edit of that provisional movement waits for it as its own PUT: one rental carrying the edit', async () => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', derrubar: 'depois' });
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
+    const provisoria = c.locacaoSalva!;
+    expect(await c.atualizar(provisoria.idloclocacoes!, new LocLocacoesModel({ observacoes: 'editada' }))).toBe(true);
+    await passe();
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect(locacoesDe(id).at(-1)!.observacoes).toBe('editada');
+    expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
+  });
+
+  it('a swap and a payment cut before they reach the server are queued and applied once', async () => {
+    const origem = umaDe('ENTREGUE');
+    const conta = (srv().prepare('SELECT id FROM contas_correntes WHERE id_empresa = 1 LIMIT 1').get() as { id: number }).id;
+    const contarTrocas = () => (srv().prepare("SELECT COUNT(*) AS n FROM locacoes WHERE id_link = ? AND tipo = 'TROCA'").get(origem.id) as { n: number }).n;
+    const trocasAntes = contarTrocas();
+    await servidor.falhar({ caminho: `/locacoes/trocar/${origem.id}`, derrubar: 'antes' });
+    expect(await c.trocar(Number(origem.id), new LocLocacoesModel())).toBe(true);
+    await servidor.falhar({ caminho: `/pagamentos/locacao/${origem.id}`, derrubar: 'antes' });
+    await new FinPagamentosService().registrar(new Date(), 'PIX', conta, Number(origem.id), 350);
+    expect((await fila()).map((l) => l.caminho)).toEqual([`/locacoes/trocar/${origem.id}`, `/pagamentos/locacao/${origem.id}`]);
+    await passe();
+    const paga = srv().prepare('SELECT pgto_situacao, num_recibo FROM locacoes WHERE id = ?').get(origem.id) as Linha;
+    expect([contarTrocas() - trocasAntes, paga.pgto_situacao]).toEqual([1, 'Pago']);
+    expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
+  });
+
+  it.each([
+    [500, undefined, 'Exception: Falha simulada pelo teste.'],
+    [422, { error: 'Equipamento indisponível' }, 'Exception: Equipamento indisponível'],
+  ])('a create answered %i is refused, never queued', async (status, corpo, erro) => {
+    const [id] = enderecos();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status, corpo });
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(false);
+    expect([c.erro, c.salvoOffline]).toEqual([erro, false]);
+    expect(await fila()).toEqual([]);
+  });
+
+  it('a replay answered 500 stays queued with one attempt; the next pass applies it once', async () => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    offline();
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
+    ConectividadeServico.redefinirParaTestes();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status: 500 });
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 1 });
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'OK' });
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+  });
+
+  it('a replay that meets its key still being processed waits (409) and later gets the one answer', async () => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    offline();
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
+    ConectividadeServico.redefinirParaTestes();
+    const chave = String((await fila())[0].client_uuid);
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 400 });
+    // The first attempt of that key, still running on the server.
+    const primeira = apiCliente().post<{ dados: { idloclocacoes: number } }>('/locacoes/criarlocacao', { idlocenderecos: id }, { cabecalhos: { 'Idempotency-Key': chave } });
+    await vi.waitFor(() => expect(srv().prepare('SELECT estado FROM idempotencia WHERE chave = ?').get(chave)).toEqual({ estado: 'processando' }));
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 0 });
+    const r = await primeira;
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'OK', id_remoto: String(r.dados.dados.idloclocacoes) });
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+  });
+
+  it('photos whose answer is lost are queued under the upload key: one stored set of images', async () => {
+    const l = umaDe('ENTREGUE');
+    await arquivos.gravar('foto_a.jpg', JPEG);
+    await arquivos.gravar('foto_b.jpg', JPEG);
+    const chave = crypto.randomUUID();
+    await servidor.falhar({ caminho: `/locacoes/${l.id}/fotos`, derrubar: 'depois' });
+    const e = await new LocLocacoesFotosService().enviarFotos(Number(l.id), null, 'foto_a.jpg', 'foto_b.jpg', { chave }).catch((x: unknown) => x);
+    expect(LocacoesOffline.ehFalhaDeConexao(e)).toBe(true);
+    await LocacoesOffline.enfileirarFotos(Number(l.id), 'foto_a.jpg', 'foto_b.jpg', null, { clientUuid: chave, chaveEmDuvida: true });
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'OK' });
+    const guardadas = srv().prepare('SELECT COUNT(*) AS n FROM locacoes_arquivos WHERE id_locacao = ?').get(l.id) as { n: number };
+    expect(guardadas.n).toBe(2);
+  });
+});

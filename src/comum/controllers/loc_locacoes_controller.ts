@@ -1,0 +1,243 @@
+import { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { ConectividadeServico } from '../offline/conectividade_servico';
+import { LocacoesOffline, type OpcoesFila } from '../offline/locacoes_offline';
+import { gerarUuid } from '../offline/outbox_repository';
+import { textoDaFalha } from '../services/com_excecoes';
+import { LocLocacoesService } from '../services/loc_locacoes_service';
+import { ChangeNotifier } from '../utils/change_notifier';
+
+/**
+ * The rental movements of the delivery address being worked on, and every write on movements.
+ * It decides, write by write, whether the server is called now or the write is queued on the
+ * device; each online write carries its own `Idempotency-Key` and, when its connection is lost,
+ * is queued under that key, so the server applies it once whichever road it took. The list
+ * remembers its address: another address's list is cleared first, and an answer that arrives for
+ * an address no longer current is dropped.
+ */
+export class LocLocacoesController extends ChangeNotifier {
+  private _locacoes: LocLocacoesModel[] = [];
+  private _carregando = false;
+  private _erro: string | null = null;
+  private _idEnderecoAtual: number | null = null;
+  private _salvoOffline = false;
+  private _locacaoSalva: LocLocacoesModel | null = null;
+  // Numbers the list loads: only the latest one may set the list.
+  private _carga = 0;
+
+  constructor(private readonly servico = new LocLocacoesService()) {
+    super();
+  }
+
+  get locacoes(): LocLocacoesModel[] {
+    return this._locacoes;
+  }
+  get carregando(): boolean {
+    return this._carregando;
+  }
+  get erro(): string | null {
+    return this._erro;
+  }
+  get idEnderecoAtual(): number | null {
+    return this._idEnderecoAtual;
+  }
+  /** The last create, update or swap was queued instead of sent. */
+  get salvoOffline(): boolean {
+    return this._salvoOffline;
+  }
+  /** The movement the last successful create, swap or relocation produced (its id is the one to use). */
+  get locacaoSalva(): LocLocacoesModel | null {
+    return this._locacaoSalva;
+  }
+
+  private get offline(): boolean {
+    return !ConectividadeServico.instancia.online;
+  }
+
+  /**
+   * The shared frame of the writes. `passo` gets whether the list still belongs to the address
+   * current when the write started, and gives its success line.
+   */
+  private async escrita(inicio: string, falha: string, comOffline: boolean, passo: (mesmoEndereco: () => boolean) => Promise<string>): Promise<boolean> {
+    console.log(inicio);
+    const endereco = this._idEnderecoAtual;
+    this._carregando = true;
+    this._erro = null;
+    if (comOffline) this._salvoOffline = false;
+    this.notifyListeners();
+    try {
+      console.log(await passo(() => this._idEnderecoAtual === endereco));
+      return true;
+    } catch (e) {
+      const texto = textoDaFalha(e);
+      console.log(`${falha}${texto}`);
+      this._erro = texto;
+      return false;
+    } finally {
+      this._carregando = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The server road, falling back to the queue under the same key when the connection is lost. */
+  private async online<T>(servidor: (chave: string) => Promise<T>, fila: (o: OpcoesFila) => Promise<T>, aoEnfileirar?: () => void): Promise<T> {
+    const chave = gerarUuid();
+    try {
+      return await servidor(chave);
+    } catch (e) {
+      if (!LocacoesOffline.ehFalhaDeConexao(e)) throw e;
+      const r = await fila({ clientUuid: chave, chaveEmDuvida: true });
+      aoEnfileirar?.();
+      return r;
+    }
+  }
+
+  private inserirNoTopo(m: LocLocacoesModel, mesmoEndereco: () => boolean): void {
+    this._locacaoSalva = m;
+    if (mesmoEndereco()) this._locacoes = [m, ...this._locacoes];
+  }
+
+  async listarLocacoes(idEndereco: number): Promise<boolean> {
+    console.log('🔄 [CONTROLLER] Carregando locações...');
+    const carga = ++this._carga;
+    const vale = () => carga === this._carga && this._idEnderecoAtual === idEndereco;
+    if (this._idEnderecoAtual !== idEndereco) this._locacoes = [];
+    this._idEnderecoAtual = idEndereco;
+    this._carregando = true;
+    this._erro = null;
+    this.notifyListeners();
+    try {
+      const lista = await this.servico.listar(idEndereco);
+      const sobreposta = await LocacoesOffline.sobrepor(idEndereco, lista);
+      if (!vale()) return false;
+      this._locacoes = sobreposta;
+      console.log(`✅ [CONTROLLER] ${sobreposta.length} locações carregadas`);
+      return true;
+    } catch (e) {
+      const provisorias = await LocacoesOffline.sobrepor(idEndereco, []);
+      if (!vale()) return false;
+      if (provisorias.length && LocacoesOffline.semConexao()) {
+        this._locacoes = provisorias;
+        return true;
+      }
+      const texto = textoDaFalha(e);
+      console.log(`❌ [CONTROLLER] Erro ao listar: ${texto}`);
+      this._erro = texto;
+      return false;
+    } finally {
+      if (carga === this._carga) this._carregando = false;
+      this.notifyListeners();
+    }
+  }
+
+  criarLocacao(locacao: LocLocacoesModel): Promise<boolean> {
+    return this.escrita(`➕ [CONTROLLER] Criando locação: ${locacao.tipo}`, '❌ [CONTROLLER] Erro ao criar: ', true, async (mesmo) => {
+      let criada: LocLocacoesModel;
+      if (this.offline) {
+        criada = await LocacoesOffline.criar(locacao);
+        this._salvoOffline = true;
+      } else {
+        criada = await this.online(
+          (chave) => this.servico.criarLocacao(locacao, { chave }),
+          (o) => LocacoesOffline.criar(locacao, o),
+          () => (this._salvoOffline = true),
+        );
+      }
+      this.inserirNoTopo(criada, mesmo);
+      return `✅ [CONTROLLER] Locação criada com ID: ${criada.idloclocacoes}`;
+    });
+  }
+
+  atualizar(id: number, locacao: LocLocacoesModel): Promise<boolean> {
+    return this.escrita(`✏️ [CONTROLLER] Atualizando locação: ${id}`, '❌ [CONTROLLER] Erro ao atualizar: ', true, async (mesmo) => {
+      let salva: LocLocacoesModel;
+      if (this.offline || id < 0) {
+        salva = await LocacoesOffline.atualizar(id, locacao);
+        this._salvoOffline = true;
+      } else {
+        salva = await this.online(
+          (chave) => this.servico.atualizar(id, locacao, { chave }),
+          (o) => LocacoesOffline.atualizar(id, locacao, o),
+          () => (this._salvoOffline = true),
+        );
+      }
+      if (mesmo()) {
+        const i = this._locacoes.findIndex((l) => l.idloclocacoes === id);
+        if (i >= 0) this._locacoes = this._locacoes.map((l, j) => (j === i ? salva : l));
+      }
+      return `✅ [CONTROLLER] Locação atualizada: ${id}`;
+    });
+  }
+
+  trocar(idOrigem: number, nova: LocLocacoesModel): Promise<boolean> {
+    return this.escrita(`🔄 [CONTROLLER] Efetuando troca (origem: ${idOrigem})`, '❌ [CONTROLLER] Erro ao trocar: ', true, async (mesmo) => {
+      let troca: LocLocacoesModel;
+      if (this.offline || idOrigem < 0) {
+        troca = await LocacoesOffline.trocar(idOrigem, nova);
+        this._salvoOffline = true;
+      } else {
+        troca = await this.online(
+          (chave) => this.servico.trocar(idOrigem, nova, { chave }),
+          (o) => LocacoesOffline.trocar(idOrigem, nova, o),
+          () => (this._salvoOffline = true),
+        );
+      }
+      this.inserirNoTopo(troca, mesmo);
+      return `✅ [CONTROLLER] Troca criada com ID: ${troca.idloclocacoes}`;
+    });
+  }
+
+  relocar(id: number, dataInicial: string, dataFinal: string, valor: number): Promise<boolean> {
+    return this.escrita(`🔁 [CONTROLLER] Efetuando relocação (origem: ${id})`, '❌ [CONTROLLER] Erro ao relocar: ', false, async (mesmo) => {
+      const endereco = this._idEnderecoAtual ?? 0;
+      const fila = (o?: OpcoesFila) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o);
+      const relocacao =
+        this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave }), fila);
+      this.inserirNoTopo(relocacao, mesmo);
+      return `✅ [CONTROLLER] Relocação criada com ID: ${relocacao.idloclocacoes}`;
+    });
+  }
+
+  cancelar(id: number, motivo: string): Promise<boolean> {
+    return this.escrita(`🗑️ [CONTROLLER] Cancelando locação: ${id}`, '❌ [CONTROLLER] Erro ao deletar: ', false, async (mesmo) => {
+      if (this.offline || id < 0) await LocacoesOffline.cancelar(id, motivo);
+      else await this.online((chave) => this.servico.cancelar(id, motivo, { chave }), async (o) => {
+          await LocacoesOffline.cancelar(id, motivo, o);
+          return true;
+        });
+      if (mesmo()) this._locacoes = this._locacoes.filter((l) => l.idloclocacoes !== id);
+      return `✅ [CONTROLLER] Locação deletada: ${id}`;
+    });
+  }
+
+  estornar(id: number): Promise<boolean> {
+    return this.escrita(`↩️ [CONTROLLER] Estornando locação: ${id}`, '❌ [CONTROLLER] Erro ao estornar: ', false, async () => {
+      if (this.offline || id < 0) await LocacoesOffline.estornar(id);
+      else await this.online((chave) => this.servico.estornar(id, { chave }), async (o) => {
+          await LocacoesOffline.estornar(id, o);
+          return true;
+        });
+      if (this._idEnderecoAtual !== null) await this.listarLocacoes(this._idEnderecoAtual);
+      return `✅ [CONTROLLER] Locação estornada com sucesso: ${id}`;
+    });
+  }
+
+  refazerSeq(idEndereco: number): Promise<boolean> {
+    return this.escrita(`🔄 [CONTROLLER] Refazendo sequência: ${idEndereco}`, '❌ [CONTROLLER] Erro ao refazer sequência: ', false, async () => {
+      if (await this.servico.refazerSeq(idEndereco)) await this.listarLocacoes(idEndereco);
+      return '✅ [CONTROLLER] Sequência refazer com sucesso';
+    });
+  }
+
+  async buscarCadeia(id: number): Promise<LocLocacoesModel[] | null> {
+    console.log(`🔗 [CONTROLLER] Buscando cadeia: ${id}`);
+    try {
+      return await this.servico.buscarCadeia(id);
+    } catch (e) {
+      const texto = textoDaFalha(e);
+      console.log(`❌ [CONTROLLER] Erro ao buscar cadeia: ${texto}`);
+      this._erro = texto;
+      this.notifyListeners();
+      return null;
+    }
+  }
+}

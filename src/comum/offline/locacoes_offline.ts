@@ -1,0 +1,561 @@
+// The device side of every write on rental movements: the operation is queued in the outbox and a
+// provisional movement (negative id: minus the outbox row id) is shown at once. One operation runs
+// at a time, so a guard and the queuing it allows cannot interleave with another operation.
+import { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { ExcecaoServico } from '../services/com_excecoes';
+import { formatarDataIso } from '../utils/datas';
+import { arquivosLocais } from '../../plataforma/arquivos_locais';
+import { FalhaHttp } from '../../plataforma/http_cliente';
+import type { BancoSqlite, LinhaSql } from '../../plataforma/sqlite_banco';
+import { ConectividadeServico } from './conectividade_servico';
+import { OfflineDb } from './offline_db';
+import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
+import { OutboxRepository, tenantAtual } from './outbox_repository';
+
+export const TEXTOS_OFFLINE = {
+  foraDaFila: 'A locação não está mais na fila de envio.',
+  foraDaFilaAtualize: 'Esta locação não está mais na fila de envio. Atualize a lista.',
+  enviandoTenteDeNovo: 'Esta locação está sendo enviada agora. Aguarde alguns segundos e tente de novo.',
+  enviando: 'Esta locação está sendo enviada agora. Aguarde alguns segundos.',
+  jaEnviadaCancele: 'Esta locação já foi enviada. Atualize a lista e cancele pela O.S. definitiva.',
+  jaEnviada: 'Esta locação já foi enviada. Atualize a lista.',
+  naoEnviadaEstorno: 'Esta locação ainda não foi enviada. Altere-a em vez de estornar.',
+  cancelamentoPendente: 'Esta locação já tem um cancelamento aguardando envio.',
+  estornoPendente: 'Esta locação já tem um estorno aguardando envio.',
+  pagamentoPendente: 'Esta locação já tem um pagamento aguardando envio.',
+  movimentacaoPendente: 'Já existe uma troca/relocação aguardando envio para esta locação.',
+} as const;
+
+/** The key of an online attempt that lost its connection: the operation is queued under it. */
+export interface OpcoesFila {
+  clientUuid?: string | null;
+  /** That attempt went out with no answer: the server may already hold the key. */
+  chaveEmDuvida?: boolean;
+}
+
+/** A movement as it stands in a path, and the operation a new one on it must wait for. */
+interface _Referencia {
+  ref: string;
+  dependeDe: string | null;
+}
+
+const CRIACAO = '/locacoes/criarlocacao';
+const SALVAR = '/locacoes/salvar/';
+const CANCELAR = '/locacoes/cancelar/';
+const ESTORNAR = '/locacoes/estornar/';
+const TROCAR = '/locacoes/trocar/';
+const RELOCAR = '/locacoes/relocar/';
+const PAGAMENTO = '/pagamentos/locacao/';
+const PLACEHOLDER = /@\{([0-9a-fA-F-]{36})\}/g;
+const PLACEHOLDER_INTEIRO = /^@\{(.+)\}$/;
+const DECIMAL = /^\d+$/;
+const TENTATIVAS_FUSAO = 3;
+
+function recusa(texto: string): ExcecaoServico {
+  return new ExcecaoServico(texto);
+}
+
+function placeholder(uuid: string): string {
+  return `@{${uuid}}`;
+}
+
+function corpoSemId(m: LocLocacoesModel): Record<string, unknown> {
+  const corpo = m.toJson();
+  delete corpo.idloclocacoes;
+  return corpo;
+}
+
+function decodificar(corpoJson: string | null): Record<string, unknown> {
+  if (corpoJson === null) return {};
+  const v = JSON.parse(corpoJson) as unknown;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('Corpo da operação não é um objeto JSON.');
+  return v as Record<string, unknown>;
+}
+
+function ehCriacao(op: OutboxOperacao): boolean {
+  return op.metodo === 'POST' && (op.caminho === CRIACAO || op.caminho.startsWith(TROCAR) || op.caminho.startsWith(RELOCAR));
+}
+
+/** A copy of a movement's fields, so the overlay never changes what the caller holds. */
+function copiaDe(m: LocLocacoesModel): LocLocacoesModel {
+  return Object.assign(new LocLocacoesModel(), m);
+}
+
+const CAMPOS_EDICAO = [
+  'idlocequipamentos',
+  'idlocequipamentosnumeros',
+  'idlocmotoristas',
+  'idlocveiculos',
+  'idlocequipamentosprecos',
+  'idlocresiduoscontratado',
+  'idloctiposresiduos',
+  'idloclocaisdescarte',
+  'programado_data',
+  'programado_periodo',
+  'executado_data',
+  'executado_horario',
+  'valor',
+  'valor_tabela',
+  'observacoes',
+] as const;
+
+export class LocacoesOffline {
+  private static _cadeia: Promise<unknown> = Promise.resolve();
+
+  private static get _fila(): OutboxRepository {
+    return OutboxRepository.instancia;
+  }
+
+  private static get _db(): Promise<BancoSqlite> {
+    return OfflineDb.instancia.db;
+  }
+
+  /** Runs the operations one after another, whatever the outcome of the one before. */
+  private static _umaPorVez<T>(acao: () => Promise<T>): Promise<T> {
+    const r = LocacoesOffline._cadeia.then(acao, acao);
+    LocacoesOffline._cadeia = r.catch(() => undefined);
+    return r;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Reading the queue
+
+  private static _tenant(): number {
+    return tenantAtual();
+  }
+
+  private static async _operacoesAbertas(): Promise<OutboxOperacao[]> {
+    const linhas = await (await LocacoesOffline._db).query('outbox', {
+      where: 'tenant = ? AND status <> ?',
+      whereArgs: [LocacoesOffline._tenant(), StatusOutbox.ok],
+      orderBy: 'id ASC',
+    });
+    return linhas.map(OutboxOperacao.fromMap);
+  }
+
+  private static async _operacaoPorLinha(idLocacao: number): Promise<OutboxOperacao | null> {
+    const [linha] = await (await LocacoesOffline._db).query('outbox', {
+      where: 'id = ? AND tenant = ?',
+      whereArgs: [-idLocacao, LocacoesOffline._tenant()],
+      limit: 1,
+    });
+    return linha ? OutboxOperacao.fromMap(linha) : null;
+  }
+
+  private static async _porUuid(uuid: string): Promise<OutboxOperacao> {
+    const op = await LocacoesOffline._fila.buscar(uuid);
+    if (!op) throw new Error('A operação enfileirada não foi encontrada.');
+    return op;
+  }
+
+  /** The estimate of a movement's status from its own fields. */
+  static _situacaoEstimada(m: LocLocacoesModel): string {
+    if (m.executado_data) return (m.tipo ?? '').toUpperCase() === 'RETIRADA' ? 'ENCERRADO' : 'ENTREGUE';
+    return m.idlocmotoristas !== null && m.idlocmotoristas !== 0 ? 'PROGRAMADO' : 'PENDENTE';
+  }
+
+  private static _provisoria(idLinha: number, corpo: Record<string, unknown>): LocLocacoesModel {
+    const m = LocLocacoesModel.fromJson(corpo);
+    m.idloclocacoes = -idLinha;
+    m.seq = null;
+    m.seq_os = null;
+    m.situacao = LocacoesOffline._situacaoEstimada(m);
+    return m;
+  }
+
+  private static _nomeOrigem(id: number): string {
+    return id >= 0 ? `#${id}` : 'aguardando envio';
+  }
+
+  private static async _referencia(id: number): Promise<_Referencia> {
+    if (id < 0) {
+      const op = await LocacoesOffline._operacaoPorLinha(id);
+      if (!op) throw recusa(TEXTOS_OFFLINE.foraDaFila);
+      // A server id enters a path only as a whole number; anything else stays a placeholder.
+      if (op.status === StatusOutbox.ok && op.idRemoto !== null && DECIMAL.test(op.idRemoto)) return { ref: op.idRemoto, dependeDe: null };
+      return { ref: placeholder(op.clientUuid), dependeDe: op.clientUuid };
+    }
+    let dependeDe: string | null = null;
+    for (const op of await LocacoesOffline._operacoesAbertas()) {
+      if (op.metodo === 'PUT' && op.caminho === `${SALVAR}${id}`) dependeDe = op.clientUuid;
+    }
+    return { ref: String(id), dependeDe };
+  }
+
+  /** A path with each placeholder of a sent operation read as the server id it received. */
+  private static async _resolvido(caminho: string, cache: Map<string, string | null>): Promise<string> {
+    let saida = caminho;
+    for (const m of caminho.matchAll(PLACEHOLDER)) {
+      const uuid = m[1];
+      if (!cache.has(uuid)) cache.set(uuid, await LocacoesOffline._fila.idRemoto(uuid));
+      const id = cache.get(uuid);
+      if (id !== null && id !== undefined) saida = saida.replace(m[0], id);
+    }
+    return saida;
+  }
+
+  /** An open, not refused operation whose target resolves to one of `caminhos` (and `metodo`, when given). */
+  private static async _existeAberta(caminhos: string[], metodo?: string): Promise<boolean> {
+    const cache = new Map<string, string | null>();
+    const alvos = new Set<string>();
+    for (const c of caminhos) alvos.add(await LocacoesOffline._resolvido(c, cache));
+    for (const op of await LocacoesOffline._operacoesAbertas()) {
+      if (op.status === StatusOutbox.conflito) continue;
+      if (metodo && op.metodo !== metodo) continue;
+      if (alvos.has(await LocacoesOffline._resolvido(op.caminho, cache))) return true;
+    }
+    return false;
+  }
+
+  private static async _garantirUnica(caminho: string, mensagem: string): Promise<void> {
+    if (await LocacoesOffline._existeAberta([caminho])) throw recusa(mensagem);
+  }
+
+  private static async _garantirSemMovimentacaoPendente(r: _Referencia): Promise<void> {
+    if (await LocacoesOffline._existeAberta([`${TROCAR}${r.ref}`, `${RELOCAR}${r.ref}`], 'POST')) throw recusa(TEXTOS_OFFLINE.movimentacaoPendente);
+  }
+
+  private static _enfileirar(
+    caminho: string,
+    metodo: string,
+    rotulo: string,
+    opcoes: { corpo?: unknown; arquivos?: Record<string, string>; dependeDe?: string | null; caminhoId?: string | null },
+    fila?: OpcoesFila,
+  ): Promise<string> {
+    return LocacoesOffline._fila.enfileirar(caminho, metodo, rotulo, {
+      ...opcoes,
+      clientUuid: fila?.clientUuid ?? null,
+      chaveEmDuvida: fila?.chaveEmDuvida === true,
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Operations
+
+  static criar(locacao: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    return LocacoesOffline._umaPorVez(async () => {
+      const corpo = corpoSemId(locacao);
+      const uuid = await LocacoesOffline._enfileirar(CRIACAO, 'POST', `Nova locação (${locacao.tipo ?? 'LOCACAO'})`, { corpo, caminhoId: 'dados.idloclocacoes' }, fila);
+      const op = await LocacoesOffline._porUuid(uuid);
+      return LocacoesOffline._provisoria(op.id, corpo);
+    });
+  }
+
+  static atualizar(id: number, locacao: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    return LocacoesOffline._umaPorVez(() => LocacoesOffline._atualizar(id, locacao, fila));
+  }
+
+  private static async _editarServidor(id: number, locacao: LocLocacoesModel, corpo: Record<string, unknown>, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    await LocacoesOffline._enfileirar(`${SALVAR}${id}`, 'PUT', `Alterar/executar locação #${id}`, { corpo }, fila);
+    locacao.idloclocacoes = id;
+    return locacao;
+  }
+
+  private static async _atualizar(id: number, locacao: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    const corpo = corpoSemId(locacao);
+    if (id >= 0) return LocacoesOffline._editarServidor(id, locacao, corpo, fila);
+    for (let tentativa = 0; tentativa < TENTATIVAS_FUSAO; tentativa++) {
+      const op = await LocacoesOffline._operacaoPorLinha(id);
+      if (!op) throw recusa(TEXTOS_OFFLINE.foraDaFilaAtualize);
+      if (op.status === StatusOutbox.ok) {
+        if (op.idRemoto !== null && DECIMAL.test(op.idRemoto)) return LocacoesOffline._editarServidor(Number(op.idRemoto), locacao, corpo, fila);
+        // Re-sending a performed creation would replay its first answer and lose this edit.
+        throw recusa(TEXTOS_OFFLINE.jaEnviada);
+      }
+      if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
+      const anterior = decodificar(op.corpoJson);
+      const fundido = { ...anterior, ...corpo };
+      if (op.chaveEmDuvida) {
+        // The server may hold the creation already: a merged body under the same key would get
+        // the first answer back. The edit goes as its own PUT, sent once the creation has its id.
+        await LocacoesOffline._enfileirar(`${SALVAR}${placeholder(op.clientUuid)}`, 'PUT', `Alterar/executar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo, dependeDe: op.clientUuid }, fila);
+        if (op.status !== StatusOutbox.pendente) await LocacoesOffline._fila.reenviar(op.clientUuid);
+        return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
+      }
+      const reabrir = op.status !== StatusOutbox.pendente;
+      const valores = reabrir
+        ? { corpo_json: JSON.stringify(fundido), status: StatusOutbox.pendente, tentativas: 0, erro: null }
+        : { corpo_json: JSON.stringify(fundido) };
+      // Written only while the row is as it was read (status and key), in one transaction.
+      const gravou = await LocacoesOffline._fila.emTransacao(async (txn) => {
+        const [agora] = await txn.query('outbox', { columns: ['status', 'chave_em_duvida'], where: 'client_uuid = ?', whereArgs: [op.clientUuid], limit: 1 });
+        if (!agora || agora.status !== op.status || Number(agora.chave_em_duvida ?? 0) !== 0) return false;
+        return LocacoesOffline._fila.atualizarSeStatus(op.clientUuid, op.status, valores, txn);
+      });
+      if (!gravou) continue;
+      if (reabrir) await LocacoesOffline._fila.reenviar(op.clientUuid);
+      return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
+    }
+    throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
+  }
+
+  /** A queued creation's body as the movement it will create (a swap or relocation shows its kind). */
+  private static _comoCriado(op: OutboxOperacao, corpo: Record<string, unknown>): Record<string, unknown> {
+    if (op.caminho.startsWith(TROCAR)) return { ...corpo, tipo: 'TROCA' };
+    if (op.caminho.startsWith(RELOCAR)) return { ...corpo, tipo: 'RELOCACAO', programado_data: corpo.data_inicial };
+    return corpo;
+  }
+
+  static trocar(idOrigem: number, nova: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    return LocacoesOffline._umaPorVez(async () => {
+      const r = await LocacoesOffline._referencia(idOrigem);
+      await LocacoesOffline._garantirSemMovimentacaoPendente(r);
+      const corpo = corpoSemId(nova);
+      const uuid = await LocacoesOffline._enfileirar(
+        `${TROCAR}${r.ref}`,
+        'POST',
+        `Troca de equipamento (origem ${LocacoesOffline._nomeOrigem(idOrigem)})`,
+        { corpo, dependeDe: r.dependeDe, caminhoId: 'dados.troca.idloclocacoes' },
+        fila,
+      );
+      const op = await LocacoesOffline._porUuid(uuid);
+      return LocacoesOffline._provisoria(op.id, { ...corpo, tipo: 'TROCA' });
+    });
+  }
+
+  static relocar(id: number, dataInicial: string, dataFinal: string, valor: number, idEndereco: number, fila?: OpcoesFila): Promise<LocLocacoesModel> {
+    return LocacoesOffline._umaPorVez(async () => {
+      const r = await LocacoesOffline._referencia(id);
+      await LocacoesOffline._garantirSemMovimentacaoPendente(r);
+      const corpo = { data_inicial: dataInicial, data_final: dataFinal, valor, idlocenderecos: idEndereco };
+      const mostrar = { ...corpo, tipo: 'RELOCACAO', programado_data: dataInicial };
+      // Read before queuing: a start day that is not a date is refused with nothing queued.
+      LocacoesOffline._provisoria(0, mostrar);
+      const uuid = await LocacoesOffline._enfileirar(
+        `${RELOCAR}${r.ref}`,
+        'POST',
+        `Relocação (origem ${LocacoesOffline._nomeOrigem(id)})`,
+        { corpo, dependeDe: r.dependeDe, caminhoId: 'dados.relocacao.idloclocacoes' },
+        fila,
+      );
+      const op = await LocacoesOffline._porUuid(uuid);
+      return LocacoesOffline._provisoria(op.id, mostrar);
+    });
+  }
+
+  static cancelar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
+    return LocacoesOffline._umaPorVez(async () => {
+      if (id < 0) return LocacoesOffline._descartar(id);
+      const caminho = `${CANCELAR}${id}`;
+      await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
+      await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${id}`, { corpo: { cancelamento_motivo: motivo } }, fila);
+    });
+  }
+
+  static estornar(id: number, fila?: OpcoesFila): Promise<void> {
+    return LocacoesOffline._umaPorVez(async () => {
+      if (id < 0) throw recusa(TEXTOS_OFFLINE.naoEnviadaEstorno);
+      const caminho = `${ESTORNAR}${id}`;
+      await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.estornoPendente);
+      await LocacoesOffline._enfileirar(caminho, 'PUT', `Estornar locação #${id}`, {}, fila);
+    });
+  }
+
+  static registrarPagamento(
+    idLocacao: number,
+    pgtoValor: number,
+    pgtoData: Date,
+    pgtoForma: string,
+    idfinccorrentes: number,
+    fila?: OpcoesFila,
+  ): Promise<void> {
+    return LocacoesOffline._umaPorVez(async () => {
+      const r = await LocacoesOffline._referencia(idLocacao);
+      const caminho = `${PAGAMENTO}${r.ref}`;
+      await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.pagamentoPendente);
+      const corpo = { pgto_valor: pgtoValor, pgto_data: formatarDataIso(pgtoData), pgto_forma: pgtoForma, idfinccorrentes };
+      await LocacoesOffline._enfileirar(caminho, 'POST', `Pagamento da locação ${LocacoesOffline._nomeOrigem(idLocacao)}`, { corpo, dependeDe: r.dependeDe }, fila);
+    });
+  }
+
+  /** Queues the local photo and signature files; the new operation's UUID, or null when none was given. */
+  static enfileirarFotos(
+    idLocacao: number,
+    foto1: string | null,
+    foto2: string | null,
+    assinatura: string | null,
+    fila?: OpcoesFila,
+  ): Promise<string | null> {
+    return LocacoesOffline._umaPorVez(async () => {
+      const arquivos: Record<string, string> = {};
+      if (foto1) arquivos.foto1 = foto1;
+      if (foto2) arquivos.foto2 = foto2;
+      if (assinatura) arquivos.assinatura = assinatura;
+      if (!Object.keys(arquivos).length) return null;
+      const r = await LocacoesOffline._referencia(idLocacao);
+      return LocacoesOffline._enfileirar(`/locacoes/${r.ref}/fotos`, 'POST', 'Fotos/assinatura da locação', { arquivos, dependeDe: r.dependeDe }, fila);
+    });
+  }
+
+  static enfileirarFichas(idLocacao: number, email: boolean, whatsapp: boolean, esperar: string | null): Promise<void> {
+    return LocacoesOffline._umaPorVez(async () => {
+      if (!email && !whatsapp) return;
+      const r = await LocacoesOffline._referencia(idLocacao);
+      const dependeDe = esperar ?? r.dependeDe;
+      if (whatsapp) await LocacoesOffline._enfileirar(`/whatsapp/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por WhatsApp', { corpo: {}, dependeDe });
+      if (email) await LocacoesOffline._enfileirar(`/email/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por e-mail', { corpo: {}, dependeDe });
+    });
+  }
+
+  /** Drops a provisional movement's operation and everything queued on it. */
+  static descartarProvisoria(id: number): Promise<void> {
+    return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id));
+  }
+
+  private static async _descartar(id: number): Promise<void> {
+    const op = await LocacoesOffline._operacaoPorLinha(id);
+    if (!op) return;
+    if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviando);
+    if (op.status === StatusOutbox.ok) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+    const tenant = LocacoesOffline._tenant();
+    const arquivos: string[] = [];
+    const apagou = await LocacoesOffline._fila.emTransacao(async (txn) => {
+      // The operation goes only while it is as it was read: one claimed for sending meanwhile stays.
+      const n = await txn.delete('outbox', { where: 'client_uuid = ? AND status = ? AND tenant = ?', whereArgs: [op.clientUuid, op.status, tenant] });
+      if (n !== 1) return false;
+      LocacoesOffline._arquivosDe(op.arquivosJson, arquivos);
+      const coletados = [op.clientUuid];
+      for (let i = 0; i < coletados.length; i++) {
+        const filhos = await txn.query('outbox', {
+          columns: ['client_uuid', 'arquivos_json'],
+          where: 'depende_de = ? AND tenant = ?',
+          whereArgs: [coletados[i], tenant],
+          orderBy: 'id ASC',
+        });
+        for (const f of filhos) {
+          const uuid = String(f.client_uuid);
+          if (coletados.includes(uuid)) continue;
+          coletados.push(uuid);
+          LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
+        }
+      }
+      for (const uuid of coletados.slice(1)) await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [uuid, tenant] });
+      return true;
+    });
+    if (!apagou) {
+      const agora = await LocacoesOffline._operacaoPorLinha(id);
+      if (agora?.status === StatusOutbox.ok) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+      if (agora) throw recusa(TEXTOS_OFFLINE.enviando);
+      return;
+    }
+    await LocacoesOffline._fila.recontar();
+    await LocacoesOffline._apagarArquivosSemDono(arquivos);
+  }
+
+  private static _arquivosDe(arquivosJson: string | null, saida: string[]): void {
+    if (!arquivosJson) return;
+    try {
+      const v = JSON.parse(arquivosJson) as unknown;
+      if (v && typeof v === 'object' && !Array.isArray(v)) for (const nome of Object.values(v)) if (typeof nome === 'string') saida.push(nome);
+    } catch {
+      // A row whose file list cannot be read names no file we could safely remove.
+    }
+  }
+
+  /** Local files of discarded operations that no remaining row names. */
+  private static async _apagarArquivosSemDono(nomes: string[]): Promise<void> {
+    if (!nomes.length) return;
+    try {
+      const linhas: LinhaSql[] = await (await LocacoesOffline._db).query('outbox', { columns: ['arquivos_json'], where: 'arquivos_json IS NOT NULL' });
+      const usados: string[] = [];
+      for (const l of linhas) LocacoesOffline._arquivosDe(typeof l.arquivos_json === 'string' ? l.arquivos_json : null, usados);
+      for (const nome of new Set(nomes)) if (!usados.includes(nome)) await arquivosLocais().apagar(nome);
+    } catch (e) {
+      console.warn('⚠️ [OFFLINE] Falha ao apagar arquivos locais descartados: ' + String(e));
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Connection
+
+  /** A transport failure with no answer whose kind is a lost or absent connection. */
+  static ehFalhaDeConexao(e: unknown): boolean {
+    if (!(e instanceof FalhaHttp) || e.resposta) return false;
+    return ['erroConexao', 'tempoConexao', 'tempoEnvio', 'tempoRecebimento', 'desconhecido'].includes(e.tipo);
+  }
+
+  static semConexao(): boolean {
+    return !ConectividadeServico.instancia.online;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Overlay
+
+  /** The list with what is still queued for the address laid over it; the given list on any failure. */
+  static async sobrepor(idEndereco: number, lista: LocLocacoesModel[]): Promise<LocLocacoesModel[]> {
+    try {
+      const abertas = await LocacoesOffline._operacoesAbertas();
+      if (!abertas.length) return lista;
+      let linhas = lista.map(copiaDe);
+      const provisorias: LocLocacoesModel[] = [];
+      const porUuid = new Map<string, LocLocacoesModel>();
+      const alvo = (caminho: string, prefixo: string): LocLocacoesModel | null => {
+        const resto = caminho.slice(prefixo.length);
+        const ref = resto.includes('/') ? resto.slice(0, resto.indexOf('/')) : resto;
+        const m = PLACEHOLDER_INTEIRO.exec(ref);
+        if (m) return porUuid.get(m[1]) ?? null;
+        if (!/^-?\d+$/.test(ref)) return null;
+        const n = Number(ref);
+        return linhas.find((l) => l.idloclocacoes === n) ?? null;
+      };
+      for (const op of abertas) {
+        const corpo = decodificar(op.corpoJson);
+        const criacao = ehCriacao(op);
+        if (op.status === StatusOutbox.conflito && !criacao) continue;
+        if (criacao) {
+          const mostrar = LocacoesOffline._comoCriado(op, corpo);
+          if (mostrar.idlocenderecos === idEndereco) {
+            const p = LocacoesOffline._provisoria(op.id, mostrar);
+            provisorias.push(p);
+            porUuid.set(op.clientUuid, p);
+          }
+        } else if (op.metodo === 'PUT' && op.caminho.startsWith(SALVAR)) {
+          const t = alvo(op.caminho, SALVAR);
+          if (t) LocacoesOffline._aplicar(t, corpo);
+        } else if (op.metodo === 'PUT' && op.caminho.startsWith(CANCELAR)) {
+          const t = alvo(op.caminho, CANCELAR);
+          if (t) linhas = linhas.filter((l) => l !== t);
+        } else if (op.metodo === 'PUT' && op.caminho.startsWith(ESTORNAR)) {
+          const t = alvo(op.caminho, ESTORNAR);
+          if (t) {
+            t.situacao = 'PROGRAMADO';
+            t.executado_data = null;
+            t.executado_horario = null;
+          }
+        } else if (op.metodo === 'POST' && op.caminho.startsWith(PAGAMENTO) && op.caminho.endsWith('/estorno')) {
+          const t = alvo(op.caminho, PAGAMENTO);
+          if (t) {
+            t.pgto_situacao = 'Aberto';
+            t.pgto_valor = 0;
+            t.pgto_data = null;
+            t.pgto_forma = null;
+            t.num_recibo = null;
+          }
+        } else if (op.metodo === 'POST' && op.caminho.startsWith(PAGAMENTO)) {
+          const t = alvo(op.caminho, PAGAMENTO);
+          if (t) {
+            const p = LocLocacoesModel.fromJson(corpo);
+            t.pgto_situacao = 'Pago';
+            t.pgto_valor = p.pgto_valor ?? t.valor;
+            t.pgto_data = p.pgto_data;
+            t.pgto_forma = p.pgto_forma;
+          }
+        }
+      }
+      provisorias.sort((a, b) => (a.idloclocacoes ?? 0) - (b.idloclocacoes ?? 0));
+      return [...provisorias, ...linhas];
+    } catch (e) {
+      console.debug('⚠️ [OFFLINE] Falha ao sobrepor a fila na lista: ' + String(e));
+      return lista;
+    }
+  }
+
+  private static _aplicar(alvo: LocLocacoesModel, corpo: Record<string, unknown>): void {
+    const edicao = LocLocacoesModel.fromJson(corpo);
+    const destino = alvo as unknown as Record<string, unknown>;
+    const origem = edicao as unknown as Record<string, unknown>;
+    for (const campo of CAMPOS_EDICAO) if (origem[campo] !== null && origem[campo] !== undefined) destino[campo] = origem[campo];
+    const situacao = (alvo.situacao ?? '').toUpperCase();
+    if (situacao === 'PENDENTE' || situacao === 'PROGRAMADO') alvo.situacao = LocacoesOffline._situacaoEstimada(alvo);
+  }
+}

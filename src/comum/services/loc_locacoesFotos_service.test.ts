@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { usarServidorDeCadastros } from '../../teste/cadastros';
+import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
+import type { GanchoHttp } from '../../plataforma/http_cliente';
+import { clienteFotos, LocLocacoesFotosService } from './loc_locacoesFotos_service';
+
+const apoio = usarServidorDeCadastros();
+let arquivos: ArquivosLocaisMemoria;
+let pedidos: { cabecalhos: Record<string, string>; partes: [string, string][] }[];
+let servico: LocLocacoesFotosService;
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]);
+const idEntregue = () => (apoio.srv.db.prepare("SELECT id FROM locacoes WHERE id_empresa = 1 AND situacao = 'ENTREGUE' LIMIT 1").get() as { id: number }).id;
+
+beforeEach(async () => {
+  definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
+  pedidos = [];
+  const cliente = clienteFotos();
+  const observador: GanchoHttp = {
+    onRequest(req) {
+      const form = req.corpo as FormData;
+      pedidos.push({ cabecalhos: { ...req.cabecalhos }, partes: [...form.entries()].map(([k, v]) => [k, (v as File).name]) });
+      return req;
+    },
+  };
+  cliente.ganchos.push(observador);
+  servico = new LocLocacoesFotosService(cliente);
+  await arquivos.gravar('assinatura_123.png', PNG);
+  await arquivos.gravar('foto_2.jpg', JPEG);
+});
+afterEach(() => definirArquivosLocais(null));
+
+describe('LocLocacoesFotosService.enviarFotos', () => {
+  it('sends only the files that exist, under their fixed names, with the session’s bearer; gives the stored addresses', async () => {
+    const r = await servico.enviarFotos(idEntregue(), 'assinatura_123.png', 'apagada.jpg', 'foto_2.jpg');
+    expect(pedidos[0].partes).toEqual([
+      ['foto2', 'foto2.jpg'],
+      ['assinatura', 'assinatura.png'],
+    ]);
+    expect(pedidos[0].cabecalhos.Authorization).toBe(`Bearer ${sessaoGlobal.token}`);
+    expect(Object.keys(r).sort()).toEqual(['assinatura', 'foto2']);
+    expect(String(r.foto2)).toMatch(/^\/uploads\//);
+  });
+
+  it.each([
+    [[null, null, null], 'nenhum caminho de foto/assinatura foi passado'],
+    [[null, 'a.jpg', 'b.jpg'], 'foto1 (arquivo não existe em disco: a.jpg); foto2 (arquivo não existe em disco: b.jpg)'],
+  ])('fails without a request when no file can go (%j)', async ([a, f1, f2], nota) => {
+    await expect(servico.enviarFotos(1, a, f1, f2)).rejects.toThrow(`⚠️ enviarFotos: nenhum arquivo válido para upload (${nota})`);
+    expect(pedidos).toEqual([]);
+  });
+
+  it('an answer whose body is plain text gives an empty object; no token, no bearer', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sessaoGlobal.token = null;
+    await apoio.srv.falhar({ caminho: '/locacoes/5/fotos', status: 200, corpo: 'gravado' });
+    expect(await servico.enviarFotos(5, 'assinatura_123.png', null, null)).toEqual({});
+    expect(pedidos[0].cabecalhos).not.toHaveProperty('Authorization');
+  });
+});
