@@ -1,7 +1,9 @@
 // Benchmark of the replay: 1,000 queued operations sent by the synchronisation engine to the stand-in
 // server on loopback, beside the same 1,000 requests sent one after another through the shared
 // client with no outbox. Both go through the same hook chain; the difference is the outbox's own
-// cost (re-reading each row, the status writes, the recount). Prints requests per second.
+// cost (the claim of each row, the status writes, the recount). The two roads run in alternate
+// rounds after a long warm-up and each keeps its best round, so a busy machine or a late JIT tier
+// does not favour the one measured last. Prints requests per second.
 // Run: npx tsx scripts/bench_sync.ts
 import { pathToFileURL } from 'node:url';
 import { iniciarServidorTeste } from '../servidor/teste_servidor';
@@ -15,7 +17,8 @@ import { SyncEngine } from '../src/comum/offline/sync_engine';
 import { sessaoGlobal } from '../src/comum/utils/sessao_app';
 
 const N = 1_000;
-const AQUECIMENTO = 200;
+const AQUECIMENTO = 1_000;
+const RODADAS = 3;
 const CAMINHO = '/__teste/contador';
 
 export interface ResultadoBenchSync {
@@ -59,19 +62,25 @@ export async function benchSync(): Promise<ResultadoBenchSync> {
     for (let i = 0; i < AQUECIMENTO; i++) await enviarDireto(-1);
     const inicial = await contador();
 
-    for (let i = 0; i < N; i++) await repo.enfileirar(CAMINHO, 'POST', `op ${i}`, { corpo: { i } });
-    let t = performance.now();
-    await SyncEngine.instancia.sincronizar();
-    const motorMs = performance.now() - t;
-    const [{ n: aceitas }] = await (await OfflineDb.instancia.db).rawQuery("SELECT COUNT(*) AS n FROM outbox WHERE status = 'OK' AND rotulo LIKE 'op %'");
-    if (Number(aceitas) !== N) throw new Error(`o motor aceitou ${String(aceitas)} de ${N} operações`);
+    let motorMs = Infinity;
+    let diretoMs = Infinity;
+    let aceitas = 0;
+    for (let rodada = 0; rodada < RODADAS; rodada++) {
+      for (let i = 0; i < N; i++) await repo.enfileirar(CAMINHO, 'POST', `op ${rodada} ${i}`, { corpo: { i } });
+      let t = performance.now();
+      await SyncEngine.instancia.sincronizar();
+      motorMs = Math.min(motorMs, performance.now() - t);
+      const [{ n }] = await (await OfflineDb.instancia.db).rawQuery("SELECT COUNT(*) AS n FROM outbox WHERE status = 'OK' AND rotulo LIKE ?", [`op ${rodada} %`]);
+      if (Number(n) !== N) throw new Error(`o motor aceitou ${String(n)} de ${N} operações`);
+      aceitas = Number(n);
 
-    t = performance.now();
-    for (let i = 0; i < N; i++) await enviarDireto(i);
-    const diretoMs = performance.now() - t;
-    if ((await contador()) !== inicial + 2 * N) throw new Error('o servidor não aplicou cada requisição uma vez');
+      t = performance.now();
+      for (let i = 0; i < N; i++) await enviarDireto(i);
+      diretoMs = Math.min(diretoMs, performance.now() - t);
+    }
+    if ((await contador()) !== inicial + 2 * N * RODADAS) throw new Error('o servidor não aplicou cada requisição uma vez');
 
-    return { n: N, motorMs, diretoMs, aceitas: Number(aceitas) };
+    return { n: N, motorMs, diretoMs, aceitas };
   } finally {
     SyncEngine.redefinirParaTestes();
     configuracao.apiUrl = apiOriginal;
@@ -84,6 +93,7 @@ export function imprimirBenchSync(r: ResultadoBenchSync): void {
   console.log(`  motor: ${r.aceitas} operações da fila em ${r.motorMs.toFixed(0)} ms — ${porSegundo(r.n, r.motorMs)} req/s`);
   console.log(`  direto: ${r.n} requisições em sequência, sem fila, em ${r.diretoMs.toFixed(0)} ms — ${porSegundo(r.n, r.diretoMs)} req/s`);
   console.log(`  custo da fila: ${((r.motorMs / Math.max(r.diretoMs, 0.001) - 1) * 100).toFixed(0)}% a mais de tempo`);
+  console.log(`  motor / direto: ${(r.diretoMs / Math.max(r.motorMs, 0.001)).toFixed(2)} da taxa sem fila (melhor de ${RODADAS} rodadas)`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -49,6 +49,11 @@ export class ControleTeste {
     this.falhas = [];
   }
 
+  /** How many faults are still waiting for a request (a test waits on it to know one was hit). */
+  get ativas(): number {
+    return this.falhas.length;
+  }
+
   /** Finds the first fault for a request and uses one of its hits. */
   consumir(metodo: string, caminho: string): FalhaTeste | null {
     for (let i = 0; i < this.falhas.length; i++) {

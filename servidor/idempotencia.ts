@@ -125,6 +125,8 @@ export function instalarIdempotencia(app: FastifyInstance, db: Banco): void {
 
   // Runs after every global hook (the test faults' delays included), right before the route.
   const abrirTransacao: preHandlerAsyncHookHandler = async (req) => {
+    // A route may answer reads too.
+    if (!METODOS_ESCRITA.has(req.method)) return;
     const liberar = await fila.entrar();
     try {
       db.exec('BEGIN IMMEDIATE');

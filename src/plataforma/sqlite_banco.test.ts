@@ -56,6 +56,23 @@ describe('statements', () => {
   });
 });
 
+describe('statements kept prepared', () => {
+  it('a statement run again after a failure, after a schema change and past the cache size gives fresh results', async () => {
+    const inserir = 'INSERT INTO t (chave, n) VALUES (?, ?)';
+    await db.execute(inserir, ['a', 1]);
+    await expect(db.execute(inserir, ['a', 2])).rejects.toThrow(/UNIQUE/);
+    await db.execute(inserir, ['b', 2]);
+    const ler = 'SELECT * FROM t WHERE chave = ?';
+    expect(await db.rawQuery(ler, ['b'])).toEqual([{ id: 2, chave: 'b', n: 2, b: null }]);
+    await db.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+    await db.execute('UPDATE t SET extra = ? WHERE chave = ?', ['x', 'b']);
+    expect(await db.rawQuery(ler, ['b'])).toEqual([{ id: 2, chave: 'b', n: 2, b: null, extra: 'x' }]);
+    // More distinct statements than the cache keeps: the first ones are prepared again when needed.
+    for (let i = 0; i < 80; i++) expect(await db.rawQuery(`SELECT ? + ${i} AS v`, [1])).toEqual([{ v: 1 + i }]);
+    expect(await db.rawQuery(ler, ['a'])).toEqual([{ id: 1, chave: 'a', n: 1, b: null, extra: null }]);
+  });
+});
+
 describe('transaction', () => {
   it('commits what the callback did and returns its result', async () => {
     const r = await db.transaction(async (txn) => {

@@ -1,6 +1,6 @@
 // Runs one statement on an open sqlite-wasm database: the single place that talks to the engine,
 // used inside the browser's worker and by the in-memory database under Node.
-import type { Database, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { LinhaSql, ResultadoSql, ValorSql } from './sqlite_banco';
 
 function paraJs(v: SqlValue): ValorSql {
@@ -20,6 +20,45 @@ function paraSqlite(v: ValorSql): SqlValue {
   return typeof v === 'boolean' ? (v ? 1 : 0) : v;
 }
 
+// Statements kept prepared per database, by their text: the queue's replay runs the same few
+// statements for every operation. The oldest goes once the cache is full.
+const MAX_PREPARADAS = 64;
+const preparadas = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function preparada(db: Database, sql: string): PreparedStatement {
+  let cache = preparadas.get(db);
+  if (!cache) preparadas.set(db, (cache = new Map()));
+  const st = cache.get(sql);
+  if (st) {
+    // Most recently used last, so the first one is the one to drop.
+    cache.delete(sql);
+    cache.set(sql, st);
+    return st;
+  }
+  const nova = db.prepare(sql);
+  cache.set(sql, nova);
+  if (cache.size > MAX_PREPARADAS) {
+    const [antiga, velha] = cache.entries().next().value!;
+    cache.delete(antiga);
+    velha.finalize();
+  }
+  return nova;
+}
+
+// Column names of a kept statement, read once: reading a row as an array and naming its values
+// here costs far less than asking the engine for every name of every row.
+const nomesDasColunas = new WeakMap<PreparedStatement, string[]>();
+
+function lerLinha(st: PreparedStatement): LinhaSql {
+  let nomes = nomesDasColunas.get(st);
+  // A schema change may give a kept statement other columns.
+  if (!nomes || nomes.length !== st.columnCount) nomesDasColunas.set(st, (nomes = st.getColumnNames([])));
+  const valores = st.get([]) as SqlValue[];
+  const l: LinhaSql = {};
+  for (let i = 0; i < nomes.length; i++) l[nomes[i]] = paraJs(valores[i]);
+  return l;
+}
+
 export function executarNoBanco(sqlite3: Sqlite3Static, db: Database, sql: string, params: ValorSql[]): ResultadoSql {
   const linhas: LinhaSql[] = [];
   if (params.length === 0) {
@@ -28,15 +67,21 @@ export function executarNoBanco(sqlite3: Sqlite3Static, db: Database, sql: strin
     db.exec({ sql, rowMode: 'object', resultRows: brutas });
     for (const b of brutas) linhas.push(linha(b));
   } else {
-    const st = db.prepare(sql);
+    const st = preparada(db, sql);
     try {
       if (st.parameterCount !== params.length) {
         throw new Error(`A instrução espera ${st.parameterCount} argumento(s) e recebeu ${params.length}.`);
       }
       st.bind(params.map(paraSqlite));
-      while (st.step()) linhas.push(linha(st.get({}) as Record<string, SqlValue>));
+      while (st.step()) linhas.push(lerLinha(st));
     } finally {
-      st.finalize();
+      // Ready for the next run, holding no values of this one. After a failed step the reset
+      // repeats that failure, which is already on its way to the caller.
+      try {
+        st.reset(true);
+      } catch {
+        /* the step's own error is the one reported */
+      }
     }
   }
   return {

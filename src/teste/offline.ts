@@ -122,6 +122,16 @@ export async function sessaoDemo(...extras: GanchoHttp[]): Promise<void> {
   apiCliente().ganchos.push(new ReautenticacaoInterceptor(), new CacheGetInterceptor(), ...extras);
 }
 
+/** A hook that records each request sent, as "METHOD /path", in `lista`. */
+export function registrarPedidos(lista: string[]): GanchoHttp {
+  return {
+    onRequest(req) {
+      lista.push(`${req.metodo} ${new URL(req.url).pathname}`);
+      return req;
+    },
+  };
+}
+
 /** A new offline database, opened. */
 export function bancoOfflineNovo(): Promise<BancoSqlite> {
   OfflineDb.redefinirParaTestes();

@@ -7,9 +7,8 @@ import { OutboxRepository } from '../offline/outbox_repository';
 import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
-import type { GanchoHttp } from '../../plataforma/http_cliente';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { LocLocacoesController } from './loc_locacoes_controller';
 
@@ -18,12 +17,7 @@ let db: BancoSqlite;
 let arquivos: ArquivosLocaisMemoria;
 let c: LocLocacoesController;
 const enviadas: string[] = [];
-const observador: GanchoHttp = {
-  onRequest(req) {
-    enviadas.push(`${req.metodo} ${new URL(req.url).pathname}`);
-    return req;
-  },
-};
+const observador = registrarPedidos(enviadas);
 
 type Linha = Record<string, unknown>;
 const srv = () => servidor.db;
@@ -190,6 +184,21 @@ describe('lost answers over real HTTP', () => {
     expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
   });
 
+  it('an edit and a relocation whose answers are lost are replayed with the body they first sent: applied once', async () => {
+    const [id] = enderecos();
+    await c.listarLocacoes(id);
+    const linha = c.locacoes.find((l) => l.situacao === 'ENTREGUE')!;
+    await servidor.falhar({ caminho: `/locacoes/salvar/${linha.idloclocacoes}`, derrubar: 'depois' });
+    linha.observacoes = 'nova nota';
+    expect(await c.atualizar(linha.idloclocacoes!, linha)).toBe(true);
+    await servidor.falhar({ caminho: `/locacoes/relocar/${linha.idloclocacoes}`, derrubar: 'depois' });
+    expect(await c.relocar(linha.idloclocacoes!, '2026-03-01', '2026-03-09', 80)).toBe(true);
+    await passe();
+    expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
+    const relocacoes = srv().prepare("SELECT COUNT(*) AS n FROM locacoes WHERE id_link = ? AND tipo = 'RELOCACAO'").get(linha.idloclocacoes) as { n: number };
+    expect([relocacoes.n, (srv().prepare('SELECT observacoes FROM locacoes WHERE id = ?').get(linha.idloclocacoes) as Linha).observacoes]).toEqual([1, 'nova nota']);
+  });
+
   it.each([
     [500, undefined, 'Exception: Falha simulada pelo teste.'],
     [422, { error: 'Equipamento indisponível' }, 'Exception: Equipamento indisponível'],
@@ -221,11 +230,14 @@ describe('lost answers over real HTTP', () => {
     offline();
     await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
     ConectividadeServico.redefinirParaTestes();
-    const chave = String((await fila())[0].client_uuid);
+    const [op] = await fila();
+    const chave = String(op.client_uuid);
     await servidor.falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 400 });
     // The first attempt of that key, still running on the server.
-    const primeira = apiCliente().post<{ dados: { idloclocacoes: number } }>('/locacoes/criarlocacao', { idlocenderecos: id }, { cabecalhos: { 'Idempotency-Key': chave } });
-    await vi.waitFor(() => expect(srv().prepare('SELECT estado FROM idempotencia WHERE chave = ?').get(chave)).toEqual({ estado: 'processando' }));
+    const corpo = JSON.parse(String(op.corpo_json)) as Record<string, unknown>;
+    const primeira = apiCliente().post<{ dados: { idloclocacoes: number } }>('/locacoes/criarlocacao', corpo, { cabecalhos: { 'Idempotency-Key': chave } });
+    // The delay is taken once that attempt holds its key.
+    await vi.waitFor(() => expect(servidor.app.controleTeste!.ativas).toBe(0));
     await passe();
     expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 0 });
     const r = await primeira;

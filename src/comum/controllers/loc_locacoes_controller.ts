@@ -14,6 +14,16 @@ import { ChangeNotifier } from '../utils/change_notifier';
  * remembers its address: another address's list is cleared first, and an answer that arrives for
  * an address no longer current is dropped.
  */
+/**
+ * The movement as an online write sends it: without its id (the path names it), so the body is the
+ * one a queued retry under the same key sends, which the server's idempotency store compares.
+ */
+function semId(m: LocLocacoesModel): LocLocacoesModel {
+  const copia = Object.assign(new LocLocacoesModel(), m);
+  copia.idloclocacoes = null;
+  return copia;
+}
+
 export class LocLocacoesController extends ChangeNotifier {
   private _locacoes: LocLocacoesModel[] = [];
   private _carregando = false;
@@ -137,7 +147,7 @@ export class LocLocacoesController extends ChangeNotifier {
         this._salvoOffline = true;
       } else {
         criada = await this.online(
-          (chave) => this.servico.criarLocacao(locacao, { chave }),
+          (chave) => this.servico.criarLocacao(semId(locacao), { chave }),
           (o) => LocacoesOffline.criar(locacao, o),
           () => (this._salvoOffline = true),
         );
@@ -155,7 +165,7 @@ export class LocLocacoesController extends ChangeNotifier {
         this._salvoOffline = true;
       } else {
         salva = await this.online(
-          (chave) => this.servico.atualizar(id, locacao, { chave }),
+          (chave) => this.servico.atualizar(id, semId(locacao), { chave }),
           (o) => LocacoesOffline.atualizar(id, locacao, o),
           () => (this._salvoOffline = true),
         );
@@ -176,7 +186,7 @@ export class LocLocacoesController extends ChangeNotifier {
         this._salvoOffline = true;
       } else {
         troca = await this.online(
-          (chave) => this.servico.trocar(idOrigem, nova, { chave }),
+          (chave) => this.servico.trocar(idOrigem, semId(nova), { chave }),
           (o) => LocacoesOffline.trocar(idOrigem, nova, o),
           () => (this._salvoOffline = true),
         );
@@ -191,7 +201,7 @@ export class LocLocacoesController extends ChangeNotifier {
       const endereco = this._idEnderecoAtual ?? 0;
       const fila = (o?: OpcoesFila) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o);
       const relocacao =
-        this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave }), fila);
+        this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave, idEndereco: endereco }), fila);
       this.inserirNoTopo(relocacao, mesmo);
       return `✅ [CONTROLLER] Relocação criada com ID: ${relocacao.idloclocacoes}`;
     });

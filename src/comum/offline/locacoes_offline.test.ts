@@ -333,6 +333,14 @@ describe('LocacoesOffline.sobrepor', () => {
     expect(r.find((m) => m.idloclocacoes === 40)!.situacao).toBe('PENDENTE');
   });
 
+  it('applies an operation queued on a creation since sent to the server row it became', async () => {
+    const { p, uuid } = await criada();
+    await LocacoesOffline.registrarPagamento(p.idloclocacoes!, 80, new Date(2026, 0, 4), 'PIX', 1);
+    await repo().atualizar(uuid, { status: 'OK', id_remoto: '40' });
+    const [m] = await LocacoesOffline.sobrepor(10, servidor());
+    expect([m.idloclocacoes, m.pgto_situacao, m.pgto_valor]).toEqual([40, 'Pago', 80]);
+  });
+
   it('shows a payment without an amount as the row’s price', async () => {
     await repo().enfileirar('/pagamentos/locacao/40', 'POST', null, { corpo: { pgto_forma: 'Dinheiro' } });
     const [m] = await LocacoesOffline.sobrepor(10, servidor());

@@ -489,14 +489,22 @@ export class LocacoesOffline {
       let linhas = lista.map(copiaDe);
       const provisorias: LocLocacoesModel[] = [];
       const porUuid = new Map<string, LocLocacoesModel>();
+      // A placeholder of a creation already sent names the server row it became.
+      const enviadas = await LocacoesOffline._idsEnviados(abertas);
+      const naLista = (ref: string): LocLocacoesModel | null => {
+        if (!/^-?\d+$/.test(ref)) return null;
+        const n = Number(ref);
+        return linhas.find((l) => l.idloclocacoes === n) ?? null;
+      };
       const alvo = (caminho: string, prefixo: string): LocLocacoesModel | null => {
         const resto = caminho.slice(prefixo.length);
         const ref = resto.includes('/') ? resto.slice(0, resto.indexOf('/')) : resto;
         const m = PLACEHOLDER_INTEIRO.exec(ref);
-        if (m) return porUuid.get(m[1]) ?? null;
-        if (!/^-?\d+$/.test(ref)) return null;
-        const n = Number(ref);
-        return linhas.find((l) => l.idloclocacoes === n) ?? null;
+        if (!m) return naLista(ref);
+        const provisoria = porUuid.get(m[1]);
+        if (provisoria) return provisoria;
+        const id = enviadas.get(m[1]);
+        return id ? naLista(id) : null;
       };
       for (const op of abertas) {
         const corpo = decodificar(op.corpoJson);
@@ -548,6 +556,23 @@ export class LocacoesOffline {
       console.debug('⚠️ [OFFLINE] Falha ao sobrepor a fila na lista: ' + String(e));
       return lista;
     }
+  }
+
+  /** The server ids of the sent operations that open ones name by placeholder. */
+  private static async _idsEnviados(abertas: OutboxOperacao[]): Promise<Map<string, string>> {
+    const abertasUuid = new Set(abertas.map((o) => o.clientUuid));
+    const nomeados = new Set<string>();
+    for (const op of abertas) for (const m of op.caminho.matchAll(PLACEHOLDER)) if (!abertasUuid.has(m[1])) nomeados.add(m[1]);
+    const ids = new Map<string, string>();
+    if (!nomeados.size) return ids;
+    const lista = [...nomeados];
+    const linhas = await (await LocacoesOffline._db).query('outbox', {
+      columns: ['client_uuid', 'id_remoto'],
+      where: `tenant = ? AND status = ? AND client_uuid IN (${lista.map(() => '?').join(', ')})`,
+      whereArgs: [LocacoesOffline._tenant(), StatusOutbox.ok, ...lista],
+    });
+    for (const l of linhas) if (typeof l.id_remoto === 'string' && DECIMAL.test(l.id_remoto)) ids.set(String(l.client_uuid), l.id_remoto);
+    return ids;
   }
 
   private static _aplicar(alvo: LocLocacoesModel, corpo: Record<string, unknown>): void {

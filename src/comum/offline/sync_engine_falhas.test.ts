@@ -244,5 +244,5 @@ describe('replay under faults', () => {
     // Every kind of fault happened, the closed page among them.
     for (const f of FALHAS) expect(contagem.get(f) ?? 0, f).toBeGreaterThan(0);
     expect(paginas).toBeGreaterThan(1);
-  }, 120_000);
+  }, Math.max(120_000, N * 300));
 });

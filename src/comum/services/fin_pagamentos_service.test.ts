@@ -3,21 +3,16 @@ import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { LocacoesOffline, TEXTOS_OFFLINE } from '../offline/locacoes_offline';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { falhaDe, respostaDa } from '../../teste/cadastros';
-import { FalhaHttp, type GanchoHttp } from '../../plataforma/http_cliente';
+import { FalhaHttp } from '../../plataforma/http_cliente';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { FinPagamentosService } from './fin_pagamentos_service';
 
 const servidor = servidorDosTestes();
 let db: BancoSqlite;
 const enviadas: string[] = [];
-const observador: GanchoHttp = {
-  onRequest(req) {
-    enviadas.push(`${req.metodo} ${new URL(req.url).pathname}`);
-    return req;
-  },
-};
+const observador = registrarPedidos(enviadas);
 const servico = new FinPagamentosService();
 type Linha = Record<string, unknown>;
 const srv = () => servidor.db;

@@ -12,6 +12,11 @@ export interface OpcoesEscrita {
   chave?: string | null;
 }
 
+export interface OpcoesRelocacao extends OpcoesEscrita {
+  /** The address the relocation is shown at, sent as a queued retry of it would send it. */
+  idEndereco?: number | null;
+}
+
 interface Falha {
   /** Logs the answer's body too. */
   comResposta?: boolean;
@@ -127,12 +132,13 @@ export class LocLocacoesService {
     }
   }
 
-  async relocar(id: number, dataInicial: string, dataFinal: string, valor: number, o?: OpcoesEscrita): Promise<LocLocacoesModel> {
+  async relocar(id: number, dataInicial: string, dataFinal: string, valor: number, o?: OpcoesRelocacao): Promise<LocLocacoesModel> {
     try {
       const caminho = `/locacoes/relocar/${id}`;
       log.antes(`POST ${caminho}`);
       log.linha('📦', `Inicial: ${dataInicial} | Final: ${dataFinal} | Valor: ${valor}`);
-      const corpo = { data_inicial: dataInicial, data_final: dataFinal, valor };
+      const corpo: Record<string, unknown> = { data_inicial: dataInicial, data_final: dataFinal, valor };
+      if (o?.idEndereco !== undefined && o.idEndereco !== null) corpo.idlocenderecos = o.idEndereco;
       log.enviando(corpo);
       const resp = await apiCliente().post(caminho, corpo, comChave(o));
       exigir200(resp, 'Erro ao fazer relocação');
