@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarServidorTeste } from '../servidor/teste_servidor';
+import { CHAVE_GEOCODING_PADRAO } from '../servidor/rotas/externo_geocoding';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -24,6 +25,7 @@ export default async function setup(project: TestProject) {
     VITE_AJUDA_URL: `${urlApi}/__externo/ajuda`,
     VITE_VIACEP_URL: `${urlApi}/__externo/viacep`,
     VITE_GEOCODING_URL: `${urlApi}/__externo/geocoding`,
+    VITE_GEOCODING_KEY: CHAVE_GEOCODING_PADRAO,
     VITE_NOMINATIM_URL: `${urlApi}/__externo/nominatim`,
     VITE_MAPA_TILES_URL: `${urlApi}/__externo/tiles/{z}/{x}/{y}.png`,
   });

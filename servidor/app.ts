@@ -55,7 +55,7 @@ export async function criarApp(
   await app.register(cors, {
     origin: (origem, cb) => cb(null, !!origem && origemAdmitida(origem, origens)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Android-Package', 'X-Android-Cert'],
     maxAge: 600,
   });
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAX_ARQUIVO, files: 20 } });

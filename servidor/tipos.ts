@@ -16,6 +16,8 @@ export interface OpcoesServidor {
   validadeTokenSegundos?: number;
   /** Demo user of tenant 1. */
   demo?: Partial<DadosDemo>;
+  /** The key the geocoding stand-in accepts (a default of its own when absent). */
+  chaveGeocoding?: string;
   /** Fastify logger on. */
   log?: boolean;
 }

@@ -134,7 +134,7 @@ const equipamentos: ModuloServidor = {
           db.transaction(() => {
             const eq = repo.inserir(sessao.idTenant, valores);
             if (precoPadrao !== null) {
-              const preco = new Map<string, string | number | null>([['descricao', 'Preço padrão'], ['preco', precoPadrao], ['ativo', 1]]);
+              const preco = new Map<string, string | number | null>([['descricao', 'Padrão'], ['preco', precoPadrao], ['ativo', 1]]);
               repoPrecos.inserir(sessao.idTenant, preco, Number(eq.id));
             }
             return eq;
@@ -308,7 +308,7 @@ function semearEquipamentos(db: Banco, idTenant: number): void {
     {
       eq: { descricao: 'Caçamba 5 m³', qtde: 5, diaspermanencia: 7 },
       precos: [
-        { descricao: 'Preço padrão', preco: 350 },
+        { descricao: 'Padrão', preco: 350 },
         { descricao: 'Cliente fidelidade', preco: 300 },
       ],
       numeros: [
@@ -321,10 +321,10 @@ function semearEquipamentos(db: Banco, idTenant: number): void {
     },
     {
       eq: { descricao: 'Caçamba 3 m³', qtde: 3, diaspermanencia: 5, observacoes: 'Para ruas estreitas' },
-      precos: [{ descricao: 'Preço padrão', preco: 250 }],
+      precos: [{ descricao: 'Padrão', preco: 250 }],
       numeros: [{ numero: '101' }, { numero: '102' }, { numero: '103' }],
     },
-    { eq: { descricao: 'Caçamba 10 m³', qtde: 0, diaspermanencia: 10, ativo: false }, precos: [{ descricao: 'Preço padrão', preco: 600 }], numeros: [] },
+    { eq: { descricao: 'Caçamba 10 m³', qtde: 0, diaspermanencia: 10, ativo: false }, precos: [{ descricao: 'Padrão', preco: 600 }], numeros: [] },
   ];
   for (const d of demo) {
     const eq = repo.inserir(idTenant, valoresDoCorpo(DEF_EQUIPAMENTOS, d.eq, true));

@@ -40,6 +40,10 @@ export const ENDERECOS_CEP: readonly EnderecoCep[] = [
   sp('01001-000', 'Praça da Sé', 'lado ímpar', 'Sé'),
   sp('01305-000', 'Rua Augusta', 'até 1100 - lado par', 'Consolação'),
   sp('01032-000', "Rua D'Ávila & Filhos", '', 'Santa Ifigênia'),
+  // The streets of the seeded customers and their addresses.
+  sp('04547-004', 'Rua Funchal', 'até 499/500', 'Vila Olímpia'),
+  sp('05422-030', 'Rua dos Pinheiros', 'de 1001 a 1599 - lado ímpar', 'Pinheiros'),
+  sp('03178-200', 'Rua Siqueira Bueno', 'até 1349/1350', 'Mooca'),
   { cep: '20010-020', logradouro: 'Rua Sete de Setembro', complemento: '', bairro: 'Centro', localidade: 'Rio de Janeiro', uf: 'RJ', ibge: '3304557', ddd: '21' },
   { cep: '90010-190', logradouro: 'Avenida Borges de Medeiros', complemento: 'até 999/1000', bairro: 'Centro Histórico', localidade: 'Porto Alegre', uf: 'RS', ibge: '4314902', ddd: '51' },
   { cep: '13525-000', logradouro: '', complemento: '', bairro: '', localidade: 'Águas de São Pedro', uf: 'SP', ibge: '3500600', ddd: '19' },

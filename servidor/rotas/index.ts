@@ -9,6 +9,8 @@ import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
+import externoGeocoding from './externo_geocoding';
+import externoNominatim from './externo_nominatim';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
@@ -29,6 +31,8 @@ export const modulos: ModuloServidor[] = [
   mensagens,
   historico,
   externoCep,
+  externoGeocoding,
+  externoNominatim,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,

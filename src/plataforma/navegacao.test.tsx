@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   ChaveNavegador,
   HistoricoMemoria,
@@ -203,6 +203,8 @@ describe('Navegacao', () => {
     act(() => void chave.estado!.push(<Filha />));
     expect(chave.estado!.rotas).toHaveLength(3);
     await act(async () => window.history.back());
+    // jsdom delivers the popstate later on a loaded machine: wait for it, then check nothing more went.
+    await waitFor(() => expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'filha']));
     await aguardarHistorico();
     expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'filha']);
     expect(window.history.state.tarvikNav.posicao).toBe(1);

@@ -28,7 +28,7 @@ describe('LocEquipamentosController', () => {
   it('keeps the selection in step with price operations on it, and only on it', async () => {
     const { c, id } = await comSelecionado();
     expect(await c.adicionarPreco(id, new EquipamentoPrecoModel({ descricao: 'Mensal', preco: 900 }))).toBe(true);
-    expect(c.precosEquipamento.map((p) => p.descricao)).toEqual(['Preço padrão', 'Mensal']);
+    expect(c.precosEquipamento.map((p) => p.descricao)).toEqual(['Padrão', 'Mensal']);
     expect(c.selecionado?.precos).toBe(c.precosEquipamento);
 
     const outro = c.equipamentos.find((e) => e.idlocequipamentos !== id)!.idlocequipamentos!;

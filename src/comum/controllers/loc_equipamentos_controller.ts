@@ -3,6 +3,12 @@ import { LocEquipamentosService } from '../services/com_equipamentos_service';
 import { ExcecaoServico } from '../services/com_excecoes';
 import { CadastroControllerBase, trocarPrimeiro } from './com_cadastroBase_controller';
 
+/** What the server reported of the last range it accepted. */
+export interface ContagemFaixa {
+  numerosInseridos: number;
+  numerosFalhados: number;
+}
+
 /**
  * The equipment list plus one selected equipment with its units and price rows. The list entries
  * keep the units and prices they were loaded with until the next `carregarEquipamentos`.
@@ -11,6 +17,7 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
   private _selecionado: LocEquipamentosModel | null = null;
   private _numeros: EquipamentoNumeroModel[] = [];
   private _precos: EquipamentoPrecoModel[] = [];
+  private _ultimaFaixa: ContagemFaixa | null = null;
 
   constructor(private readonly servico = new LocEquipamentosService()) {
     super({
@@ -49,6 +56,11 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
 
   get precosEquipamento(): EquipamentoPrecoModel[] {
     return this._precos;
+  }
+
+  /** The counts of the last range the server accepted; null before one and after a refused one. */
+  get ultimaFaixa(): ContagemFaixa | null {
+    return this._ultimaFaixa;
   }
 
   get apenasAtivos(): boolean {
@@ -167,9 +179,9 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
    * even when the reload failed (its error text is then in `erro`).
    */
   adicionarFaixaNumeros(idEquipamento: number, numeroInicial: number, numeroFinal: number): Promise<boolean> {
+    this._ultimaFaixa = null;
     return this.emQuadro('❌ Erro ao adicionar faixa: ', async () => {
       const resposta = await this.servico.adicionarFaixaNumeros(idEquipamento, numeroInicial, numeroFinal);
-      await this.carregarEquipamento(idEquipamento);
       const dados = resposta['dados'];
       const contagem = (chave: string): number | null => {
         const v = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>)[chave] : undefined;
@@ -177,6 +189,13 @@ export class LocEquipamentosController extends CadastroControllerBase<LocEquipam
       };
       const inseridos = contagem('numerosInseridos');
       const falhados = contagem('numerosFalhados');
+      // Without counts the whole range counts as inserted.
+      const falhadosOuZero = falhados ?? 0;
+      this._ultimaFaixa = {
+        numerosInseridos: inseridos ?? numeroFinal - numeroInicial + 1 - falhadosOuZero,
+        numerosFalhados: falhadosOuZero,
+      };
+      await this.carregarEquipamento(idEquipamento);
       // Without both counts the plain line, never "null inseridos".
       if (inseridos === null || falhados === null) return '✅ Faixa adicionada';
       return `✅ Faixa adicionada: ${inseridos} inseridos, ${falhados} falhados`;

@@ -12,6 +12,9 @@ export const configuracao = {
   viaCepUrl: semBarraFinal(env.VITE_VIACEP_URL || 'https://viacep.com.br/ws'),
   geocodingUrl: semBarraFinal(env.VITE_GEOCODING_URL || 'https://maps.googleapis.com/maps/api/geocode/json'),
   geocodingKey: env.VITE_GEOCODING_KEY || '',
+  // Sent with each geocoding request only when set (a key restricted to the Android app needs them).
+  geocodingAndroidPackage: env.VITE_GEOCODING_ANDROID_PACKAGE || '',
+  geocodingAndroidCert: env.VITE_GEOCODING_ANDROID_CERT || '',
   nominatimUrl: semBarraFinal(env.VITE_NOMINATIM_URL || 'https://nominatim.openstreetmap.org'),
   mapaTilesUrl: env.VITE_MAPA_TILES_URL || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 };

@@ -20,7 +20,7 @@ describe('LocEquipamentosService', () => {
     expect(cinco.precos[0].precoFormatado).toBe('R$ 350,00');
 
     const criado = await servico.criar(new LocEquipamentosModel({ descricao: 'Caçamba 4 m³', qtde: 1 }), 150.0);
-    expect(criado.precos.map((p) => [p.descricao, p.preco])).toEqual([['Preço padrão', 150]]);
+    expect(criado.precos.map((p) => [p.descricao, p.preco])).toEqual([['Padrão', 150]]);
     expect((await servico.buscarPorId(criado.idlocequipamentos!)).descricao).toBe('Caçamba 4 m³');
   });
 

@@ -271,7 +271,7 @@ describe('drawer', () => {
     expect(within(menu).getByText('Contas Correntes')).toBeTruthy();
     expect(within(menu).queryByText('Relatório Financeiro')).toBeNull();
     fireEvent.click(within(menu).getByText('Contas Correntes'));
-    expect(await screen.findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Contas Correntes' })).toBeTruthy();
     expect(rotas()).toHaveLength(2);
 
     // The drawer reopens as it was left.

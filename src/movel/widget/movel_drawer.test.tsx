@@ -6,6 +6,8 @@ import { CHAVES_MENU, MenuRouterResolver } from '../../comum/utils/menu_router_r
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { MovelDrawer, _temFilhosMovel, type PropsMovelDrawer } from './movel_drawer';
 import { TELAS_MENU_MOVEL } from './movel_drawer_telas';
+import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 
 afterEach(() => cleanup());
 beforeEach(() => {
@@ -121,7 +123,12 @@ describe('the phone screens of the menu keys', () => {
   it('cover every key of the registry', () => {
     expect(Object.keys(TELAS_MENU_MOVEL).sort()).toEqual([...CHAVES_MENU].sort());
     for (const chave of CHAVES_MENU) {
-      const { unmount } = render(<>{MenuRouterResolver.resolver(chave)}</>);
+      // A screen reads the root's controllers and lives in a navigator, as in the application.
+      const { unmount } = render(
+        <ProvedorControladores>
+          <Navegacao inicial={MenuRouterResolver.resolver(chave)} historico={new HistoricoMemoria()} />
+        </ProvedorControladores>,
+      );
       unmount();
     }
   });

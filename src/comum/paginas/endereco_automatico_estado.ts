@@ -1,0 +1,350 @@
+// The address help of the phone forms: a complete CEP fills the street, district, city and state,
+// and a complete enough address fills the coordinates. Both forms (customers and delivery
+// addresses) drive the same hooks; the form keeps the values, these hooks only read and write them.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { GeocodificacaoService, ViaCepConsultaService } from '../services/com_localizacao_service';
+import { textoDoErro } from '../services/com_excecoes';
+import { lerDecimal } from '../models/leitura_json';
+import { useAindaMostrada } from '../utils/use_montada';
+import { ehFalhaHttp } from '../../plataforma/http_cliente';
+import type { FormatadorEntrada, ValorEdicao } from '../utils/campo_formatado';
+import { valorEdicao } from '../utils/campo_formatado';
+
+/** The fields these hooks read and fill, by role (the street is `logradouro` or `endereco`). */
+export interface CamposLocal {
+  cep: string;
+  rua: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  uf: string;
+  latitude: string;
+  longitude: string;
+}
+
+export interface AvisosFormulario {
+  erro(texto: string): void;
+  sucesso(texto: string): void;
+}
+
+/** What a search-sheet result or a copied address brings. */
+export interface EnderecoEscolhido {
+  cep: string;
+  rua: string;
+  bairro: string;
+  cidade: string;
+  uf: string;
+  numero?: string;
+}
+
+export const ATRASO_GEOCODIFICACAO_MS = 1_000;
+export const ATRASO_APOS_CEP_MS = 500;
+export const ATRASO_ABERTURA_MS = 300;
+export const TEXTO_SEM_CHAVE = 'Geocodificação indisponível: chave da Geocoding API não configurada.';
+
+export function digitos(texto: string): string {
+  return texto.replace(/\D/g, '');
+}
+
+/** The CEP as shown: five digits, "-" and the rest once there are six; nine digits or more as they are. */
+export function formatarCep(texto: string): string {
+  const d = digitos(texto);
+  if (d.length >= 9) return texto;
+  return d.length < 6 ? d : `${d.slice(0, 5)}-${d.slice(5)}`;
+}
+
+/** The CEP formatting as the field's input formatter: a rewritten text puts the caret at its end. */
+export class FormatadorCep implements FormatadorEntrada {
+  formatEditUpdate(_antigo: ValorEdicao, novo: ValorEdicao): ValorEdicao {
+    const formatado = formatarCep(novo.texto);
+    return formatado === novo.texto ? novo : valorEdicao(formatado);
+  }
+}
+
+/** A coordinate field's text as a number; none when empty, not a number, or zero. */
+export function coordenadaDoCampo(texto: string): number | null {
+  const n = lerDecimal(texto);
+  return n === null || n === 0 ? null : n;
+}
+
+/** A stored coordinate as its field shows it: empty when absent or zero. */
+export function campoDaCoordenada(valor: number | null | undefined): string {
+  return valor === null || valor === undefined || valor === 0 || !Number.isFinite(valor) ? '' : String(valor);
+}
+
+export function textoEnderecoGeocodificacao(v: CamposLocal): string {
+  return [v.rua, v.numero === '' ? '1' : v.numero, v.bairro, v.cidade, v.uf].join(', ') + ', Brasil';
+}
+
+function enderecoCompleto(v: CamposLocal): boolean {
+  return v.rua !== '' && v.cidade !== '' && v.uf.length === 2;
+}
+
+function coordenadasPreenchidas(v: CamposLocal): boolean {
+  return coordenadaDoCampo(v.latitude) !== null && coordenadaDoCampo(v.longitude) !== null;
+}
+
+export interface OpcoesEnderecoAutomatico {
+  /** The form's current values (read at call time). */
+  ler(): CamposLocal;
+  /** Writes fields as the program fills them (not a user's edit). */
+  escrever(parte: Partial<CamposLocal>): void;
+  avisos: AvisosFormulario;
+  /** Whether a change of the number alone moves the place (the customer form) or not (the address form). */
+  numeroMudaLocal: boolean;
+  /** The CEP the form opened with: it counts as answered. */
+  cepInicial: string;
+  /** The log line of the geocoding at opening, or null when none is due. */
+  aoAbrir: string | null;
+}
+
+export interface EnderecoAutomatico {
+  buscandoCep: boolean;
+  geocodificando: boolean;
+  /** A user's edit: the fields before and after it. */
+  mudou(antes: CamposLocal, depois: CamposLocal): void;
+  /** A search-sheet result: written as it comes, geocoded at once. */
+  escolher(r: EnderecoEscolhido): void;
+  /** A copied address; its coordinates, when it has them, come with it. */
+  copiar(r: EnderecoEscolhido, coordenadas: { latitude: string; longitude: string } | null): void;
+}
+
+const CAMPOS_LOCAL = ['cep', 'rua', 'cidade', 'uf'] as const;
+
+/**
+ * The ZIP-code look-up and the geocoding of one form. A change of the place after opening (street,
+ * city, state, CEP and, in the customer form, number) empties the coordinates, and one geocoding
+ * runs a second after the last such change; an answer for a place no longer shown is dropped.
+ */
+export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAutomatico {
+  const mostrada = useAindaMostrada();
+  const opcoes = useRef(op);
+  opcoes.current = op;
+  const [servicos] = useState(() => ({ cep: new ViaCepConsultaService(), geo: new GeocodificacaoService() }));
+  const [buscandoCep, setBuscandoCep] = useState(false);
+  const [geocodificando, setGeocodificando] = useState(false);
+  const r = useRef({
+    buscandoCep: false,
+    geocodificando: false,
+    // The last CEP whose look-up answered (a stored one counts); a failed look-up is forgotten.
+    ultimoCep: digitos(op.cepInicial).length === 8 ? digitos(op.cepInicial) : null,
+    // Bumped by every change of the place: an answer for an older place is dropped.
+    geracao: 0,
+    repetir: false,
+    avisouSemChave: false,
+    relogio: null as ReturnType<typeof setTimeout> | null,
+  });
+
+  const localMudou = useCallback((antes: CamposLocal, depois: CamposLocal): boolean => {
+    if (CAMPOS_LOCAL.some((c) => antes[c] !== depois[c])) return true;
+    return opcoes.current.numeroMudaLocal && antes.numero !== depois.numero;
+  }, []);
+
+  const desarmar = useCallback(() => {
+    if (r.current.relogio) clearTimeout(r.current.relogio);
+    r.current.relogio = null;
+  }, []);
+
+  const esquecerCoordenadas = useCallback(() => {
+    r.current.geracao++;
+    const v = opcoes.current.ler();
+    if (v.latitude !== '' || v.longitude !== '') opcoes.current.escrever({ latitude: '', longitude: '' });
+  }, []);
+
+  const _buscarCoordenadas = useCallback(async (): Promise<void> => {
+    const { ler, escrever, avisos } = opcoes.current;
+    console.log('🗺️ [FORM] _buscarCoordenadas() INICIADO');
+    const v = ler();
+    if (coordenadasPreenchidas(v)) {
+      console.log('✅ [FORM] Coordenadas já preenchidas, pulando busca');
+      return;
+    }
+    if (!enderecoCompleto(v)) {
+      console.log('❌ [FORM] Dados insuficientes para geocoding');
+      return;
+    }
+    if (r.current.geocodificando) {
+      console.log('⏳ [FORM] Busca já em andamento, ignorando chamada duplicada');
+      r.current.repetir = true;
+      return;
+    }
+    if (GeocodificacaoService.semChave()) {
+      // Said once per form: without a key nothing is sent.
+      if (!r.current.avisouSemChave) {
+        r.current.avisouSemChave = true;
+        avisos.erro(TEXTO_SEM_CHAVE);
+      }
+      return;
+    }
+    r.current.geocodificando = true;
+    setGeocodificando(true);
+    const geracao = r.current.geracao;
+    const endereco = textoEnderecoGeocodificacao(v);
+    console.log(`🗺️ [FORM] Buscando coordenadas para: ${endereco}`);
+    try {
+      const resposta = await servicos.geo.geocodificar(endereco);
+      if (!mostrada()) return;
+      if (geracao !== r.current.geracao) {
+        console.log(`⚠️ [FORM] Endereço alterado durante a busca, descartando coordenadas de: ${endereco}`);
+        r.current.repetir = true;
+        return;
+      }
+      if (resposta.status !== 'OK') {
+        console.log(`❌ [FORM] Google Geocoding retornou status "${resposta.status}" para: ${endereco}`);
+        if (resposta.status !== 'ZERO_RESULTS') {
+          avisos.erro(`Não foi possível geocodificar o endereço (status: ${resposta.status}). Verifique a chave da Geocoding API.`);
+        }
+        return;
+      }
+      if (!resposta.local) {
+        console.log(`❌ [FORM] Google Geocoding retornou lista vazia para: ${endereco}`);
+        return;
+      }
+      const { lat, lng } = resposta.local;
+      console.log(`✅ [FORM] Coordenadas encontradas: LAT=${lat}, LON=${lng}`);
+      escrever({ latitude: lat.toFixed(6), longitude: lng.toFixed(6) });
+      avisos.sucesso('Coordenadas preenchidas automaticamente!');
+    } catch (e) {
+      console.log(`❌ [FORM] Erro ao geocodificar: ${textoDoErro(e)}`);
+      if (!mostrada()) return;
+      if (ehFalhaHttp(e) && e.resposta) {
+        avisos.erro(`Erro ao buscar coordenadas (HTTP ${e.resposta.status}). Verifique a chave/restrição da Geocoding API.`);
+      } else {
+        avisos.erro(`Erro ao buscar coordenadas: ${textoDoErro(e)}`);
+      }
+    } finally {
+      r.current.geocodificando = false;
+      if (mostrada()) {
+        setGeocodificando(false);
+        if (r.current.repetir) {
+          r.current.repetir = false;
+          void _buscarCoordenadas();
+        }
+      }
+    }
+  }, [mostrada, servicos]);
+
+  /** One attempt a second after the last qualifying change; each change re-arms it. */
+  const agendar = useCallback(() => {
+    if (!enderecoCompleto(opcoes.current.ler())) return;
+    console.log('🔍 [FORM] Endereço detectado, preparando busca de coordenadas...');
+    desarmar();
+    r.current.relogio = setTimeout(() => {
+      r.current.relogio = null;
+      if (!mostrada()) return;
+      console.log('🔍 [FORM] Iniciando busca de coordenadas...');
+      void _buscarCoordenadas();
+    }, ATRASO_GEOCODIFICACAO_MS);
+  }, [desarmar, mostrada, _buscarCoordenadas]);
+
+  const _buscarCep = useCallback(
+    async (cep: string): Promise<void> => {
+      const { ler, escrever, avisos } = opcoes.current;
+      r.current.buscandoCep = true;
+      setBuscandoCep(true);
+      console.log(`🔍 [FORM] Buscando CEP: ${cep}`);
+      try {
+        const resposta = await servicos.cep.consultar(cep);
+        if (!mostrada()) return;
+        // The user has typed another CEP meanwhile: this answer is for nothing shown.
+        if (digitos(ler().cep) !== cep) return;
+        if (!resposta.encontrado) {
+          console.log('❌ [FORM] CEP não encontrado');
+          avisos.erro('CEP não encontrado');
+          return;
+        }
+        console.log(`✅ [FORM] CEP encontrado: ${resposta.logradouro}`);
+        r.current.ultimoCep = cep;
+        const antes = ler();
+        escrever({ rua: resposta.logradouro, bairro: resposta.bairro, cidade: resposta.localidade, uf: resposta.uf.toUpperCase() });
+        if (localMudou(antes, ler())) esquecerCoordenadas();
+        desarmar();
+        avisos.sucesso('Endereço preenchido automaticamente');
+        await new Promise((ok) => setTimeout(ok, ATRASO_APOS_CEP_MS));
+        if (mostrada()) void _buscarCoordenadas();
+      } catch (e) {
+        console.log(`❌ [FORM] Erro ao buscar CEP: ${textoDoErro(e)}`);
+        if (mostrada()) avisos.erro('Erro ao buscar CEP');
+      } finally {
+        r.current.buscandoCep = false;
+        if (mostrada()) setBuscandoCep(false);
+      }
+    },
+    [mostrada, servicos, localMudou, esquecerCoordenadas, desarmar, _buscarCoordenadas],
+  );
+
+  const verificarCep = useCallback(
+    (cep: string) => {
+      const d = digitos(cep);
+      if (d.length !== 8 || d === r.current.ultimoCep || r.current.buscandoCep) return;
+      void _buscarCep(d);
+    },
+    [_buscarCep],
+  );
+
+  const mudou = useCallback(
+    (antes: CamposLocal, depois: CamposLocal) => {
+      if (antes.cep !== depois.cep) verificarCep(depois.cep);
+      if (!localMudou(antes, depois)) return;
+      esquecerCoordenadas();
+      agendar();
+    },
+    [verificarCep, localMudou, esquecerCoordenadas, agendar],
+  );
+
+  const escrita = useCallback(
+    (e: EnderecoEscolhido): CamposLocal => {
+      const { ler, escrever } = opcoes.current;
+      const antes = ler();
+      const parte: Partial<CamposLocal> = { cep: e.cep, rua: e.rua, bairro: e.bairro, cidade: e.cidade, uf: e.uf };
+      if (e.numero !== undefined) parte.numero = e.numero;
+      escrever(parte);
+      return antes;
+    },
+    [],
+  );
+
+  const escolher = useCallback(
+    (e: EnderecoEscolhido) => {
+      const antes = escrita(e);
+      if (localMudou(antes, opcoes.current.ler())) esquecerCoordenadas();
+      desarmar();
+      void _buscarCoordenadas();
+      verificarCep(e.cep);
+    },
+    [escrita, localMudou, esquecerCoordenadas, desarmar, _buscarCoordenadas, verificarCep],
+  );
+
+  const copiar = useCallback(
+    (e: EnderecoEscolhido, coordenadas: { latitude: string; longitude: string } | null) => {
+      const antes = escrita(e);
+      if (coordenadas) {
+        r.current.geracao++;
+        desarmar();
+        opcoes.current.escrever(coordenadas);
+      } else if (localMudou(antes, opcoes.current.ler())) {
+        esquecerCoordenadas();
+        agendar();
+      }
+      verificarCep(e.cep);
+    },
+    [escrita, desarmar, localMudou, esquecerCoordenadas, agendar, verificarCep],
+  );
+
+  useEffect(() => {
+    const linha = opcoes.current.aoAbrir;
+    let relogio: ReturnType<typeof setTimeout> | null = null;
+    if (linha) {
+      console.log(linha);
+      relogio = setTimeout(() => {
+        if (mostrada()) void _buscarCoordenadas();
+      }, ATRASO_ABERTURA_MS);
+    }
+    return () => {
+      if (relogio) clearTimeout(relogio);
+      desarmar();
+    };
+  }, [mostrada, _buscarCoordenadas, desarmar]);
+
+  return { buscandoCep, geocodificando, mudou, escolher, copiar };
+}
