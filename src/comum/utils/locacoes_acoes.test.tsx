@@ -177,6 +177,18 @@ describe('the payment sheet', () => {
     expect(recarregar).not.toHaveBeenCalled();
   });
 
+  it('with no active account: the note, and nothing to confirm', async () => {
+    srv().prepare('UPDATE contas_correntes SET ativa = 0 WHERE id_empresa = 1').run();
+    try {
+      abrir(Number(aberta().id), 90);
+      await carregado();
+      expect(screen.getByText(TEXTOS_PAGAMENTO.semContas)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveProperty('disabled', true);
+    } finally {
+      srv().prepare('UPDATE contas_correntes SET ativa = 1 WHERE id_empresa = 1').run();
+    }
+  });
+
   it('a rental that exists only on the device: titled as waiting, its payment queued behind the creation', async () => {
     const p = await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: 1, valor: 120 }));
     const { recarregar, fim } = abrir(p.idloclocacoes!, 120);
