@@ -10,11 +10,13 @@ import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
 import externoGeocoding from './externo_geocoding';
+import externoNominatim from './externo_nominatim';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import fichas from './fichas';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -30,11 +32,13 @@ export const modulos: ModuloServidor[] = [
   historico,
   externoCep,
   externoGeocoding,
+  externoNominatim,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
   locacoes,
   pagamentos,
+  fichas,
   syncPacote,
   testeSync,
 ];
