@@ -56,7 +56,8 @@ export type PropsMovelLocacoesForm = ArgumentosLocacoesForm;
 const LARANJA = '#FF9800';
 const AZUL = '#1565C0';
 
-const comMarca = (marca: string, texto: string) => (texto.startsWith(marca) ? texto : `${marca}${texto}`);
+// The offline notice carries its own mark: it gets no success check in front of it.
+const comMarca = (marca: string, texto: string) => (texto.startsWith(marca) || texto.startsWith('📴 ') ? texto : `${marca}${texto}`);
 
 /** The form's messages: errors 3 s and successes 2 s with their marks (never twice), notices 2 s. */
 export const avisosLocacao: AvisosLocacao = {
