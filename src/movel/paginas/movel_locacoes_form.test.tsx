@@ -227,6 +227,33 @@ describe('MovelLocacoesForm', () => {
   );
 
   it(
+    'a replaced or removed local photo is deleted; a cancelled pick changes nothing',
+    async () => {
+      const idEnd = (srv().prepare('SELECT id FROM enderecos WHERE id_empresa = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+      const captura = new CapturaImagemMemoria();
+      definirCapturaImagem(captura);
+      abrir({ endereco: enderecoDe(idEnd) });
+      fireEvent.click(area('✅ Área 3: Conclusão'));
+      fireEvent.click(screen.getByRole('button', { name: 'Galeria 2' }));
+      await esperarMensagem(apoio, '✅ Foto 2 selecionada com sucesso!');
+      const primeira = [...arquivos.mapa.keys()];
+      fireEvent.click(screen.getByRole('button', { name: 'Câmera 2' }));
+      await ate(() => expect(apoio.mensagens().filter((m) => m === '✅ Foto 2 capturada com sucesso!')).toHaveLength(1));
+      await ate(() => expect([...arquivos.mapa.keys()]).toHaveLength(1));
+      expect([...arquivos.mapa.keys()]).not.toEqual(primeira);
+      captura.fila.push(null);
+      fireEvent.click(screen.getByRole('button', { name: 'Câmera 1' }));
+      await deixarRodar(5);
+      expect(screen.getByText('Foto 1 não capturada')).toBeTruthy();
+      expect(captura.pedidos).toEqual(['galeria', 'camera', 'camera']);
+      fireEvent.click(screen.getByRole('button', { name: 'Remover foto 2' }));
+      await esperarMensagem(apoio, '✅ Foto 2 removida');
+      await ate(() => expect(arquivos.mapa.size).toBe(0));
+    },
+    LIMITE_TELA_MS,
+  );
+
+  it(
     'consults: "Retornar" and no "Salvar", every area closed, payment area with its badge, leaving asks nothing',
     async () => {
       const l = umaDe('ENTREGUE');
