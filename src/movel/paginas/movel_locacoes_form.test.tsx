@@ -179,9 +179,15 @@ describe('MovelLocacoesForm', () => {
       fireEvent.click(area('📦 Área 1: Equipamento e Comercial'));
       await ate(() => expect((screen.getByLabelText('💵 Valor Real *') as HTMLInputElement).value).toBe('350,00'));
       // The price rows' load does not clear the stored value.
-      await ate(() => expect(screen.getByRole('combobox', { name: '💰 Tabela de Preço *' }).textContent).toContain('Padrão'), 5_000).catch(() => undefined);
+      await ate(() => expect(screen.getByRole('combobox', { name: '💰 Tabela de Preço *' })).toBeTruthy());
+      await deixarRodar(20);
       expect((screen.getByLabelText('💵 Valor Real *') as HTMLInputElement).value).toBe('350,00');
       await recusado('❌ Data de Execução é obrigatória');
+      // The completion time: the clock opens on the current time; "OK" takes it.
+      fireEvent.click(screen.getByRole('button', { name: '⏰ Hora da Conclusão' }));
+      await ate(() => expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy());
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await ate(() => expect(screen.getByRole('button', { name: '⏰ Hora da Conclusão' }).textContent).toMatch(/^\d{2}:\d{2}/));
     },
     LIMITE_TELA_MS,
   );

@@ -169,6 +169,7 @@ function escolherHora(navegador: Navegador, atual: HoraMinuto | null): Promise<H
         <StaticTimePicker
           defaultValue={inicial}
           ampm={false}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           onAccept={(d) => (d ? fechar({ hora: d.getHours(), minuto: d.getMinutes() }) : fechar())}
           onClose={() => fechar()}
         />
