@@ -151,6 +151,7 @@ describe('validations', () => {
     ['a driver without a vehicle', { idVeiculo: null }, '❌ Se Motorista for selecionado, Veículo também é obrigatório'],
     ['a vehicle without a driver', { idMotorista: null }, '❌ Se Veículo for selecionado, Motorista também é obrigatório'],
     ['neither: not required here', { idMotorista: null, idVeiculo: null }, null],
+    ['a unit number that is not a whole number', { numeroEquipamento: '12a' }, TEXTO_NUMERO_ALGARISMOS],
   ])('other saves: %s', async (_c, parte, esperado) => {
     const r = await validar(parte, 'Nova');
     expect(r.erros).toEqual(esperado ? [esperado] : []);
