@@ -18,6 +18,7 @@ import { OfflineModulo } from './comum/offline/offline_modulo';
 import { Navegacao } from './plataforma/navegacao';
 import { HospedeMensagens } from './plataforma/mensagens';
 import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
+import { MovConfiguracaoPagina } from './movel/paginas/mov_configuracao_pagina';
 
 export const TITULO_APP = 'Vortani - Tarvik';
 
@@ -26,7 +27,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
   '/dashboard': () => <MovDashboardPagina />,
   '/opcoes': () => <PaginaNaoEncontrada />,
-  '/configuracao': () => <PaginaNaoEncontrada />,
+  '/configuracao': () => <MovConfiguracaoPagina />,
   '/movel_atendimento': () => <PaginaNaoEncontrada />,
   '/contas_correntes': () => <PaginaNaoEncontrada />,
 };

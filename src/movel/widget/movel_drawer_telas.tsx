@@ -1,5 +1,6 @@
 import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { MovConfiguracaoPagina } from '../paginas/mov_configuracao_pagina';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
@@ -8,7 +9,7 @@ const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Opções_Sistema: aindaNao,
-  Configuração_Sistema: aindaNao,
+  Configuração_Sistema: () => <MovConfiguracaoPagina />,
   Bases_Operacionais: aindaNao,
   Motoristas: aindaNao,
   Equipamentos: () => <MovelEquipamentosPagina />,

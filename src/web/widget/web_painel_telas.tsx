@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { WebConfiguracaoPagina } from '../paginas/web_configuracao_pagina';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands.
@@ -27,6 +28,6 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   atendimento: aindaNao,
   visaoGeral: aindaNao,
   faturamento: aindaNao,
-  configuracao: aindaNao,
+  configuracao: () => <WebConfiguracaoPagina />,
   mapa: aindaNao,
 };
