@@ -3,6 +3,7 @@ import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_co
 import { useControlador } from '../../comum/utils/controladores_raiz';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { MovelBasicoPreferenciasPagina } from '../paginas/movel_basico_preferencias_pagina';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands.
@@ -26,7 +27,7 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: aindaNao,
   visaoGeralGrade: aindaNao,
   faturamento: aindaNao,
-  preferenciasBasico: aindaNao,
+  preferenciasBasico: () => <MovelBasicoPreferenciasPagina />,
   mapa: aindaNao,
   implantacao: aindaNao,
 };
