@@ -19,6 +19,7 @@ import { Navegacao } from './plataforma/navegacao';
 import { HospedeMensagens } from './plataforma/mensagens';
 import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
 import { MovConfiguracaoPagina } from './movel/paginas/mov_configuracao_pagina';
+import { MovelOpcoesSistemaPagina } from './movel/paginas/movel_opcoes_sistema_pagina';
 
 export const TITULO_APP = 'Vortani - Tarvik';
 
@@ -26,7 +27,7 @@ export const TITULO_APP = 'Vortani - Tarvik';
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
   '/dashboard': () => <MovDashboardPagina />,
-  '/opcoes': () => <PaginaNaoEncontrada />,
+  '/opcoes': () => <MovelOpcoesSistemaPagina />,
   '/configuracao': () => <MovConfiguracaoPagina />,
   '/movel_atendimento': () => <PaginaNaoEncontrada />,
   '/contas_correntes': () => <PaginaNaoEncontrada />,

@@ -1,6 +1,7 @@
 import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 import { MovConfiguracaoPagina } from '../paginas/mov_configuracao_pagina';
+import { MovelOpcoesSistemaPagina } from '../paginas/movel_opcoes_sistema_pagina';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
@@ -8,7 +9,7 @@ import { MovConfiguracaoPagina } from '../paginas/mov_configuracao_pagina';
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
-  Opções_Sistema: aindaNao,
+  Opções_Sistema: () => <MovelOpcoesSistemaPagina />,
   Configuração_Sistema: () => <MovConfiguracaoPagina />,
   Bases_Operacionais: aindaNao,
   Motoristas: aindaNao,
