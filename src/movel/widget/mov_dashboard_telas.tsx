@@ -4,6 +4,7 @@ import { useControlador } from '../../comum/utils/controladores_raiz';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { MovelBasicoPreferenciasPagina } from '../paginas/movel_basico_preferencias_pagina';
+import { AdmMensagensPagina } from '../paginas/adm_mensagens_pagina';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands.
@@ -24,7 +25,7 @@ export interface TelasDashboard {
 }
 
 export const TELAS_DASHBOARD: TelasDashboard = {
-  mensagens: aindaNao,
+  mensagens: () => <AdmMensagensPagina />,
   visaoGeralGrade: aindaNao,
   faturamento: aindaNao,
   preferenciasBasico: () => <MovelBasicoPreferenciasPagina />,

@@ -3,6 +3,7 @@ import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { WebConfiguracaoPagina } from '../paginas/web_configuracao_pagina';
 import { WebBasicoPreferenciasPagina } from '../paginas/web_basico_preferencias_pagina';
+import { WebMensagensPagina } from '../paginas/web_mensagens_pagina';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands.
@@ -24,7 +25,7 @@ export interface TelasPainelWeb {
 }
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
-  mensagens: aindaNao,
+  mensagens: () => <WebMensagensPagina />,
   preferenciasBasico: () => <WebBasicoPreferenciasPagina />,
   atendimento: aindaNao,
   visaoGeral: aindaNao,
