@@ -12,7 +12,7 @@ describe('MyApp', () => {
     expect(screen.getByLabelText('E-mail Corporativo')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
     act(() => void navegadorGlobal.estado!.pushNamed('/opcoes'));
-    expect(screen.getByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(screen.getByText('Opções do Sistema')).toBeTruthy();
     expect(() => navegadorGlobal.estado!.pushNamed('/locacoes')).toThrow();
     expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/opcoes']);
   });
