@@ -41,7 +41,7 @@ describe('configuração no telefone', () => {
     try {
       await entrar(pagina);
       await abrirConfiguracao(pagina);
-      await pagina.getByText('Primeira configuração').waitFor();
+      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
       await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
@@ -74,7 +74,7 @@ describe('configuração no telefone', () => {
       await pagina.getByText('Servidor indisponível').waitFor();
       await pagina.getByRole('button', { name: 'Tentar novamente' }).waitFor();
       expect(await pagina.getByRole('button', { name: 'Salvar configuração' }).count()).toBe(0);
-      expect(await pagina.getByText('Primeira configuração').count()).toBe(0);
+      expect(await pagina.getByText('Primeira configuração', { exact: true }).count()).toBe(0);
     } finally {
       await contexto.close();
     }
@@ -93,7 +93,7 @@ describe('mensagens e opções no telefone', () => {
       await pagina.getByRole('option', { name: 'Alta' }).click();
       await pagina.getByRole('button', { name: 'Aplicar' }).click();
       await pagina.getByText('Bem-vindo ao sistema').waitFor({ state: 'detached' });
-      await pagina.getByText('Retirada atrasada').click();
+      await pagina.getByText('Retirada atrasada', { exact: true }).click();
       const folha = pagina.getByTestId('folha-mensagem');
       await folha.getByText('📨 Não lido').waitFor();
       await folha.getByRole('button', { name: 'Marcar como Lido' }).click();
@@ -112,7 +112,7 @@ describe('mensagens e opções no telefone', () => {
       const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
       await menu.getByText('Configurações').click();
       await menu.getByText('Opções do Sistema').click();
-      await pagina.getByText('Atendimento').first().waitFor();
+      await pagina.getByText('Tipo: Consulta | Seq: 2').waitFor();
       await pagina.getByRole('button', { name: 'Novo' }).click();
       await pagina.getByLabel('Descrição da Opção *').fill('Entregas do dia');
       await pagina.getByRole('combobox', { name: 'Tipo de Menu *' }).click();
@@ -164,7 +164,7 @@ describe('tela larga', () => {
     try {
       await entrar(pagina);
       await pagina.getByRole('button', { name: 'Configuração', exact: true }).click();
-      await pagina.getByText('Primeira configuração').waitFor();
+      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
       await pagina.getByText('Configuração encontrada').waitFor();
