@@ -234,8 +234,14 @@ describe('pages opened', () => {
       expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(titulo);
       expect(rotas()).toHaveLength(2);
       fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-      // The parts show their progress again while they reload.
-      expect(await screen.findByRole('progressbar', { name: 'Carregando os indicadores' })).toBeTruthy();
+      // The configuration page asks before it is left.
+      if (tile === 'Configuração') {
+        fireEvent.click(await screen.findByRole('button', { name: 'Sair Mesmo Assim' }));
+        await waitFor(() => expect(rotas()).toHaveLength(1));
+      } else {
+        // The parts show their progress again while they reload.
+        expect(await screen.findByRole('progressbar', { name: 'Carregando os indicadores' })).toBeTruthy();
+      }
       await prontos();
     }
     expect(resumos).toHaveBeenCalledTimes(1 + casos.length);
