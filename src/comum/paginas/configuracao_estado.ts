@@ -12,7 +12,7 @@ import { useCargaRecente } from '../utils/use_carga_recente';
 import { useFormulario, type EstadoFormulario } from '../utils/use_formulario';
 import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import { confirmarRemoverLogotipo } from './configuracao_partes';
+import { confirmarRemoverLogotipo } from './configuracao_dialogos';
 
 export const COR_SUCESSO = '#2E7D32';
 export const COR_ERRO = '#C62828';

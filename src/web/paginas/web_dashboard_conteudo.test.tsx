@@ -233,6 +233,8 @@ describe('pages opened', () => {
       fireEvent.click(screen.getByRole('button', { name: tile }));
       expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(titulo);
       expect(rotas()).toHaveLength(2);
+      // The page loads on demand under its bar: its leave guard is there once its form is.
+      if (tile === 'Configuração') await screen.findByText('Salvar configuração', undefined, { timeout: 15_000 });
       fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
       // The configuration page asks before it is left.
       if (tile === 'Configuração') {
