@@ -9,6 +9,7 @@ import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
+import externoNominatim from './externo_nominatim';
 import externoGeocoding from './externo_geocoding';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
@@ -29,6 +30,7 @@ export const modulos: ModuloServidor[] = [
   mensagens,
   historico,
   externoCep,
+  externoNominatim,
   externoGeocoding,
   cadastros,
   cadastrosClientes,

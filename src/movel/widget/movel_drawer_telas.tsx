@@ -1,4 +1,6 @@
 import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
+import { MovelProdutosPagina } from '../paginas/movel_produtos_pagina';
+import { MovelDepositosEquipamentosPagina } from '../paginas/movel_depositos_equipamentos_pagina';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
@@ -13,8 +15,8 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Motoristas: aindaNao,
   Equipamentos: () => <MovelEquipamentosPagina />,
   Veículos: aindaNao,
-  Produtos: aindaNao,
-  Depósitos: aindaNao,
+  Produtos: () => <MovelProdutosPagina />,
+  Depósitos: () => <MovelDepositosEquipamentosPagina />,
   Locais_Descarte: aindaNao,
   Atendimento: aindaNao,
   Resíduos: aindaNao,
