@@ -62,7 +62,7 @@ export function MovelDepositosEquipamentosPagina() {
   };
 
   const _confirmarDelecao = async (d: LocDepositosEquipamentosModel) => {
-    if (!(await confirmarMovel('Confirmar Exclusão', `Deseja excluir o depósito "${d.nome_deposito ?? ''}"?`, 'Excluir'))) return;
+    if (!(await confirmarMovel('Confirmar Exclusão', `Deseja excluir o depósito "${d.nome_deposito ?? ''}"?`, 'Excluir', navegador))) return;
     console.log(`📦 [DEPOSITOS] Deletando depósito: ${d.idlocdepositosequipamentos}`);
     const ok = await controller.deletar(d.idlocdepositosequipamentos ?? 0);
     if (!mostrada()) return;

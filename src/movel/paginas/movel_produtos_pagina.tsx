@@ -50,7 +50,7 @@ export function MovelProdutosPagina() {
   };
 
   const _confirmarDelecao = async (p: LocProdutosModel) => {
-    if (!(await confirmarMovel('Confirmar Deleção', `Tem certeza que deseja deletar o produto ${p.produto}?`, 'Deletar'))) return;
+    if (!(await confirmarMovel('Confirmar Deleção', `Tem certeza que deseja deletar o produto ${p.produto}?`, 'Deletar', navegador))) return;
     const ok = await controller.deletar(p.idlocprodutos ?? 0);
     if (ok && mostrada()) sucesso('Produto deletado com sucesso');
   };
