@@ -7,14 +7,11 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { LocDepositosEquipamentosModel } from '../../comum/models/loc_depositosEquipamentos_model';
 import { corpoDepositosMovel, figurasDeposito, useDepositosEstado } from '../../comum/paginas/depositos_estado';
-import { HistoricoService } from '../../comum/services/historico_service';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
-import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
-import { HistoricoViewer } from '../widget/historico_viewer';
 import { confirmarMovel, CORES_EQUIPAMENTOS as CORES } from '../widget/movel_equipamentos_partes';
-import { BarraAcoesLista, MenuCartao, PainelCentro } from '../widget/movel_lista_partes';
+import { abrirHistoricoMovel, MenuCartao, PaginaListaMovel, PainelCentro } from '../widget/movel_lista_partes';
 import { MovelDepositosEquipamentosForm } from './movel_depositos_equipamentos_form';
 
 /** The menu closes before its entry acts. */
@@ -49,17 +46,8 @@ export function MovelDepositosEquipamentosPagina() {
     carregar();
   };
 
-  const _abrirHistorico = (d: LocDepositosEquipamentosModel) => {
-    const id = d.idlocdepositosequipamentos;
-    if (id === null) {
-      mostrarMensagem({ texto: 'Registro sem ID — não é possível consultar o histórico.', duracaoMs: 4000 });
-      return;
-    }
-    void HistoricoViewer.mostrar(navegador, {
-      titulo: d.nome_deposito ?? 'Depósito',
-      loader: () => new HistoricoService().buscar('loc_depositos_equipamentos', id),
-    });
-  };
+  const _abrirHistorico = (d: LocDepositosEquipamentosModel) =>
+    abrirHistoricoMovel(navegador, d.nome_deposito ?? 'Depósito', 'loc_depositos_equipamentos', d.idlocdepositosequipamentos);
 
   const _confirmarDelecao = async (d: LocDepositosEquipamentosModel) => {
     if (!(await confirmarMovel('Confirmar Exclusão', `Deseja excluir o depósito "${d.nome_deposito ?? ''}"?`, 'Excluir', navegador))) return;
@@ -163,22 +151,17 @@ export function MovelDepositosEquipamentosPagina() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <CabecalhoPadrao titulo="Depósitos de Equipamentos" />
-      <BarraAcoesLista
-        dica="Buscar depósito..."
-        busca={controller.busca}
-        aoBuscar={(t) => controller.setBusca(t)}
-        aoNovo={() => void abrirForm(null)}
-        aoAtualizar={carregar}
-      />
+    <PaginaListaMovel
+      titulo="Depósitos de Equipamentos"
+      barra={{ dica: 'Buscar depósito...', busca: controller.busca, aoBuscar: (t) => controller.setBusca(t), aoNovo: () => void abrirForm(null), aoAtualizar: carregar }}
+    >
       {puxando ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <CircularProgress size={24} aria-label="Atualizando" />
         </Box>
       ) : null}
       {conteudo}
-    </Box>
+    </PaginaListaMovel>
   );
 }
 

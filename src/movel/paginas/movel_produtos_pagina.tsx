@@ -6,16 +6,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { LocProdutosController } from '../../comum/controllers/loc_produtos_controller';
 import type { LocProdutosModel } from '../../comum/models/loc_produtos_model';
 import { precoFormatadoProduto } from '../../comum/paginas/produtos_estado';
-import { HistoricoService } from '../../comum/services/historico_service';
 import { useControlador } from '../../comum/utils/controladores_raiz';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { useEffect } from 'react';
-import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
-import { HistoricoViewer } from '../widget/historico_viewer';
 import { confirmarMovel, CORES_EQUIPAMENTOS as CORES } from '../widget/movel_equipamentos_partes';
-import { BarraAcoesLista, MenuCartao, PainelCentro } from '../widget/movel_lista_partes';
+import { abrirHistoricoMovel, MenuCartao, PaginaListaMovel, PainelCentro } from '../widget/movel_lista_partes';
 import { MovelProdutosForm } from './movel_produtos_form';
 
 const sucesso = (texto: string) => mostrarMensagem({ texto, cor: CORES.verde, duracaoMs: 4000 });
@@ -40,14 +37,7 @@ export function MovelProdutosPagina() {
     if (ok && mostrada()) sucesso(p.ativo ? 'Produto desativado' : 'Produto ativado');
   };
 
-  const _abrirHistorico = (p: LocProdutosModel) => {
-    const id = p.idlocprodutos;
-    if (id === null) {
-      mostrarMensagem({ texto: 'Registro sem ID — não é possível consultar o histórico.', duracaoMs: 4000 });
-      return;
-    }
-    void HistoricoViewer.mostrar(navegador, { titulo: p.produto, loader: () => new HistoricoService().buscar('loc_produtos', id) });
-  };
+  const _abrirHistorico = (p: LocProdutosModel) => abrirHistoricoMovel(navegador, p.produto, 'loc_produtos', p.idlocprodutos);
 
   const _confirmarDelecao = async (p: LocProdutosModel) => {
     if (!(await confirmarMovel('Confirmar Deleção', `Tem certeza que deseja deletar o produto ${p.produto}?`, 'Deletar', navegador))) return;
@@ -114,16 +104,17 @@ export function MovelProdutosPagina() {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <CabecalhoPadrao titulo="Produtos" />
-      <BarraAcoesLista
-        dica="Buscar produto..."
-        busca={controller.busca}
-        aoBuscar={(t) => controller.setBusca(t)}
-        aoNovo={() => void abrirForm()}
-        aoAtualizar={() => void controller.carregarProdutos()}
-      />
+    <PaginaListaMovel
+      titulo="Produtos"
+      barra={{
+        dica: 'Buscar produto...',
+        busca: controller.busca,
+        aoBuscar: (t) => controller.setBusca(t),
+        aoNovo: () => void abrirForm(),
+        aoAtualizar: () => void controller.carregarProdutos(),
+      }}
+    >
       {corpo}
-    </Box>
+    </PaginaListaMovel>
   );
 }

@@ -5,9 +5,14 @@ import ClearIcon from '@mui/icons-material/Clear';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
+import { HistoricoService } from '../../comum/services/historico_service';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import type { Navegador } from '../../plataforma/navegacao';
+import { CabecalhoPadrao } from './cabecalho_padrao';
+import { HistoricoViewer } from './historico_viewer';
 
-// Parts of the phone register lists: the action bar under the header, the centred panels of the
-// body and the card's menu.
+// Parts of the phone register lists: the frame with the action bar under the header, the centred
+// panels of the body, the card's menu and the change history.
 
 export interface PropsBarraAcoesLista {
   dica: string;
@@ -105,4 +110,24 @@ export function MenuCartao({ rotulo, itens }: { rotulo: string; itens: ItemMenuC
       </Menu>
     </>
   );
+}
+
+/** The frame of a phone register list: the header, the action bar and the body below. */
+export function PaginaListaMovel({ titulo, barra, children }: { titulo: string; barra: PropsBarraAcoesLista; children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <CabecalhoPadrao titulo={titulo} />
+      <BarraAcoesLista {...barra} />
+      {children}
+    </Box>
+  );
+}
+
+/** A record's change history in the phone sheet; one without an id says so instead. */
+export function abrirHistoricoMovel(navegador: Navegador, titulo: string, entidade: string, id: number | null): void {
+  if (id === null) {
+    mostrarMensagem({ texto: 'Registro sem ID — não é possível consultar o histórico.', duracaoMs: 4000 });
+    return;
+  }
+  void HistoricoViewer.mostrar(navegador, { titulo, loader: () => new HistoricoService().buscar(entidade, id) });
 }
