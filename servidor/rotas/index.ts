@@ -9,13 +9,14 @@ import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
-import externoNominatim from './externo_nominatim';
 import externoGeocoding from './externo_geocoding';
+import externoNominatim from './externo_nominatim';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import fichas from './fichas';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -30,13 +31,14 @@ export const modulos: ModuloServidor[] = [
   mensagens,
   historico,
   externoCep,
-  externoNominatim,
   externoGeocoding,
+  externoNominatim,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
   locacoes,
   pagamentos,
+  fichas,
   syncPacote,
   testeSync,
 ];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dialog, SwipeableDrawer, type Breakpoint } from '@mui/material';
+import { Dialog, SwipeableDrawer, type Breakpoint, type SxProps, type Theme } from '@mui/material';
 import { navegadorGlobal, type ChaveNavegador, type Navegador } from './navegacao';
 
 // Dialogs and bottom sheets open on top of the navigation stack and answer with their result:
@@ -13,6 +13,10 @@ export interface OpcoesDialogo {
   larguraMaxima?: Breakpoint | false;
   larguraTotal?: boolean;
   telaCheia?: boolean;
+  /** False: a tap outside does nothing, while Esc and back still ask to leave. Default true. */
+  fecharAoTocarFora?: boolean;
+  /** The style of the dialog's paper. */
+  estiloPapel?: SxProps<Theme>;
   /** Another navigator than the global one (tests, nested navigators). */
   navegador?: Navegador | ChaveNavegador;
 }
@@ -21,6 +25,8 @@ export interface OpcoesBottomSheet {
   dismissivel?: boolean;
   /** True: the sheet may grow to the full height; otherwise it stops at 9/16 of it. */
   alturaLivre?: boolean;
+  /** Radius of the top corners (CSS pixels); 28 by default. */
+  raioTopo?: number;
   navegador?: Navegador | ChaveNavegador;
 }
 
@@ -45,13 +51,16 @@ export function mostrarDialogo<T = unknown>(
     (p) => (
       <Dialog
         open={p.aberta}
-        onClose={p.pedirFechamento}
+        onClose={(_evento, motivo) => {
+          if (motivo === 'backdropClick' && opcoes.fecharAoTocarFora === false) return;
+          p.pedirFechamento();
+        }}
         container={p.container}
         keepMounted
         maxWidth={opcoes.larguraMaxima ?? 'sm'}
         fullWidth={opcoes.larguraTotal ?? false}
         fullScreen={opcoes.telaCheia ?? false}
-        slotProps={{ transition: { onExited: p.saidaConcluida } }}
+        slotProps={{ transition: { onExited: p.saidaConcluida }, paper: { sx: opcoes.estiloPapel } }}
       >
         {desenhar(p.fechar as Fechar<T>)}
       </Dialog>
@@ -87,8 +96,8 @@ export function mostrarBottomSheet<T = unknown>(
               mx: 'auto',
               maxWidth: 640,
               maxHeight: opcoes.alturaLivre ? '100%' : '56.25%',
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
+              borderTopLeftRadius: opcoes.raioTopo ?? 28,
+              borderTopRightRadius: opcoes.raioTopo ?? 28,
             },
           },
         }}

@@ -1,5 +1,5 @@
 import { LocMotoristasModel } from '../models/loc_motoristas_model';
-import { LocMotoristasService } from '../services/com_motoristas_service';
+import { LocMotoristasService } from '../services/loc_motoristas_service';
 import { CadastroCrudControllerBase } from './com_cadastroBase_controller';
 
 export class LocMotoristasController extends CadastroCrudControllerBase<LocMotoristasModel> {
@@ -40,5 +40,10 @@ export class LocMotoristasController extends CadastroCrudControllerBase<LocMotor
 
   setApenasAtivos(valor: boolean): void {
     this._setApenasAtivos(valor);
+  }
+
+  limparErro(): void {
+    this.erroAtual = null;
+    this.notifyListeners();
   }
 }

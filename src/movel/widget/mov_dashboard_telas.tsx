@@ -1,11 +1,10 @@
-import { useCallback, type ReactNode } from 'react';
-import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
-import { useControlador } from '../../comum/utils/controladores_raiz';
+import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
-// A screen still to come opens the "Página Móvel não encontrada" screen until its page lands.
+// A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
+// screen's line loads it on demand: `mapa: sobDemanda(() => import('../paginas/x'), (m) => <m.X />),`.
 
 /** The named arguments of the overview filter the dashboard's cards build. */
 export type ArgsFiltroVisaoGeral = ArgsVisaoGeralFiltro;
@@ -30,10 +29,3 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   mapa: aindaNao,
   implantacao: aindaNao,
 };
-
-/** The root's unread count, redrawn on each of its notifications, and the refresh of it. */
-export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void } {
-  const mensagens = useControlador(MsgMensagensController);
-  const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
-  return { naoLidas: mensagens.naoLidas, atualizar };
-}

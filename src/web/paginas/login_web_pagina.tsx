@@ -1,10 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Stack, Typography } from '@mui/material';
 import { DioCliente } from '../../comum/core/api_cliente';
-import { PainelWebPagina } from './painel_web_pagina';
-import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import {
   algumErro,
   BotaoEnvio,
@@ -15,12 +13,14 @@ import {
   loginNormalizado,
   useCampoLogin,
   useOcultacao,
-  usePedidoUnico,
   useTextoVersao,
   validarSenhaMinima,
   validarUsuarioMinimo,
   type ErrosLogin,
 } from '../../comum/utils/login_comum';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
+import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { CoresApp } from '../../design_system/theme/app_theme';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
@@ -36,9 +36,9 @@ export function validarSenhaWeb(v: string): string | null {
   return validarSenhaMinima(v, 'Insira sua senha', 'A senha deve ter pelo menos 4 caracteres');
 }
 
-// A successful login hands over here (the wide-screen panel is still to come).
+// A successful login hands over here.
 function abrirPosLogin(navegador: Navegador): void {
-  void navegador.pushAndRemoveUntil(<PainelWebPagina />, () => false);
+  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.painelWeb(), () => false);
 }
 
 function abrirFalha(navegador: Navegador, texto: string): void {
@@ -63,9 +63,8 @@ function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConf
   abrirFalha(navegador, excecao.mensagem);
 }
 
-// The wide-screen welcome screen is still to come: the "not found" page opens on top instead.
 function abrirBoasVindas(navegador: Navegador): void {
-  void navegador.push(<PaginaNaoEncontrada />);
+  void navegador.push(TELAS_ENTRADA.boasVindasWeb());
 }
 
 /** Wide-screen login: e-mail, login and password, beside the brand half. */
@@ -75,35 +74,38 @@ export function LoginWebPagina() {
   const [email, setEmail] = useState('');
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
-  const [carregando, setCarregando] = useState(false);
   const olhoSenha = useOcultacao();
   const versao = useTextoVersao();
   const [erros, setErros] = useState<ErrosLogin>({});
-  const { emCurso, pedir } = usePedidoUnico(setCarregando);
+  const entrada = useAcaoUnica();
+  const aindaMostrada = useAindaMostrada();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
 
   async function entrar(ev: FormEvent) {
     ev.preventDefault();
-    if (emCurso.current || navegou.current) return;
+    if (entrada.emCurso || navegou.current) return;
     const novos = errosLogin(email, login, senha, { login: validarLoginWeb, senha: validarSenhaWeb });
     setErros(novos);
     if (algumErro(novos)) return;
-    await pedir(
-      () => servico.loginGeneric(email.trim(), loginNormalizado(login), senha),
-      (resposta) => {
-        if (!resposta) {
-          abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
-          return;
-        }
-        navegou.current = true;
-        abrirPosLogin(navegador);
-      },
-      (e) => {
+    await entrada.executar(async () => {
+      let resposta: Awaited<ReturnType<ComApiloginServico['loginGeneric']>>;
+      try {
+        resposta = await servico.loginGeneric(email.trim(), loginNormalizado(login), senha);
+      } catch (e) {
+        if (!aindaMostrada()) return;
         if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e);
         else abrirFalha(navegador, semPrefixoExcecao(e));
-      },
-    );
+        return;
+      }
+      if (!aindaMostrada()) return;
+      if (!resposta) {
+        abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
+        return;
+      }
+      navegou.current = true;
+      abrirPosLogin(navegador);
+    });
   }
 
   return (
@@ -157,8 +159,8 @@ export function LoginWebPagina() {
           >
             Esqueci minha senha
           </Button>
-          <BotaoEnvio texto="Entrar no Painel" ocupado={carregando} />
-          <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
+          <BotaoEnvio texto="Entrar no Painel" ocupado={entrada.emCurso} />
+          <Button variant="outlined" fullWidth disabled={entrada.emCurso} onClick={() => abrirBoasVindas(navegador)}>
             Voltar
           </Button>
         </Stack>
