@@ -1,9 +1,9 @@
 // The address automation of the phone forms of operational bases and disposal sites: the ZIP code
-// fills the address, the address finds its coordinates. Both calls go through a client of the
-// form's own (no token, no hooks, never cached).
+// fills the address, the address finds its coordinates. Both calls go through the shared look-up
+// and search services, each with a client of its own (no token, no hooks, never cached).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { configuracao } from '../core/configuracao';
-import { criarClienteHttp, ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
+import { ehFalhaHttp } from '../../plataforma/http_cliente';
+import { NominatimService, ViaCepConsultaService } from '../services/com_localizacao_service';
 import { useMontada } from '../utils/use_montada';
 import type { CamposEndereco } from './cadastros_operacionais_registros';
 import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
@@ -50,48 +50,26 @@ export type RespostaCep =
   | { tipo: 'achado'; logradouro: string; bairro: string; localidade: string; uf: string }
   | { tipo: 'naoEncontrado' };
 
-function textoOuVazio(j: Record<string, unknown>, chave: string): string {
-  const v = j[chave];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${chave}": esperado texto`);
-  return v;
-}
-
-/** The two outside calls, over a client made for one form. */
+/** The two outside calls, over the shared look-up and search services with this form's time-outs. */
 export class ConsultaEnderecoServico {
-  private readonly clienteCep: ClienteHttp;
-  private readonly clienteCoordenadas: ClienteHttp;
+  private readonly cep: ViaCepConsultaService;
+  private readonly coordenadas: NominatimService;
 
   constructor(regras: RegrasEndereco) {
-    this.clienteCep = criarClienteHttp({ tempoConexao: regras.tempoCepMs, tempoRecebimento: regras.tempoCepMs });
-    this.clienteCoordenadas = criarClienteHttp({ tempoConexao: regras.tempoCoordenadasMs, tempoRecebimento: regras.tempoCoordenadasMs });
+    this.cep = new ViaCepConsultaService(regras.tempoCepMs);
+    this.coordenadas = new NominatimService(regras.tempoCoordenadasMs);
   }
 
   /** Transport failures and statuses outside 200..299 come as `FalhaHttp`; a malformed answer as another error. */
   async consultarCep(digitos: string): Promise<RespostaCep> {
-    const resp = await this.clienteCep.get(`${configuracao.viaCepUrl}/${digitos}/json/`);
-    const j = resp.dados;
-    if (typeof j !== 'object' || j === null || Array.isArray(j)) throw new TypeError('Resposta do ViaCEP não é um objeto');
-    const o = j as Record<string, unknown>;
-    if (o['erro'] === true) return { tipo: 'naoEncontrado' };
-    return { tipo: 'achado', logradouro: textoOuVazio(o, 'logradouro'), bairro: textoOuVazio(o, 'bairro'), localidade: textoOuVazio(o, 'localidade'), uf: textoOuVazio(o, 'uf') };
+    const r = await this.cep.consultar(digitos);
+    return r.encontrado ? { tipo: 'achado', logradouro: r.logradouro, bairro: r.bairro, localidade: r.localidade, uf: r.uf } : { tipo: 'naoEncontrado' };
   }
 
   /** The first item's coordinates (as texts and numbers), or null for an empty list. */
   async buscarCoordenadas(q: string): Promise<{ lat: string; lon: string; latitude: number; longitude: number } | null> {
-    const resp = await this.clienteCoordenadas.get(`${configuracao.nominatimUrl}/search`, { query: { q, format: 'json', limit: 1 } });
-    const lista = resp.dados;
-    if (!Array.isArray(lista)) throw new TypeError('Resposta do Nominatim não é uma lista');
-    if (lista.length === 0) return null;
-    const item = lista[0] as Record<string, unknown>;
-    const lat = String(item?.['lat'] ?? '');
-    const lon = String(item?.['lon'] ?? '');
-    const latitude = Number(lat);
-    const longitude = Number(lon);
-    if (lat.trim() === '' || lon.trim() === '' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-      throw new TypeError(`Coordenadas ilegíveis: ${lat}, ${lon}`);
-    }
-    return { lat, lon, latitude, longitude };
+    const r = await this.coordenadas.buscar(q);
+    return r ? { ...r, latitude: Number(r.lat), longitude: Number(r.lon) } : null;
   }
 }
 
