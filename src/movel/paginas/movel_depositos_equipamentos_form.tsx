@@ -97,7 +97,7 @@ export function MovelDepositosEquipamentosForm({ deposito = null }: { deposito?:
     cepInicial: deposito?.cep ?? '',
     aoAbrir: null,
     aoConcluir: () => navegador.pop(),
-    regrasEndereco: { geocodificador: geocodificadorNominatim, regrasCep: REGRAS_CEP_DEPOSITOS, cepMudaLocal: false },
+    regrasEndereco: { geocodificador: () => geocodificadorNominatim(), regrasCep: REGRAS_CEP_DEPOSITOS, cepMudaLocal: false },
   });
   const v = estado.form.valores;
 
