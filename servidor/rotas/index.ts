@@ -16,6 +16,7 @@ import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import faturamento from './faturamento';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -37,6 +38,7 @@ export const modulos: ModuloServidor[] = [
   cadastrosEquipamentos,
   locacoes,
   pagamentos,
+  faturamento,
   syncPacote,
   testeSync,
 ];
