@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
@@ -24,7 +25,7 @@ export interface TelasDashboard {
 export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: aindaNao,
   visaoGeralGrade: aindaNao,
-  faturamento: aindaNao,
+  faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: aindaNao,
   mapa: aindaNao,
   implantacao: aindaNao,
