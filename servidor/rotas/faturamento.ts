@@ -216,7 +216,6 @@ function semear(db: Banco, idTenant: number): void {
   if (idTenant !== 1) return;
   if (db.prepare('SELECT 1 FROM compromissos WHERE id_empresa = ?').get(idTenant)) return;
   const repo = new RepositorioFaturamento(db);
-  const conta = db.prepare('SELECT id FROM contas_correntes WHERE id_empresa = ? ORDER BY id LIMIT 1').get(idTenant) as { id: number } | undefined;
   // The first customer with two addresses keeps its rentals unbilled; the others' rentals are billed.
   const clientes = db
     .prepare('SELECT id_cliente AS id, COUNT(*) AS n FROM enderecos WHERE id_empresa = ? GROUP BY id_cliente ORDER BY id_cliente')
@@ -234,16 +233,45 @@ function semear(db: Banco, idTenant: number): void {
     d.setDate(d.getDate() + n);
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
-  const situacoes: ('ELABORAÇÃO' | 'ABERTO' | 'PAGO')[] = ['ELABORAÇÃO', 'ABERTO', 'PAGO', 'ABERTO'];
+  // Open and in-preparation commitments bill open rentals; the paid one bills a rental paid
+  // already, with its own payment, so the rentals' figures stay as they are.
+  const pagas = (idCliente: number) =>
+    db
+      .prepare(
+        `SELECT l.id, l.valor, l.pgto_data, l.pgto_valor, l.pgto_forma, l.idfinccorrentes FROM locacoes l
+           JOIN enderecos en ON en.id = l.idlocenderecos AND en.id_empresa = l.id_empresa
+          WHERE l.id_empresa = ? AND en.id_cliente = ? AND l.pgto_situacao = 'Pago' AND COALESCE(l.valor, 0) > 0
+            AND NOT EXISTS (SELECT 1 FROM compromissos_itens i WHERE i.id_empresa = l.id_empresa AND i.id_locacao = l.id)
+          ORDER BY l.id`,
+      )
+      .all(idTenant, idCliente) as Linha[];
+  const plano: ('ELABORAÇÃO' | 'ABERTO' | 'PAGO')[] = ['ELABORAÇÃO', 'ABERTO', 'PAGO', 'ABERTO'];
   let s = 0;
   for (const c of clientes) {
     if (c.id === reservado || c.id === idTenant) continue;
     const livres = abertas(c.id);
-    while (livres.length && s < situacoes.length) {
-      const lote = livres.splice(0, situacoes[s] === 'ELABORAÇÃO' ? 1 : 2);
-      const id = repo.criar(idTenant, c.id, lote, null);
-      if (situacoes[s] !== 'ELABORAÇÃO') repo.alterar(idTenant, id, { situacao: 'ABERTO', vencimento_data: dia(10 + s) });
-      if (situacoes[s] === 'PAGO' && conta) repo.pagar(idTenant, repo.buscar(idTenant, id)!, conta.id, 'PIX', dia(-1), lote.reduce((t, l) => t + l.valor, 0));
+    const jaPagas = pagas(c.id);
+    while (s < plano.length) {
+      const situacao = plano[s];
+      if (situacao === 'PAGO') {
+        const p = jaPagas.shift();
+        if (!p) break;
+        const id = repo.criar(idTenant, c.id, [{ id: Number(p.id), valor: Number(p.valor) }], null);
+        const conta = p.idfinccorrentes === null ? null : Number(p.idfinccorrentes);
+        repo.alterar(idTenant, id, {
+          situacao: 'PAGO', vencimento_data: String(p.pgto_data), pagamento_data: String(p.pgto_data), pagamento_valor: Number(p.pgto_valor),
+          pgto_forma: txt(p.pgto_forma), idfinccorrentes: conta, recibo_numero: 1,
+        });
+        if (conta !== null) {
+          db.prepare('INSERT INTO lancamentos_conta (id_empresa, id_conta, id_compromisso, data, valor, historico, criado_em) VALUES (?, ?, ?, ?, ?, ?, ?)')
+            .run(idTenant, conta, id, String(p.pgto_data), Number(p.pgto_valor), `Baixa do compromisso #${id}`, agoraIso());
+        }
+      } else {
+        const lote = livres.splice(0, situacao === 'ELABORAÇÃO' ? 1 : 2);
+        if (!lote.length) break;
+        const id = repo.criar(idTenant, c.id, lote, null);
+        if (situacao === 'ABERTO') repo.alterar(idTenant, id, { situacao: 'ABERTO', vencimento_data: dia(10 + s) });
+      }
       s++;
     }
   }
