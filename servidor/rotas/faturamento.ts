@@ -4,7 +4,7 @@
 import type { FastifyReply } from 'fastify';
 import { agoraIso, idInteiro, protegido } from '../contexto';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
-import { locacaoJson } from './locacoes';
+import { locacaoJson, SELECT_JSON } from './locacoes';
 import { diaValido } from './pagamentos';
 
 const ESQUEMA = `
@@ -467,11 +467,7 @@ const faturamento: ModuloServidor = {
         if (!enderecos.length) return { dados: [] };
         const linhas = ctx.db
           .prepare(
-            `SELECT l.*, e.descricao AS equipamento_nome, m.nome_motorista AS motorista, v.placa AS placa
-               FROM locacoes l
-               LEFT JOIN equipamentos e ON e.id = l.idlocequipamentos AND e.id_empresa = l.id_empresa
-               LEFT JOIN motoristas m ON m.id = l.idlocmotoristas AND m.id_empresa = l.id_empresa
-               LEFT JOIN veiculos v ON v.id = l.idlocveiculos AND v.id_empresa = l.id_empresa
+            `${SELECT_JSON}
               WHERE l.id_empresa = ? AND l.idlocenderecos IN (${enderecos.map(() => '?').join(', ')}) AND ${NAO_FATURADA}${p.sql}
               ORDER BY l.idlocenderecos, l.programado_data, l.id`,
           )

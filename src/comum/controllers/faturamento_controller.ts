@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../nucleo/change_notifier';
 import { FaturamentoFiltro, FinCompromissosItemModel, FinCompromissosModel } from '../models/fin_compromissos_model';
-import { textoDaFalha } from '../services/com_excecoes';
 import { FinCompromissosService } from '../services/fin_compromissos_service';
+import { aplicarSeAtual } from './carga_numerada';
 
 /**
  * The billing page's own controller: the filtered commitments, the selected one and its items.
@@ -35,29 +35,33 @@ export class FaturamentoController extends ChangeNotifier {
     this.erro = null;
     this.avisar();
     const f = this.filtro;
-    try {
-      const lista = await this.servico.listarFaturamento({
-        situacao: f.situacao === 'TODOS' ? null : f.situacao,
-        vencimentoInicio: f.vencimentoInicio,
-        vencimentoFim: f.vencimentoFim,
-        cliente: f.cliente.trim() || null,
-        ordenarPor: f.ordenarPor,
-        direcao: f.direcao,
-      });
-      if (n !== this._cargaLista) return;
-      this.compromissos = lista;
-      const sel = this.selecionado;
-      if (sel && !lista.some((c) => c.idfincompromissos === sel.idfincompromissos)) {
-        this._cargaItens++;
-        this.selecionado = null;
-        this.itens = [];
-        this.carregandoItens = false;
-      }
-    } catch (e) {
-      if (n !== this._cargaLista) return;
-      this.erro = textoDaFalha(e);
-      this.compromissos = [];
-    }
+    const carga = this.servico.listarFaturamento({
+      situacao: f.situacao === 'TODOS' ? null : f.situacao,
+      vencimentoInicio: f.vencimentoInicio,
+      vencimentoFim: f.vencimentoFim,
+      cliente: f.cliente.trim() || null,
+      ordenarPor: f.ordenarPor,
+      direcao: f.direcao,
+    });
+    const aplicada = await aplicarSeAtual(
+      carga,
+      () => n === this._cargaLista,
+      (lista) => {
+        this.compromissos = lista;
+        const sel = this.selecionado;
+        if (sel && !lista.some((c) => c.idfincompromissos === sel.idfincompromissos)) {
+          this._cargaItens++;
+          this.selecionado = null;
+          this.itens = [];
+          this.carregandoItens = false;
+        }
+      },
+      (texto) => {
+        this.erro = texto;
+        this.compromissos = [];
+      },
+    );
+    if (!aplicada) return;
     this.carregando = false;
     this.avisar();
   }
@@ -69,17 +73,18 @@ export class FaturamentoController extends ChangeNotifier {
     this.carregandoItens = true;
     this.erroItens = null;
     this.avisar();
-    try {
-      const id = compromisso.idfincompromissos;
-      if (id === null) throw new Error('Compromisso sem id');
-      const itens = await this.servico.listarItens(id);
-      if (n !== this._cargaItens) return;
-      this.itens = itens;
-    } catch (e) {
-      if (n !== this._cargaItens) return;
-      this.erroItens = textoDaFalha(e);
-      this.itens = [];
-    }
+    const id = compromisso.idfincompromissos;
+    const carga = id === null ? Promise.reject(new Error('Compromisso sem id')) : this.servico.listarItens(id);
+    const aplicada = await aplicarSeAtual(
+      carga,
+      () => n === this._cargaItens,
+      (itens) => (this.itens = itens),
+      (texto) => {
+        this.erroItens = texto;
+        this.itens = [];
+      },
+    );
+    if (!aplicada) return;
     this.carregandoItens = false;
     this.avisar();
   }

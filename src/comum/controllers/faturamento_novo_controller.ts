@@ -3,6 +3,7 @@ import { FaturamentoClientePendenteModel, FaturamentoEnderecoPendenteModel, Fatu
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { textoDaFalha } from '../services/com_excecoes';
 import { FaturamentoPendenciasService } from '../services/faturamento_pendencias_service';
+import { aplicarSeAtual } from './carga_numerada';
 
 export const TEXTO_SEM_ITENS = 'Selecione ao menos um item para faturar.';
 
@@ -58,15 +59,16 @@ export class FaturamentoNovoController extends ChangeNotifier {
     this.carregandoClientes = true;
     this.erroClientes = null;
     this.avisar();
-    try {
-      const lista = await this.servico.listarClientesPendentes(this.filtro.cliente.trim() || null, this.filtro.previsaoInicio, this.filtro.previsaoFim);
-      if (n !== this._cargaClientes) return;
-      this.clientes = lista;
-    } catch (e) {
-      if (n !== this._cargaClientes) return;
-      this.erroClientes = textoDaFalha(e);
-      this.clientes = [];
-    }
+    const aplicada = await aplicarSeAtual(
+      this.servico.listarClientesPendentes(this.filtro.cliente.trim() || null, this.filtro.previsaoInicio, this.filtro.previsaoFim),
+      () => n === this._cargaClientes,
+      (lista) => (this.clientes = lista),
+      (texto) => {
+        this.erroClientes = texto;
+        this.clientes = [];
+      },
+    );
+    if (!aplicada) return;
     this.carregandoClientes = false;
     this.avisar();
   }
@@ -97,15 +99,16 @@ export class FaturamentoNovoController extends ChangeNotifier {
     const escolha = this._escolha;
     this.carregandoEnderecos = true;
     this.avisar();
-    try {
-      const lista = await this.servico.listarEnderecosPendentes(cliente.id, this.filtro.previsaoInicio, this.filtro.previsaoFim);
-      if (escolha !== this._escolha) return;
-      this.enderecos = lista;
-    } catch (e) {
-      if (escolha !== this._escolha) return;
-      this.erroEnderecos = textoDaFalha(e);
-      this.enderecos = [];
-    }
+    const aplicada = await aplicarSeAtual(
+      this.servico.listarEnderecosPendentes(cliente.id, this.filtro.previsaoInicio, this.filtro.previsaoFim),
+      () => escolha === this._escolha,
+      (lista) => (this.enderecos = lista),
+      (texto) => {
+        this.erroEnderecos = texto;
+        this.enderecos = [];
+      },
+    );
+    if (!aplicada) return;
     this.carregandoEnderecos = false;
     this.avisar();
   }
@@ -149,18 +152,21 @@ export class FaturamentoNovoController extends ChangeNotifier {
     this.carregandoItens = true;
     this.erroItens = null;
     this.avisar();
-    try {
-      const lista = await this.servico.listarItensPendentes([...this.enderecosSelecionados], this.filtro.previsaoInicio, this.filtro.previsaoFim);
-      if (n !== this._cargaItens) return;
-      const antes = new Set(this.itensSelecionados);
-      this.itens = lista;
-      this.itensSelecionados.clear();
-      for (const i of lista) if (i.idloclocacoes !== null && antes.has(i.idloclocacoes)) this.itensSelecionados.add(i.idloclocacoes);
-    } catch (e) {
-      if (n !== this._cargaItens) return;
-      this.erroItens = textoDaFalha(e);
-      this.itens = [];
-    }
+    const aplicada = await aplicarSeAtual(
+      this.servico.listarItensPendentes([...this.enderecosSelecionados], this.filtro.previsaoInicio, this.filtro.previsaoFim),
+      () => n === this._cargaItens,
+      (lista) => {
+        const antes = new Set(this.itensSelecionados);
+        this.itens = lista;
+        this.itensSelecionados.clear();
+        for (const i of lista) if (i.idloclocacoes !== null && antes.has(i.idloclocacoes)) this.itensSelecionados.add(i.idloclocacoes);
+      },
+      (texto) => {
+        this.erroItens = texto;
+        this.itens = [];
+      },
+    );
+    if (!aplicada) return;
     this.carregandoItens = false;
     this.avisar();
   }
