@@ -312,7 +312,7 @@ const faturamento: ModuloServidor = {
         }
         const ordem = ORDENS[q.ordenar_por ?? 'vencimento_data'];
         if (!ordem) return ctx.enviarErro(reply, 400, 'Ordenação inválida.');
-        const direcao = (q.direcao ?? 'DESC').toUpperCase();
+        const direcao = q.direcao ?? 'DESC';
         if (direcao !== 'ASC' && direcao !== 'DESC') return ctx.enviarErro(reply, 400, 'Direção inválida (ASC ou DESC).');
         const linhas = ctx.db
           .prepare(`${SELECT_COMPROMISSO} WHERE ${where.join(' AND ')} ORDER BY ${ordem} ${direcao}, c.id ${direcao}`)
