@@ -18,6 +18,7 @@ import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
 import fichas from './fichas';
+import faturamento from './faturamento';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -41,6 +42,7 @@ export const modulos: ModuloServidor[] = [
   locacoes,
   pagamentos,
   fichas,
+  faturamento,
   syncPacote,
   testeSync,
 ];

@@ -186,7 +186,7 @@ function diaLocal(d: Date): string {
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
-const SELECT_JSON = `
+export const SELECT_JSON = `
 SELECT l.*, e.descricao AS equipamento_nome, m.nome_motorista AS motorista, v.placa AS placa
   FROM locacoes l
   LEFT JOIN equipamentos e ON e.id = l.idlocequipamentos AND e.id_empresa = l.id_empresa

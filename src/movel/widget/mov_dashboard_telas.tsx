@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
@@ -25,7 +25,7 @@ export interface TelasDashboard {
 export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
   visaoGeralGrade: aindaNao,
-  faturamento: aindaNao,
+  faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: aindaNao,
   implantacao: aindaNao,

@@ -22,6 +22,6 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Visão_Geral: aindaNao,
   Visão_Geral_Grade: aindaNao,
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
-  Faturamento: aindaNao,
+  Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   Senha: aindaNao,
 };

@@ -8,7 +8,7 @@ import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';
-import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
+import { MenuRouterResolver, PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_MENU_MOVEL } from '../../movel/widget/movel_drawer_telas';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
@@ -142,6 +142,7 @@ describe('menu and content', () => {
         };
         return <Quebra />;
       },
+      Faturamento: () => <PaginaMovelNaoEncontrada />,
     });
     montar();
     fireEvent.click((await menuLateral()).getByText('Atendimento'));
