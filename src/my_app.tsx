@@ -11,6 +11,7 @@ import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controla
 import { sessaoGlobal } from './comum/utils/sessao_app';
 import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
 import { MovDashboardPagina } from './movel/paginas/mov_dashboard_pagina';
+import { MovelAtendimentoPagina } from './movel/paginas/movel_atendimento_pagina';
 import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
 import { LoginWebPagina } from './web/paginas/login_web_pagina';
 import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
@@ -27,7 +28,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/dashboard': () => <MovDashboardPagina />,
   '/opcoes': () => <PaginaNaoEncontrada />,
   '/configuracao': () => <PaginaNaoEncontrada />,
-  '/movel_atendimento': () => <PaginaNaoEncontrada />,
+  '/movel_atendimento': () => <MovelAtendimentoPagina />,
   '/contas_correntes': () => <PaginaNaoEncontrada />,
 };
 

@@ -1,3 +1,4 @@
+import { MovelAtendimentoPagina } from '../paginas/movel_atendimento_pagina';
 import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 
@@ -16,7 +17,7 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Produtos: aindaNao,
   Depósitos: aindaNao,
   Locais_Descarte: aindaNao,
-  Atendimento: aindaNao,
+  Atendimento: () => <MovelAtendimentoPagina />,
   Resíduos: aindaNao,
   Visão_Geral: aindaNao,
   Visão_Geral_Grade: aindaNao,
