@@ -428,7 +428,7 @@ function semear(db: Banco, idTenant: number): void {
     });
     // The delivered skip's collection, scheduled: its chain gives a relocation its start day.
     if (id === enderecos[0].id) {
-      repo.inserir(idTenant, base(id, numero), {
+      repo.inserir(idTenant, base(id, numero - 1), {
         tipo: 'RETIRADA', solicitacao_data: dia(-1), programado_data: dia(3), id_link: Number(entregue.id), valor: 0, valor_tabela: 0,
       });
     }
