@@ -28,14 +28,13 @@ function CancelarDialogMovel({ locacao, enviar, fechar }: { locacao: LocLocacoes
   const acao = useAcaoUnica();
   const enviando = acao.emCurso;
 
-  const confirmar = () =>
-    void acao.executar(async () => {
-      if (motivo === '') {
-        setErro('Selecione o motivo do cancelamento');
-        return;
-      }
-      fechar(await enviar(montarMotivoCancelamento(motivo, complemento)));
-    });
+  const confirmar = () => {
+    if (motivo === '') {
+      setErro('Selecione o motivo do cancelamento');
+      return;
+    }
+    void acao.executar(async () => fechar(await enviar(montarMotivoCancelamento(motivo, complemento))));
+  };
 
   return (
     <>
