@@ -23,7 +23,7 @@ describe('início no telefone', () => {
 
       await menu.getByText('Operacional').click();
       await menu.getByText('Motoristas').click();
-      await pagina.getByText('Página Móvel não encontrada').first().waitFor();
+      await pagina.getByRole('heading', { name: 'Motoristas' }).waitFor();
       await pagina.goBack();
       await pagina.getByText('Equip. em uso').waitFor();
 

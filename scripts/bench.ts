@@ -2,7 +2,9 @@
 import { benchOffline } from './bench_offline';
 import { benchSync, imprimirBenchSync } from './bench_sync';
 import { benchPrefetchImpresso } from './bench_prefetch';
+import { benchInicioImpresso } from './bench_inicio';
 
 await benchOffline();
 imprimirBenchSync(await benchSync());
 await benchPrefetchImpresso();
+await benchInicioImpresso();

@@ -1,7 +1,10 @@
 import { setupDio } from './comum/core/api_cliente';
 import { sessaoGlobal } from './comum/utils/sessao_app';
 import { iniciarModuloOffline } from './comum/offline/offline_modulo_inicio';
-import { criarRaizInterface, type RaizInterface } from './plataforma/layout';
+import { criarRaizInterface, ehLarguraWeb, fonteLargura, type RaizInterface } from './plataforma/layout';
+import { anteciparProcessoBanco } from './plataforma/sqlite_navegador';
+import { aposPrimeiraPintura, registrarServiceWorker } from './plataforma/service_worker';
+import { preCarregarPrimeiraTela, preCarregarTelaSeguinte } from './registro_telas';
 import { solicitarRetrato } from './plataforma/orientacao';
 import { aguardarPosse, obterPosse } from './plataforma/posse_aba';
 import { recarregarPagina } from './plataforma/recarga_pagina';
@@ -18,6 +21,12 @@ async function passo(descricao: string, executar: () => unknown): Promise<void> 
 }
 
 export async function main(): Promise<void> {
+  // The database worker's script and wasm download while the steps below run; it opens nothing
+  // until the offline module asks, and only in the tab that owns the database.
+  anteciparProcessoBanco();
+  const web = ehLarguraWeb(fonteLargura().largura());
+  preCarregarPrimeiraTela(web);
+
   let interfaceApp: RaizInterface | null = null;
   await passo('iniciar a interface', () => {
     interfaceApp = criarRaizInterface();
@@ -46,6 +55,12 @@ export async function main(): Promise<void> {
 
   const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
   raiz.mostrar(<MyApp />);
+
+  // Once the first screen is on the glass: the next likely screen, then the offline shell.
+  aposPrimeiraPintura(() => {
+    preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
+    registrarServiceWorker();
+  });
 }
 
 void main().catch((e) => console.error('❌ [MAIN] Falha ao mostrar a primeira tela:', e));

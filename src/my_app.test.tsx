@@ -9,7 +9,8 @@ afterEach(() => cleanup());
 describe('MyApp', () => {
   it('shows the login on an empty session and opens only the named routes', async () => {
     render(<MyApp />);
-    expect(screen.getByLabelText('E-mail Corporativo')).toBeTruthy();
+    // The wide login loads on demand.
+    expect(await screen.findByLabelText('E-mail Corporativo', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
     act(() => void navegadorGlobal.estado!.pushNamed('/opcoes'));
     expect(screen.getByText('Página Móvel não encontrada')).toBeTruthy();

@@ -1,19 +1,13 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { ptBR as ptBRCore } from '@mui/material/locale';
 import { ptBR as ptBRPickers } from '@mui/x-date-pickers/locales';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import { AppTheme } from './design_system/theme/app_theme';
 import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controladores_raiz';
 import { sessaoGlobal } from './comum/utils/sessao_app';
-import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
-import { MovDashboardPagina } from './movel/paginas/mov_dashboard_pagina';
-import { MovelAtendimentoPagina } from './movel/paginas/movel_atendimento_pagina';
-import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
-import { LoginWebPagina } from './web/paginas/login_web_pagina';
+import { TELAS_ENTRADA } from './comum/utils/telas_entrada';
+import { registrarTelas, ROTAS_NOMEADAS } from './registro_telas';
 import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
 import { OfflineModulo } from './comum/offline/offline_modulo';
 import { Navegacao } from './plataforma/navegacao';
@@ -22,15 +16,7 @@ import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
 
 export const TITULO_APP = 'Vortani - Tarvik';
 
-// The only routes that can be opened by name; the rest are pushed directly.
-export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
-  '/login': () => <LoginMovelPagina />,
-  '/dashboard': () => <MovDashboardPagina />,
-  '/opcoes': () => <PaginaNaoEncontrada />,
-  '/configuracao': () => <PaginaNaoEncontrada />,
-  '/movel_atendimento': () => <MovelAtendimentoPagina />,
-  '/contas_correntes': () => <PaginaNaoEncontrada />,
-};
+export { ROTAS_NOMEADAS };
 
 /**
  * Chosen at every layout, so crossing 600 while it shows swaps it for the other layout's screen.
@@ -38,9 +24,9 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
  */
 export function TelaInicial() {
   const web = useLayoutWeb();
-  if (sessaoGlobal.jaAcessou === true) return web ? <LoginWebPagina /> : <LoginMovelPagina />;
+  if (sessaoGlobal.jaAcessou === true) return web ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel();
   // The welcome decision screens are still to come; the layout's login stands in for them.
-  return web ? <LoginWebPagina /> : <LoginMovelPagina />;
+  return web ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel();
 }
 
 const estilosGlobais = { 'html, body, #root': { height: '100%' } } as const;
@@ -72,7 +58,10 @@ export function AvisoOutraAba() {
 }
 
 export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) {
-  const [raiz] = useState(() => controladores ?? new ControladoresRaiz());
+  const [raiz] = useState(() => {
+    registrarTelas();
+    return controladores ?? new ControladoresRaiz();
+  });
   const tema = useMemo(() => createTheme(AppTheme.light, ptBRCore, ptBRPickers), []);
   useTituloDocumento(TITULO_APP);
   return (
@@ -80,13 +69,11 @@ export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) 
       <ThemeProvider theme={tema}>
         <CssBaseline />
         <GlobalStyles styles={estilosGlobais} />
-        <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
-          <OfflineEnvoltorio>
-            <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={OfflineModulo.navigatorKey}>
-              <HospedeMensagens />
-            </Navegacao>
-          </OfflineEnvoltorio>
-        </LocalizationProvider>
+        <OfflineEnvoltorio>
+          <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={OfflineModulo.navigatorKey}>
+            <HospedeMensagens />
+          </Navegacao>
+        </OfflineEnvoltorio>
       </ThemeProvider>
     </ProvedorControladores>
   );

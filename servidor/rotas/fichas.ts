@@ -2,10 +2,9 @@
 // (no token: the app downloads it without one), and the sending of a sheet to the customer by
 // e-mail or WhatsApp. Nothing leaves the machine: a send is recorded and printed on the log.
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
 import { agoraIso, protegido } from '../contexto';
-import type { Banco, ContextoServidor, ModuloServidor, Sessao } from '../tipos';
-import { RepositorioLocacoes, type Linha } from './locacoes';
+import type { Banco, ContextoServidor, ModuloServidor } from '../tipos';
+import { locacaoDoCaminho, RepositorioLocacoes, type Linha } from './locacoes';
 
 /** How long a sheet's address answers. */
 export const VALIDADE_FICHA_MS = 30 * 60 * 1000;
@@ -156,21 +155,11 @@ const fichas: ModuloServidor = {
     const stLer = ctx.db.prepare('SELECT conteudo, id_locacao FROM fichas_arquivos WHERE nome = ? AND expira_em > ?');
     const stEnvio = ctx.db.prepare('INSERT INTO fichas_envios (id_empresa, id_locacao, canal, destino, criado_em) VALUES (?, ?, ?, ?, ?)');
 
-    const locacaoDoCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null => {
-      const id = ctx.idInteiro(valor);
-      if (id === null) {
-        ctx.enviarErro(reply, 400, 'Id inválido.');
-        return null;
-      }
-      const l = repo.buscar(sessao.idTenant, id);
-      if (!l) ctx.enviarErro(reply, 404, 'Locação não encontrada.');
-      return l;
-    };
 
     app.get(
       '/fichas/locacao/:id/pdf',
       protegido(async (req, reply, sessao) => {
-        const l = locacaoDoCaminho(reply, sessao, (req.params as { id: string }).id);
+        const l = locacaoDoCaminho(repo, reply, sessao, (req.params as { id: string }).id);
         if (!l) return reply;
         const id = Number(l.id);
         const pdf = escreverPdf(linhasDaFicha(ctx.db, sessao.idTenant, l), `Ficha de Serviço - O.S. Nº ${id}`);
@@ -196,7 +185,7 @@ const fichas: ModuloServidor = {
 
     const envio = (canal: 'email' | 'whatsapp') =>
       protegido(async (req, reply, sessao) => {
-        const l = locacaoDoCaminho(reply, sessao, (req.params as { id: string }).id);
+        const l = locacaoDoCaminho(repo, reply, sessao, (req.params as { id: string }).id);
         if (!l) return reply;
         const d = destinatarioDa(ctx.db, sessao.idTenant, l);
         const destino = canal === 'email' ? d.email : d.celular;

@@ -10,6 +10,7 @@ import mensagens from './mensagens';
 import historico from './historico';
 import externoCep from './externo_cep';
 import externoGeocoding from './externo_geocoding';
+import externoNominatim from './externo_nominatim';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
@@ -31,6 +32,7 @@ export const modulos: ModuloServidor[] = [
   historico,
   externoCep,
   externoGeocoding,
+  externoNominatim,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,

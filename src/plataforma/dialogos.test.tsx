@@ -47,13 +47,12 @@ describe('dialogs and bottom sheets', () => {
     const chave = montar();
     act(() => void chave.estado!.push(<span>pagina</span>, { nome: 'pagina' }));
     const resposta = abrirDialogo(chave);
+    // jsdom delivers popstate when it gets to it: wait for the event's effect, not a fixed delay.
     await act(async () => window.history.back());
-    await aguardar();
     expect(await resposta).toBeUndefined();
-    expect(nomes(chave)).toEqual(['/', 'pagina']);
+    await waitFor(() => expect(nomes(chave)).toEqual(['/', 'pagina']));
     await act(async () => window.history.back());
-    await aguardar();
-    expect(nomes(chave)).toEqual(['/']);
+    await waitFor(() => expect(nomes(chave)).toEqual(['/']));
   });
 
   it.each([

@@ -10,12 +10,16 @@ const escopo = self as unknown as {
   onmessage: ((ev: MessageEvent<PedidoSqlite>) => void) | null;
 };
 
+// The engine (and its wasm) loads as soon as the worker starts, ahead of the page's request to open.
+const _motor: Promise<Sqlite3Static> = sqlite3InitModule();
+_motor.catch(() => undefined);
+
 let _sqlite3: Sqlite3Static | null = null;
 let _db: Database | null = null;
 let _abertura: Promise<void> | null = null;
 
 async function abrir(arquivo: string): Promise<void> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await _motor;
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(arquivo);
   // Each write to an OPFS access handle has a fixed cost that dwarfs its size, so bigger pages

@@ -44,21 +44,32 @@ export class ConectividadeServico extends ChangeNotifier {
     return this._usandoCache;
   }
 
-  /** Runs a first check and awaits it, then follows the platform's network changes. */
-  async iniciar(): Promise<void> {
-    await this.verificar();
+  /**
+   * The server's health check, started ahead (while the local database opens) so its round trip
+   * is not added to the start-up; `iniciar` takes its answer. It changes nothing by itself.
+   */
+  anteciparSaude(): Promise<boolean> {
+    return this.servidorResponde();
+  }
+
+  /**
+   * Runs a first check and awaits it, then follows the platform's network changes. `saude` is an
+   * answer of `anteciparSaude`, used in place of a new health check.
+   */
+  async iniciar(saude?: Promise<boolean>): Promise<void> {
+    await this.verificar(saude);
     if (!this._inscricao) this._inscricao = conectividade().aoMudar(() => void this.verificar());
   }
 
   /** One check; returns at once when one is already running (read `online` afterwards). */
-  async verificar(): Promise<void> {
+  async verificar(saude?: Promise<boolean>): Promise<void> {
     if (this._verificando) return;
     this._verificando = true;
     try {
       let resultado = false;
       try {
         const tipos: TipoRede[] = await conectividade().verificar();
-        if (Array.isArray(tipos) && tipos.some((t) => t !== 'none')) resultado = await this.servidorResponde();
+        if (Array.isArray(tipos) && tipos.some((t) => t !== 'none')) resultado = await (saude ?? this.servidorResponde());
       } catch {
         resultado = false;
       }

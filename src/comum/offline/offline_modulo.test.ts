@@ -13,6 +13,7 @@ import { PrefetchServico } from './prefetch_servico';
 import { ReautenticacaoInterceptor } from './reautenticacao';
 import type { ConectividadeMemoria } from '../../plataforma/conectividade';
 import { navegadorGlobal } from '../../plataforma/navegacao';
+import { abrirBancoSqlite } from '../../plataforma/sqlite_banco';
 
 const ECO = '/__teste/sync/eco/modulo';
 
@@ -53,6 +54,28 @@ describe('OfflineModulo.inicializar', () => {
     expect(ganchos[2]).toBeInstanceOf(CacheGetInterceptor);
     expect(logs.filter((l) => l.includes('[OFFLINE] Módulo offline'))).toEqual(['✅ [OFFLINE] Módulo offline iniciado']);
     expect(OfflineModulo.navigatorKey).toBe(navegadorGlobal);
+  });
+
+  it('the health check goes out while the database opens; its answer counts once the database is open, in one check', async () => {
+    let abrir!: () => void;
+    const liberado = new Promise<void>((ok) => (abrir = ok));
+    OfflineDb.redefinirParaTestes(async () => {
+      await liberado;
+      return abrirBancoSqlite('modulo_teste.db');
+    });
+    const conectividade = ConectividadeServico.instancia;
+    const saude = vi.spyOn(conectividade as unknown as { servidorResponde(): Promise<boolean> }, 'servidorResponde');
+    conectividade.marcarOffline();
+    const inicio = OfflineModulo.inicializar();
+    await vi.waitFor(() => expect(saude).toHaveBeenCalledTimes(1));
+    await expect(saude.mock.results[0].value).resolves.toBe(true);
+    // Answered, yet nothing is applied before the database opens: no hooks yet, the state as it was.
+    expect(apiCliente().ganchos).toEqual([ganchoToken]);
+    expect(conectividade.online).toBe(false);
+    abrir();
+    await inicio;
+    expect(conectividade.online).toBe(true);
+    expect(saude).toHaveBeenCalledTimes(1);
   });
 
   it('returns an operation caught "ENVIANDO" to the queue, counts it and the first pass sends it', async () => {

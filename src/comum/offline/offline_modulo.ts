@@ -30,12 +30,15 @@ export class OfflineModulo {
   static async inicializar(): Promise<void> {
     if (OfflineModulo._iniciado) return;
     OfflineModulo._iniciado = true;
+    // The health check's round trip runs while the database opens; its answer is taken only once
+    // the database is open, so a database that fails leaves the connectivity as it was.
+    const saude = ConectividadeServico.instancia.anteciparSaude();
     try {
       await OfflineDb.instancia.db;
       const ganchos = apiCliente().ganchos;
       ganchos.push(new ReautenticacaoInterceptor());
       ganchos.push(new CacheGetInterceptor());
-      await ConectividadeServico.instancia.iniciar();
+      await ConectividadeServico.instancia.iniciar(saude);
       // Rows left "ENVIANDO" by a process that ended mid-send go back to the queue before the
       // engine's first pass; the replay carries the same key, so the server applies them once.
       await OutboxRepository.instancia.restaurarEnviando();

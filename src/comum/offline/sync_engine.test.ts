@@ -501,10 +501,17 @@ describe('mends', () => {
     expect((await db.query('outbox', { where: "status <> 'OK'" })).length).toBe(0);
   });
 
-  it.each([
-    ['an answer without the id', { status: 200, corpo: { dados: { outro: 1 } } }],
-    ["a middlebox's page", { status: 200, corpo: '<html>aviso</html>' }],
-  ])('a 2xx with %s is no acceptance: "ERRO", and its dependents blocked with the reason', async (_caso, falha) => {
+  it("a middlebox's page answered 200 is no answer at all: the create waits as after a lost connection", async () => {
+    const a = await repo().enfileirar('/locacoes/criarlocacao', 'POST', 'A', { corpo: {}, caminhoId: 'dados.idloclocacoes' });
+    await servidor.falhar({ metodo: 'POST', caminho: '/locacoes/criarlocacao', status: 200, corpo: '<html>aviso</html>' });
+    await engine().sincronizar();
+    expect(await estado(a)).toEqual({ status: 'PENDENTE', tentativas: 0, erro: null });
+    expect((await linha(a)).id_remoto).toBeNull();
+  });
+
+  it.each([['an answer without the id', { status: 200, corpo: { dados: { outro: 1 } } }]])(
+    'a 2xx with %s is no acceptance: "ERRO", and its dependents blocked with the reason',
+    async (_caso, falha) => {
     const a = await repo().enfileirar('/locacoes/criarlocacao', 'POST', 'A', { corpo: {}, caminhoId: 'dados.idloclocacoes' });
     const b = await repo().enfileirar(`/locacoes/@{${a}}/fotos`, 'POST', 'B', { corpo: {}, dependeDe: a });
     const c = await repo().enfileirar(`${ECO}/c`, 'PUT', 'C', { corpo: { id: `@{${a}}` } });
@@ -520,7 +527,8 @@ describe('mends', () => {
     expect((await linha(a)).id_remoto).toBe('812');
     expect((await linha(b)).status).toBe('OK');
     expect(registros().map((r) => r.caminho)).toEqual(['/locacoes/criarlocacao', '/locacoes/812/fotos', `${ECO}/c`]);
-  });
+    },
+  );
 
   it('the purge before a retried update keeps the create it names; a placeholder naming no row is blocked', async () => {
     const dia = 86_400_000;

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, Typography } from '@mui/material';
+import { PaginaMovelNaoEncontrada } from '../paginas/pagina_nao_encontrada';
+
+export { PaginaMovelNaoEncontrada };
 
 // The one screen registry: a menu entry's `destino` names the phone screen it opens. Both layouts
 // use it (the wide-screen panel shows the phone screen in its content area). Keys compare exactly:
@@ -29,17 +31,6 @@ export const CHAVES_MENU = [
 export type ChaveMenu = (typeof CHAVES_MENU)[number];
 
 export type TabelaTelasMenu = Readonly<Record<ChaveMenu, () => ReactNode>>;
-
-/** What any key without a screen opens: a bare screen with one centred line. */
-export function PaginaMovelNaoEncontrada() {
-  return (
-    <Box
-      sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, bgcolor: 'background.default' }}
-    >
-      <Typography variant="body1">Página Móvel não encontrada</Typography>
-    </Box>
-  );
-}
 
 const naoEncontrada = () => <PaginaMovelNaoEncontrada />;
 

@@ -1,8 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
+// The latin subset covers Portuguese; the others would only be downloaded and cached for nothing.
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
 import { AppTypography, FAMILIA_INTER } from '../tokens/app_typography';
 
 // Colour roles of the light scheme, plus the values the theme uses outside the palette.

@@ -4,9 +4,8 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { DioCliente } from '../../comum/core/api_cliente';
 import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
-import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { RecuperarSenhaPagina, semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
   algumErro,
@@ -27,13 +26,19 @@ import {
   type ErrosLogin,
 } from '../../comum/utils/login_comum';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { biometria, FalhaBiometria } from '../../plataforma/biometria';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { PrefetchServico } from '../../comum/offline/prefetch_servico';
-import { MovDashboardPagina } from './mov_dashboard_pagina';
+
+const telaRecuperarSenha = sobDemanda(
+  () => import('../../comum/paginas/recuperar_senha_pagina'),
+  (m, email: string, login: string) => <m.RecuperarSenhaPagina email={email} login={login} />,
+);
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -72,7 +77,7 @@ export function validarSenhaCurta(v: string): string | null {
 // warmed just before the dashboard opens.
 function abrirPosLogin(navegador: Navegador): void {
   if (ConectividadeServico.instancia.online) PrefetchServico.instancia.aoEntrar();
-  void navegador.pushAndRemoveUntil(<MovDashboardPagina />, () => false);
+  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.dashboardMovel(), () => false);
 }
 
 // The registration-confirmation screen is still to come: the server's message stands in for it.
@@ -80,13 +85,12 @@ function abrirConfirmacaoCadastro(_navegador: Navegador, excecao: CadastroNaoCon
   mostrarMensagem({ texto: excecao.mensagem, cor: VERMELHO, duracaoMs: 3000 });
 }
 
-// Screens still to come open the registry's "not found" page on top, so the user can come back.
 function abrirBoasVindas(navegador: Navegador): void {
-  void navegador.push(<PaginaNaoEncontrada />);
+  void navegador.push(TELAS_ENTRADA.boasVindasMovel());
 }
 
 function abrirAutoCadastro(navegador: Navegador): void {
-  void navegador.push(<PaginaNaoEncontrada />);
+  void navegador.push(TELAS_ENTRADA.autoCadastroMovel());
 }
 
 async function salvarCredenciais(c: CredenciaisSalvas): Promise<void> {
@@ -359,7 +363,7 @@ export function LoginMovelPagina() {
 
   const abrirRecuperacao = () => {
     const dados = formCompleto ? { email: email.trim(), login: login.trim() } : { email: lembrado.email, login: lembrado.login };
-    void navegador.push(<RecuperarSenhaPagina email={dados.email} login={dados.login} />);
+    void navegador.push(telaRecuperarSenha(dados.email, dados.login));
   };
 
   const enviar = (ev: FormEvent) => {

@@ -14,6 +14,7 @@ import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
 import { MovDashboardPagina } from './mov_dashboard_pagina';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { registrarTelas } from '../../registro_telas';
 
 let s: ServidorTeste;
 const fontesOriginais = [...FONTES_DASHBOARD];
@@ -32,6 +33,7 @@ usarServidorTeste((x) => (s = x));
 let historico: HistoricoMemoria;
 
 beforeEach(async () => {
+  registrarTelas();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   semAnimacoes();
@@ -271,7 +273,7 @@ describe('drawer', () => {
     expect(within(menu).getByText('Contas Correntes')).toBeTruthy();
     expect(within(menu).queryByText('Relatório Financeiro')).toBeNull();
     fireEvent.click(within(menu).getByText('Contas Correntes'));
-    expect(await screen.findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Contas Correntes' })).toBeTruthy();
     expect(rotas()).toHaveLength(2);
 
     // The drawer reopens as it was left.

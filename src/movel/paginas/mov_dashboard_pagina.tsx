@@ -20,7 +20,6 @@ import { useNavegador } from '../../plataforma/navegacao';
 import { dispositivo } from '../../plataforma/dispositivo';
 import { CabecalhoDashboard, confirmarSaida } from '../widget/cabecalho_dashboard';
 import { MovelDrawer } from '../widget/movel_drawer';
-import '../widget/movel_drawer_telas';
 import {
   CartaoAlerta,
   CartaoCarregando,

@@ -5,7 +5,8 @@ import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
-// A screen still to come opens the "Página Móvel não encontrada" screen until its page lands.
+// A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
+// screen's line loads it on demand: `mapa: sobDemanda(() => import('../paginas/x'), (m) => <m.X />),`.
 
 /** The named arguments of the overview filter the dashboard's cards build. */
 export type ArgsFiltroVisaoGeral = ArgsVisaoGeralFiltro;

@@ -1,38 +1,27 @@
-import { MovelAtendimentoPagina } from '../paginas/movel_atendimento_pagina';
-import { MovelEquipamentosPagina } from '../paginas/movel_equipamentos_pagina';
-import { MenuRouterResolver, PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The phone screens behind the server menu's keys, one line each. A screen still to come opens
 // the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
-// session's `email` and `loginUsuario` to fill in).
+// session's `email` and `loginUsuario` to fill in). A screen's line loads it on demand:
+// `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Opções_Sistema: aindaNao,
   Configuração_Sistema: aindaNao,
-  Bases_Operacionais: aindaNao,
-  Motoristas: aindaNao,
-  Equipamentos: () => <MovelEquipamentosPagina />,
-  Veículos: aindaNao,
+  Bases_Operacionais: sobDemanda(() => import('../paginas/movel_bases_operacionais_pagina'), (m) => <m.MovelBasesOperacionaisPagina />),
+  Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),
+  Equipamentos: sobDemanda(() => import('../paginas/movel_equipamentos_pagina'), (m) => <m.MovelEquipamentosPagina />),
+  Veículos: sobDemanda(() => import('../paginas/movel_veiculos_pagina'), (m) => <m.MovelVeiculosPagina />),
   Produtos: aindaNao,
   Depósitos: aindaNao,
-  Locais_Descarte: aindaNao,
-  Atendimento: () => <MovelAtendimentoPagina />,
-  Resíduos: aindaNao,
+  Locais_Descarte: sobDemanda(() => import('../paginas/movel_locais_descarte_pagina'), (m) => <m.MovelLocaisDescartePagina />),
+  Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
+  Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
   Visão_Geral: aindaNao,
   Visão_Geral_Grade: aindaNao,
-  CCorrentes: aindaNao,
+  CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
   Faturamento: aindaNao,
   Senha: aindaNao,
 };
-
-let _registradas = false;
-
-/** Installs the table in the registry once; both layouts' menus rely on it. */
-export function registrarTelasMenuMovel(): void {
-  if (_registradas) return;
-  _registradas = true;
-  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
-}
-
-registrarTelasMenuMovel();

@@ -10,7 +10,9 @@ import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
 import { useNotifier } from '../../comum/utils/use_notifier';
 import { useTecladoVisivel } from '../../plataforma/teclado_virtual';
-import { MovelPendenciasSyncPagina } from '../paginas/movel_pendencias_sync_pagina';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
+
+const telaPendencias = sobDemanda(() => import('../paginas/movel_pendencias_sync_pagina'), (m) => <m.MovelPendenciasSyncPagina />);
 
 export const CORES_FAIXA = {
   vermelho: '#D32F2F',
@@ -65,7 +67,7 @@ const ICONES: Record<IconeFaixa, typeof SyncIcon> = {
 
 function abrirPendencias(): void {
   const navegador = OfflineModulo.navigatorKey.estado;
-  if (navegador) void navegador.push(<MovelPendenciasSyncPagina />);
+  if (navegador) void navegador.push(telaPendencias());
 }
 
 /**

@@ -8,11 +8,13 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { FALHA_AUTENTICACAO_WEB, LoginWebPagina, validarLoginWeb, validarSenhaWeb } from './login_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { registrarTelas } from '../../registro_telas';
 
 const s = servidorDosTestes();
 let chave: ChaveNavegador;
 
 beforeEach(async () => {
+  registrarTelas();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   plataformaEmMemoria();
   await sessaoGlobal.inicializarSessao();

@@ -1,10 +1,8 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Stack, Typography } from '@mui/material';
 import { DioCliente } from '../../comum/core/api_cliente';
-import { PainelWebPagina } from './painel_web_pagina';
-import { PaginaNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { semPrefixoExcecao } from '../../comum/paginas/recuperar_senha_pagina';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
+import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import {
   algumErro,
   BotaoEnvio,
@@ -21,6 +19,7 @@ import {
   validarUsuarioMinimo,
   type ErrosLogin,
 } from '../../comum/utils/login_comum';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { CoresApp } from '../../design_system/theme/app_theme';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
@@ -36,9 +35,9 @@ export function validarSenhaWeb(v: string): string | null {
   return validarSenhaMinima(v, 'Insira sua senha', 'A senha deve ter pelo menos 4 caracteres');
 }
 
-// A successful login hands over here (the wide-screen panel is still to come).
+// A successful login hands over here.
 function abrirPosLogin(navegador: Navegador): void {
-  void navegador.pushAndRemoveUntil(<PainelWebPagina />, () => false);
+  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.painelWeb(), () => false);
 }
 
 function abrirFalha(navegador: Navegador, texto: string): void {
@@ -63,9 +62,8 @@ function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConf
   abrirFalha(navegador, excecao.mensagem);
 }
 
-// The wide-screen welcome screen is still to come: the "not found" page opens on top instead.
 function abrirBoasVindas(navegador: Navegador): void {
-  void navegador.push(<PaginaNaoEncontrada />);
+  void navegador.push(TELAS_ENTRADA.boasVindasWeb());
 }
 
 /** Wide-screen login: e-mail, login and password, beside the brand half. */

@@ -17,6 +17,7 @@ import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../pl
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { registrarTelas } from '../../registro_telas';
 import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
 
 let s: ServidorTeste;
@@ -24,6 +25,7 @@ let s: ServidorTeste;
 usarServidorTeste((x) => (s = x));
 
 beforeEach(async () => {
+  registrarTelas();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await s.limparFalhas();

@@ -1,18 +1,16 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador } from '../../plataforma/navegacao';
 import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
 import { perguntarUpgrade, realizarUpgrade, useMenuServidor } from '../../movel/widget/mov_dashboard_inicio';
-// Fills the screen registry: the side menu opens the same phone screens as the drawer.
-import '../../movel/widget/movel_drawer_telas';
 import { WebPainelBarra } from '../widget/web_painel_barra';
 import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
 import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { WebDashboardConteudo } from './web_dashboard_conteudo';
-import { LoginWebPagina } from './login_web_pagina';
 
 export const TEXTO_UPGRADE =
   'O módulo Completo libera todas as opções do sistema (todos os cadastros, configurações e demais recursos).\n\n' +
@@ -108,7 +106,7 @@ export function PainelWebPagina() {
 
   // No confirmation; the stored session stays for the next login to overwrite.
   const _executarLogoutWeb = () => {
-    void navegador.pushAndRemoveUntil(<LoginWebPagina />, () => false);
+    void navegador.pushAndRemoveUntil(TELAS_ENTRADA.loginWeb(), () => false);
   };
 
   return (

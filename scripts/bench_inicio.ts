@@ -1,0 +1,190 @@
+// Benchmark of the first screen on a phone: the production build served by `vite preview`, the
+// stand-in server as the API, Chromium on a phone viewport with a phone-like link (150 ms round
+// trip, 1.6 Mbit/s) and the CPU slowed 4x through CDP. Median of 5 runs each:
+// - first visit (empty cache): first paint, the login form painted, the login form usable;
+// - repeat visit (the app from the service worker's precache): the same three;
+// - from the login button to the dashboard painted.
+// Run: npx tsx scripts/bench_inicio.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export interface TemposInicio {
+  primeiraPintura: number;
+  formulario: number;
+  utilizavel: number;
+}
+
+export interface ResultadoBenchInicio {
+  primeiraVisita: TemposInicio;
+  visitaRepetida: TemposInicio;
+  loginAoDashboard: number;
+}
+
+const RODADAS = 5;
+const VIEWPORT = { width: 390, height: 844 };
+const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
+// 1.6 Mbit/s down, 750 kbit/s up, as bytes per second.
+const REDE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+// Installed before any script of the page: stamps when the login form and the dashboard are first
+// painted (the frame after they enter the tree) and collects the long tasks, so "usable" is the
+// end of the last long task once the form shows. Plain text: the runner's transpiler would add
+// helpers to a function that the page does not have.
+const SONDA_DA_PAGINA = `(() => {
+  window.__bench = {};
+  window.__longas = [];
+  try {
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries()) window.__longas.push({ fim: e.startTime + e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+  const marcar = (nome, achou) => {
+    if (window.__bench[nome] !== undefined || !achou()) return;
+    window.__bench[nome] = -1;
+    requestAnimationFrame(() => setTimeout(() => (window.__bench[nome] = performance.now()), 0));
+  };
+  const verificar = () => {
+    marcar('formulario', () => document.querySelector('#root input[type="password"]') !== null);
+    marcar('dashboard', () => Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === 'Dashboard'));
+  };
+  new MutationObserver(verificar).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function throttlear(pagina: Page, contexto: BrowserContext): Promise<CDPSession> {
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', REDE);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return cdp;
+}
+
+async function tempos(pagina: Page): Promise<TemposInicio> {
+  await pagina.waitForFunction(() => ((window as unknown as { __bench: Record<string, number> }).__bench.formulario ?? -1) > 0, undefined, {
+    timeout: 60_000,
+  });
+  // Two quiet seconds after the form, so every long task of the start-up has been seen.
+  await pagina.waitForTimeout(2_000);
+  return pagina.evaluate(() => {
+    const w = window as unknown as { __bench: Record<string, number>; __longas: { fim: number }[] };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+    const formulario = w.__bench.formulario;
+    const ultimaLonga = Math.max(0, ...w.__longas.map((l) => l.fim));
+    return { primeiraPintura: fcp, formulario, utilizavel: Math.max(formulario, ultimaLonga) };
+  });
+}
+
+async function entrarEMedir(pagina: Page): Promise<number> {
+  await pagina.getByLabel('E-mail Corporativo').fill(DEMO.email);
+  await pagina.getByLabel('Usuário (Login)').fill(DEMO.login);
+  await pagina.getByLabel('Senha', { exact: true }).fill(DEMO.senha);
+  const inicio = await pagina.evaluate(() => {
+    const botao = Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Entrar e Registrar Dispositivo');
+    if (!botao) throw new Error('botão de entrar não encontrado');
+    const t = performance.now();
+    botao.click();
+    return t;
+  });
+  await pagina.waitForFunction(() => ((window as unknown as { __bench: Record<string, number> }).__bench.dashboard ?? -1) > 0, undefined, {
+    timeout: 60_000,
+  });
+  const fim = await pagina.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench.dashboard);
+  return fim - inicio;
+}
+
+function mediana(valores: number[]): number {
+  const v = [...valores].sort((a, b) => a - b);
+  return v[Math.floor(v.length / 2)];
+}
+
+function medianas(lista: TemposInicio[]): TemposInicio {
+  return {
+    primeiraPintura: mediana(lista.map((t) => t.primeiraPintura)),
+    formulario: mediana(lista.map((t) => t.formulario)),
+    utilizavel: mediana(lista.map((t) => t.utilizavel)),
+  };
+}
+
+export async function benchInicio(): Promise<ResultadoBenchInicio> {
+  const { build, preview } = await import('vite');
+  const { chromium } = await import('playwright-core');
+  const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
+  const { acharChromium, argumentosChromium } = await import('./chromium');
+
+  const api = await iniciarServidorTeste();
+  const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-inicio-'));
+  const outDir = join(pasta, 'dist');
+  process.env.VITE_API_URL = api.url;
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+  const url = servidorApp.resolvedUrls!.local[0];
+  const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
+  const primeiras: TemposInicio[] = [];
+  const repetidas: TemposInicio[] = [];
+  const logins: number[] = [];
+  try {
+    for (let i = 0; i < RODADAS; i++) {
+      const contexto = await navegador.newContext({ viewport: VIEWPORT, locale: 'pt-BR', isMobile: true, hasTouch: true });
+      await contexto.addInitScript(SONDA_DA_PAGINA);
+      try {
+        const pagina = await contexto.newPage();
+        await throttlear(pagina, contexto);
+        await pagina.goto(url);
+        primeiras.push(await tempos(pagina));
+        logins.push(await entrarEMedir(pagina));
+        // The repeat visit opens from the precache once the service worker controls the page.
+        await pagina.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await pagina.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+        const segunda = await contexto.newPage();
+        await pagina.close();
+        await throttlear(segunda, contexto);
+        await segunda.goto(url);
+        repetidas.push(await tempos(segunda));
+      } finally {
+        await contexto.close();
+      }
+    }
+  } finally {
+    await navegador.close();
+    await new Promise<void>((ok) => servidorApp.httpServer.close(() => ok()));
+    await api.fechar();
+    rmSync(pasta, { recursive: true, force: true });
+  }
+  return { primeiraVisita: medianas(primeiras), visitaRepetida: medianas(repetidas), loginAoDashboard: mediana(logins) };
+}
+
+function s(ms: number): string {
+  return `${(ms / 1000).toFixed(2)} s`;
+}
+
+export function imprimirBenchInicio(r: ResultadoBenchInicio): void {
+  console.log(`\nPrimeira tela no telefone (Chromium, 150 ms RTT, 1,6 Mbit/s, CPU 4x; mediana de ${RODADAS})`);
+  for (const [nome, t] of [
+    ['primeira visita', r.primeiraVisita],
+    ['visita repetida', r.visitaRepetida],
+  ] as const) {
+    console.log(`  ${nome}: primeira pintura ${s(t.primeiraPintura)}, formulário de login ${s(t.formulario)}, utilizável ${s(t.utilizavel)}`);
+  }
+  console.log(`  do botão de entrar ao dashboard: ${s(r.loginAoDashboard)}`);
+}
+
+export async function benchInicioImpresso(): Promise<void> {
+  try {
+    imprimirBenchInicio(await benchInicio());
+  } catch (e) {
+    console.log(`\nPrimeira tela: não medida (${e instanceof Error ? e.message : String(e)})`);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  benchInicio()
+    .then(imprimirBenchInicio)
+    .catch((e) => {
+      console.error(e);
+      process.exitCode = 1;
+    });
+}

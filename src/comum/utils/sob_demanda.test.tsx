@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_demanda';
+
+afterEach(() => cleanup());
+
+type Modulo = { Tela: (p: { nome: string }) => ReactNode };
+const modulo: Modulo = { Tela: ({ nome }) => <span>tela {nome}</span> };
+
+describe('sobDemanda', () => {
+  it('shows the progress indicator until the chunk arrives, then the screen with its arguments; later openings draw at once', async () => {
+    let chegar!: (m: Modulo) => void;
+    const carregar = vi.fn(() => new Promise<Modulo>((ok) => (chegar = ok)));
+    const tela = sobDemanda(carregar, (m, nome: string) => <m.Tela nome={nome} />);
+    const { unmount } = render(<>{tela('A')}</>);
+    expect(screen.getByRole('progressbar', { name: 'Carregando' })).toBeTruthy();
+    await act(async () => chegar(modulo));
+    expect(await screen.findByText('tela A')).toBeTruthy();
+    unmount();
+    render(<>{tela('B')}</>);
+    expect(screen.getByText('tela B')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(carregar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a chunk that fails to load says so, and "Tentar novamente" fetches it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const carregar = vi
+      .fn<() => Promise<Modulo>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(modulo);
+    const tela = sobDemanda(carregar, (m) => <m.Tela nome="X" />);
+    render(<>{tela()}</>);
+    expect(await screen.findByText(TEXTO_FALHA_CARGA)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: TEXTO_TENTAR_NOVAMENTE }));
+    expect(await screen.findByText('tela X')).toBeTruthy();
+    expect(carregar).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it('preCarregar fetches in the background, so the first opening draws at once; a failed one is retried on opening', async () => {
+    const carregar = vi.fn<() => Promise<Modulo>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(modulo);
+    const tela = sobDemanda(carregar, (m) => <m.Tela nome="P" />);
+    await expect(tela.preCarregar()).resolves.toBeUndefined();
+    await tela.preCarregar();
+    render(<>{tela()}</>);
+    expect(screen.getByText('tela P')).toBeTruthy();
+    expect(carregar).toHaveBeenCalledTimes(2);
+  });
+});

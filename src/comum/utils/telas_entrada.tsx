@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { PaginaNaoEncontrada } from '../paginas/pagina_nao_encontrada';
+
+// The screens of the way in that the logins and the root open, one line each. The root's registry
+// fills them (comum never imports the layouts' screens); a screen still to come opens the "not
+// found" page on top, so the user can come back.
+
+const aindaNao = () => <PaginaNaoEncontrada />;
+
+export interface TelasEntrada {
+  loginMovel: () => ReactNode;
+  loginWeb: () => ReactNode;
+  /** Where the phone login hands over. */
+  dashboardMovel: () => ReactNode;
+  /** Where the wide-screen login hands over. */
+  painelWeb: () => ReactNode;
+  boasVindasMovel: () => ReactNode;
+  boasVindasWeb: () => ReactNode;
+  autoCadastroMovel: () => ReactNode;
+}
+
+export const TELAS_ENTRADA: TelasEntrada = {
+  loginMovel: aindaNao,
+  loginWeb: aindaNao,
+  dashboardMovel: aindaNao,
+  painelWeb: aindaNao,
+  boasVindasMovel: aindaNao,
+  boasVindasWeb: aindaNao,
+  autoCadastroMovel: aindaNao,
+};
+
+/** Installs the screens of the way in; what is left out keeps its entry. */
+export function registrarTelasEntrada(telas: Partial<TelasEntrada>): void {
+  Object.assign(TELAS_ENTRADA, telas);
+}

@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
+import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
+import { sobDemanda } from './comum/utils/sob_demanda';
+import { registrarTelasEntrada } from './comum/utils/telas_entrada';
+import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
+import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
+
+// Where every screen joins the application; the root calls `registrarTelas` once. Each screen is
+// one line in one table, and every screen but the phone's first one loads on demand:
+// - a named route: ROTAS_NOMEADAS below;
+// - the way in (logins, welcome, where a login hands over): the entries below, into TELAS_ENTRADA;
+// - a key of the server menu: TELAS_MENU_MOVEL (src/movel/widget/movel_drawer_telas.tsx);
+// - a tile or card of the phone dashboard: TELAS_DASHBOARD (src/movel/widget/mov_dashboard_telas.tsx);
+// - a page of the wide panel: TELAS_PAINEL_WEB (src/web/widget/web_painel_telas.tsx).
+
+const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
+const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
+const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
+
+const aindaNao = () => <PaginaNaoEncontrada />;
+
+// The only routes that can be opened by name; the rest are pushed directly.
+export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
+  '/login': () => <LoginMovelPagina />,
+  '/dashboard': dashboardMovel,
+  '/opcoes': aindaNao,
+  '/configuracao': aindaNao,
+  '/movel_atendimento': sobDemanda(() => import('./movel/paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
+  '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
+};
+
+export function registrarTelas(): void {
+  registrarTelasEntrada({
+    loginMovel: () => <LoginMovelPagina />,
+    loginWeb,
+    dashboardMovel,
+    painelWeb,
+  });
+  MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
+}
+
+/** The wide layout's first screen loads on demand: its fetch starts with the start-up. */
+export function preCarregarPrimeiraTela(web: boolean): void {
+  if (web) void loginWeb.preCarregar();
+}
+
+/** The next likely screen (the layout's dashboard), fetched in the background once the first one shows. */
+export function preCarregarTelaSeguinte(web: boolean): void {
+  void (web ? painelWeb.preCarregar() : dashboardMovel.preCarregar());
+}
