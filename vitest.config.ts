@@ -1,4 +1,8 @@
 import { defineConfig } from 'vitest/config';
+
+// The unit run's zone: a date-only text read as UTC lands on the day before here, so it fails a test.
+process.env.TZ = 'America/Sao_Paulo';
+
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -7,6 +11,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'servidor/**/*.test.ts'],
     environment: 'node',
+    env: { TZ: 'America/Sao_Paulo' },
     setupFiles: ['src/teste/configuracao.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,

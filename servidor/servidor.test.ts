@@ -44,7 +44,7 @@ describe('login e sessão', () => {
     expect((await req('GET', '/comum/health')).corpo).toEqual({ status: 'ok' });
   });
 
-  it('aceita o usuário demo (login comparado em maiúsculas) com o registro do Part', async () => {
+  it('aceita o usuário demo (login comparado em maiúsculas) com o registro do usuário', async () => {
     const r = await login('Demo@Exemplo.com.br', 'demo', 'demo1234');
     expect(r.status).toBe(200);
     expect(r.corpo.sucesso).toBe(true);

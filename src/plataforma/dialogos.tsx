@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dialog, SwipeableDrawer, type Breakpoint } from '@mui/material';
+import { Dialog, SwipeableDrawer, type Breakpoint, type SxProps, type Theme } from '@mui/material';
 import { navegadorGlobal, type ChaveNavegador, type Navegador } from './navegacao';
 
 // Dialogs and bottom sheets open on top of the navigation stack and answer with their result:
@@ -13,6 +13,10 @@ export interface OpcoesDialogo {
   larguraMaxima?: Breakpoint | false;
   larguraTotal?: boolean;
   telaCheia?: boolean;
+  /** False: a tap outside does nothing, while Esc and back still ask to leave. Default true. */
+  fecharAoTocarFora?: boolean;
+  /** The style of the dialog's paper. */
+  estiloPapel?: SxProps<Theme>;
   /** Another navigator than the global one (tests, nested navigators). */
   navegador?: Navegador | ChaveNavegador;
 }
@@ -47,13 +51,16 @@ export function mostrarDialogo<T = unknown>(
     (p) => (
       <Dialog
         open={p.aberta}
-        onClose={p.pedirFechamento}
+        onClose={(_evento, motivo) => {
+          if (motivo === 'backdropClick' && opcoes.fecharAoTocarFora === false) return;
+          p.pedirFechamento();
+        }}
         container={p.container}
         keepMounted
         maxWidth={opcoes.larguraMaxima ?? 'sm'}
         fullWidth={opcoes.larguraTotal ?? false}
         fullScreen={opcoes.telaCheia ?? false}
-        slotProps={{ transition: { onExited: p.saidaConcluida } }}
+        slotProps={{ transition: { onExited: p.saidaConcluida }, paper: { sx: opcoes.estiloPapel } }}
       >
         {desenhar(p.fechar as Fechar<T>)}
       </Dialog>

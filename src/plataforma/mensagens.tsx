@@ -1,6 +1,6 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { ChangeNotifier } from '../comum/utils/change_notifier';
-import { useNotifier } from '../comum/utils/use_notifier';
+import { ChangeNotifier } from '../nucleo/change_notifier';
+import { useNotifier } from '../nucleo/use_notifier';
 
 // Transient messages at the bottom of the screen, one at a time, in the order they were asked for.
 

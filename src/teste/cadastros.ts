@@ -1,12 +1,14 @@
 // Test support for the register services and controllers: the stand-in server on a free port,
 // the shared client pointed at it and a logged-in session. Used by tests only.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
+import { beforeAll, beforeEach, vi } from 'vitest';
+import type { ServidorTeste } from '../../servidor/teste_servidor';
 import { BASICO } from '../../servidor/semente';
 import { apiCliente, setupDio } from '../comum/core/api_cliente';
-import { configuracao } from '../comum/core/configuracao';
 import { sessaoGlobal } from '../comum/utils/sessao_app';
-import { FalhaHttp, type GanchoHttp, type RequisicaoHttp } from '../plataforma/http_cliente';
+import type { GanchoHttp, RequisicaoHttp } from '../plataforma/http_cliente';
+import { servidorDosTestes } from './offline';
+
+export { falhaDe, respostaDa } from './falhas';
 
 export interface ApoioServidor {
   srv: ServidorTeste;
@@ -25,7 +27,7 @@ export interface ApoioServidor {
  */
 export function usarServidorDeCadastros(): ApoioServidor {
   const apoio = { enviadas: [] as string[] } as unknown as ApoioServidor;
-  const apiOriginal = configuracao.apiUrl;
+  apoio.srv = servidorDosTestes();
   const observador: GanchoHttp = {
     onRequest(req: RequisicaoHttp) {
       const url = new URL(req.url);
@@ -35,8 +37,6 @@ export function usarServidorDeCadastros(): ApoioServidor {
   };
 
   beforeAll(async () => {
-    apoio.srv = await iniciarServidorTeste();
-    configuracao.apiUrl = apoio.srv.url;
     apoio.tokenDemo = await apoio.srv.login();
     apoio.tokenBasico = await apoio.srv.login(BASICO.email, BASICO.login, BASICO.senha);
     apoio.entrarComo = (tenant) => {
@@ -45,13 +45,7 @@ export function usarServidorDeCadastros(): ApoioServidor {
     };
   });
 
-  afterAll(async () => {
-    configuracao.apiUrl = apiOriginal;
-    await apoio.srv?.fechar();
-  });
-
   beforeEach(async () => {
-    configuracao.apiUrl = apoio.srv.url;
     setupDio();
     apiCliente().ganchos.push(observador);
     apoio.entrarComo(1);
@@ -61,19 +55,4 @@ export function usarServidorDeCadastros(): ApoioServidor {
   });
 
   return apoio;
-}
-
-/** The failure a promise ends with (the test fails when it resolves). */
-export async function falhaDe(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('a operação devia ter falhado');
-}
-
-/** Status and body of a request failure. */
-export function respostaDa(e: unknown): { status: number; dados: unknown } | null {
-  return e instanceof FalhaHttp && e.resposta ? { status: e.resposta.status, dados: e.resposta.dados } : null;
 }

@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, vi } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
+import { beforeAll, vi } from 'vitest';
+import type { ServidorTeste } from '../../servidor/teste_servidor';
 import { configuracao } from '../comum/core/configuracao';
 import { setupDio } from '../comum/core/api_cliente';
+import { servidorDosTestes } from './offline';
 
 // Set-up shared by the screen suites that talk to the stand-in server.
 
 /** One stand-in server for the whole file, the client pointed at it; `aoIniciar` receives it. */
 export function usarServidorTeste(aoIniciar: (servidor: ServidorTeste) => void): void {
-  const apiOriginal = configuracao.apiUrl;
-  let servidor: ServidorTeste;
-  beforeAll(async () => {
-    servidor = await iniciarServidorTeste();
+  const servidor = servidorDosTestes();
+  beforeAll(() => {
     aoIniciar(servidor);
     configuracao.apiUrl = servidor.url;
     setupDio();
-  });
-  afterAll(async () => {
-    configuracao.apiUrl = apiOriginal;
-    await servidor.fechar();
   });
 }
 

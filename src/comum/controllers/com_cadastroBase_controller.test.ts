@@ -9,7 +9,7 @@ import { LocProdutosModel } from '../models/loc_produtos_model';
 import { LocTiposResiduosModel } from '../models/loc_tiposResiduos_model';
 import { LocVeiculosModel } from '../models/loc_veiculos_model';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { ChangeNotifier } from '../../nucleo/change_notifier';
 import { FinCcorrentesController } from './fin_ccorrentes_controller';
 import { LocBasesOperacionaisController } from './loc_basesOperacionais_controller';
 import { LocDepositosEquipamentosController } from './loc_depositosEquipamentos_controller';

@@ -1,6 +1,6 @@
 // The frame shared by the list-keeping controllers: every load, create, update and delete
 // notifies when it starts and when it ends, and no failure reaches the screen.
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../../nucleo/change_notifier';
 import { extrairMensagemErro, textoDaFalha, type AdicaoDetalhes } from '../services/com_excecoes';
 
 export interface ServicoCadastro<T> {

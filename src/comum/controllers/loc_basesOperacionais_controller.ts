@@ -1,5 +1,5 @@
 import { LocBasesOperacionaisModel } from '../models/loc_basesOperacionais_model';
-import { LocBasesOperacionaisService } from '../services/com_basesOperacionais_service';
+import { LocBasesOperacionaisService } from '../services/loc_basesOperacionais_service';
 import { CadastroCrudControllerBase } from './com_cadastroBase_controller';
 
 export class LocBasesOperacionaisController extends CadastroCrudControllerBase<LocBasesOperacionaisModel> {

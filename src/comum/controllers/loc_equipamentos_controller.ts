@@ -1,5 +1,5 @@
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
-import { LocEquipamentosService } from '../services/com_equipamentos_service';
+import { LocEquipamentosService } from '../services/loc_equipamentos_service';
 import { ExcecaoServico } from '../services/com_excecoes';
 import { CadastroControllerBase, trocarPrimeiro } from './com_cadastroBase_controller';
 

@@ -4,7 +4,7 @@ import { LocacoesOffline, type OpcoesFila } from '../offline/locacoes_offline';
 import { gerarUuid } from '../offline/outbox_repository';
 import { textoDaFalha } from '../services/com_excecoes';
 import { LocLocacoesService } from '../services/loc_locacoes_service';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../../nucleo/change_notifier';
 
 /**
  * The rental movements of the delivery address being worked on, and every write on movements.

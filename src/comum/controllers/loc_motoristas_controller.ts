@@ -1,5 +1,5 @@
 import { LocMotoristasModel } from '../models/loc_motoristas_model';
-import { LocMotoristasService } from '../services/com_motoristas_service';
+import { LocMotoristasService } from '../services/loc_motoristas_service';
 import { CadastroCrudControllerBase } from './com_cadastroBase_controller';
 
 export class LocMotoristasController extends CadastroCrudControllerBase<LocMotoristasModel> {

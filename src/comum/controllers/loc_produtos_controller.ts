@@ -1,5 +1,5 @@
 import { LocProdutosModel } from '../models/loc_produtos_model';
-import { LocProdutosService } from '../services/com_produtos_service';
+import { LocProdutosService } from '../services/loc_produtos_service';
 import { CadastroCrudControllerBase } from './com_cadastroBase_controller';
 
 export class LocProdutosController extends CadastroCrudControllerBase<LocProdutosModel> {

@@ -1,5 +1,5 @@
 import { LocVeiculosModel } from '../models/loc_veiculos_model';
-import { LocVeiculosService } from '../services/com_veiculos_service';
+import { LocVeiculosService } from '../services/loc_veiculos_service';
 import { CadastroCrudControllerBase } from './com_cadastroBase_controller';
 
 export class LocVeiculosController extends CadastroCrudControllerBase<LocVeiculosModel> {

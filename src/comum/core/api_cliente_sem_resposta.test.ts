@@ -5,7 +5,7 @@ import { apiCliente, limitesApi } from './api_cliente';
 import { configuracao } from './configuracao';
 import { LocMotoristasModel } from '../models/loc_motoristas_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
-import { LocMotoristasService } from '../services/com_motoristas_service';
+import { LocMotoristasService } from '../services/loc_motoristas_service';
 import { ModuloService, TEXTO_SERVIDOR_INACESSIVEL } from '../services/modulo_service';
 import { ServicoConexao } from '../services/servico_conexao';
 import { sessaoGlobal } from '../utils/sessao_app';

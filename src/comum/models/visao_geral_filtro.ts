@@ -63,3 +63,25 @@ export class VisaoGeralFiltro {
     return json;
   }
 }
+
+const UM_DIA_MS = 86_400_000;
+const A_REALIZAR = () => ['PENDENTE', 'PROGRAMADO'];
+
+/**
+ * The overview filters the dashboard cards open, the same on both layouts (`agora` in ms since
+ * the epoch). Each call gives new lists, since a filter takes a given list as its own.
+ */
+export const FILTROS_CARTOES_DASHBOARD = {
+  /** Removals whose expected date passed more than a day ago. */
+  retiradasAtrasadas: (agora: number): ArgsVisaoGeralFiltro => ({ situacoes: A_REALIZAR(), tipos: ['RETIRADA'], periodoAte: new Date(agora - UM_DIA_MS) }),
+  servicosPendentes: (): ArgsVisaoGeralFiltro => ({ situacoes: A_REALIZAR() }),
+  equipamentosEmUso: (): ArgsVisaoGeralFiltro => ({ situacao: 'ENTREGUE' }),
+  /** Removals expected in the next seven days. */
+  proximasDevolucoes: (agora: number): ArgsVisaoGeralFiltro => ({
+    situacoes: A_REALIZAR(),
+    tipos: ['RETIRADA'],
+    periodoDe: new Date(agora),
+    periodoAte: new Date(agora + 7 * UM_DIA_MS),
+  }),
+  pendenteReceber: (): ArgsVisaoGeralFiltro => ({ pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] }),
+} as const;

@@ -1,7 +1,7 @@
 // Whether the device reaches the API server: the platform's network kinds, then a health check of
 // the server. Re-checked on every platform change and every 15 seconds while offline.
 import { configuracao } from '../core/configuracao';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../../nucleo/change_notifier';
 import { conectividade, type TipoRede } from '../../plataforma/conectividade';
 import { criarClienteHttp, type ClienteHttp } from '../../plataforma/http_cliente';
 

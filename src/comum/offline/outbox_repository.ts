@@ -1,10 +1,12 @@
 // The outbox: the device's queue of REST operations still to reach the server. Every row belongs
 // to the tenant signed in when it was queued; every list and count is limited to the current one.
-import { ValueNotifier } from '../utils/change_notifier';
+import { ValueNotifier } from '../../nucleo/change_notifier';
+import { gerarUuid } from '../../plataforma/identificador_aleatorio';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { OfflineDb, textoUtc } from './offline_db';
 import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
 import type { BancoSqlite, ValorSql } from '../../plataforma/sqlite_banco';
+import { textoDoErro } from '../services/com_excecoes';
 
 const TABELA = 'outbox';
 const SETE_DIAS_MS = 604_800 * 1000;
@@ -41,16 +43,7 @@ export interface OpcoesEnfileirar {
   chaveEmDuvida?: boolean;
 }
 
-/** A random version-4 UUID, lower case, from the platform's secure generator. */
-export function gerarUuid(): string {
-  const c = globalThis.crypto;
-  if (typeof c?.randomUUID === 'function') return c.randomUUID();
-  const b = c.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const h = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
-}
+export { gerarUuid };
 
 /** The tenant of the offline layer: the session's, 0 when it has none. */
 export function tenantAtual(): number {
@@ -64,7 +57,7 @@ function corpoJson(corpo: unknown): string | null {
   try {
     texto = JSON.stringify(corpo);
   } catch (e) {
-    throw new Error(`O corpo da operação não pode ser escrito como JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`O corpo da operação não pode ser escrito como JSON: ${textoDoErro(e)}`);
   }
   if (texto === undefined) throw new Error('O corpo da operação não pode ser escrito como JSON.');
   return texto;

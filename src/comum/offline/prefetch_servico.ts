@@ -14,6 +14,7 @@ import { OfflineDb, textoUtc } from './offline_db';
 import { tenantAtual } from './outbox_repository';
 import { FalhaHttp } from '../../plataforma/http_cliente';
 import type { ValorSql } from '../../plataforma/sqlite_banco';
+import { textoDoErro } from '../services/com_excecoes';
 
 export const INTERVALO_MINIMO_MS = 1_800 * 1000;
 const TEMPO_PACOTE_MS = 120_000;
@@ -90,9 +91,6 @@ export async function idsDaVisaoGeral(filtro: VisaoGeralFiltro): Promise<{ clien
   return { clientes, enderecos };
 }
 
-function textoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class PrefetchServico {
   private static _instancia: PrefetchServico | null = null;
@@ -166,7 +164,7 @@ export class PrefetchServico {
         console.log(`⬇️ [PREFETCH] Concluído em ${Math.trunc((Date.now() - inicio) / 1000)}s`);
       }
     } catch (e) {
-      console.warn('⚠️ [PREFETCH] Interrompido: ' + textoErro(e));
+      console.warn('⚠️ [PREFETCH] Interrompido: ' + textoDoErro(e));
     } finally {
       this._executando = false;
     }
@@ -207,7 +205,7 @@ export class PrefetchServico {
       console.log(`⬇️ [PREFETCH] Pacote do servidor: ${linhas.length} itens${corpo.incompleto === true ? ' (INCOMPLETO)' : ''}`);
       return linhas.length >= 1;
     } catch (e) {
-      console.warn('⚠️ [PREFETCH] Falha ao gravar o pacote: ' + textoErro(e));
+      console.warn('⚠️ [PREFETCH] Falha ao gravar o pacote: ' + textoDoErro(e));
       return false;
     }
   }

@@ -4,6 +4,7 @@ import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../.
 import { apiCliente, setupDio } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorDosTestes } from '../../teste/offline';
+import { falhaHttpDe } from '../../teste/falhas';
 import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
 import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
 import { FalhaHttp } from '../../plataforma/http_cliente';
@@ -16,16 +17,6 @@ let seguro: ArmazenamentoSeguroMemoria;
 
 function logins(): number {
   return (servidor.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n;
-}
-
-async function falhaDe(p: Promise<unknown>): Promise<FalhaHttp> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(FalhaHttp);
-    return e as FalhaHttp;
-  }
-  throw new Error('devia ter falhado');
 }
 
 /** Sign in as the demo user, save the credentials, and let the session expire on the server. */
@@ -72,7 +63,7 @@ describe('ReautenticacaoInterceptor', () => {
     await sessaoExpirada();
     const antes = logins();
     await servidor.falhar({ metodo: 'GET', caminho: ECO, status: 401, vezes: 2 });
-    const falha = await falhaDe(apiCliente().get(ECO));
+    const falha = await falhaHttpDe(apiCliente().get(ECO));
     expect(falha.resposta?.status).toBe(401);
     expect(falha.requisicao.extras.reautenticado).toBe(true);
     expect(logins()).toBe(antes + 1);
@@ -99,7 +90,7 @@ describe('ReautenticacaoInterceptor', () => {
     await servidor.falhar({ metodo: 'GET', caminho: ECO, ...resposta });
     const p = apiCliente().get(ECO);
     if (renova) expect((await p).status).toBe(200);
-    else expect((await falhaDe(p)).resposta?.status).toBe(resposta.status);
+    else expect((await falhaHttpDe(p)).resposta?.status).toBe(resposta.status);
     expect(logins()).toBe(antes + (renova ? 1 : 0));
   });
 
@@ -114,7 +105,7 @@ describe('ReautenticacaoInterceptor', () => {
     await sessaoExpirada();
     const antes = logins();
     await servidor.falhar({ caminho: '/comum/qualquer', status: 401 });
-    expect((await falhaDe(pedir())).resposta?.status).toBe(401);
+    expect((await falhaHttpDe(pedir())).resposta?.status).toBe(401);
     expect(logins()).toBe(antes);
   });
 });

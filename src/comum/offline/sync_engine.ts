@@ -2,7 +2,7 @@
 // Idempotency-Key on every attempt, with the server ids of earlier operations put in place of their
 // placeholders. Every failure is sorted by the server's answer into try later, refused or failed.
 import { apiCliente, corpoComoObjeto } from '../core/api_cliente';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../../nucleo/change_notifier';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeServico } from './conectividade_servico';
 import type { OutboxOperacao } from './outbox_operacao';

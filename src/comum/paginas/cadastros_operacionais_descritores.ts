@@ -1,6 +1,6 @@
 // The operational registers' screens as data: what the shared list page, form and wide-screen
 // page frames read for each register (titles, texts, durations, rules). The layouts only draw.
-import type { ChangeNotifier } from '../utils/change_notifier';
+import type { ChangeNotifier } from '../../nucleo/change_notifier';
 import type { ClasseControlador } from '../utils/controladores_raiz';
 import { useControlador } from '../utils/controladores_raiz';
 import { LocBasesOperacionaisController } from '../controllers/loc_basesOperacionais_controller';

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { casosDeRegra, DEMO, servidorDosTestes } from '../../teste/offline';
 import { ComApiloginServico } from '../services/com_apilogin_servico';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
+import { definirRelogio, RelogioMemoria } from '../../plataforma/relogio';
 import { WebRecuperarSenhaPagina } from '../../web/paginas/web_recuperar_senha_pagina';
 import {
   RecuperarSenhaPagina,
@@ -15,8 +16,16 @@ import {
 } from './recuperar_senha_pagina';
 
 const s = servidorDosTestes();
+// The pause before the page closes passes when a test says so.
+let relogio: RelogioMemoria;
+
+beforeEach(() => {
+  relogio = new RelogioMemoria();
+  definirRelogio(relogio);
+});
 
 afterEach(() => {
+  definirRelogio(null);
   cleanup();
   vi.restoreAllMocks();
   filaMensagens.limpar();
@@ -115,7 +124,9 @@ describe.each(['movel', 'web'] as const)('password recovery (%s)', (pagina) => {
     await screen.findByText('Senha redefinida com sucesso! Faça login com a nova senha.');
     expect(redefinir).toHaveBeenLastCalledWith(codigo, 'Demo@Exemplo.com.br', 'DEMO', 'nova-senha');
     expect(chave.estado!.rotas).toHaveLength(2);
-    await waitFor(() => expect(chave.estado!.rotas).toHaveLength(1), { timeout: 2000 });
+    await waitFor(() => expect(relogio.esperas).toEqual([800]));
+    act(() => relogio.passarTudo());
+    await waitFor(() => expect(chave.estado!.rotas).toHaveLength(1));
     await expect(s.login(DEMO.email, DEMO.login, 'nova-senha')).resolves.toBeTruthy();
   });
 
@@ -152,7 +163,8 @@ describe('password recovery frames', () => {
     clicar('Redefinir Senha');
     await screen.findByText('Senha redefinida com sucesso! Faça login com a nova senha.');
     act(() => chave.estado!.pop());
-    await new Promise((r) => setTimeout(r, 1000));
+    await waitFor(() => expect(relogio.esperas).toEqual([800]));
+    await act(async () => relogio.passarTudo());
     expect(chave.estado!.rotas).toHaveLength(2);
     expect(screen.getByText('outra tela')).toBeTruthy();
   });

@@ -12,14 +12,15 @@ import {
   campoDeSenha,
   esperar,
   loginNormalizado,
-  textoDoErro,
   useOcultacao,
-  usePedidoUnico,
   validarSenhaMinima,
 } from '../utils/login_comum';
 import { validarEmailLogin } from '../utils/validacoes';
+import { useAcaoUnica } from '../utils/use_acao_unica';
+import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
+import { semPrefixoExcecao } from '../services/com_excecoes';
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -44,10 +45,6 @@ export function validarConfirmacaoSenha(v: string, novaSenha: string): string | 
   return v !== novaSenha ? 'As senhas não coincidem' : null;
 }
 
-export function semPrefixoExcecao(e: unknown): string {
-  return textoDoErro(e).replaceAll('Exception: ', '');
-}
-
 export interface PropsRecuperarSenha {
   email?: string | null;
   login?: string | null;
@@ -65,12 +62,25 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
   const [novaSenha, setNovaSenha] = useState('');
   const [confirmacao, setConfirmacao] = useState('');
   const [codigoEnviado, setCodigoEnviado] = useState(false);
-  const [enviando, setEnviando] = useState(false);
   const olhoSenha = useOcultacao();
   const olhoConfirmacao = useOcultacao();
   const [errosSolicitar, setErrosSolicitar] = useState<Erros>({});
   const [errosCodigo, setErrosCodigo] = useState<Erros>({});
-  const { montada, emCurso, pedir } = usePedidoUnico(setEnviando);
+  const envio = useAcaoUnica();
+  const enviando = envio.emCurso;
+  const aindaMostrada = useAindaMostrada();
+  /** One request at a time; its answer or failure is handled only while the page is still shown. */
+  const pedir = <R,>(pedido: () => Promise<R>, aoResponder: (r: R) => void | Promise<void>) =>
+    envio.executar(async () => {
+      let r: R;
+      try {
+        r = await pedido();
+      } catch (e) {
+        if (aindaMostrada()) _falhou(e);
+        return;
+      }
+      if (aindaMostrada()) await aoResponder(r);
+    });
 
   const _mostrarSucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: DURACAO_MS });
   const _mostrarErro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: DURACAO_MS });
@@ -78,7 +88,7 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
 
   async function _enviarCodigo(ev: FormEvent) {
     ev.preventDefault();
-    if (emCurso.current) return;
+    if (enviando) return;
     const erros: Erros = { email: validarEmailLogin(emailTexto) ?? undefined, login: validarUsuarioRecuperacao(loginTexto) ?? undefined };
     setErrosSolicitar(erros);
     if (algumErro(erros)) return;
@@ -88,13 +98,12 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
         setCodigoEnviado(true);
         _mostrarSucesso(texto);
       },
-      _falhou,
     );
   }
 
   async function _confirmarRedefinicao(ev: FormEvent) {
     ev.preventDefault();
-    if (emCurso.current) return;
+    if (enviando) return;
     const erros: Erros = {
       codigo: validarCodigoRecuperacao(codigo) ?? undefined,
       novaSenha: validarNovaSenha(novaSenha) ?? undefined,
@@ -108,9 +117,8 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
         _mostrarSucesso('Senha redefinida com sucesso! Faça login com a nova senha.');
         await esperar(ESPERA_FECHAR_MS);
         // Closed by hand meanwhile: nothing left to close.
-        if (montada.current) navegador.pop();
+        if (aindaMostrada()) navegador.pop();
       },
-      _falhou,
     );
   }
 

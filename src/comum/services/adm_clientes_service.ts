@@ -1,7 +1,7 @@
 import { apiCliente } from '../core/api_cliente';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { ExcecaoServico } from './com_excecoes';
-import { RegistroServico } from './com_registroServico';
+import { RegistroServico } from './com_registro_servico';
 import { comIdSalvo, listaDosDados, objetoDosDados } from './com_respostas';
 
 /** The text filters of the customer list, each sent only when given and not empty. */

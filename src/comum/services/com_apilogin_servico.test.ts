@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 import { configuracao } from '../core/configuracao';
 import { DioCliente } from '../core/api_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { UtilDispositivo } from '../utils/util_dispositivo';
-import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
-import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
+import { definirArmazenamentoSeguro, type ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
+import { preferencias, type PreferenciasMemoria } from '../../plataforma/preferencias';
 import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { mensagemDaFalha } from '../../teste/falhas';
+import { DEMO, plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from './com_apilogin_servico';
 
-const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
 
-let servidor: ServidorTeste;
+const servidor = servidorDosTestes();
 let prefs: PreferenciasMemoria;
 let seguro: ArmazenamentoSeguroMemoria;
-const apiOriginal = configuracao.apiUrl;
 
 function servico(): ComApiloginServico {
   return new ComApiloginServico(new DioCliente());
@@ -27,15 +26,6 @@ async function entrarComoDemo(): Promise<Record<string, unknown>> {
   return r;
 }
 
-async function mensagemDe(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return (e as Error).message;
-  }
-  throw new Error('devia ter falhado');
-}
-
 function registro(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { idadmusuarios: 44, nome: 'Bia Souza', classe: 'OPERADOR', razao_social: 'Caçambas Sul', login: 'BIA', ...extra };
 }
@@ -44,28 +34,10 @@ async function responderLogin(status: number, corpo: unknown): Promise<void> {
   await servidor.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', status, corpo });
 }
 
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
 beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  prefs = new PreferenciasMemoria();
-  seguro = new ArmazenamentoSeguroMemoria();
-  definirPreferencias(prefs);
-  definirArmazenamentoSeguro(seguro);
-  definirDispositivo(new DispositivoMemoria());
-  UtilDispositivo.esquecer();
+  seguro = plataformaEmMemoria();
+  prefs = preferencias() as PreferenciasMemoria;
   await sessaoGlobal.inicializarSessao();
-});
-
-afterEach(async () => {
-  await servidor.limparFalhas();
 });
 
 describe('loginGeneric', () => {
@@ -126,7 +98,7 @@ describe('loginGeneric', () => {
   });
 
   it('refusals reach the caller as their own texts', async () => {
-    expect(await mensagemDe(servico().loginGeneric(DEMO.email, DEMO.login, 'errada'))).toBe('Credenciais inválidas.');
+    expect(await mensagemDaFalha(servico().loginGeneric(DEMO.email, DEMO.login, 'errada'))).toBe('Credenciais inválidas.');
 
     const casos: [unknown, string][] = [
       [{ sucesso: false, mensagem: 'Usuário bloqueado pela empresa.' }, 'Usuário bloqueado pela empresa.'],
@@ -135,7 +107,7 @@ describe('loginGeneric', () => {
     ];
     for (const [corpo, texto] of casos) {
       await responderLogin(200, corpo);
-      expect(await mensagemDe(servico().loginGeneric('a', 'B', 'c'))).toBe(texto);
+      expect(await mensagemDaFalha(servico().loginGeneric('a', 'B', 'c'))).toBe(texto);
     }
     expect(sessaoGlobal.token).toBeNull();
   });
@@ -179,7 +151,7 @@ describe('loginGeneric', () => {
     ];
     for (const [corpo, texto] of casos) {
       await responderLogin(200, corpo);
-      const msg = await mensagemDe(servico().loginGeneric('bia@exemplo.com.br', 'BIA', 'x'));
+      const msg = await mensagemDaFalha(servico().loginGeneric('bia@exemplo.com.br', 'BIA', 'x'));
       if (texto.endsWith(': ')) expect(msg.startsWith(texto) && msg.length > texto.length, msg).toBe(true);
       else expect(msg).toBe(texto);
       expect(retrato()).toEqual(antes);
@@ -190,7 +162,7 @@ describe('loginGeneric', () => {
 
   it('a failing encrypted store is an internal failure that writes nothing', async () => {
     definirArmazenamentoSeguro({ read: async () => null, write: () => Promise.reject(new Error('cofre cheio')), delete: async () => {} });
-    expect(await mensagemDe(entrarComoDemo())).toBe('Falha interna: cofre cheio');
+    expect(await mensagemDaFalha(entrarComoDemo())).toBe('Falha interna: cofre cheio');
     expect(prefs.containsKey('jaAcessou')).toBe(false);
   });
 
@@ -205,7 +177,7 @@ describe('loginGeneric', () => {
     ];
     for (const [preparar, texto] of casos) {
       await preparar();
-      expect(await mensagemDe(servico().loginGeneric('a', 'B', 'c'))).toBe(texto);
+      expect(await mensagemDaFalha(servico().loginGeneric('a', 'B', 'c'))).toBe(texto);
     }
   });
 
@@ -213,7 +185,7 @@ describe('loginGeneric', () => {
     const parado = await iniciarServidorTeste();
     await parado.fechar();
     configuracao.apiUrl = parado.url;
-    expect(await mensagemDe(entrarComoDemo())).toBe('Servidor inacessível.');
+    expect(await mensagemDaFalha(entrarComoDemo())).toBe('Servidor inacessível.');
   });
 });
 
@@ -229,7 +201,7 @@ describe('password recovery', () => {
       const codigo = local.ultimoCodigo(DEMO.email);
       expect(codigo).toBeTruthy();
       const errado = codigo === '000000' ? '111111' : '000000';
-      expect(await mensagemDe(s.redefinirSenha(errado, DEMO.email, DEMO.login, 'nova-senha-1'))).toBe('Código inválido ou expirado.');
+      expect(await mensagemDaFalha(s.redefinirSenha(errado, DEMO.email, DEMO.login, 'nova-senha-1'))).toBe('Código inválido ou expirado.');
       await s.redefinirSenha(codigo!, DEMO.email, DEMO.login, 'nova-senha-1');
       expect(await s.loginGeneric(DEMO.email, DEMO.login, 'nova-senha-1')).not.toBeNull();
     } finally {

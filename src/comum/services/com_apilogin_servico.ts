@@ -4,6 +4,7 @@ import { UtilDispositivo } from '../utils/util_dispositivo';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
 import { FalhaHttp, type RespostaHttp } from '../../plataforma/http_cliente';
+import { textoDoErro } from './com_excecoes';
 
 /** Fixed tag of every unauthenticated call. */
 export const TAG_APP = 'TKMOV';
@@ -39,10 +40,6 @@ function traduzirFalhaHttp(falha: FalhaHttp, regras: FalhasDaChamada): Error {
   if (!corpo) return new RecusaServico(regras.padrao);
   const texto = mensagemDoErro(corpo, regras.chaves, regras.padrao);
   return regras.tipada?.(corpo, texto) ?? new RecusaServico(texto);
-}
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 // Every failure reaches the caller as a text for the user.

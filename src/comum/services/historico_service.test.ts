@@ -1,30 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../core/configuracao';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setupDio } from '../core/api_cliente';
+import { servidorDosTestes } from '../../teste/offline';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { FalhaHttp } from '../../plataforma/http_cliente';
 import { HistoricoService } from './historico_service';
 
-let servidor: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
+const servidor = servidorDosTestes();
 const CAMINHO = '/historico/loc_equipamentos/1';
 
 beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
   sessaoGlobal.token = await servidor.login();
   setupDio();
 });
 
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
+afterAll(() => {
   sessaoGlobal.token = null;
-  await servidor.fechar();
-});
-
-beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  await servidor.limparFalhas();
 });
 
 describe('HistoricoService.buscar', () => {

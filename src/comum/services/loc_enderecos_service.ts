@@ -1,7 +1,7 @@
 import { apiCliente } from '../core/api_cliente';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import { ExcecaoServico } from './com_excecoes';
-import { RegistroServico } from './com_registroServico';
+import { RegistroServico } from './com_registro_servico';
 import { comIdSalvo, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 const log = new RegistroServico('LOC_ENDERECOS_SERVICE');

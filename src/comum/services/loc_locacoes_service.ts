@@ -2,7 +2,7 @@ import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ehFalhaHttp, type OpcoesRequisicao, type RespostaHttp } from '../../plataforma/http_cliente';
 import { corpoObjetoDaFalha, ExcecaoServico, respostaMalformada, textoDaFalha, textoDe } from './com_excecoes';
-import { RegistroServico } from './com_registroServico';
+import { RegistroServico } from './com_registro_servico';
 import { listaDosDados, objetoDosDados } from './com_respostas';
 
 const log = new RegistroServico('LOC_LOCACOES_SERVICE');

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../core/configuracao';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio } from '../core/api_cliente';
+import { servidorDosTestes } from '../../teste/offline';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { ModuloService } from './modulo_service';
 
-let s: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
+const s = servidorDosTestes();
 const servico = new ModuloService();
 
-beforeAll(async () => {
-  s = await iniciarServidorTeste();
-  configuracao.apiUrl = s.url;
-  setupDio();
-});
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await s.fechar();
-});
+beforeAll(() => setupDio());
 beforeEach(async () => {
-  await s.limparFalhas();
   definirPreferencias(new PreferenciasMemoria());
   await preferencias().setString('modulo', 'BASICO');
   sessaoGlobal.modulo = 'BASICO';

@@ -3,6 +3,7 @@ import { apiCliente, corpoComoObjeto } from '../core/api_cliente';
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { jsonParaLog } from '../utils/util_log';
+import { textoDoErro } from './com_excecoes';
 
 export const TEXTO_SERVIDOR_INACESSIVEL = 'Servidor inacessível. Tente novamente.';
 
@@ -30,7 +31,7 @@ export class ModuloService {
         }
         return TEXTO_SERVIDOR_INACESSIVEL;
       }
-      return `Falha inesperada: ${erro instanceof Error ? erro.message : String(erro)}`;
+      return `Falha inesperada: ${textoDoErro(erro)}`;
     }
   }
 }

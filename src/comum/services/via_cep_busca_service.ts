@@ -4,6 +4,7 @@ import { configuracao } from '../core/configuracao';
 import { BrasilEstados } from '../utils/brasil_estados';
 import { criarClienteHttp, ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
 import { objetoJson, textoEstrito } from '../models/leitura_json';
+import { textoDoErro } from './com_excecoes';
 
 const CINCO_SEGUNDOS = 5_000;
 
@@ -61,10 +62,6 @@ export interface RespostaBuscaCep {
   erro: string | null;
   /** The search was called off (the sheet closed): nothing is to be shown. */
   cancelada?: boolean;
-}
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class ViaCepBuscaService {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../../nucleo/change_notifier';
 import { CONTROLADORES_RAIZ, ControladoresRaiz, ProvedorControladores, useControlador } from './controladores_raiz';
 
 afterEach(() => cleanup());

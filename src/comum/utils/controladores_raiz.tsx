@@ -1,6 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { ChangeNotifier } from './change_notifier';
-import { useNotifier } from './use_notifier';
+import type { ChangeNotifier } from '../../nucleo/change_notifier';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { OpcaoSistemaController } from '../controllers/opcao_sistema_controller';
 import { LocConfiguracaoController } from '../controllers/loc_configuracao_controller';
 import { LocBasesOperacionaisController } from '../controllers/loc_basesOperacionais_controller';

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { formatarDataBr, formatarDataHoraBr, formatarDataIso, formatarDiaMesHora, lerData } from './datas';
 
 describe('lerData', () => {
-  // Local-time expectations are built with the local constructor, so the table holds in any zone.
+  it('runs in a zone behind UTC, where a date-only text read as UTC is the day before', () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('America/Sao_Paulo');
+    expect(new Date('2026-03-05').getTime()).not.toBe(new Date(2026, 2, 5).getTime());
+  });
+
+  // Local-time expectations are built with the local constructor.
   it.each([
     ['date only is local midnight', '2026-03-05', new Date(2026, 2, 5)],
     ['zone-less date and time is local', '2026-03-05T14:07:09', new Date(2026, 2, 5, 14, 7, 9)],

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { dispositivo } from '../../plataforma/dispositivo';
+import { relogio } from '../../plataforma/relogio';
 import { useCampoFormatado, type CampoFormatado } from './campo_formatado';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter';
 import { validarEmailLogin } from './validacoes';
@@ -49,57 +50,8 @@ export function loginNormalizado(login: string): string {
   return login.trim().toUpperCase();
 }
 
-export function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-export const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
-/** False once the page has gone, so that late answers change nothing. */
-export function useMontada(): RefObject<boolean> {
-  const montada = useRef(false);
-  useEffect(() => {
-    montada.current = true;
-    return () => {
-      montada.current = false;
-    };
-  }, []);
-  return montada;
-}
-
-export interface PedidoUnico {
-  montada: RefObject<boolean>;
-  emCurso: RefObject<boolean>;
-  /**
-   * Runs one request at a time with the busy flag up. The answer or the failure is handled only
-   * while the page is still mounted, with the flag already down.
-   */
-  pedir<R>(pedido: () => Promise<R>, aoResponder: (r: R) => void | Promise<void>, aoFalhar: (e: unknown) => void): Promise<void>;
-}
-
-export function usePedidoUnico(setOcupado: (ocupado: boolean) => void): PedidoUnico {
-  const montada = useMontada();
-  const emCurso = useRef(false);
-  async function pedir<R>(pedido: () => Promise<R>, aoResponder: (r: R) => void | Promise<void>, aoFalhar: (e: unknown) => void) {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    setOcupado(true);
-    try {
-      const r = await pedido();
-      if (!montada.current) return;
-      setOcupado(false);
-      const fim = aoResponder(r);
-      if (fim) await fim;
-    } catch (e) {
-      if (!montada.current) return;
-      setOcupado(false);
-      aoFalhar(e);
-    } finally {
-      emCurso.current = false;
-    }
-  }
-  return { montada, emCurso, pedir };
-}
+/** A pause the screen owns, on the platform's clock. */
+export const esperar = (ms: number) => relogio().esperar(ms);
 
 /** A password shows as dots at first; each tap on the eye flips it. */
 export function useOcultacao(): { oculto: boolean; alternar: () => void } {

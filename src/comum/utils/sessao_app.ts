@@ -1,7 +1,7 @@
 import { configuracao } from '../core/configuracao';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
-import { ValueNotifier } from './change_notifier';
+import { ValueNotifier } from '../../nucleo/change_notifier';
 
 /** Store keys of the session; each field is stored under its own name. */
 export const ChavesSessao = {

@@ -9,6 +9,8 @@ export interface CargaRecente<T> {
   erro: string | null;
   /** Starts a new load; resolves true when this load's answer was taken. */
   recarregar: () => Promise<boolean>;
+  /** Drops the answer of any load still on its way (a sheet that is closing). */
+  descartarEmCurso: () => void;
 }
 
 export interface OpcoesCargaRecente {
@@ -64,5 +66,9 @@ export function useCargaRecente<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { ...estado, recarregar };
+  const descartarEmCurso = useCallback(() => {
+    numero.current++;
+  }, []);
+
+  return { ...estado, recarregar, descartarEmCurso };
 }

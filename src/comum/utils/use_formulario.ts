@@ -50,11 +50,7 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
   const igual = opcoes.igual ?? Object.is;
   const sujo = (Object.keys(estado.valores) as (keyof V)[]).some((k) => !igual(estado.valores[k], estado.carregados[k]));
 
-  // The guard reads the newest state, not the one of the render that installed it.
-  const atual = useRef({ sujo, salvando: false, perguntando: false });
-  atual.current.sujo = sujo;
-  const perguntarRef = useRef(opcoes.perguntarSair);
-  perguntarRef.current = opcoes.perguntarSair;
+  const atual = useRef({ salvando: false });
   const valoresRef = useRef(estado.valores);
   valoresRef.current = estado.valores;
 
@@ -90,20 +86,51 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
     [montada],
   );
 
+  const podeSair = useGuardaSaida({
+    sujo,
+    salvando: () => atual.current.salvando,
+    perguntar: opcoes.perguntarSair,
+    instalar: opcoes.perguntarSair !== undefined,
+  });
+
+  return { valores: estado.valores, carregados: estado.carregados, definir, mesclar, carregar, sujo, salvando, erro, setErro, salvar, podeSair };
+}
+
+export interface OpcoesGuardaSaida {
+  /** Unsaved changes: leaving asks first. */
+  sujo: boolean;
+  /** Read at each attempt: while a save runs the way out is closed. */
+  salvando: () => boolean;
+  /** Asks whether to leave (true leaves); absent: never asks. */
+  perguntar?: (() => Promise<boolean>) | null;
+  /** Installs the guard on the navigator's ways out (the back gesture included). */
+  instalar: boolean;
+}
+
+/**
+ * The leave guard of a form: closed while saving, open without unsaved changes, otherwise the
+ * answer to the question (one question at a time: a second Esc while it is open is ignored). It
+ * reads the newest state, not the one of the render that installed it.
+ */
+export function useGuardaSaida({ sujo, salvando, perguntar, instalar }: OpcoesGuardaSaida): () => Promise<boolean> {
+  const atual = useRef({ sujo, salvando, perguntar, perguntando: false });
+  atual.current.sujo = sujo;
+  atual.current.salvando = salvando;
+  atual.current.perguntar = perguntar;
+
   const podeSair = useCallback(async (): Promise<boolean> => {
     const a = atual.current;
-    if (a.salvando || a.perguntando) return false;
-    if (!a.sujo || !perguntarRef.current) return true;
+    if (a.salvando() || a.perguntando) return false;
+    if (!a.sujo || !a.perguntar) return true;
     a.perguntando = true;
     try {
-      const sair = await perguntarRef.current();
-      return sair && !atual.current.salvando;
+      const sair = await a.perguntar();
+      return sair && !atual.current.salvando();
     } finally {
       a.perguntando = false;
     }
   }, []);
 
-  usePodeSair(opcoes.perguntarSair ? podeSair : null);
-
-  return { valores: estado.valores, carregados: estado.carregados, definir, mesclar, carregar, sujo, salvando, erro, setErro, salvar, podeSair };
+  usePodeSair(instalar ? podeSair : null);
+  return podeSair;
 }

@@ -1,15 +1,7 @@
 // Help links: the section of a screen from its title, and the help address opened outside the app.
 import { configuracao } from '../core/configuracao';
 import { abrirExterno } from '../../plataforma/lancador';
-
-const ACENTOS: Record<string, string> = {
-  á: 'a', à: 'a', â: 'a', ã: 'a', ä: 'a',
-  é: 'e', è: 'e', ê: 'e', ë: 'e',
-  í: 'i', ì: 'i', î: 'i', ï: 'i',
-  ó: 'o', ò: 'o', ô: 'o', õ: 'o', ö: 'o',
-  ú: 'u', ù: 'u', û: 'u', ü: 'u',
-  ç: 'c',
-};
+import { semAcento } from './sem_acento';
 
 /** First rule whose fragments all occur in the normalised title gives the section. */
 const REGRAS: ReadonlyArray<readonly [fragmentos: readonly string[], secao: string]> = [
@@ -46,7 +38,7 @@ export class UtilAjuda {
   private constructor() {}
 
   static _semAcento(texto: string): string {
-    return Array.from(texto, (c) => ACENTOS[c] ?? c).join('');
+    return semAcento(texto, { soMinusculas: true });
   }
 
   static secaoPorTitulo(titulo: string, { padrao = 'inicio' }: { padrao?: string } = {}): string {

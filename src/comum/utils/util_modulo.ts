@@ -1,25 +1,11 @@
 // The basic-module cut of the menu tree. Nothing here changes an entry: where children change,
 // the entry is copied, so the full tree stays intact for the next rendering.
 import type { ItemMenu } from '../services/menu_service';
+import { semAcento } from './sem_acento';
 import { sessaoGlobal } from './sessao_app';
 
 /** The leaves the basic module offers outside the procedures section. */
 const DESTINOS_BASICO = new Set(['Motoristas', 'Equipamentos', 'CCorrentes', 'Senha']);
-
-const SEM_ACENTO: Record<string, string> = {
-  á: 'a', à: 'a', â: 'a', ã: 'a', ä: 'a',
-  é: 'e', è: 'e', ê: 'e', ë: 'e',
-  í: 'i', ì: 'i', î: 'i', ï: 'i',
-  ó: 'o', ò: 'o', ô: 'o', õ: 'o', ö: 'o',
-  ú: 'u', ù: 'u', û: 'u', ü: 'u',
-  ç: 'c',
-  Á: 'A', À: 'A', Â: 'A', Ã: 'A', Ä: 'A',
-  É: 'E', È: 'E', Ê: 'E', Ë: 'E',
-  Í: 'I', Ì: 'I', Î: 'I', Ï: 'I',
-  Ó: 'O', Ò: 'O', Ô: 'O', Õ: 'O', Ö: 'O',
-  Ú: 'U', Ù: 'U', Û: 'U', Ü: 'U',
-  Ç: 'C',
-};
 
 function texto(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -30,9 +16,7 @@ export class UtilModulo {
 
   /** Trimmed, without the accents of Portuguese, lower case. */
   static normalizar(valor: unknown): string {
-    return Array.from(texto(valor).trim(), (c) => SEM_ACENTO[c] ?? c)
-      .join('')
-      .toLowerCase();
+    return semAcento(texto(valor).trim()).toLowerCase();
   }
 
   /** The very list in the complete module; the basic-module cut of it otherwise. */

@@ -17,6 +17,7 @@ import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_
 import { BiometriaMemoria, definirBiometria, FalhaBiometria } from '../../plataforma/biometria';
 import { ConectividadeMemoria, definirConectividade } from '../../plataforma/conectividade';
 import { filaMensagens, HospedeMensagens, type Mensagem } from '../../plataforma/mensagens';
+import { definirRelogio, RelogioMemoria } from '../../plataforma/relogio';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { LoginMovelPagina, TEXTOS_LOGIN_MOVEL as T, validarLoginMovel, validarSenhaCurta, validarSenhaMovel } from './login_movel_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
@@ -31,6 +32,8 @@ let seguro: ArmazenamentoSeguroMemoria;
 let bio: BiometriaMemoria;
 let chave: ChaveNavegador;
 let mostrar: MockInstance<(m: Mensagem) => void>;
+// The pause before leaving the login passes when a test says so.
+let relogio: RelogioMemoria;
 
 beforeAll(() => setupDio());
 
@@ -44,9 +47,12 @@ beforeEach(async () => {
   bio = new BiometriaMemoria();
   definirBiometria(bio);
   mostrar = vi.spyOn(filaMensagens, 'mostrar');
+  relogio = new RelogioMemoria();
+  definirRelogio(relogio);
   await sessaoGlobal.inicializarSessao();
 });
 afterEach(() => {
+  definirRelogio(null);
   cleanup();
   vi.restoreAllMocks();
   filaMensagens.limpar();
@@ -75,12 +81,15 @@ const clicar = (nome: string) => fireEvent.click(screen.getByRole('button', { na
 const mostrou = (texto: string, estilo: { cor: string; duracaoMs: number }) =>
   waitFor(() => expect(mostrar).toHaveBeenCalledWith(expect.objectContaining({ texto, ...estilo })));
 const textos = () => mostrar.mock.calls.map(([m]) => m.texto);
-// Left the login for the home screen, once.
-const entrou = () =>
-  waitFor(() => {
+// Left the login for the home screen, once, after its half-second pause.
+async function entrou() {
+  await waitFor(() => expect(relogio.esperas).toEqual([500]));
+  act(() => relogio.passarTudo());
+  await waitFor(() => {
     expect(chave.estado!.rotas).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /Entrar e Registrar Dispositivo|Acessar o Sistema/ })).toBeNull();
-  }, { timeout: 3000 });
+  });
+}
 const credenciais = () => ['cred_email', 'cred_login', 'cred_senha'].map((k) => seguro.mapa.get(k) ?? null);
 
 function preencherCompleto(email: string, login: string, senha: string) {
@@ -327,7 +336,8 @@ describe('LoginMovelPagina, biometrics', () => {
     await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
     act(() => void fireEvent.click(screen.getByRole('button', { name: 'Acessar por biometria?' })));
     await entrou();
-    await new Promise((r) => setTimeout(r, 700));
+    await act(async () => relogio.passarTudo());
+    expect(relogio.esperas).toEqual([]);
     expect(bio.motivos).toEqual([]);
     expect(login).toHaveBeenCalledTimes(1);
     expect(empurrar).toHaveBeenCalledTimes(1);

@@ -4,8 +4,9 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { DioCliente } from '../../comum/core/api_cliente';
 import { CredenciaisSalvas, CredenciaisSeguras } from '../../comum/offline/credenciais_seguras';
 import { EntradaOffline } from '../../comum/offline/entrada_offline';
+import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
+import { useMontada } from '../../comum/utils/use_montada';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/services/com_apilogin_servico';
-import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
   algumErro,
@@ -16,9 +17,7 @@ import {
   errosLogin,
   esperar,
   loginNormalizado,
-  textoDoErro,
   useCampoLogin,
-  useMontada,
   useOcultacao,
   useTextoVersao,
   validarSenhaMinima,
@@ -39,6 +38,7 @@ const telaRecuperarSenha = sobDemanda(
   () => import('../../comum/paginas/recuperar_senha_pagina'),
   (m, email: string, login: string) => <m.RecuperarSenhaPagina email={email} login={login} />,
 );
+import { semPrefixoExcecao, textoDoErro } from '../../comum/services/com_excecoes';
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -175,7 +175,7 @@ export function LoginMovelPagina() {
   const versaoServidor = useRef(jaAcessou ? sessaoGlobal.versao || 'v1.0.0' : 'v1.0.0');
   const montada = useMontada();
   // One entry at a time, and one hand-over at most.
-  const entradaEmCurso = useRef(false);
+  const entrada = useAcaoUnica();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
 
@@ -207,15 +207,14 @@ export function LoginMovelPagina() {
   };
 
   async function umaEntrada(acao: () => Promise<void>): Promise<void> {
-    if (entradaEmCurso.current || navegou.current) return;
-    entradaEmCurso.current = true;
-    try {
-      await acao();
-    } catch (e) {
-      if (montada.current) erro(semPrefixoExcecao(e));
-    } finally {
-      entradaEmCurso.current = false;
-    }
+    if (navegou.current) return;
+    await entrada.executar(async () => {
+      try {
+        await acao();
+      } catch (e) {
+        if (montada.current) erro(semPrefixoExcecao(e));
+      }
+    });
   }
 
   async function _loginServidor(e: string, l: string, s: string): Promise<boolean> {

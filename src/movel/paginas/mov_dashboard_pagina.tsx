@@ -12,8 +12,18 @@ import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
-import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
+import { periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
+import { FILTROS_CARTOES_DASHBOARD } from '../../comum/models/visao_geral_filtro';
+import {
+  TEXTO_ERRO_RESUMO,
+  useContadorNaoLidas,
+  useFigurasDashboard,
+  useMenuServidor,
+  useUpgradeModulo,
+} from '../../comum/paginas/dashboard_estado';
+import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
+import { useAindaMostrada } from '../../comum/utils/use_montada';
+import { textoDoErro } from '../../comum/services/com_excecoes';
 import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { useNavegador } from '../../plataforma/navegacao';
@@ -31,12 +41,7 @@ import {
 } from '../widget/mov_dashboard_cartoes';
 import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
 import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
-import { TELAS_DASHBOARD, useContadorNaoLidas, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
-import { perguntarUpgrade, realizarUpgrade, useCargaDashboard, useMenuServidor } from '../widget/mov_dashboard_inicio';
-
-const TEXTO_ERRO_RESUMO = 'Não foi possível carregar os dados do dashboard';
-const TEXTO_ERRO_GRAFICO = 'Não foi possível carregar o gráfico';
-const HORA_MS = 60 * 60 * 1000;
+import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
 
 function plural(n: number, singular: string, plural: string): string {
   return n === 1 ? singular : plural;
@@ -64,44 +69,35 @@ function perguntarUpgradeMovel(): Promise<boolean> {
 
 function falhaMenu(erro: unknown): string {
   console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
-  return erro instanceof Error ? erro.message : String(erro);
+  return textoDoErro(erro);
 }
 
 /** The phone home screen: header, drawer menu and the sections of figures. */
 export function MovDashboardPagina() {
   const navegador = useNavegador();
-  const [dashboardService] = useState(() => new DashboardService());
   const [periodo] = useState(() => periodoGraficoLocacoes(new Date()));
   const mensagens = useContadorNaoLidas();
-
-  const montado = useRef(false);
+  const aindaMostrada = useAindaMostrada();
   const alertaMostrado = useRef(false);
 
   const [drawerAberto, setDrawerAberto] = useState(false);
-  const [menu, lerMenu] = useMenuServidor(montado, falhaMenu);
+  const [menu, lerMenu] = useMenuServidor(falhaMenu);
   const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
   const [versaoInstalada, setVersaoInstalada] = useState('');
   const [versaoNova, setVersaoNova] = useState('');
   const [temVersaoNova, setTemVersaoNova] = useState(false);
 
-  const buscarResumo = useCallback(() => dashboardService.resumo(), [dashboardService]);
-  const {
-    valor: resumo,
-    carregando: carregandoResumo,
-    erro: erroResumo,
-    carregar: carregarResumo,
-  } = useCargaDashboard<DashboardResumoModel | null>(montado, buscarResumo, () => null, TEXTO_ERRO_RESUMO, '❌ [DASHBOARD] Erro ao carregar resumo');
-  const buscarGrafico = useCallback(() => dashboardService.graficoLocacoes(periodo.inicio, periodo.fim), [dashboardService, periodo]);
-  const {
-    valor: pontos,
-    carregando: carregandoGrafico,
-    erro: erroGrafico,
-    carregar: carregarGrafico,
-  } = useCargaDashboard<DashboardGraficoPontoModel[]>(montado, buscarGrafico, () => [], TEXTO_ERRO_GRAFICO, '❌ [DASHBOARD] Erro ao carregar gráfico');
+  // The chart's period is the one of the day the dashboard opened.
+  const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodo, etiquetaLog: 'DASHBOARD' });
+  const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: carregarResumo } = figuras.resumo;
+  const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: carregarGrafico } = figuras.grafico;
 
-  const abrirAlertaVersao = useCallback((atual: string, nova: string) => {
-    void mostrarAlertaNovaVersao(atual, nova, () => montado.current);
-  }, []);
+  const abrirAlertaVersao = useCallback(
+    (atual: string, nova: string) => {
+      void mostrarAlertaNovaVersao(atual, nova, aindaMostrada);
+    },
+    [aindaMostrada],
+  );
 
   const carregarVersao = useCallback(async () => {
     let instalada: string;
@@ -111,7 +107,7 @@ export function MovDashboardPagina() {
       console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
       return;
     }
-    if (!montado.current) return;
+    if (!aindaMostrada()) return;
     setVersaoInstalada(instalada);
     const nova = versaoMaisNova(instalada, sessaoGlobal.versao);
     if (!nova) return;
@@ -121,35 +117,17 @@ export function MovDashboardPagina() {
       alertaMostrado.current = true;
       abrirAlertaVersao(instalada, nova);
     }
-  }, [abrirAlertaVersao]);
+  }, [abrirAlertaVersao, aindaMostrada]);
 
-  const atualizarNaoLidas = mensagens.atualizar;
   useEffect(() => {
-    montado.current = true;
-    lerMenu();
     void carregarVersao();
-    void carregarResumo();
-    void carregarGrafico();
-    // After the first frame.
-    const quadro = setTimeout(() => atualizarNaoLidas(), 0);
-    return () => {
-      montado.current = false;
-      clearTimeout(quadro);
-    };
     // Once per dashboard: the loads run when it opens.
   }, []);
 
-  const recarregar = () => {
-    if (!montado.current) return;
-    void carregarResumo();
-    void carregarGrafico();
-  };
+  const recarregar = () => void figuras.recarregar();
 
   /** Every screen opened from here reloads the figures when it is closed. */
-  const abrir = async (tela: ReactNode) => {
-    await navegador.push(tela);
-    recarregar();
-  };
+  const abrir = (tela: ReactNode) => figuras.recarregarAoFechar(navegador.push(tela));
 
   const abrirNomeada = async (rota: string) => {
     try {
@@ -181,7 +159,7 @@ export function MovDashboardPagina() {
     if (await confirmarSaida()) executarLogout();
   };
 
-  const confirmarUpgrade = () => realizarUpgrade(perguntarUpgradeMovel, montado, lerMenu);
+  const confirmarUpgrade = useUpgradeModulo(perguntarUpgradeMovel, lerMenu);
 
   const fecharEAbrir = (tela: () => ReactNode) => {
     setDrawerAberto(false);
@@ -264,13 +242,7 @@ export function MovDashboardPagina() {
               }
               cor={atrasadas >= 1 ? CoresDashboard.vermelho : CoresDashboard.verde}
               Icone={atrasadas >= 1 ? WarningAmberIcon : CheckCircleIcon}
-              onClick={() =>
-                abrirVisaoGeralFiltrada({
-                  situacoes: ['PENDENTE', 'PROGRAMADO'],
-                  tipos: ['RETIRADA'],
-                  periodoAte: new Date(Date.now() - 24 * HORA_MS),
-                })
-              }
+              onClick={() => abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.retiradasAtrasadas(Date.now()))}
             />
             <CartaoAlerta
               titulo="Serviços pendentes"
@@ -281,7 +253,7 @@ export function MovDashboardPagina() {
               }
               cor={CoresDashboard.azul}
               Icone={PendingActionsIcon}
-              onClick={() => abrirVisaoGeralFiltrada({ situacoes: ['PENDENTE', 'PROGRAMADO'] })}
+              onClick={() => abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.servicosPendentes())}
             />
           </>
         ))}
@@ -293,21 +265,13 @@ export function MovDashboardPagina() {
             valor={ind ? `${ind.equipamentosOcupados}/${ind.equipamentosQuantidadeTotal}` : '0'}
             cor={CoresDashboard.laranja}
             Icone={InventoryIcon}
-            onClick={() => abrirVisaoGeralFiltrada({ situacao: 'ENTREGUE' })}
+            onClick={() => abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.equipamentosEmUso())}
           />
         ))}
 
         <TituloSecao>Próximas Devoluções (7 dias)</TituloSecao>
         {cartoesDoResumo(() => {
-          const abrirDevolucoes = () => {
-            const agora = Date.now();
-            abrirVisaoGeralFiltrada({
-              situacoes: ['PENDENTE', 'PROGRAMADO'],
-              tipos: ['RETIRADA'],
-              periodoDe: new Date(agora),
-              periodoAte: new Date(agora + 7 * 24 * HORA_MS),
-            });
-          };
+          const abrirDevolucoes = () => abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.proximasDevolucoes(Date.now()));
           return (
             <CartaoAlerta
               titulo="Próximas devoluções"
@@ -344,7 +308,7 @@ export function MovDashboardPagina() {
               empilhado
               cor={CoresDashboard.laranja}
               Icone={PendingActionsIcon}
-              onClick={() => abrirVisaoGeralFiltrada({ pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] })}
+              onClick={() => abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.pendenteReceber())}
             />
           </Box>
         ))}

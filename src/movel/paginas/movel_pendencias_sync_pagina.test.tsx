@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import comum from '../../../servidor/rotas/comum';
 import testeSync, { limparRegistrosTesteSync, registrosTesteSync } from '../../../servidor/rotas/teste_sync';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
-import { textoUtc } from '../../comum/offline/offline_db';
+import { OfflineDb, textoUtc } from '../../comum/offline/offline_db';
 import {
   aparelhoOfflineEmMemoria,
   bancoOfflineNovo,
@@ -17,7 +17,7 @@ import { OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
-import { linhaStatus, MovelPendenciasSyncPagina, podeTentarDeNovo, tituloOperacao } from './movel_pendencias_sync_pagina';
+import { linhaStatus, MovelPendenciasSyncPagina, podeTentarDeNovo, TEXTO_FALHA_PENDENCIAS, tituloOperacao } from './movel_pendencias_sync_pagina';
 
 const ECO = '/__teste/sync/eco';
 
@@ -96,6 +96,23 @@ describe('MovelPendenciasSyncPagina', () => {
     expect(screen.getByText('Sem conexão. As operações serão enviadas automaticamente quando a conexão voltar.')).toBeTruthy();
     act(() => void ConectividadeServico.instancia.verificar());
     await vi.waitFor(() => expect(screen.queryByText(/^Sem conexão\./)).toBeNull());
+  });
+
+  it('a failing outbox read shows the failure, not an empty outbox, and "Tentar novamente" reads again', async () => {
+    await repo().enfileirar(`${ECO}/x`, 'POST', 'Criar locação');
+    const db = await OfflineDb.instancia.db;
+    // The real database refuses the read: its table is not there.
+    await db.execute('ALTER TABLE outbox RENAME TO outbox_fora');
+    abrir();
+    const alerta = await screen.findByRole('alert');
+    expect(within(alerta).getByText(TEXTO_FALHA_PENDENCIAS)).toBeTruthy();
+    expect(within(alerta).getByText(/outbox/)).toBeTruthy();
+    expect(screen.queryByText('Nenhuma pendência. Tudo sincronizado.')).toBeNull();
+
+    await db.execute('ALTER TABLE outbox_fora RENAME TO outbox');
+    fireEvent.click(within(alerta).getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Criar locação')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('lists the operations with their buttons; a retry sends the failed one and the list follows', async () => {

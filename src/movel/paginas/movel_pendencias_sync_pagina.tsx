@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -21,18 +21,23 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SyncIcon from '@mui/icons-material/Sync';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { format } from 'date-fns';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { StatusOutbox, type OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
-import { useNotifier } from '../../comum/utils/use_notifier';
+import { textoDoErro } from '../../comum/services/com_excecoes';
+import { useCargaRecente } from '../../comum/utils/use_carga_recente';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador } from '../../plataforma/navegacao';
 
 const VERMELHO = '#D32F2F';
 const AZUL_CINZA = '#455A64';
 const LARANJA = '#EF6C00';
+
+export const TEXTO_FALHA_PENDENCIAS = 'Não foi possível carregar as pendências.';
 
 /** The card's title: the label, or the method and the path. */
 export function tituloOperacao(op: OutboxOperacao): string {
@@ -154,41 +159,42 @@ export function MovelPendenciasSyncPagina() {
   const repo = OutboxRepository.instancia;
   const motor = useNotifier(SyncEngine.instancia);
   const conectividade = useNotifier(ConectividadeServico.instancia);
-  const [lista, setLista] = useState<OutboxOperacao[]>([]);
-  const [carregando, setCarregando] = useState(true);
-  const montada = useRef(true);
-  // Loads may overlap; only the latest one's list is kept.
-  const ultimoPedido = useRef(0);
-
-  const carregar = useCallback(async () => {
-    const pedido = ++ultimoPedido.current;
-    try {
-      const ops = await repo.listar();
-      if (!montada.current || pedido !== ultimoPedido.current) return;
-      setLista(ops);
-    } catch (e) {
+  // Loads may overlap; only the latest one's answer is kept. A failed read is shown as such, never as
+  // an empty outbox.
+  const carga = useCargaRecente(() => repo.listar(), [repo], {
+    textoErro: (e) => {
       console.warn('⚠️ [OFFLINE] Não foi possível listar as pendências: ' + String(e));
-    }
-    if (montada.current && pedido === ultimoPedido.current) setCarregando(false);
-  }, [repo]);
+      return textoDoErro(e);
+    },
+  });
+  const { recarregar } = carga;
+  const lista = carga.dados ?? [];
 
   useEffect(() => {
-    montada.current = true;
-    const recarregar = () => void carregar();
+    const aoNotificar = () => void recarregar();
     const pendentes = repo.pendentes;
     const engine = SyncEngine.instancia;
-    recarregar();
-    pendentes.addListener(recarregar);
-    engine.addListener(recarregar);
+    pendentes.addListener(aoNotificar);
+    engine.addListener(aoNotificar);
     return () => {
-      montada.current = false;
-      pendentes.removeListener(recarregar);
-      engine.removeListener(recarregar);
+      pendentes.removeListener(aoNotificar);
+      engine.removeListener(aoNotificar);
     };
-  }, [repo, carregar]);
+  }, [repo, recarregar]);
 
   let corpo: ReactNode;
-  if (carregando) {
+  if (carga.erro !== null) {
+    corpo = (
+      <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3 }}>
+        <ErrorOutlineIcon color="error" sx={{ fontSize: 40 }} />
+        <Typography sx={{ textAlign: 'center', fontWeight: 700 }}>{TEXTO_FALHA_PENDENCIAS}</Typography>
+        <Typography sx={{ textAlign: 'center', fontSize: 13, color: 'text.secondary' }}>{carga.erro}</Typography>
+        <Button variant="outlined" onClick={() => void recarregar()}>
+          Tentar novamente
+        </Button>
+      </Box>
+    );
+  } else if (carga.dados === undefined) {
     corpo = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress />

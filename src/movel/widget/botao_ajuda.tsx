@@ -1,25 +1,19 @@
-import { useEffect, useRef } from 'react';
 import { IconButton, Tooltip } from '@mui/material';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import { UtilAjuda } from '../../comum/utils/util_ajuda';
+import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 
 const VERMELHO = '#F44336';
 
 /** Opens the help site at `secao`; `cor` is the icon's colour on the bar it sits on. */
 export function BotaoAjuda({ secao, cor = 'inherit' }: { secao: string; cor?: string }) {
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const aindaMostrada = useAindaMostrada();
 
   const abrir = () =>
     void UtilAjuda.abrir(
       {
-        montado: () => montado.current,
+        montado: aindaMostrada,
         mostrarErro: (texto) => mostrarMensagem({ texto, cor: VERMELHO }),
       },
       secao,

@@ -6,6 +6,8 @@ import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { LIMITE_FALA_MS, PAUSA_FALA_MS, reconhecimentoFala, type StatusFala } from '../../plataforma/reconhecimento_fala';
+import { textoDoErro } from '../../comum/services/com_excecoes';
+import { useMontada } from '../../comum/utils/use_montada';
 
 export const TEXTO_VOZ_INDISPONIVEL =
   'Reconhecimento de voz indisponível. Verifique a permissão de microfone do app e se o serviço de voz do Google está ativo.';
@@ -27,10 +29,6 @@ export interface PropsBotaoMicrofone {
 function escrever(controller: ControladorTexto, texto: string): void {
   if (typeof controller === 'function') controller(texto);
   else controller.value = texto;
-}
-
-function textoDoErro(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 type Escolha = { acao: 'aceitar'; texto: string } | { acao: 'repetir' };
@@ -70,7 +68,7 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
   const [ouvindo, setOuvindoEstado] = useState(false);
   const ouvindoRef = useRef(false);
   const textoReconhecido = useRef('');
-  const montado = useRef(false);
+  const montado = useMontada();
   // Read at call time, so a later render's props are the ones used.
   const props = useRef({ controller, microphoneFieldName, localeId });
   props.current = { controller, microphoneFieldName, localeId };
@@ -81,9 +79,7 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
   };
 
   useEffect(() => {
-    montado.current = true;
     return () => {
-      montado.current = false;
       // Only this button's own session; another button may be listening.
       if (ouvindoRef.current) {
         ouvindoRef.current = false;

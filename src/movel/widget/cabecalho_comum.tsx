@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box } from '@mui/material';
 import BusinessIcon from '@mui/icons-material/Business';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { useNotifier } from '../../comum/utils/use_notifier';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { dispositivo } from '../../plataforma/dispositivo';
 
 // Parts shared by the page headers: the company logo, the information line and the installed version.

@@ -3,7 +3,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HistoricoModel } from '../../comum/models/historico_model';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
-import { autoriaHistorico, CORES_EVENTO, corEventoHistorico, dataHoraHistorico, HistoricoViewer } from './historico_viewer';
+import { autoriaHistorico, CORES_EVENTO, corEventoHistorico, dataHoraHistorico } from '../../comum/widget/historico_conteudo';
+import { HistoricoViewer } from './historico_viewer';
 
 const fusoOriginal = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';

@@ -1,6 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
-import { MsgMensagensController } from '../../comum/controllers/msg_mensagens_controller';
-import { useControlador } from '../../comum/utils/controladores_raiz';
+import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
@@ -31,10 +29,3 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   mapa: aindaNao,
   implantacao: aindaNao,
 };
-
-/** The root's unread count, redrawn on each of its notifications, and the refresh of it. */
-export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void } {
-  const mensagens = useControlador(MsgMensagensController);
-  const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
-  return { naoLidas: mensagens.naoLidas, atualizar };
-}

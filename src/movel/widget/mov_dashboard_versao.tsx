@@ -9,6 +9,7 @@ import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { abrirExterno, ehEnderecoWeb } from '../../plataforma/lancador';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import { textoDoErro } from '../../comum/services/com_excecoes';
 
 // The new-version check of the phone dashboard: the comparison, the notice and its card.
 
@@ -34,7 +35,7 @@ export function compararVersoes(a: string, b: string): number {
     }
     return 0;
   } catch (e) {
-    console.log(`❌ [VERSÃO] Erro ao comparar versões: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`❌ [VERSÃO] Erro ao comparar versões: ${textoDoErro(e)}`);
     return 0;
   }
 }

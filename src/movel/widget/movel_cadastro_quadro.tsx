@@ -50,7 +50,7 @@ import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
 import { useFormulario } from '../../comum/utils/use_formulario';
 import { useCadastro, type DescritorCadastro, type DescritorFormMovel } from '../../comum/paginas/cadastros_operacionais_descritores';
-import type { ChangeNotifier } from '../../comum/utils/change_notifier';
+import type { ChangeNotifier } from '../../nucleo/change_notifier';
 
 export const VERDE = '#4CAF50';
 export const VERMELHO = '#F44336';

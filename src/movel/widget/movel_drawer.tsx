@@ -23,16 +23,14 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import type { ItemMenu } from '../../comum/services/menu_service';
 import { obterIconeSistema } from '../../comum/utils/icones_sistema';
 import { UtilModulo } from '../../comum/utils/util_modulo';
+import type { EstadoMenu } from '../../comum/paginas/dashboard_estado';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { CoresDashboard } from './mov_dashboard_cartoes';
 
 // The phone layout's main menu: the server menu (cut for the basic module at each drawing) and
 // the fixed entries.
 
-export type EstadoMenu =
-  | { estado: 'carregando' }
-  | { estado: 'erro'; erro: string }
-  | { estado: 'pronto'; itens: ItemMenu[] };
+export type { EstadoMenu };
 
 export interface PropsMovelDrawer {
   aberto: boolean;

@@ -8,7 +8,7 @@ import { ConectividadeServico } from '../../comum/offline/conectividade_servico'
 import { OfflineModulo } from '../../comum/offline/offline_modulo';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
-import { useNotifier } from '../../comum/utils/use_notifier';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { useTecladoVisivel } from '../../plataforma/teclado_virtual';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 

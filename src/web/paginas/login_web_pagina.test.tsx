@@ -115,11 +115,14 @@ describe('LoginWebPagina', () => {
 
   it('leaving the page while the login runs neither navigates nor opens a dialog', async () => {
     await s.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', atrasoMs: 300 });
+    const logins = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
     montar(true);
     preencher(DEMO.email, DEMO.login, 'errada');
     entrar();
     act(() => chave.estado!.pop());
-    await new Promise((r) => setTimeout(r, 700));
+    // The refused login's answer itself, then whatever it set off.
+    await act(async () => void (await Promise.allSettled(logins.mock.results.map((r) => r.value))));
+    expect(logins).toHaveBeenCalledTimes(1);
     expect(chave.estado!.rotas).toHaveLength(1);
     expect(screen.getByText('base')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -13,13 +13,14 @@ import {
   loginNormalizado,
   useCampoLogin,
   useOcultacao,
-  usePedidoUnico,
   useTextoVersao,
   validarSenhaMinima,
   validarUsuarioMinimo,
   type ErrosLogin,
 } from '../../comum/utils/login_comum';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
+import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { CoresApp } from '../../design_system/theme/app_theme';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
@@ -73,35 +74,38 @@ export function LoginWebPagina() {
   const [email, setEmail] = useState('');
   const [login, setLogin] = useState('');
   const [senha, setSenha] = useState('');
-  const [carregando, setCarregando] = useState(false);
   const olhoSenha = useOcultacao();
   const versao = useTextoVersao();
   const [erros, setErros] = useState<ErrosLogin>({});
-  const { emCurso, pedir } = usePedidoUnico(setCarregando);
+  const entrada = useAcaoUnica();
+  const aindaMostrada = useAindaMostrada();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
 
   async function entrar(ev: FormEvent) {
     ev.preventDefault();
-    if (emCurso.current || navegou.current) return;
+    if (entrada.emCurso || navegou.current) return;
     const novos = errosLogin(email, login, senha, { login: validarLoginWeb, senha: validarSenhaWeb });
     setErros(novos);
     if (algumErro(novos)) return;
-    await pedir(
-      () => servico.loginGeneric(email.trim(), loginNormalizado(login), senha),
-      (resposta) => {
-        if (!resposta) {
-          abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
-          return;
-        }
-        navegou.current = true;
-        abrirPosLogin(navegador);
-      },
-      (e) => {
+    await entrada.executar(async () => {
+      let resposta: Awaited<ReturnType<ComApiloginServico['loginGeneric']>>;
+      try {
+        resposta = await servico.loginGeneric(email.trim(), loginNormalizado(login), senha);
+      } catch (e) {
+        if (!aindaMostrada()) return;
         if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e);
         else abrirFalha(navegador, semPrefixoExcecao(e));
-      },
-    );
+        return;
+      }
+      if (!aindaMostrada()) return;
+      if (!resposta) {
+        abrirFalha(navegador, FALHA_AUTENTICACAO_WEB);
+        return;
+      }
+      navegou.current = true;
+      abrirPosLogin(navegador);
+    });
   }
 
   return (
@@ -155,8 +159,8 @@ export function LoginWebPagina() {
           >
             Esqueci minha senha
           </Button>
-          <BotaoEnvio texto="Entrar no Painel" ocupado={carregando} />
-          <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
+          <BotaoEnvio texto="Entrar no Painel" ocupado={entrada.emCurso} />
+          <Button variant="outlined" fullWidth disabled={entrada.emCurso} onClick={() => abrirBoasVindas(navegador)}>
             Voltar
           </Button>
         </Stack>

@@ -16,6 +16,7 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
+import { LoginWebPagina } from './login_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { registrarTelas } from '../../registro_telas';
 import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
@@ -287,13 +288,15 @@ describe('basic module', () => {
 
   it('an upgrade answered after the panel left changes nothing', async () => {
     await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', atrasoMs: 300 });
+    const upgrades = vi.spyOn(ModuloService.prototype, 'upgradeParaCompleto');
     montar();
     fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Sair do Sistema' }));
     await screen.findByRole('button', { name: 'Entrar no Painel' });
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    // The upgrade's answer itself, then whatever it set off.
+    await act(async () => void (await upgrades.mock.results[0]!.value));
     expect(screen.queryByText('Upgrade realizado! Todas as opções foram liberadas.')).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador } from '../../plataforma/navegacao';
-import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
-import { perguntarUpgrade, realizarUpgrade, useMenuServidor } from '../../movel/widget/mov_dashboard_inicio';
+import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo } from '../../comum/paginas/dashboard_estado';
+import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
 import { WebPainelBarra } from '../widget/web_painel_barra';
 import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
 import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
@@ -56,13 +56,12 @@ interface Conteudo {
 export function PainelWebPagina() {
   const navegador = useNavegador();
   const mensagens = useContadorNaoLidas();
-  const montado = useRef(false);
   const proximaChave = useRef(1);
 
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
-  const [menu, lerMenu] = useMenuServidor(montado, falhaMenu);
+  const [menu, lerMenu] = useMenuServidor(falhaMenu);
 
   const atualizarConteudoPrincipal = useCallback((tela: ReactNode, opcoes?: { titulo?: string }) => {
     setConteudo({ tela, chave: proximaChave.current++ });
@@ -70,22 +69,6 @@ export function PainelWebPagina() {
   }, []);
 
   const painel = useMemo<PainelWeb>(() => ({ atualizarConteudoPrincipal }), [atualizarConteudoPrincipal]);
-
-  const atualizarNaoLidas = mensagens.atualizar;
-  useEffect(() => {
-    montado.current = true;
-    lerMenu();
-    // After the first frame.
-    const quadro = setTimeout(() => {
-      if (montado.current) atualizarNaoLidas();
-    }, 0);
-    return () => {
-      montado.current = false;
-      clearTimeout(quadro);
-    };
-    // Once per panel.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _voltarParaDashboard = useCallback(
     () => atualizarConteudoPrincipal(<WebDashboardConteudo />, { titulo: 'Dashboard' }),
@@ -98,11 +81,10 @@ export function PainelWebPagina() {
   const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
   const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
 
-  const _confirmarUpgrade = () =>
-    realizarUpgrade(perguntarUpgradeWeb, montado, () => {
-      lerMenu();
-      _voltarParaDashboard();
-    });
+  const _confirmarUpgrade = useUpgradeModulo(perguntarUpgradeWeb, () => {
+    lerMenu();
+    _voltarParaDashboard();
+  });
 
   // No confirmation; the stored session stays for the next login to overwrite.
   const _executarLogoutWeb = () => {

@@ -311,6 +311,7 @@ describe('reloads', () => {
   it('an answer overtaken by a newer load is never shown', async () => {
     fonte({ retiradas_atrasadas: 2 }, [[mesesAtras(0), 500]]);
     TELAS_PAINEL_WEB.faturamento = () => <span>faturamento</span>;
+    const cargas = [vi.spyOn(DashboardService.prototype, 'resumo'), vi.spyOn(DashboardService.prototype, 'graficoLocacoes')];
     montar();
     await prontos();
     // The next summary and chart answers come late, with other figures.
@@ -322,7 +323,9 @@ describe('reloads', () => {
       voltar();
     }
     await prontos();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    // Every answer has arrived, the late ones included.
+    await act(async () => void (await Promise.allSettled(cargas.flatMap((c) => c.mock.results.map((r) => r.value)))));
+    expect(cargas.map((c) => c.mock.calls.length)).toEqual([3, 3]);
     expect(valorKpi('Retiradas atrasadas').texto).toBe('2');
     expect(screen.queryByText('Nenhuma locação no período selecionado')).toBeNull();
     expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0);
@@ -352,9 +355,12 @@ describe('reloads', () => {
   it('an answer after the dashboard left changes nothing', async () => {
     await s.falhar({ metodo: 'GET', caminho: '/dashboard/resumo', status: 500, atrasoMs: 200 });
     const erros = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const resumos = vi.spyOn(DashboardService.prototype, 'resumo');
     montar();
     cleanup();
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The late failure itself, then whatever it set off.
+    await act(async () => void (await Promise.allSettled(resumos.mock.results.map((r) => r.value))));
+    expect(resumos).toHaveBeenCalled();
     expect(erros).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -10,13 +10,11 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import PendingActionsIcon from '@mui/icons-material/PendingActions';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
-import { DashboardService, periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
-import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../../comum/models/dashboard_model';
-import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { periodoGraficoLocacoes } from '../../comum/services/dashboard_service';
+import { FILTROS_CARTOES_DASHBOARD, VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { TEXTO_ERRO_GRAFICO, TEXTO_ERRO_RESUMO, useContadorNaoLidas, useFigurasDashboard } from '../../comum/paginas/dashboard_estado';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { useNavegador } from '../../plataforma/navegacao';
-import { useContadorNaoLidas } from '../../movel/widget/mov_dashboard_telas';
-import { useCargaDashboard } from '../../movel/widget/mov_dashboard_inicio';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import {
   CoresDashboardWeb,
@@ -29,13 +27,12 @@ import {
 } from '../widget/web_dashboard_partes';
 import { GraficoLocacoesWeb } from '../widget/web_dashboard_grafico';
 
-export const TEXTO_ERRO_RESUMO_WEB = 'Não foi possível carregar os dados do dashboard';
-export const TEXTO_ERRO_GRAFICO_WEB = 'Não foi possível carregar o gráfico';
+export const TEXTO_ERRO_RESUMO_WEB = TEXTO_ERRO_RESUMO;
+export const TEXTO_ERRO_GRAFICO_WEB = TEXTO_ERRO_GRAFICO;
 
 /** From this width of the content area up, the returns and the chart sit side by side. */
 export const LARGURA_BLOCOS_LADO_A_LADO = 900;
 
-const UM_DIA_MS = 86_400_000;
 const LADO_A_LADO = `@container (min-width: ${LARGURA_BLOCOS_LADO_A_LADO}px)`;
 
 /** The overview filter's arguments; these cards never set a start date. */
@@ -52,61 +49,16 @@ function Carregando({ pequeno = false, rotulo }: { pequeno?: boolean; rotulo: st
 /** The first content of the panel: tiles, indicators, next returns and the chart. */
 export function WebDashboardConteudo() {
   const navegador = useNavegador();
-  const [servico] = useState(() => new DashboardService());
-  const mensagens = useContadorNaoLidas();
-  const montado = useRef(false);
-  const buscarResumo = useCallback(() => servico.resumo(), [servico]);
-  const {
-    valor: resumo,
-    carregando: carregandoResumo,
-    erro: erroResumo,
-    carregar: _carregarResumo,
-  } = useCargaDashboard<DashboardResumoModel | null>(montado, buscarResumo, () => null, TEXTO_ERRO_RESUMO_WEB, '❌ [DASHBOARD_WEB] Erro ao carregar resumo');
-  const buscarGrafico = useCallback(() => {
-    // The period follows the day of each load.
-    const periodo = periodoGraficoLocacoes(new Date());
-    return servico.graficoLocacoes(periodo.inicio, periodo.fim);
-  }, [servico]);
-  const {
-    valor: pontos,
-    carregando: carregandoGrafico,
-    erro: erroGrafico,
-    carregar: _carregarGrafico,
-  } = useCargaDashboard<readonly DashboardGraficoPontoModel[]>(montado, buscarGrafico, () => [], TEXTO_ERRO_GRAFICO_WEB, '❌ [DASHBOARD_WEB] Erro ao carregar gráfico');
+  useContadorNaoLidas();
+  // The period follows the day of each load.
+  const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodoGraficoLocacoes(new Date()), etiquetaLog: 'DASHBOARD_WEB' });
+  const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: _carregarResumo } = figuras.resumo;
+  const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: _carregarGrafico } = figuras.grafico;
 
-  const _recarregarTudo = useCallback(async () => {
-    await Promise.all([_carregarResumo(), _carregarGrafico()]);
-  }, [_carregarResumo, _carregarGrafico]);
+  const _abrirPaginaWeb = (pagina: ReactNode, titulo: string) =>
+    figuras.recarregarAoFechar(navegador.push(<MolduraPaginaWeb titulo={titulo}>{pagina}</MolduraPaginaWeb>));
 
-  const atualizarNaoLidas = mensagens.atualizar;
-  useEffect(() => {
-    montado.current = true;
-    void _recarregarTudo();
-    // After the first frame.
-    const quadro = setTimeout(() => {
-      if (montado.current) atualizarNaoLidas();
-    }, 0);
-    return () => {
-      montado.current = false;
-      clearTimeout(quadro);
-    };
-    // Once per dashboard: a new one is created to load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const aoFechar = () => {
-    if (montado.current) void _recarregarTudo();
-  };
-
-  const _abrirPaginaWeb = async (pagina: ReactNode, titulo: string) => {
-    await navegador.push(<MolduraPaginaWeb titulo={titulo}>{pagina}</MolduraPaginaWeb>);
-    aoFechar();
-  };
-
-  const _abrirTemporario = async () => {
-    await navegador.push(TELAS_PAINEL_WEB.mapa());
-    aoFechar();
-  };
+  const _abrirTemporario = () => figuras.recarregarAoFechar(navegador.push(TELAS_PAINEL_WEB.mapa()));
 
   const _abrirVisaoGeralFiltrada = (args: ArgsVisaoGeralFiltrada) => {
     const filtro = new VisaoGeralFiltro({ ...args, periodoDe: null });
@@ -128,27 +80,21 @@ export function WebDashboardConteudo() {
           valor={`${ind?.equipamentosOcupados ?? 0}/${ind?.equipamentosQuantidadeTotal ?? 0}`}
           cor={CoresDashboardWeb.laranja}
           Icone={Inventory2Icon}
-          onClick={() => _abrirVisaoGeralFiltrada({ situacao: 'ENTREGUE' })}
+          onClick={() => _abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.equipamentosEmUso())}
         />
         <KpiCardWeb
           rotulo="Retiradas atrasadas"
           valor={String(atrasadas)}
           cor={atrasadas < 1 ? CoresDashboardWeb.verde : CoresDashboardWeb.vermelho}
           Icone={WarningAmberIcon}
-          onClick={() =>
-            _abrirVisaoGeralFiltrada({
-              situacoes: ['PENDENTE', 'PROGRAMADO'],
-              tipos: ['RETIRADA'],
-              periodoAte: new Date(Date.now() - UM_DIA_MS),
-            })
-          }
+          onClick={() => _abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.retiradasAtrasadas(Date.now()))}
         />
         <KpiCardWeb
           rotulo="Serviços pendentes"
           valor={String(ind?.servicosPendentes ?? 0)}
           cor={CoresDashboardWeb.azul}
           Icone={PendingActionsIcon}
-          onClick={() => _abrirVisaoGeralFiltrada({ situacoes: ['PENDENTE', 'PROGRAMADO'] })}
+          onClick={() => _abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.servicosPendentes())}
         />
         <KpiCardWeb
           rotulo="Recebimentos (mês)"
@@ -162,7 +108,7 @@ export function WebDashboardConteudo() {
           valor={resumo?.financeiro.pendenteReceberFormatado ?? 'R$ 0,00'}
           cor={CoresDashboardWeb.laranjaEscuro}
           Icone={HourglassBottomIcon}
-          onClick={() => _abrirVisaoGeralFiltrada({ pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] })}
+          onClick={() => _abrirVisaoGeralFiltrada(FILTROS_CARTOES_DASHBOARD.pendenteReceber())}
         />
       </Box>
     );

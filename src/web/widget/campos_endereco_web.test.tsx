@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ValueNotifier } from '../../comum/utils/change_notifier';
+import { ValueNotifier } from '../../nucleo/change_notifier';
 import { CamposEnderecoWeb } from './campos_endereco_web';
 
 afterEach(() => cleanup());

@@ -14,7 +14,7 @@ import { useFormulario } from '../../comum/utils/use_formulario';
 import { useCampoFormatado } from '../../comum/utils/campo_formatado';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import { useCadastro, type AcessoCadastro, type DescritorCadastro } from '../../comum/paginas/cadastros_operacionais_descritores';
-import { ValueNotifier, type ChangeNotifier } from '../../comum/utils/change_notifier';
+import { ValueNotifier, type ChangeNotifier } from '../../nucleo/change_notifier';
 import type { CamposEndereco } from '../../comum/paginas/cadastros_operacionais_registros';
 
 export interface PropsWebCadastroPagina<T, C extends ChangeNotifier> {

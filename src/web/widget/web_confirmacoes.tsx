@@ -1,7 +1,7 @@
 import { createContext, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { ChaveNavegador, navegadorGlobal, type Navegador } from '../../plataforma/navegacao';
-import type { Fechar } from '../../plataforma/dialogos';
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { ChaveNavegador, Navegador } from '../../plataforma/navegacao';
+import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 
 /** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
 export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
@@ -14,10 +14,7 @@ export interface OpcoesDialogoWeb {
 /** The close function of the wide-screen dialog around the calling part. */
 export const FecharDialogoWebContexto = createContext<Fechar<unknown> | null>(null);
 
-function resolver(contexto: ContextoDialogo): Navegador | null {
-  if (!contexto) return navegadorGlobal.estado;
-  return contexto instanceof ChaveNavegador ? contexto.estado : contexto;
-}
+const PAPEL_WEB = { borderRadius: 3 } as const;
 
 /**
  * Opens a wide-screen dialog that sizes itself to its content. Esc and the back button always ask
@@ -29,29 +26,14 @@ export function abrirDialogoWeb<T = unknown>(
   desenhar: (fechar: Fechar<T>) => ReactNode,
   opcoes: OpcoesDialogoWeb = {},
 ): Promise<T | undefined> {
-  const navegador = resolver(contexto);
-  if (!navegador) {
-    console.warn('⚠️ [NAVEGACAO] Navegador ainda não montado: diálogo não aberto');
-    return Promise.resolve(undefined);
-  }
-  const fora = opcoes.fecharAoTocarFora ?? true;
-  return navegador.abrirSobreposicao<T>(
-    (p) => (
-      <Dialog
-        open={p.aberta}
-        onClose={(_evento, motivo) => {
-          if (motivo === 'backdropClick' && !fora) return;
-          p.pedirFechamento();
-        }}
-        container={p.container}
-        keepMounted
-        maxWidth={false}
-        slotProps={{ transition: { onExited: p.saidaConcluida }, paper: { sx: { borderRadius: 3 } } }}
-      >
-        <FecharDialogoWebContexto.Provider value={p.fechar}>{desenhar(p.fechar as Fechar<T>)}</FecharDialogoWebContexto.Provider>
-      </Dialog>
-    ),
-    { dismissivel: true },
+  return mostrarDialogo<T>(
+    (fechar) => <FecharDialogoWebContexto.Provider value={fechar as Fechar<unknown>}>{desenhar(fechar)}</FecharDialogoWebContexto.Provider>,
+    {
+      navegador: contexto ?? undefined,
+      larguraMaxima: false,
+      fecharAoTocarFora: opcoes.fecharAoTocarFora ?? true,
+      estiloPapel: PAPEL_WEB,
+    },
   );
 }
 

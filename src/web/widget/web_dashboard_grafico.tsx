@@ -1,7 +1,7 @@
 import { Bar, BarChart, CartesianGrid, Rectangle, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { Box, Typography } from '@mui/material';
 import { formatarReais, type DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
-import { linhasGrade, topoEscala } from '../../movel/widget/mov_dashboard_grafico';
+import { linhasGrade, topoEscala } from '../../comum/utils/grafico_locacoes';
 
 // The 12-month rentals bar chart of the wide-screen dashboard: same scale and grid as the phone's,
 // fixed-width bars and a tooltip on touch instead of permanent value labels.

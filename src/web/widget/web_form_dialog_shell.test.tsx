@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { TextField } from '@mui/material';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
-import { ValueNotifier } from '../../comum/utils/change_notifier';
-import { useNotifier } from '../../comum/utils/use_notifier';
+import { ValueNotifier } from '../../nucleo/change_notifier';
+import { useNotifier } from '../../nucleo/use_notifier';
 import { abrirDialogoWeb, WebFormDialogShell } from './web_form_dialog_shell';
 import { confirmarExclusaoWeb } from './web_confirmacoes';
 

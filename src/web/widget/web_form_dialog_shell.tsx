@@ -1,8 +1,10 @@
-import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useNavegador, usePodeSair } from '../../plataforma/navegacao';
+import { useGuardaSaida } from '../../comum/utils/use_formulario';
+import { useAindaMostrada } from '../../comum/utils/use_montada';
+import { useNavegador } from '../../plataforma/navegacao';
 import { confirmarSairFormularioWeb, FecharDialogoWebContexto } from './web_confirmacoes';
 
 export { abrirDialogoWeb } from './web_confirmacoes';
@@ -47,38 +49,17 @@ export function WebFormDialogShell({
   const navegador = useNavegador();
   const fecharDialogo = useContext(FecharDialogoWebContexto);
   const salvandoRef = useRef(salvando);
-  const sujoRef = useRef(sujo);
-  const montado = useRef(true);
-  // One question at a time: a second Esc while it is open is ignored.
-  const perguntando = useRef(false);
-
-  useEffect(() => {
-    salvandoRef.current = salvando;
-    sujoRef.current = sujo;
+  salvandoRef.current = salvando;
+  const aindaMostrada = useAindaMostrada();
+  const podeSair = useGuardaSaida({
+    sujo,
+    salvando: () => salvandoRef.current,
+    perguntar: () => confirmarSairFormularioWeb(navegador),
+    instalar: true,
   });
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const podeSair = useCallback(async (): Promise<boolean> => {
-    if (salvandoRef.current || perguntando.current) return false;
-    if (!sujoRef.current) return true;
-    perguntando.current = true;
-    try {
-      const sair = await confirmarSairFormularioWeb(navegador);
-      return sair && !salvandoRef.current;
-    } finally {
-      perguntando.current = false;
-    }
-  }, [navegador]);
-
-  usePodeSair(podeSair);
 
   const _tentarFechar = async () => {
-    if (!(await podeSair()) || !montado.current) return;
+    if (!(await podeSair()) || !aindaMostrada()) return;
     if (fecharDialogo) fecharDialogo();
     else navegador.pop();
   };

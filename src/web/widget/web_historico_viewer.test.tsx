@@ -46,17 +46,18 @@ afterEach(() => cleanup());
 function abrir() {
   const chave = new ChaveNavegador();
   render(<Navegacao inicial={<span>pagina</span>} chave={chave} historico={new HistoricoNavegador()} />);
-  let cargas = 0;
+  const pedidos: Promise<unknown>[] = [];
   act(() => {
     void WebHistoricoViewer.mostrar(chave, {
       titulo: 'Motorista João da Silva',
       loader: () => {
-        cargas++;
-        return new HistoricoService().buscar('loc_motoristas', ID);
+        const pedido = new HistoricoService().buscar('loc_motoristas', ID);
+        pedidos.push(pedido);
+        return pedido;
       },
     });
   });
-  return { cargas: () => cargas };
+  return { cargas: () => pedidos.length, respondidas: () => Promise.allSettled(pedidos) };
 }
 
 const linhas = () => screen.queryAllByTestId('linha-evento');
@@ -136,15 +137,15 @@ describe('WebHistoricoViewer against the stand-in server', () => {
   });
 
   it('two quick reloads show only the second answer, even when the first arrives last', async () => {
-    const { cargas } = abrir();
+    const { cargas, respondidas } = abrir();
     await waitFor(() => expect(linhas()).toHaveLength(3));
+    // Taken in this order: the first reload gets the late answer, the second the quick one.
     await servidor.falhar({ caminho: CAMINHO, status: 200, atrasoMs: 400, corpo: { dados: [{ evento: 'ANTIGO' }] } });
-    recarregar();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
     await servidor.falhar({ caminho: CAMINHO, status: 200, corpo: { dados: [{ evento: 'NOVO' }] } });
     recarregar();
+    recarregar();
     await waitFor(() => expect(screen.getByText('NOVO')).toBeTruthy());
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await act(async () => void (await respondidas()));
     expect(screen.queryByText('ANTIGO')).toBeNull();
     expect(screen.getByText('NOVO')).toBeTruthy();
     expect(cargas()).toBe(3);

@@ -5,7 +5,7 @@ import {
   type ContextoHistorico,
   type OpcoesMostrarHistorico,
   type PropsHistoricoViewer,
-} from '../../movel/widget/historico_viewer';
+} from '../../comum/widget/historico_conteudo';
 
 /** The wide-screen dialog's content: the same rows as the phone sheet, in a fixed 480 x 620 frame. */
 export function WebHistoricoViewer(props: PropsHistoricoViewer) {

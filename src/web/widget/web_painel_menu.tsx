@@ -18,7 +18,7 @@ import type { ItemMenu } from '../../comum/services/menu_service';
 import { getIconePorTipo } from '../../comum/utils/icones_sistema';
 import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
 import { UtilModulo } from '../../comum/utils/util_modulo';
-import type { EstadoMenu } from '../../movel/widget/movel_drawer';
+import type { EstadoMenu } from '../../comum/paginas/dashboard_estado';
 import { AZUL_PAINEL } from './web_painel_barra';
 
 // The panel's side menu: every entry of the (cut) server tree, whatever its active and phone flags.

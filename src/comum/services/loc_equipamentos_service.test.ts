@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FalhaHttp } from '../../plataforma/http_cliente';
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
 import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
-import { LocEquipamentosService } from './com_equipamentos_service';
+import { LocEquipamentosService } from './loc_equipamentos_service';
 import { ExcecaoServico } from './com_excecoes';
 
 const apoio = usarServidorDeCadastros();

@@ -2,7 +2,7 @@ import { apiCliente } from '../core/api_cliente';
 import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } from '../models/loc_equipamentos_model';
 import type { RespostaHttp } from '../../plataforma/http_cliente';
 import { ExcecaoServico } from './com_excecoes';
-import { RegistroServico } from './com_registroServico';
+import { RegistroServico } from './com_registro_servico';
 import { comIdSalvo, corpoResposta, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 const log = new RegistroServico('SERVICE');
