@@ -40,7 +40,6 @@ import {
   type TipoFiltroCliente,
 } from '../../comum/paginas/atendimento_estado';
 import { linhaEnderecoCard } from '../../comum/utils/locacoes_atendimento';
-import { useNotifier } from '../../comum/utils/use_notifier';
 import { useNavegador } from '../../plataforma/navegacao';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import {
@@ -72,9 +71,6 @@ export function MovelAtendimentoPagina() {
     sucesso: _mostrarSucesso,
     erro: _mostrarErro,
   });
-  useNotifier(estado.clientes);
-  useNotifier(estado.enderecos);
-  useNotifier(estado.locacoes);
 
   let corpo: ReactNode;
   if (estado.tela === 'clientes') corpo = <TelaClientes estado={estado} />;
