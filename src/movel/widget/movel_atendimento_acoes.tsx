@@ -20,6 +20,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { ESPERA_RECARGA_MS, type EstadoAtendimento } from '../../comum/paginas/atendimento_estado';
+import type { ArgumentosLocacoesForm } from '../../comum/paginas/movel_locacoes_form_estado';
 import { LocacoesOffline } from '../../comum/offline/locacoes_offline';
 import { semPrefixoExcecao, textoDaFalha } from '../../comum/services/com_excecoes';
 import { FichasService } from '../../comum/services/fichas_service';
@@ -30,35 +31,21 @@ import { menuLocacao, ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../.
 import { esperar } from '../../comum/utils/login_comum';
 import { mostrarBottomSheet } from '../../plataforma/dialogos';
 import { navegadorGlobal, type Navegador } from '../../plataforma/navegacao';
+import { MovelFichaPreviewPagina } from '../paginas/movel_ficha_preview_pagina';
+import { MovelLocacoesForm } from '../paginas/movel_locacoes_form';
 import { MovelPendenciasSyncPagina } from '../paginas/movel_pendencias_sync_pagina';
 import { HistoricoViewer } from './historico_viewer';
 import { _mostrarErro, _mostrarSucesso, CORES_ATENDIMENTO as COR, mostrarProgresso, perguntar } from './movel_atendimento_partes';
 import { _cancelarLocacao } from './movel_cancelar_locacao';
 import { _ModalRelocacao } from './movel_relocacao_modal';
 
-/** What the phone rental form is given. */
-export interface ArgumentosFormLocacao {
-  endereco: LocEnderecosModel;
-  modo: 'Nova' | 'Editar' | 'Consultar' | 'Executado';
-  tipo: string;
-  nomeCliente: string;
-  numeroOs: number;
-  locacao: LocLocacoesModel | null;
-  origem: LocLocacoesModel | null;
-  enviarWhatsApp?: boolean;
-  enviarEmail?: boolean;
-}
-
 /** Opens the phone rental form; resolves with its result (true after a save). */
-export async function abrirFormLocacao(navegador: Navegador, a: ArgumentosFormLocacao): Promise<unknown> {
-  void navegador;
-  void a;
-  _mostrarErro('Formulário de locação ainda não disponível');
-  return undefined;
+export function abrirFormLocacao(navegador: Navegador, a: ArgumentosLocacoesForm): Promise<unknown> {
+  return navegador.push(<MovelLocacoesForm {...a} />);
 }
 
 export function abrirNovaLocacaoMovel(navegador: Navegador, endereco: LocEnderecosModel, nomeCliente: string): Promise<unknown> {
-  return abrirFormLocacao(navegador, { endereco, modo: 'Nova', tipo: 'Locação', nomeCliente, numeroOs: 0, locacao: null, origem: null });
+  return abrirFormLocacao(navegador, { endereco, funcao: 'Nova', tipo: 'Locação', clienteNome: nomeCliente, numeroOs: 0, locacao: null, locacaoOrigem: null });
 }
 
 const ICONES: Record<EntradaMenuLocacao, ReactNode> = {
@@ -195,7 +182,7 @@ async function _editarLocacao(estado: EstadoAtendimento, l: LocLocacoesModel): P
   const endereco = estado.enderecoAtual();
   if (!endereco) return void _mostrarErro('Endereço não selecionado');
   console.log(`📝 [PAGE] Abrindo formulário de edição - Locação #${l.idloclocacoes}`);
-  const r = await abrirFormLocacao(navegador(), { endereco, modo: 'Editar', tipo: l.tipo || 'Locação', nomeCliente: nomeCliente(estado), numeroOs: l.seq ?? 0, locacao: l, origem: null });
+  const r = await abrirFormLocacao(navegador(), { endereco, funcao: 'Editar', tipo: l.tipo || 'Locação', clienteNome: nomeCliente(estado), numeroOs: l.seq ?? 0, locacao: l, locacaoOrigem: null });
   console.log(`📍 [PAGE] Voltou do formulário com resultado: ${String(r)}`);
   if (r === true) console.log(`✅ [PAGE] Recarregando locações do endereço: ${endereco.idlocenderecos}`);
   else console.log('⚠️ [PAGE] Formulário retornou sem salvar');
@@ -206,7 +193,7 @@ async function _consultarLocacao(estado: EstadoAtendimento, l: LocLocacoesModel)
   const endereco = estado.enderecoAtual();
   if (!endereco) return void _mostrarErro('Endereço não selecionado');
   console.log(`👁️ [PAGE] Abrindo formulário de consulta - Locação #${l.idloclocacoes}`);
-  await abrirFormLocacao(navegador(), { endereco, modo: 'Consultar', tipo: l.tipo || 'Locação', nomeCliente: nomeCliente(estado), numeroOs: l.seq ?? 0, locacao: l, origem: null });
+  await abrirFormLocacao(navegador(), { endereco, funcao: 'Consultar', tipo: l.tipo || 'Locação', clienteNome: nomeCliente(estado), numeroOs: l.seq ?? 0, locacao: l, locacaoOrigem: null });
 }
 
 async function _abrirTroca(estado: EstadoAtendimento, l: LocLocacoesModel): Promise<void> {
@@ -216,13 +203,13 @@ async function _abrirTroca(estado: EstadoAtendimento, l: LocLocacoesModel): Prom
   console.log(`🔄 [PAGE] Abrindo troca da locação ${l.idloclocacoes}`);
   const r = await abrirFormLocacao(navegador(), {
     endereco,
-    modo: 'Nova',
+    funcao: 'Nova',
     tipo: 'Troca',
-    nomeCliente: nomeCliente(estado),
+    clienteNome: nomeCliente(estado),
     numeroOs: 0,
     locacao: null,
-    origem: l,
-    enviarWhatsApp: c?.mensagens_whatsapp === true,
+    locacaoOrigem: l,
+    enviarWhatsapp: c?.mensagens_whatsapp === true,
     enviarEmail: c?.mensagens_email === true,
   });
   console.log(`📍 [PAGE] Voltou da troca com resultado: ${String(r)}`);
@@ -235,13 +222,13 @@ function _abrirServicoExecutado(estado: EstadoAtendimento, l: LocLocacoesModel):
   const c = estado.clienteAtual();
   void abrirFormLocacao(navegador(), {
     endereco,
-    modo: 'Executado',
+    funcao: 'Executado',
     tipo: l.tipo || 'Locação',
-    nomeCliente: nomeCliente(estado),
+    clienteNome: nomeCliente(estado),
     numeroOs: l.idloclocacoes ?? 0,
     locacao: l,
-    origem: null,
-    enviarWhatsApp: c?.mensagens_whatsapp === true,
+    locacaoOrigem: null,
+    enviarWhatsapp: c?.mensagens_whatsapp === true,
     enviarEmail: c?.mensagens_email === true,
   });
 }
@@ -308,11 +295,7 @@ async function _gerarFichaPdf(estado: EstadoAtendimento, l: LocLocacoesModel): P
 
 /** The sheet's preview screen. */
 export async function abrirPreviewFicha(nav: Navegador, bytes: Uint8Array, numeroOs: number, url: string): Promise<void> {
-  void nav;
-  void bytes;
-  void numeroOs;
-  void url;
-  _mostrarErro('Visualização da ficha ainda não disponível');
+  await nav.push(<MovelFichaPreviewPagina bytes={bytes} numero={numeroOs} url={url} />);
 }
 
 const CANAIS = {
