@@ -422,16 +422,10 @@ function semear(db: Banco, idTenant: number): void {
     const m = motorista?.id ?? null;
     repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(0), programado_data: dia(1), programado_periodo: 'Manhã' });
     repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(-1), programado_data: dia(1), idlocmotoristas: m, idlocveiculos: veiculo?.id ?? null });
-    const entregue = repo.inserir(idTenant, base(id, numero++), {
+    repo.inserir(idTenant, base(id, numero++), {
       tipo: 'LOCACAO', solicitacao_data: dia(-6), programado_data: dia(-5), executado_data: dia(-5), executado_horario: '09:30',
       idlocmotoristas: m, dt_vencimento: dia(2),
     });
-    // The delivered skip's collection, scheduled: its chain gives a relocation its start day.
-    if (id === enderecos[0].id) {
-      repo.inserir(idTenant, base(id, numero - 1), {
-        tipo: 'RETIRADA', solicitacao_data: dia(-1), programado_data: dia(3), id_link: Number(entregue.id), valor: 0, valor_tabela: 0,
-      });
-    }
     const paga = repo.inserir(idTenant, base(id, numero++), {
       tipo: 'LOCACAO', solicitacao_data: dia(-12), programado_data: dia(-10), executado_data: dia(-10), executado_horario: '14:00',
       idlocmotoristas: m, dt_vencimento: dia(-3),

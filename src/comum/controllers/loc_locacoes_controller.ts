@@ -203,7 +203,7 @@ export class LocLocacoesController extends ChangeNotifier {
   relocar(id: number, dataInicial: string, dataFinal: string, valor: number, idEndereco?: number | null): Promise<boolean> {
     return this.escrita(`🔁 [CONTROLLER] Efetuando relocação (origem: ${id})`, '❌ [CONTROLLER] Erro ao relocar: ', false, async (mesmoLista) => {
       const endereco = idEndereco ?? this._idEnderecoAtual ?? 0;
-      const mesmo = () => mesmoLista() && this._idEnderecoAtual === endereco;
+      const mesmo = () => mesmoLista() && (idEndereco === undefined || idEndereco === null || this._idEnderecoAtual === idEndereco);
       const fila = (o?: OpcoesFila) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o);
       const relocacao =
         this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave, idEndereco: endereco }), fila);
