@@ -157,7 +157,7 @@ describe('atendimento (telefone)', () => {
       await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
       await abrirAtendimento(pagina);
       await pagina.getByRole('button', { name: 'Novo', exact: true }).click();
-      await pagina.getByText('Novo Cliente').first().waitFor();
+      await pagina.getByRole('heading', { name: 'Novo Cliente' }).waitFor();
       await pagina.getByRole('textbox', { name: 'Razão social *' }).fill(razao);
       await pagina.getByRole('textbox', { name: 'CEP', exact: true }).pressSequentially('01310100');
       await expect.poll(() => pagina.getByRole('textbox', { name: 'Logradouro *' }).inputValue(), { timeout: 15_000 }).not.toBe('');
@@ -166,14 +166,14 @@ describe('atendimento (telefone)', () => {
       await pagina.getByText('✅ Cliente criado com sucesso!').waitFor();
 
       // The first address opens at once.
-      await pagina.getByText('Novo Endereço').first().waitFor();
+      await pagina.getByRole('heading', { name: 'Novo Endereço' }).waitFor();
       await pagina.getByRole('button', { name: 'Copiar Endereço do Cliente' }).click();
       await expect.poll(() => pagina.getByRole('textbox', { name: 'Endereço (Logradouro) *' }).inputValue(), { timeout: 15_000 }).not.toBe('');
       await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
       await pagina.getByText('Endereço criado com sucesso!').waitFor();
 
       // Then the form of its first rental.
-      await pagina.getByText('Locação - Nova').waitFor();
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
       await escolher(pagina, '📦 Equipamento *', 'Caçamba 5 m³');
       await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
       await pagina.getByText('Atendimento - Locações').waitFor();
