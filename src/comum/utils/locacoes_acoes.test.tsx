@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { LocacoesOffline } from '../offline/locacoes_offline';
 import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
 import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { AreaTransferenciaMemoria, definirAreaTransferencia } from '../../plataforma/area_transferencia';
-import type { GanchoHttp } from '../../plataforma/http_cliente';
-import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { definirTecladoVirtual, TecladoVirtualMemoria } from '../../plataforma/teclado_virtual';
+import { gravarEnvios, montarTela, type Envio, type TelaMontada } from '../../teste/montar_tela';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { LocacoesAcoes, TEXTOS_PAGAMENTO } from './locacoes_acoes';
 import { TEXTO_SEM_DADOS_PIX } from './pix_qr_code';
@@ -18,14 +17,9 @@ import { formatarDataBr } from './datas';
 const servidor = servidorDosTestes();
 type Linha = Record<string, unknown>;
 let db: BancoSqlite;
-let chave: ChaveNavegador;
-const enviadas: string[] = [];
-const observador: GanchoHttp = {
-  onRequest(req) {
-    enviadas.push(`${req.metodo} ${new URL(req.url).pathname}`);
-    return req;
-  },
-};
+let tela: TelaMontada;
+let envios: Envio[];
+const enviadas = () => envios.map((e) => `${e.metodo} ${e.caminho}`);
 const srv = () => servidor.db;
 /** An open rental of the demo company that takes a payment (the seed gives each 350). */
 const aberta = (n = 0) =>
@@ -51,10 +45,9 @@ beforeEach(async () => {
   db = await bancoOfflineNovo();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await sessaoDemo(observador);
-  enviadas.length = 0;
-  chave = new ChaveNavegador();
-  render(<Navegacao inicial={<span>atendimento</span>} chave={chave} historico={new HistoricoMemoria()} />);
+  await sessaoDemo();
+  envios = gravarEnvios();
+  tela = montarTela(<span>atendimento</span>);
 });
 afterEach(() => {
   cleanup();
@@ -69,7 +62,7 @@ function abrir(id: number, valorSugerido?: number) {
   const recarregar = vi.fn(async () => undefined);
   let fim!: Promise<void>;
   act(() => {
-    fim = LocacoesAcoes.abrirPagamento(chave, recarregar, id, valorSugerido);
+    fim = LocacoesAcoes.abrirPagamento(tela.navegador(), recarregar, id, valorSugerido);
   });
   return { recarregar, fim };
 }
@@ -116,7 +109,7 @@ describe('the payment sheet', () => {
     await act(() => fim);
     expect(recarregar).toHaveBeenCalledTimes(1);
     expect(linha(l.id)).toMatchObject({ pgto_situacao: 'Pago', pgto_valor: 1234.5, pgto_forma: 'Cartão de Débito' });
-    expect(enviadas).toContain(`GET /locacoes/recuperar/${l.id}`);
+    expect(enviadas()).toContain(`GET /locacoes/recuperar/${l.id}`);
   });
 
   it('checks value, form and account in order, one message at a time; "1.5" is one and a half', async () => {
@@ -124,7 +117,7 @@ describe('the payment sheet', () => {
       const l = aberta();
       const { recarregar } = abrir(Number(l.id), 0);
       expect((await carregado()).value).toBe('');
-      expect(enviadas).not.toContain(`GET /locacoes/recuperar/${l.id}`);
+      expect(enviadas()).not.toContain(`GET /locacoes/recuperar/${l.id}`);
       confirmar();
       expect(alerta()).toBe(TEXTOS_PAGAMENTO.valor);
       digitarValor('abc');
@@ -177,6 +170,18 @@ describe('the payment sheet', () => {
     expect(recarregar).not.toHaveBeenCalled();
   });
 
+  it('with no active account: the note, and nothing to confirm', async () => {
+    srv().prepare('UPDATE contas_correntes SET ativa = 0 WHERE id_empresa = 1').run();
+    try {
+      abrir(Number(aberta().id), 90);
+      await carregado();
+      expect(screen.getByText(TEXTOS_PAGAMENTO.semContas)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveProperty('disabled', true);
+    } finally {
+      srv().prepare('UPDATE contas_correntes SET ativa = 1 WHERE id_empresa = 1').run();
+    }
+  });
+
   it('a rental that exists only on the device: titled as waiting, its payment queued behind the creation', async () => {
     const p = await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: 1, valor: 120 }));
     const { recarregar, fim } = abrir(p.idloclocacoes!, 120);
@@ -188,7 +193,7 @@ describe('the payment sheet', () => {
     expect(recarregar).toHaveBeenCalled();
     const [criacao, pagamento] = await fila();
     expect(pagamento.depende_de).toBe(criacao.client_uuid);
-    expect(enviadas.filter((e) => e.startsWith('POST'))).toEqual([]);
+    expect(enviadas().filter((e) => e.startsWith('POST'))).toEqual([]);
   });
 
   it('offline, with the rental never read: the load error shows, the cached accounts still load, and the payment queues', async () => {

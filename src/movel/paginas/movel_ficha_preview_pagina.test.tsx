@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { escreverPdf } from '../../../servidor/rotas/fichas';
 import { AreaTransferenciaMemoria, definirAreaTransferencia } from '../../plataforma/area_transferencia';
 import { CompartilhamentoMemoria, definirCompartilhamento } from '../../plataforma/compartilhamento';
 import { definirImpressao, ImpressaoMemoria } from '../../plataforma/impressao';
-import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
-import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
+import { filaMensagens } from '../../plataforma/mensagens';
 import { definirLeitorPdf, LeitorPdfMemoria } from '../../plataforma/visualizador_pdf';
+import { montarTela, type TelaMontada } from '../../teste/montar_tela';
 import { plataformaEmMemoria } from '../../teste/offline';
 import { MovelFichaPreviewPagina, TEXTO_FICHA_IMPRESSA, TEXTO_LINK_COPIADO } from './movel_ficha_preview_pagina';
 
@@ -22,7 +22,7 @@ let leitor: LeitorPdfMemoria;
 let impressora: ImpressaoMemoria;
 let partilha: CompartilhamentoMemoria;
 let area: AreaTransferenciaMemoria;
-let chave: ChaveNavegador;
+let tela: TelaMontada;
 
 beforeEach(() => {
   plataformaEmMemoria();
@@ -31,12 +31,7 @@ beforeEach(() => {
   definirImpressao((impressora = new ImpressaoMemoria()));
   definirCompartilhamento((partilha = new CompartilhamentoMemoria()));
   definirAreaTransferencia((area = new AreaTransferenciaMemoria()));
-  chave = new ChaveNavegador();
-  render(
-    <Navegacao inicial={<span>atendimento</span>} chave={chave} historico={new HistoricoMemoria()}>
-      <HospedeMensagens />
-    </Navegacao>,
-  );
+  tela = montarTela(<span>atendimento</span>);
 });
 afterEach(() => {
   cleanup();
@@ -50,7 +45,7 @@ afterEach(() => {
 
 function abrir(bytes: Uint8Array, url = URL_FICHA, numero = 4711) {
   act(() => {
-    void chave.estado!.push(<MovelFichaPreviewPagina bytes={bytes} numero={numero} url={url} />);
+    void tela.navegador().push(<MovelFichaPreviewPagina bytes={bytes} numero={numero} url={url} />);
   });
 }
 const botao = (nome: string) => screen.queryByRole('button', { name: nome });
@@ -90,7 +85,7 @@ describe('MovelFichaPreviewPagina', () => {
 
     cleanup();
     partilha.aceitaArquivos = false;
-    render(<Navegacao inicial={<span>x</span>} chave={chave} historico={new HistoricoMemoria()} />);
+    tela = montarTela(<span>x</span>);
     abrir(pdf(), '  ');
     await waitFor(() => expect(botao('Imprimir')).toBeTruthy());
     expect(botao('Copiar link')).toBeNull();
