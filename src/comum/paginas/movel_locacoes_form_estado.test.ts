@@ -9,6 +9,8 @@ import { FichasService } from '../services/fichas_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
 import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
+import { configuracao } from '../core/configuracao';
+import { sessaoGlobal } from '../utils/sessao_app';
 import { CapturaImagemMemoria, JPEG_TESTE, pngMinimo, recorteAssinatura, tamanhoPng } from '../../plataforma/captura_imagem';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import {
@@ -16,6 +18,7 @@ import {
   _executarTodasAsValidacoes,
   _funcaoEfetiva,
   areasIniciais,
+  lerImagem,
   comTabelaEscolhida,
   lerHorario,
   linhasResumo,
@@ -355,6 +358,22 @@ describe('save road against the stand-in', () => {
     expect(linhas[0].client_uuid).toBe(chaves[0]);
     expect(envios(id)).toEqual([{ canal: 'whatsapp' }]);
     expect(eventos).toContain('toast:📴 Sem conexão: fotos e assinatura serão enviadas depois');
+  });
+
+  it('previews: a server image read with the token on the API origin only; local files from the store', async () => {
+    const l = servidor.db.prepare('SELECT id FROM locacoes WHERE id_empresa = 1 ORDER BY id LIMIT 1').get() as Linha;
+    const r = await new LocLocacoesFotosService().enviarFotos(Number(l.id), null, 'locacoes_fotos/foto_1.jpg', null);
+    const caminho = String(r.foto1);
+    expect(caminho).toMatch(/^\/uploads\//);
+    expect((await lerImagem(caminho))!.bytes).toEqual(JPEG_TESTE);
+    expect((await lerImagem(`${configuracao.apiUrl}${caminho}`))!.bytes).toEqual(JPEG_TESTE);
+    // Another origin (the same server under another name) gets no token, so it is refused.
+    expect(await lerImagem(`${configuracao.apiUrl.replace('127.0.0.1', 'localhost')}${caminho}`)).toBeNull();
+    sessaoGlobal.token = null;
+    expect(await lerImagem(caminho)).toBeNull();
+    expect((await lerImagem('locacoes_fotos/foto_2.jpg'))!.bytes).toEqual(JPEG_TESTE);
+    // Upper-case "HTTP" is no server address for the preview: read as a local name, not found.
+    expect(await lerImagem('HTTP://exemplo/x.jpg')).toBeNull();
   });
 
   it('a refusal shows the controller error and keeps the form open', async () => {
