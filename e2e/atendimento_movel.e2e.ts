@@ -156,7 +156,7 @@ describe('atendimento (telefone)', () => {
     }
   });
 
-  it('sem conexão: as listas do cache, um cancelamento na fila, uma locação provisória descartada; a volta envia o cancelamento uma vez', async () => {
+  it('sem conexão: as listas do cache, um cancelamento e um pagamento na fila, uma locação provisória descartada; a volta envia os dois uma vez', async () => {
     const c = await cenario('Offline');
     const chamar = await api();
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
@@ -173,6 +173,12 @@ describe('atendimento (telefone)', () => {
       await pagina.waitForLoadState('networkidle');
       await pagina.goBack();
       await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      // The payment sheet once online: the rental and the accounts are kept for later.
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await pagina.getByRole('combobox', { name: 'Forma de pagamento *' }).waitFor();
+      await pagina.waitForLoadState('networkidle');
+      await pagina.getByRole('button', { name: 'Cancelar', exact: true }).click();
       await pagina.getByText('Atendimento - Locações').waitFor();
       await pagina.getByRole('button', { name: 'Voltar para endereços' }).click();
       await pagina.getByRole('button', { name: 'Voltar para clientes' }).click();
@@ -192,6 +198,12 @@ describe('atendimento (telefone)', () => {
       await linha(pagina, c.ids.pendente).waitFor({ state: 'detached' });
       await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 1 pendente de envio');
 
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
+
       // A rental made on the device shows as queued and can be discarded from its sheet.
       await pagina.getByRole('button', { name: 'Nova Locação' }).click();
       await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
@@ -206,12 +218,13 @@ describe('atendimento (telefone)', () => {
       await pagina.getByRole('button', { name: 'Descartar', exact: true }).click();
       await pagina.getByText('✅ Locação descartada.').waitFor();
       await provisoria.waitFor({ state: 'detached' });
-      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 1 pendente de envio');
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
 
       await contexto.setOffline(false);
       await expect.poll(() => faixa.count(), { timeout: 30_000 }).toBe(0);
       const cancelada = await chamar('GET', `/locacoes/recuperar/${c.ids.pendente}`);
       expect(cancelada.json.dados).toMatchObject({ situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
+      expect((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados).toMatchObject({ pgto_situacao: 'Pago' });
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();
