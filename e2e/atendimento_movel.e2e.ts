@@ -93,6 +93,7 @@ describe('atendimento (telefone)', () => {
     const c = await cenario('Atendimento');
     const chamar = await api();
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(pagina.url()).origin });
     try {
       await entrar(pagina);
       await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -138,6 +139,9 @@ describe('atendimento (telefone)', () => {
       await entrada(pagina, 'Gerar Ficha (PDF)').click();
       await pagina.getByText('Ficha de Serviço').waitFor();
       await pagina.getByText(`O.S. Nº ${c.ids.aberta}`).waitFor();
+      await pagina.getByRole('img', { name: 'Página 1' }).or(pagina.getByLabel('Página 1')).first().waitFor();
+      await pagina.getByRole('button', { name: 'Copiar link' }).click();
+      await pagina.getByText('Link copiado para a área de transferência').waitFor();
       await pagina.getByRole('button', { name: 'Fechar ficha' }).click();
       await pagina.getByText('Atendimento - Locações').waitFor();
 
@@ -145,7 +149,9 @@ describe('atendimento (telefone)', () => {
       await menuDa(pagina, c.ids.aberta).click();
       await entrada(pagina, 'Pagamento').click();
       await escolher(pagina, 'Forma de pagamento *', 'PIX');
-      await pagina.getByText('Copiar código Pix (Copia e Cola)').waitFor();
+      await pagina.getByRole('button', { name: 'Copiar código Pix (Copia e Cola)' }).click();
+      await pagina.getByText('Código Pix copiado!').waitFor();
+      expect(await pagina.evaluate(() => navigator.clipboard.readText())).toMatch(/^000201/);
       await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await expect
         .poll(async () => ((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados as Json).pgto_situacao, { timeout: 15_000 })
