@@ -355,6 +355,8 @@ export async function _executarTodasAsValidacoes(v: ValoresLocacao, ctx: Context
     return falha(`❌ Data Prevista não pode ser mais de 30 dias no futuro\nData máxima permitida: ${_formatarData(max)}`);
   const mv = _validarMotoristaVeiculo(v, ctx, false);
   if (mv) return falha(mv);
+  // A typed unit number is sent as itself: one that is not a whole number is refused, never sent as 0.
+  if (v.numeroEquipamento.trim() !== '' && !/^\d+$/.test(v.numeroEquipamento.trim())) return falha(TEXTO_NUMERO_ALGARISMOS);
   return true;
 }
 
