@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
@@ -23,11 +24,11 @@ export interface TelasPainelWeb {
 }
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
-  mensagens: aindaNao,
-  preferenciasBasico: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
+  preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: aindaNao,
   visaoGeral: aindaNao,
   faturamento: aindaNao,
-  configuracao: aindaNao,
+  configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
   mapa: aindaNao,
 };
