@@ -1,5 +1,6 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
+import autocadastro from './autocadastro';
 import testeSync from './teste_sync';
 import syncPacote from './sync_pacote';
 import menu from './menu';
@@ -23,6 +24,7 @@ import pagamentos from './pagamentos';
  */
 export const modulos: ModuloServidor[] = [
   comum,
+  autocadastro,
   menu,
   opcoesSistema,
   configuracao,
