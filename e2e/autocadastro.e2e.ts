@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, LARGA, TELEFONE, urlApi } from './apoio';
+import { abrirApp, entrar, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, urlApi, urlApp } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -76,7 +76,11 @@ describe.each([
       await pagina.waitForTimeout(300);
       await expect(pagina.getByText('Confirme seu cadastro').count()).resolves.toBe(0);
 
-      if (!(await pagina.getByLabel('E-mail Corporativo').isVisible())) await pagina.goForward();
+      // Back may have left the application (nothing below the login): open it again, as a user would.
+      if (!(await pagina.getByLabel('E-mail Corporativo').isVisible())) {
+        await pagina.goto(urlApp());
+        await passarBoasVindas(pagina);
+      }
       await entrar(pagina, { email, login, senha });
       // Where a login hands over today: the layout's home.
       if (larga) await pagina.getByText('Nova Caçambas Ltda').first().waitFor();
