@@ -40,3 +40,9 @@ export const TELAS_ENTRADA: TelasEntrada = {
 export function registrarTelasEntrada(telas: Partial<TelasEntrada>): void {
   Object.assign(TELAS_ENTRADA, telas);
 }
+
+/** The name of the top screen, kept by the screen that replaces it (the root stays "/"). */
+export function nomeDoTopo(navegador: { rotas: readonly { nome: string | null }[] }): { nome?: string } {
+  const nome = navegador.rotas[navegador.rotas.length - 1]?.nome;
+  return nome ? { nome } : {};
+}

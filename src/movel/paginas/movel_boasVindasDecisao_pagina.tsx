@@ -1,7 +1,7 @@
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import LoginIcon from '@mui/icons-material/Login';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { nomeDoTopo, TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { ehLarguraWeb, fonteLargura } from '../../plataforma/layout';
 import { useNavegador } from '../../plataforma/navegacao';
 
@@ -10,7 +10,7 @@ export function MovelBoasVindasDecisaoPagina() {
   const navegador = useNavegador();
   // The login of the layout the screen has at this moment.
   const _irParaLogin = () =>
-    void navegador.pushReplacement(ehLarguraWeb(fonteLargura().largura()) ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel());
+    void navegador.pushReplacement(ehLarguraWeb(fonteLargura().largura()) ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel(), nomeDoTopo(navegador));
   const _irParaCadastro = () => void navegador.push(TELAS_ENTRADA.autoCadastroMovel());
   return (
     <Box sx={{ height: '100%', overflow: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import LoginIcon from '@mui/icons-material/Login';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
-import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { nomeDoTopo, TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { dispositivo } from '../../plataforma/dispositivo';
 import { useNavegador } from '../../plataforma/navegacao';
 
@@ -25,7 +25,7 @@ function useVersaoInstalada(): string {
 export function WebBoasVindasDecisaoPagina() {
   const navegador = useNavegador();
   const versao = useVersaoInstalada();
-  const _irParaLogin = () => void navegador.pushReplacement(TELAS_ENTRADA.loginWeb());
+  const _irParaLogin = () => void navegador.pushReplacement(TELAS_ENTRADA.loginWeb(), nomeDoTopo(navegador));
   const _irParaCadastro = () => void navegador.push(TELAS_ENTRADA.autoCadastroWeb());
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
