@@ -157,6 +157,8 @@ describe('login no telefone', () => {
       await pagina.getByRole('button', { name: 'Entrar com outra conta' }).click();
       await pagina.getByText('Registrar Dispositivo', { exact: true }).waitFor();
       await pagina.reload();
+      // The device forgot its user: the welcome comes first again.
+      await passarBoasVindas(pagina);
       await pagina.getByText('Registrar Dispositivo', { exact: true }).waitFor();
       await expect(pagina.getByLabel('E-mail Corporativo').inputValue()).resolves.toBe('');
     }));
