@@ -12,6 +12,7 @@ import {
 } from '../services/com_autoCadastro_service';
 import { ConsultaEnderecoServico, REGRAS_ENDERECO_BASES } from './cadastros_endereco_automatico_estado';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import { TELAS_ENTRADA } from '../utils/telas_entrada';
 import type { Navegador } from '../../plataforma/navegacao';
 
 export const VERMELHO_ERRO = '#F44336';
@@ -329,7 +330,10 @@ export function useAutoCadastro({ web, navegador, telaConfirmacao, dialogos }: O
       const d = modelo.dados;
       const dados: DadosConfirmacao = { tag: TAG_APLICACAO, email: d.email ?? '', login: d.login, senha: d.senha };
       if (!web) dados.canal = canal;
-      void navegador.pushAndRemoveUntil(telaConfirmacao(dados), () => false);
+      // The whole stack gives way; a login lies under the confirmation, so back there lands on
+      // the login (as "voltar ao login" does) instead of leaving the application.
+      void navegador.pushAndRemoveUntil(web ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel(), () => false);
+      void navegador.push(telaConfirmacao(dados));
     } catch (falha) {
       if (!aindaMostrada()) return;
       setSalvando(false);

@@ -130,3 +130,4 @@ describe('pending-registration editing', () => {
     expect(campo('Login').value).toBe('');
   });
 });
+

@@ -14,7 +14,7 @@ import { useAcaoUnica } from '../utils/use_acao_unica';
 import { esperar } from '../utils/login_comum';
 import { sobDemanda } from '../utils/sob_demanda';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import { useNavegador, usePodeSair } from '../../plataforma/navegacao';
+import { useNavegador } from '../../plataforma/navegacao';
 
 export const MARCA = '#C83D0E';
 const VERDE = '#4CAF50';
@@ -57,22 +57,14 @@ export function ConfirmarCadastro({ web, props, telaLogin, ajuda }: { web: boole
   const reenvio = useAcaoUnica();
   const aindaMostrada = useAindaMostrada();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const saiu = useRef(false);
 
   useEffect(() => () => {
     if (timer.current) clearInterval(timer.current);
   }, []);
 
   const voltarAoLogin = () => {
-    saiu.current = true;
     void navegador.pushAndRemoveUntil(telaLogin(), () => false);
   };
-  // Alone on the stack (after a registration), back goes to the login instead of leaving the app.
-  usePodeSair(() => {
-    if (saiu.current || navegador.canPop()) return true;
-    voltarAoLogin();
-    return false;
-  });
 
   const verde = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: 3000 });
   const vermelho = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: 3000 });

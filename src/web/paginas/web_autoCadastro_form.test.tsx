@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
 import { AutoCadastroService } from '../../comum/services/com_autoCadastro_service';
@@ -12,7 +12,10 @@ const entradaOriginal = { ...TELAS_ENTRADA };
 
 beforeEach(() => {
   plataformaEmMemoria();
-  registrarTelasEntrada({ confirmarCadastroWeb: (p) => <div>{`confirmação de ${p.email} ${p.canal ?? 'sem canal'}`}</div> });
+  registrarTelasEntrada({
+    loginWeb: () => <div>login da tela larga</div>,
+    confirmarCadastroWeb: (p) => <div>{`confirmação de ${p.email} ${p.canal ?? 'sem canal'}`}</div>,
+  });
 });
 afterEach(() => {
   cleanup();
@@ -59,6 +62,10 @@ describe('WebAutoCadastroForm', () => {
     await screen.findByText(/^Enviamos um código de confirmação por WhatsApp para o celular cadastrado/);
     clicar('Confirmar cadastro');
     await screen.findByText('confirmação de web.novo@teste.com.br sem canal');
+    // The wizard is gone; a login lies under the confirmation, so back lands there.
+    expect(tela.navegador().rotas.filter((r) => r.tipo === 'pagina')).toHaveLength(2);
+    await act(async () => void (await tela.navegador().maybePop()));
+    await screen.findByText('login da tela larga');
     expect(tela.navegador().rotas.filter((r) => r.tipo === 'pagina')).toHaveLength(1);
     const corpo = cadastros.mock.calls[0][0].toJson() as { canal_confirmacao: string; cliente: Record<string, unknown>; usuario: Record<string, unknown> };
     expect(corpo.canal_confirmacao).toBe('WHATSAPP');
