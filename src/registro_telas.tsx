@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
 import { registrarTelasEntrada } from './comum/utils/telas_entrada';
+import type { PropsConfirmarCadastro } from './comum/paginas/confirmar_cadastro_pagina';
 import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
 import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 
@@ -33,6 +34,12 @@ export function registrarTelas(): void {
     loginWeb,
     dashboardMovel,
     painelWeb,
+    boasVindasMovel: sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />),
+    boasVindasWeb: sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />),
+    autoCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_autoCadastro_form'), (m) => <m.MovelAutoCadastroForm />),
+    autoCadastroWeb: sobDemanda(() => import('./web/paginas/web_autoCadastro_form'), (m) => <m.WebAutoCadastroForm />),
+    confirmarCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_confirmarCadastro_pagina'), (m, p: PropsConfirmarCadastro) => <m.MovelConfirmarCadastroPagina {...p} />),
+    confirmarCadastroWeb: sobDemanda(() => import('./web/paginas/web_confirmarCadastro_pagina'), (m, p: PropsConfirmarCadastro) => <m.WebConfirmarCadastroPagina {...p} />),
   });
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
 }

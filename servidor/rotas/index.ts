@@ -1,5 +1,6 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
+import autocadastro from './autocadastro';
 import testeSync from './teste_sync';
 import syncPacote from './sync_pacote';
 import menu from './menu';
@@ -26,6 +27,7 @@ import faturamento from './faturamento';
  */
 export const modulos: ModuloServidor[] = [
   comum,
+  autocadastro,
   menu,
   opcoesSistema,
   configuracao,
