@@ -10,7 +10,7 @@ import {
   TAG_APLICACAO,
   type CanalConfirmacao,
 } from '../services/com_autoCadastro_service';
-import { ConsultaEnderecoServico, REGRAS_ENDERECO_BASES } from './cadastros_endereco_automatico_estado';
+import { ViaCepConsultaService } from '../services/com_localizacao_service';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { TELAS_ENTRADA } from '../utils/telas_entrada';
 import type { Navegador } from '../../plataforma/navegacao';
@@ -172,7 +172,7 @@ export function textoConcluido(web: boolean, canal: CanalConfirmacao, enviado: b
 
 export function useAutoCadastro({ web, navegador, telaConfirmacao, dialogos }: OpcoesAutoCadastro) {
   const [servico] = useState(() => new AutoCadastroService());
-  const [cepServico] = useState(() => new ConsultaEnderecoServico(REGRAS_ENDERECO_BASES));
+  const [cepServico] = useState(() => new ViaCepConsultaService());
   const [etapa, setEtapa] = useState(0);
   const [erros, setErros] = useState<ErrosAutoCadastro>({});
   const [consultando, setConsultando] = useState(false);
@@ -220,10 +220,10 @@ export function useAutoCadastro({ web, navegador, telaConfirmacao, dialogos }: O
     cepEmCurso.current = true;
     setBuscandoCep(true);
     try {
-      const r = await cepServico.consultarCep(digitos);
+      const r = await cepServico.consultar(digitos);
       if (!aindaMostrada()) return;
-      if (r.tipo === 'naoEncontrado') mostrarErro('CEP não encontrado');
-      else form.mesclar({ logradouro: r.logradouro, bairro: r.bairro, cidade: r.localidade, estado: r.uf.toUpperCase() });
+      if (!r.encontrado) mostrarErro('CEP não encontrado');
+      else form.mesclar({ logradouro: r.logradouro ?? '', bairro: r.bairro ?? '', cidade: r.localidade ?? '', estado: (r.uf ?? '').toUpperCase() });
     } catch {
       mostrarErro('Erro ao buscar CEP');
     } finally {

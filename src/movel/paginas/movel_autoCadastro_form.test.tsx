@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
 import { configuracao } from '../../comum/core/configuracao';
-import { ConsultaEnderecoServico } from '../../comum/paginas/cadastros_endereco_automatico_estado';
+import { ViaCepConsultaService } from '../../comum/services/com_localizacao_service';
 import { registrarTelasEntrada, TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { definirFonteLargura, FonteLarguraMemoria } from '../../plataforma/layout';
 import { MovelAutoCadastroForm } from './movel_autoCadastro_form';
@@ -76,7 +76,7 @@ async function irParaEtapa2() {
 
 describe('wizard', () => {
   it('step 1 checks the document and the e-mail before any look-up', async () => {
-    const consultas = vi.spyOn(ConsultaEnderecoServico.prototype, 'consultarCep');
+    const consultas = vi.spyOn(ViaCepConsultaService.prototype, 'consultar');
     montarTela(<MovelAutoCadastroForm />);
     await escolherTipo('Pessoa Física (PF)');
     digitar('CPF (opcional)', '1234567890');
@@ -89,7 +89,7 @@ describe('wizard', () => {
   });
 
   it('the eighth CEP digit shows 12345-678 and starts one look-up; a ViaCEP fill writes the address', async () => {
-    const consultas = vi.spyOn(ConsultaEnderecoServico.prototype, 'consultarCep');
+    const consultas = vi.spyOn(ViaCepConsultaService.prototype, 'consultar');
     montarTela(<MovelAutoCadastroForm />);
     await irParaEtapa2();
     expect(digitarUmAUm('CEP', '12345678').at(-1)).toBe('12345-678');
