@@ -26,7 +26,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/dashboard': dashboardMovel,
   '/opcoes': aindaNao,
   '/configuracao': aindaNao,
-  '/movel_atendimento': aindaNao,
+  '/movel_atendimento': sobDemanda(() => import('./movel/paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
 };
 

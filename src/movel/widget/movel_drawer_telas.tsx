@@ -17,7 +17,7 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Produtos: aindaNao,
   Depósitos: aindaNao,
   Locais_Descarte: sobDemanda(() => import('../paginas/movel_locais_descarte_pagina'), (m) => <m.MovelLocaisDescartePagina />),
-  Atendimento: aindaNao,
+  Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
   Visão_Geral: aindaNao,
   Visão_Geral_Grade: aindaNao,
