@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
-import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -23,7 +24,7 @@ export interface TelasDashboard {
 
 export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: aindaNao,
-  visaoGeralGrade: aindaNao,
+  visaoGeralGrade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />),
   faturamento: aindaNao,
   preferenciasBasico: aindaNao,
   mapa: aindaNao,

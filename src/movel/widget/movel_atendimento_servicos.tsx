@@ -38,7 +38,7 @@ import { _mostrarMenuLocacao } from './movel_atendimento_acoes';
 
 const textosCalendario = ptBRPickers.components.MuiLocalizationProvider.defaultProps.localeText;
 
-function escolherDia(atual: Date | null): Promise<Date | undefined> {
+export function escolherDia(atual: Date | null): Promise<Date | undefined> {
   const ano = new Date().getFullYear();
   return mostrarDialogo<Date>((fechar) => (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas} localeText={textosCalendario}>
@@ -81,7 +81,7 @@ function comAlfa(cor: string, alfa: number): string {
   return `${cor}${Math.round(alfa * 255).toString(16).padStart(2, '0')}`;
 }
 
-function _buildCellSituacao({ situacao }: { situacao: string | null }) {
+export function _buildCellSituacao({ situacao }: { situacao: string | null }) {
   const cor = COR_SITUACAO[situacao ?? ''] ?? '#757575';
   return (
     <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 10, fontSize: 12, fontWeight: 700, bgcolor: comAlfa(cor, 0.12), border: `1px solid ${comAlfa(cor, 0.45)}`, color: comAlfa(cor, 0.9) }}>
@@ -90,7 +90,7 @@ function _buildCellSituacao({ situacao }: { situacao: string | null }) {
   );
 }
 
-function Celula({ children, largura }: { children: ReactNode; largura: number | null }) {
+export function Celula({ children, largura }: { children: ReactNode; largura: number | null }) {
   return (
     <Box component="td" sx={{ width: largura ?? undefined, minWidth: largura ?? undefined, maxWidth: largura ?? undefined, px: 0.75, py: 0.75, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 }}>
       {children}
