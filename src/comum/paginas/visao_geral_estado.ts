@@ -144,6 +144,27 @@ export interface AberturasVisaoGeralMovel {
 
 type Modo = 'Editar' | 'Consultar' | 'Executado' | 'Troca';
 
+/** Reads the customer, the address and the rental a row's form needs (the row has both ids). */
+async function argumentosDoForm(l: VisaoGeralItemModel, modo: Modo): Promise<ArgumentosLocacoesForm> {
+  const cliente = await new AdmClientesService().buscarPorId(l.idadmclientes!);
+  const endereco = await new LocEnderecosService().buscarPorId(l.idlocenderecos!, l.idadmclientes!);
+  const locacao: LocLocacoesModel | null = l.idloclocacoes !== null ? await new LocLocacoesService().buscarPorId(l.idloclocacoes) : null;
+  const troca = modo === 'Troca';
+  return {
+    endereco,
+    funcao: troca ? 'Nova' : modo,
+    tipo: troca ? 'Troca' : (l.tipo ?? 'Locação'),
+    clienteNome: cliente.razao_social,
+    numeroOs: troca ? 0 : (l.seq_os ?? l.idloclocacoes ?? 0),
+    locacao: troca ? null : locacao,
+    locacaoOrigem: troca ? locacao : null,
+    enviarWhatsapp: cliente.mensagens_whatsapp === true,
+    enviarEmail: cliente.mensagens_email === true,
+  };
+}
+
+const MODO_DA_ENTRADA: Partial<Record<EntradaMenuLocacao, Modo>> = { programar: 'Editar', alterar: 'Editar', consultar: 'Consultar', troca: 'Troca', executado: 'Executado' };
+
 /** The phone list's and grid's row actions; every message goes through the "Aviso" notice. */
 export function useAcoesVisaoGeralMovel(controller: VisaoGeralController, aberturas: AberturasVisaoGeralMovel) {
   const mostrada = useAindaMostrada();
@@ -156,22 +177,8 @@ export function useAcoesVisaoGeralMovel(controller: VisaoGeralController, abertu
   const _executarAcao = async (l: VisaoGeralItemModel, modo: Modo) => {
     if (l.idadmclientes === null || l.idlocenderecos === null) return aviso(TEXTOS_VISAO_GERAL.incompletos);
     try {
-      const cliente = await new AdmClientesService().buscarPorId(l.idadmclientes);
-      const endereco = await new LocEnderecosService().buscarPorId(l.idlocenderecos, l.idadmclientes);
-      const locacao: LocLocacoesModel | null = l.idloclocacoes !== null ? await new LocLocacoesService().buscarPorId(l.idloclocacoes) : null;
-      if (!mostrada()) return;
-      const troca = modo === 'Troca';
-      abrir.current.form({
-        endereco,
-        funcao: troca ? 'Nova' : modo,
-        tipo: troca ? 'Troca' : (l.tipo ?? 'Locação'),
-        clienteNome: cliente.razao_social,
-        numeroOs: troca ? 0 : (l.seq_os ?? l.idloclocacoes ?? 0),
-        locacao: troca ? null : locacao,
-        locacaoOrigem: troca ? locacao : null,
-        enviarWhatsapp: cliente.mensagens_whatsapp === true,
-        enviarEmail: cliente.mensagens_email === true,
-      });
+      const args = await argumentosDoForm(l, modo);
+      if (mostrada()) abrir.current.form(args);
     } catch (e) {
       aviso(`${TEXTOS_VISAO_GERAL.erroDados}${textoDaFalha(e)}`);
     }
@@ -201,16 +208,9 @@ export function useAcoesVisaoGeralMovel(controller: VisaoGeralController, abertu
   };
 
   const executar = async (l: VisaoGeralItemModel, e: EntradaMenuLocacao) => {
+    const modo = MODO_DA_ENTRADA[e];
+    if (modo) return _executarAcao(l, modo);
     switch (e) {
-      case 'programar':
-      case 'alterar':
-        return _executarAcao(l, 'Editar');
-      case 'consultar':
-        return _executarAcao(l, 'Consultar');
-      case 'troca':
-        return _executarAcao(l, 'Troca');
-      case 'executado':
-        return _executarAcao(l, 'Executado');
       case 'relocacao':
         return aviso(TEXTOS_VISAO_GERAL.emDesenvolvimento('Relocação'));
       case 'estornar':
@@ -240,6 +240,135 @@ export function useAcoesVisaoGeralMovel(controller: VisaoGeralController, abertu
     _novo: async () => {
       await abrir.current.atendimento();
       if (mostrada()) await controller.carregar();
+    },
+  };
+}
+
+/** How the wide table opens its dialogs and says how an action went. */
+export interface AberturasVisaoGeralWeb {
+  /** The rental form; resolves when it closes. */
+  form(args: ArgumentosLocacoesForm): Promise<unknown>;
+  relocacao(locacao: LocLocacoesModel): Promise<unknown>;
+  /** The cancellation dialog and the cancellation; resolves when it is over. */
+  cancelar(id: number): Promise<void>;
+  pagamento(recarregar: () => Promise<unknown>, id: number, valor: number | undefined): Promise<void>;
+  confirmar(mensagem: string, titulo: string): Promise<boolean>;
+  /** The reversal through the rentals controller: true, or false with its error text. */
+  estornar(id: number): Promise<{ ok: boolean; erro: string | null }>;
+  historico(titulo: string, loader: () => Promise<HistoricoModel[]>): Promise<void>;
+  atendimento(): Promise<unknown>;
+  abrirExterno(url: string): Promise<boolean>;
+  mensagem(texto: string): void;
+}
+
+/** The wide table's row actions and its busy flag; every dialog from a row reloads when it closes. */
+export function useAcoesVisaoGeralWeb(controller: VisaoGeralController, aberturas: AberturasVisaoGeralWeb) {
+  const mostrada = useAindaMostrada();
+  const abrir = useRef(aberturas);
+  abrir.current = aberturas;
+  const [ocupado, setOcupado] = useState(false);
+  const mensagem = (t: string) => {
+    if (mostrada()) abrir.current.mensagem(t);
+  };
+  const recarregar = async () => {
+    if (mostrada()) await controller.carregar();
+  };
+
+  /** A failed read: busy off and the message, if still shown. */
+  const falhou = (prefixo: string, e: unknown) => {
+    if (!mostrada()) return;
+    setOcupado(false);
+    mensagem(`${prefixo}${textoDaFalha(e)}`);
+  };
+
+  const _executarAcao = async (l: VisaoGeralItemModel, modo: Modo) => {
+    if (l.idadmclientes === null || l.idlocenderecos === null) return mensagem(TEXTOS_VISAO_GERAL.incompletos);
+    setOcupado(true);
+    let args: ArgumentosLocacoesForm;
+    try {
+      args = await argumentosDoForm(l, modo);
+    } catch (e) {
+      return falhou(TEXTOS_VISAO_GERAL.erroDados, e);
+    }
+    if (!mostrada()) return;
+    setOcupado(false);
+    await abrir.current.form(args);
+    await recarregar();
+  };
+
+  const _abrirRelocacao = async (l: VisaoGeralItemModel) => {
+    if (l.idloclocacoes === null) return;
+    setOcupado(true);
+    let locacao: LocLocacoesModel;
+    try {
+      locacao = await new LocLocacoesService().buscarPorId(l.idloclocacoes);
+    } catch (e) {
+      return falhou(TEXTOS_VISAO_GERAL.erroDados, e);
+    }
+    if (!mostrada()) return;
+    setOcupado(false);
+    await abrir.current.relocacao(locacao);
+    await recarregar();
+  };
+
+  const _gerarFichaPdf = async (l: VisaoGeralItemModel) => {
+    if (l.idloclocacoes === null) return mensagem(TEXTOS_VISAO_GERAL.semIdFicha);
+    setOcupado(true);
+    try {
+      const url = String((await new FichasService().gerarFichaPdf(l.idloclocacoes))['url']);
+      if (!mostrada()) return;
+      setOcupado(false);
+      if (!(await abrir.current.abrirExterno(url))) mensagem(`Não foi possível abrir a ficha. Link: ${url}`);
+    } catch (e) {
+      falhou(TEXTOS_VISAO_GERAL.erroFicha, e);
+    }
+  };
+
+  const _confirmarEstorno = async (l: VisaoGeralItemModel) => {
+    const ok = await abrir.current.confirmar(
+      `Deseja estornar a locação #${l.idloclocacoes ?? ''}?\nTipo: ${l.tipo ?? ''}\nStatus: ${l.situacao ?? ''}`,
+      'Estornar locação',
+    );
+    if (!ok || l.idloclocacoes === null) return;
+    const r = await abrir.current.estornar(l.idloclocacoes);
+    if (r.ok) await recarregar();
+    else mensagem(r.erro ?? 'Erro ao estornar');
+  };
+
+  const executar = async (l: VisaoGeralItemModel, e: EntradaMenuLocacao) => {
+    if (!mostrada()) return;
+    const modo = MODO_DA_ENTRADA[e];
+    if (modo) return _executarAcao(l, modo);
+    const id = l.idloclocacoes;
+    switch (e) {
+      case 'relocacao':
+        return _abrirRelocacao(l);
+      case 'ficha':
+        return _gerarFichaPdf(l);
+      case 'pagamento':
+        if (id !== null) await abrir.current.pagamento(() => controller.carregar(), id, l.valor ?? undefined);
+        return;
+      case 'estornar':
+        return _confirmarEstorno(l);
+      case 'historico':
+        if (id !== null) await abrir.current.historico(`O.S. #${id}`, () => new HistoricoService().buscar('loc_locacoes', id));
+        return;
+      case 'cancelar':
+        if (id === null) return;
+        await abrir.current.cancelar(id);
+        return recarregar();
+      default:
+        return;
+    }
+  };
+
+  return {
+    ocupado,
+    entradas: (l: VisaoGeralItemModel) => menuLocacao(l, null, 'visaoGeralWeb').entradas,
+    executar,
+    _novo: async () => {
+      await abrir.current.atendimento();
+      await recarregar();
     },
   };
 }

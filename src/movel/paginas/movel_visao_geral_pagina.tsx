@@ -59,7 +59,8 @@ import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { HistoricoViewer } from '../widget/historico_viewer';
 import { abrirFormLocacao, abrirPreviewFicha, Entradas } from '../widget/movel_atendimento_acoes';
 import { CORES_ATENDIMENTO as COR, mostrarProgresso } from '../widget/movel_atendimento_partes';
-import { _buildCellSituacao, Celula, escolherDia } from '../widget/movel_atendimento_servicos';
+import { _buildCellSituacao, Celula } from '../widget/movel_atendimento_servicos';
+import { _campoData, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
 
 const COR_SITUACAO_CARD: Record<string, string> = { PENDENTE: '#757575', PROGRAMADO: COR.azul, ENTREGUE: COR.verde, ENCERRADO: COR.vermelho };
@@ -128,59 +129,6 @@ function aberturasMovel(navegador: Navegador): AberturasVisaoGeralMovel {
     historico: (titulo, loader) => HistoricoViewer.mostrar(navegador, { titulo, loader }),
     aviso: _mostrarErro,
   };
-}
-
-function Selecao({ rotulo, valor, opcoes, aoMudar, largura }: { rotulo: string; valor: string; opcoes: readonly (readonly [string, string])[]; aoMudar: (v: string) => void; largura?: number }) {
-  return (
-    <TextField select size="small" label={rotulo} value={valor} onChange={(e) => aoMudar(e.target.value)} sx={{ flex: largura ? undefined : 1, width: largura, minWidth: 0 }}>
-      {opcoes.map(([texto, v]) => (
-        <MenuItem key={v} value={v}>
-          {texto}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-function _campoData({ rotulo, valor, aoMudar }: { rotulo: string; valor: Date | null; aoMudar: (d: Date | null) => void }) {
-  const escolher = async () => {
-    const d = await escolherDia(valor);
-    if (d) aoMudar(d);
-  };
-  return (
-    <TextField
-      size="small"
-      label={rotulo}
-      value={_formatarData(valor)}
-      onClick={() => void escolher()}
-      sx={{ flex: 1 }}
-      slotProps={{
-        input: {
-          readOnly: true,
-          startAdornment: (
-            <InputAdornment position="start">
-              <CalendarMonthIcon fontSize="small" />
-            </InputAdornment>
-          ),
-          endAdornment: valor ? (
-            <InputAdornment position="end">
-              <IconButton
-                size="small"
-                aria-label={`Limpar ${rotulo}`}
-                sx={{ color: COR.vermelho }}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  aoMudar(null);
-                }}
-              >
-                <ClearIcon fontSize="small" />
-              </IconButton>
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
-  );
 }
 
 type Painel = ReturnType<typeof usePainelFiltros>;

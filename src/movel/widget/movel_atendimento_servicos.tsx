@@ -12,11 +12,6 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { ptBR as ptBRPickers } from '@mui/x-date-pickers/locales';
-import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import type { EstadoAtendimento } from '../../comum/paginas/atendimento_estado';
 import {
@@ -35,24 +30,7 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { _buildCabecalhoCliente, _buildPainelEnderecoSelecionado, CORES_ATENDIMENTO as COR, perguntar } from './movel_atendimento_partes';
 import { _mostrarMenuLocacao } from './movel_atendimento_acoes';
-
-const textosCalendario = ptBRPickers.components.MuiLocalizationProvider.defaultProps.localeText;
-
-export function escolherDia(atual: Date | null): Promise<Date | undefined> {
-  const ano = new Date().getFullYear();
-  return mostrarDialogo<Date>((fechar) => (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas} localeText={textosCalendario}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={atual ?? new Date()}
-        minDate={new Date(ano - 5, 0, 1)}
-        maxDate={new Date(ano + 5, 0, 1)}
-        onAccept={(d) => fechar(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
-        onClose={() => fechar()}
-      />
-    </LocalizationProvider>
-  ));
-}
+import { escolherDia } from '../../comum/widget/escolher_dia';
 
 const COLUNAS: readonly [string, number | null][] = [
   ['Menu', 74],

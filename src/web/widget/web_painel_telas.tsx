@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands; a
@@ -26,7 +27,7 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mensagens: aindaNao,
   preferenciasBasico: aindaNao,
   atendimento: aindaNao,
-  visaoGeral: aindaNao,
+  visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
   faturamento: aindaNao,
   configuracao: aindaNao,
   mapa: aindaNao,
