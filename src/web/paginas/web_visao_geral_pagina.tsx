@@ -192,7 +192,7 @@ function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralCont
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
-      <Box component="table" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+      <Box component="table" aria-label="Movimentos" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
         <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
           <tr>
             {COLUNAS.map((col) => (
