@@ -11,6 +11,7 @@ import historico from './historico';
 import externoCep from './externo_cep';
 import externoGeocoding from './externo_geocoding';
 import externoNominatim from './externo_nominatim';
+import externoTiles from './externo_tiles';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
@@ -34,6 +35,7 @@ export const modulos: ModuloServidor[] = [
   externoCep,
   externoGeocoding,
   externoNominatim,
+  externoTiles,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,

@@ -27,6 +27,6 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   visaoGeralGrade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />),
   faturamento: aindaNao,
   preferenciasBasico: aindaNao,
-  mapa: aindaNao,
+  mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
   implantacao: aindaNao,
 };

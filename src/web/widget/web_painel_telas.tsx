@@ -30,5 +30,5 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
   faturamento: aindaNao,
   configuracao: aindaNao,
-  mapa: aindaNao,
+  mapa: sobDemanda(() => import('../../movel/paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
 };
