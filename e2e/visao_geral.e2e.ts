@@ -170,3 +170,34 @@ describe('visão geral (tela larga)', () => {
     }
   });
 });
+
+describe('mapa (telefone)', () => {
+  it('marcadores por endereço, a ficha de detalhes e as coordenadas da empresa salvas', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(TELEFONE);
+    try {
+      await pagina.getByText('Equip. em uso').waitFor();
+      await pagina.getByText('Mapa', { exact: true }).click();
+      await expect.poll(() => pagina.locator('.leaflet-marker-icon').count(), { timeout: 15_000 }).toBeGreaterThan(1);
+      await expect.poll(() => pagina.getByTestId('mapa-contagem').textContent()).toMatch(/^\d+ no mapa \(\d+ pontos\)$/);
+      await pagina.locator('.leaflet-marker-icon[title$="itens neste endereço"]').first().click({ force: true });
+      const entrada = pagina.getByRole('button').filter({ hasText: ' • ' }).first();
+      await entrada.click();
+      await pagina.getByText('Tipo de serviço').waitFor();
+      await pagina.getByText('Valor:', { exact: false }).waitFor();
+
+      const login = await fetch(`${urlApi()}/comum/usuLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', ...DEMO }) });
+      const { token } = (await login.json()) as { token: string };
+      await expect
+        .poll(async () => {
+          const r = await fetch(`${urlApi()}/clientes/recuperar/1`, { headers: { Authorization: `Bearer ${token}` } });
+          const d = ((await r.json()) as Json).dados as Json;
+          return [d.latitude, d.longitude];
+        })
+        .toEqual([-23.5651, -46.6525]);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
