@@ -59,9 +59,16 @@ async function abrirAtendimento(pagina: Page): Promise<void> {
   await pagina.getByText('Selecione o cliente ou Novo').waitFor();
 }
 
-async function escolher(pagina: Page, rotulo: string, opcao: string): Promise<void> {
+async function escolher(pagina: Page, rotulo: string, opcao: string | RegExp): Promise<void> {
   await pagina.getByRole('combobox', { name: rotulo }).click();
   await pagina.getByRole('option', { name: opcao, exact: true }).click();
+}
+
+/** A new rental of the seeded skip at its default price, scheduled for now. */
+async function preencherLocacao(pagina: Page): Promise<void> {
+  await escolher(pagina, '📦 Equipamento *', 'Caçamba 5 m³');
+  await escolher(pagina, '💰 Tabela de Preço *', /^Padrão - /);
+  await expect.poll(() => pagina.getByRole('textbox', { name: '💵 Valor Real *' }).inputValue()).not.toBe('');
 }
 
 /** Filter "Cidade", the customer, its address: the movements grid. */
@@ -72,8 +79,8 @@ async function ateAsLocacoes(pagina: Page, c: Cenario): Promise<void> {
   await pagina.getByRole('textbox', { name: 'Cidade' }).fill(c.cidade);
   await pagina.getByRole('button', { name: 'Aplicar' }).click();
   await pagina.getByText('✅ Filtro "Cidade" aplicado!').waitFor();
-  await pagina.getByText(c.razao).click();
-  await pagina.getByText(c.referencia).click();
+  await pagina.getByText(c.razao, { exact: true }).click();
+  await pagina.getByText(c.referencia, { exact: true }).click();
   await pagina.getByText('Atendimento - Locações').waitFor();
 }
 
@@ -86,6 +93,7 @@ describe('atendimento (telefone)', () => {
     const c = await cenario('Atendimento');
     const chamar = await api();
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(pagina.url()).origin });
     try {
       await entrar(pagina);
       await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
@@ -131,6 +139,9 @@ describe('atendimento (telefone)', () => {
       await entrada(pagina, 'Gerar Ficha (PDF)').click();
       await pagina.getByText('Ficha de Serviço').waitFor();
       await pagina.getByText(`O.S. Nº ${c.ids.aberta}`).waitFor();
+      await pagina.getByRole('img', { name: 'Página 1' }).or(pagina.getByLabel('Página 1')).first().waitFor();
+      await pagina.getByRole('button', { name: 'Copiar link' }).click();
+      await pagina.getByText('Link copiado para a área de transferência').waitFor();
       await pagina.getByRole('button', { name: 'Fechar ficha' }).click();
       await pagina.getByText('Atendimento - Locações').waitFor();
 
@@ -138,11 +149,88 @@ describe('atendimento (telefone)', () => {
       await menuDa(pagina, c.ids.aberta).click();
       await entrada(pagina, 'Pagamento').click();
       await escolher(pagina, 'Forma de pagamento *', 'PIX');
-      await pagina.getByText('Copiar código Pix (Copia e Cola)').waitFor();
+      await pagina.getByRole('button', { name: 'Copiar código Pix (Copia e Cola)' }).click();
+      await pagina.getByText('Código Pix copiado!').waitFor();
+      expect(await pagina.evaluate(() => navigator.clipboard.readText())).toMatch(/^000201/);
       await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await expect
         .poll(async () => ((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados as Json).pgto_situacao, { timeout: 15_000 })
         .toBe('Pago');
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('sem conexão: as listas do cache, um cancelamento e um pagamento na fila, uma locação provisória descartada; a volta envia os dois uma vez', async () => {
+    const c = await cenario('Offline');
+    const chamar = await api();
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    const faixa = pagina.locator('[data-faixa-offline]');
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await ateAsLocacoes(pagina, c);
+      await linha(pagina, c.ids.pendente).waitFor();
+      // The rental form once online: its registers are read (and kept) before the connection goes.
+      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+      await preencherLocacao(pagina);
+      await pagina.waitForLoadState('networkidle');
+      await pagina.goBack();
+      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      // The payment sheet once online: the rental and the accounts are kept for later.
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await pagina.getByRole('combobox', { name: 'Forma de pagamento *' }).waitFor();
+      await pagina.waitForLoadState('networkidle');
+      await pagina.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+      await pagina.getByRole('button', { name: 'Voltar para endereços' }).click();
+      await pagina.getByRole('button', { name: 'Voltar para clientes' }).click();
+
+      await contexto.setOffline(true);
+      await expect.poll(() => faixa.textContent()).toContain('Sem conexão');
+      await pagina.getByText(c.razao, { exact: true }).click();
+      await pagina.getByText(c.referencia, { exact: true }).click();
+      await linha(pagina, c.ids.pendente).waitFor();
+      await linha(pagina, c.ids.aberta).waitFor();
+
+      await menuDa(pagina, c.ids.pendente).click();
+      await entrada(pagina, 'Cancelar').click();
+      await escolher(pagina, 'Motivo do cancelamento *', 'Cliente desistiu');
+      await pagina.getByRole('button', { name: 'Sim, cancelar' }).click();
+      await pagina.getByText('✅ Locação cancelada com sucesso!').waitFor();
+      await linha(pagina, c.ids.pendente).waitFor({ state: 'detached' });
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 1 pendente de envio');
+
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
+
+      // A rental made on the device shows as queued and can be discarded from its sheet.
+      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+      await preencherLocacao(pagina);
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
+      const provisoria = pagina.getByRole('button', { name: 'Menu da locação 📴 Aguard.' });
+      await provisoria.waitFor({ timeout: 15_000 });
+      await provisoria.click();
+      await pagina.getByText('📴 Aguardando envio ao servidor').waitFor();
+      await entrada(pagina, 'Descartar (não enviar) Remove esta locação e tudo que dependia dela').click();
+      await pagina.getByRole('button', { name: 'Descartar', exact: true }).click();
+      await pagina.getByText('✅ Locação descartada.').waitFor();
+      await provisoria.waitFor({ state: 'detached' });
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
+
+      await contexto.setOffline(false);
+      await expect.poll(() => faixa.count(), { timeout: 30_000 }).toBe(0);
+      const cancelada = await chamar('GET', `/locacoes/recuperar/${c.ids.pendente}`);
+      expect(cancelada.json.dados).toMatchObject({ situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
+      expect((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados).toMatchObject({ pgto_situacao: 'Pago' });
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();
@@ -174,9 +262,9 @@ describe('atendimento (telefone)', () => {
 
       // Then the form of its first rental.
       await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
-      await escolher(pagina, '📦 Equipamento *', 'Caçamba 5 m³');
+      await preencherLocacao(pagina);
       await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await pagina.getByText('Atendimento - Locações').waitFor();
+      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
       await pagina.getByText('📦 LOCAÇÕES (1)').waitFor({ timeout: 15_000 });
       await pagina.getByText(razao).first().waitFor();
       expect(erros).toEqual([]);

@@ -119,6 +119,11 @@ export class CapturaImagemNavegador implements CapturaImagem {
   async capturar(origem: OrigemImagem): Promise<ImagemCapturada | null> {
     const arquivo = await this.escolher(origem);
     if (!arquivo) return null;
+    return this.reencodar(arquivo);
+  }
+
+  /** The picked image decoded, turned upright and written again as JPEG at quality 0.85. */
+  async reencodar(arquivo: Blob): Promise<ImagemCapturada> {
     // The orientation is applied to the pixels; the metadata itself cannot survive the re-encode.
     const bitmap = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
     try {

@@ -9,6 +9,8 @@ import { FichasService } from '../services/fichas_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
 import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
+import { configuracao } from '../core/configuracao';
+import { sessaoGlobal } from '../utils/sessao_app';
 import { CapturaImagemMemoria, JPEG_TESTE, pngMinimo, recorteAssinatura, tamanhoPng } from '../../plataforma/captura_imagem';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import {
@@ -16,6 +18,7 @@ import {
   _executarTodasAsValidacoes,
   _funcaoEfetiva,
   areasIniciais,
+  lerImagem,
   comTabelaEscolhida,
   lerHorario,
   linhasResumo,
@@ -148,6 +151,7 @@ describe('validations', () => {
     ['a driver without a vehicle', { idVeiculo: null }, '❌ Se Motorista for selecionado, Veículo também é obrigatório'],
     ['a vehicle without a driver', { idMotorista: null }, '❌ Se Veículo for selecionado, Motorista também é obrigatório'],
     ['neither: not required here', { idMotorista: null, idVeiculo: null }, null],
+    ['a unit number that is not a whole number', { numeroEquipamento: '12a' }, TEXTO_NUMERO_ALGARISMOS],
   ])('other saves: %s', async (_c, parte, esperado) => {
     const r = await validar(parte, 'Nova');
     expect(r.erros).toEqual(esperado ? [esperado] : []);
@@ -355,6 +359,40 @@ describe('save road against the stand-in', () => {
     expect(linhas[0].client_uuid).toBe(chaves[0]);
     expect(envios(id)).toEqual([{ canal: 'whatsapp' }]);
     expect(eventos).toContain('toast:📴 Sem conexão: fotos e assinatura serão enviadas depois');
+  });
+
+  it('previews: a server image read with the token on the API origin only; local files from the store', async () => {
+    const l = servidor.db.prepare('SELECT id FROM locacoes WHERE id_empresa = 1 ORDER BY id LIMIT 1').get() as Linha;
+    const r = await new LocLocacoesFotosService().enviarFotos(Number(l.id), null, 'locacoes_fotos/foto_1.jpg', null);
+    const caminho = String(r.foto1);
+    expect(caminho).toMatch(/^\/uploads\//);
+    expect((await lerImagem(caminho))!.bytes).toEqual(JPEG_TESTE);
+    expect((await lerImagem(`${configuracao.apiUrl}${caminho}`))!.bytes).toEqual(JPEG_TESTE);
+    // Another origin (the same server under another name) gets no token, so it is refused.
+    expect(await lerImagem(`${configuracao.apiUrl.replace('127.0.0.1', 'localhost')}${caminho}`)).toBeNull();
+    sessaoGlobal.token = null;
+    expect(await lerImagem(caminho)).toBeNull();
+    expect((await lerImagem('locacoes_fotos/foto_2.jpg'))!.bytes).toEqual(JPEG_TESTE);
+    // Upper-case "HTTP" is no server address for the preview: read as a local name, not found.
+    expect(await lerImagem('HTTP://exemplo/x.jpg')).toBeNull();
+  });
+
+  it('online execution: each sheet channel that fails shows its own notice and the save completes', async () => {
+    const l = servidor.db.prepare("SELECT * FROM locacoes WHERE id_empresa = 1 AND situacao = 'PROGRAMADO' ORDER BY id DESC LIMIT 1").get() as Linha;
+    const m = LocLocacoesModel.fromJson({ ...l, idloclocacoes: l.id });
+    await servidor.falhar({ caminho: '/whatsapp/enviar-ficha/*', status: 500 });
+    await servidor.falhar({ caminho: '/email/enviar-ficha/*', status: 500 });
+    const { d, eventos } = deps();
+    const v: ValoresLocacao = { ...valoresDaLocacao(valoresIniciaisLocacao(), m), dataConclusao: new Date(), idMotorista: 1, idVeiculo: 1 };
+    expect(await salvarLocacaoValidada(v, args({ funcao: 'Executado', tipo: 'LOCACAO', locacao: m, enviarWhatsapp: true, enviarEmail: true }), d)).toBe(true);
+    expect(eventos).toEqual([
+      'toast:⚠️ Não foi possível enviar por WhatsApp automaticamente',
+      'toast:⚠️ Não foi possível enviar por e-mail automaticamente',
+      'sucesso:✅ Locação atualizada com sucesso!',
+      'resumo:✅ Locação atualizada com sucesso!',
+      'fechar',
+    ]);
+    expect(await fila()).toEqual([]);
   });
 
   it('a refusal shows the controller error and keeps the form open', async () => {

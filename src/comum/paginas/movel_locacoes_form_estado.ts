@@ -355,6 +355,8 @@ export async function _executarTodasAsValidacoes(v: ValoresLocacao, ctx: Context
     return falha(`❌ Data Prevista não pode ser mais de 30 dias no futuro\nData máxima permitida: ${_formatarData(max)}`);
   const mv = _validarMotoristaVeiculo(v, ctx, false);
   if (mv) return falha(mv);
+  // A typed unit number is sent as itself: one that is not a whole number is refused, never sent as 0.
+  if (v.numeroEquipamento.trim() !== '' && !/^\d+$/.test(v.numeroEquipamento.trim())) return falha(TEXTO_NUMERO_ALGARISMOS);
   return true;
 }
 
@@ -451,6 +453,8 @@ export interface DependenciasSalvar {
   /** The photo fields the upload answered with (while the form is shown). */
   aoReceberImagens(parte: Partial<Pick<ValoresLocacao, 'foto1Path' | 'foto2Path' | 'assinaturePath'>>): void;
   esperar(ms: number): Promise<void>;
+  /** The sends are over (the form drops its saving face before the summary). */
+  aoTerminarEnvio?(): void;
   /** Shows the completion summary; resolves when it is closed. */
   resumo(texto: string): Promise<void>;
   fechar(): void;
@@ -541,6 +545,7 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
       if (offline) await LocacoesOffline.enfileirarFichas(id, a.enviarEmail === true, a.enviarWhatsapp === true, uuidFotos);
       else await _enviarNotificacoesAutomaticas(id, a, d);
     }
+    d.aoTerminarEnvio?.();
     if (!d.mostrada()) return true;
     const texto = offline
       ? TEXTO_SALVO_OFFLINE
@@ -588,6 +593,7 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
     igual: predicados._ehConsulta ? undefined : nunca,
   });
   const acao = useAcaoUnica();
+  const [salvando, setSalvando] = useState(false);
   const [areas, setAreas] = useState<Areas>(() => areasIniciais(a));
   const atual = useRef(form.valores);
   atual.current = form.valores;
@@ -822,7 +828,12 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
       const ok = await _executarTodasAsValidacoes(atual.current, contexto(), { erro: o.avisos.erro, confirmar: o.confirmar });
       if (!ok || !mostrada()) return;
       const v = atual.current;
-      await salvarLocacaoValidada(v, args.current, {
+      setSalvando(true);
+      const fim = () => {
+        if (mostrada()) setSalvando(false);
+      };
+      try {
+        await salvarLocacaoValidada(v, args.current, {
         controller: locacoes,
         fotos: () => new LocLocacoesFotosService(),
         fichas: new FichasService(),
@@ -833,7 +844,11 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
         resumo: (texto) =>
           opcoes.current.resumo(texto, linhasResumo(atual.current, args.current, { equipamentos: equipamentos.equipamentos, motoristas: motoristas.motoristas, veiculos: veiculos.veiculos }, sessaoGlobal)),
         fechar: () => opcoes.current.fechar(),
+        aoTerminarEnvio: fim,
       });
+      } finally {
+        fim();
+      }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [acao, locacoes, mesclar, mostrada, depois, equipamentos, motoristas, veiculos]);
@@ -847,7 +862,7 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
     mesclar,
     areas,
     alternarArea: (i: number) => setAreas((s) => s.map((x, j) => (j === i ? !x : x)) as Areas),
-    salvando: acao.emCurso,
+    salvando,
     _salvarLocacao,
     _pedirConfirmacao: form.podeSair,
     escolherEquipamento,

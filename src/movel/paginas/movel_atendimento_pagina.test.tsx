@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RepositorioLocacoes } from '../../../servidor/rotas/locacoes';
 import { AdmClientesModel } from '../../comum/models/adm_clientes_model';
@@ -103,12 +103,54 @@ describe('phone service desk', () => {
       expect(apoio.mensagens()).not.toContain('✅ Filtro "Cidade" aplicado!');
       clicar('Aplicar');
       await esperarMensagem(apoio, '✅ Filtro "Cidade" aplicado!');
-      await apoio.srv.falhar({ caminho: `/enderecos/listar*`, status: 500, vezes: 1 });
+      await apoio.srv.falhar({ caminho: `/clientes/${c.cliente.idadmclientes}/enderecos`, status: 500, vezes: 1 });
       await ate(() => screen.getByText(c.cliente.razao_social));
+      const antes = apoio.mensagens().length;
       fireEvent.click(screen.getByText(c.cliente.razao_social));
+      await ate(() => expect(apoio.mensagens().slice(antes).some((m) => m.startsWith('❌ '))).toBe(true));
       await ate(() => expect(screen.getByText(/^❌ /)).toBeTruthy());
       expect(screen.queryByText('Nenhum endereço encontrado')).toBeNull();
       expect(apoio.mensagens()).not.toContain(`✅ Cliente "${c.cliente.razao_social}" selecionado!`);
+    },
+    LIMITE_TELA_MS,
+  );
+
+  it(
+    "a late answer for the customer left behind never shows under the next one",
+    async () => {
+      const a = await cenario();
+      const b = await cenario();
+      montarTela(<MovelAtendimentoPagina />);
+      await ate(() => screen.getByText('Selecione o cliente ou Novo'));
+      clicar('Filtro');
+      escolher('Tipo de Filtro', 'Razão Social');
+      digitar('Razão Social', 'Cliente Atendimento');
+      clicar('Aplicar');
+      await ate(() => screen.getByText(b.cliente.razao_social));
+      // A's answer is held until B's list is on screen.
+      let soltar!: () => void;
+      const presa = new Promise<void>((ok) => (soltar = ok));
+      let respostaA: Promise<unknown> = Promise.resolve();
+      const listar = LocEnderecosService.prototype.listar;
+      vi.spyOn(LocEnderecosService.prototype, 'listar').mockImplementation(function (this: LocEnderecosService, id: number) {
+        const r = listar.call(this, id);
+        if (id !== a.cliente.idadmclientes) return r;
+        const atrasada = presa.then(() => r);
+        respostaA = atrasada;
+        return atrasada;
+      });
+      fireEvent.click(screen.getByText(a.cliente.razao_social));
+      await ate(() => screen.getByText('Selecione um endereço ou Novo'));
+      fireEvent.click(screen.getByRole('button', { name: 'Voltar para clientes' }));
+      fireEvent.click(screen.getByText(b.cliente.razao_social));
+      await ate(() => screen.getByText(b.endereco.referencia!));
+      soltar();
+      await act(async () => {
+        await respostaA;
+      });
+      expect(screen.getByText(b.endereco.referencia!)).toBeTruthy();
+      expect(screen.queryByText(a.endereco.referencia!)).toBeNull();
+      expect(apoio.mensagens()).not.toContain(`✅ Cliente "${a.cliente.razao_social}" selecionado!`);
     },
     LIMITE_TELA_MS,
   );

@@ -48,7 +48,7 @@ import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
-import { AMBAR_OBRIGATORIO, CINZA_SOMENTE_LEITURA, confirmarSairFormulario } from '../widget/movel_form_partes';
+import { AMBAR_OBRIGATORIO, CINZA_SOMENTE_LEITURA, confirmarMovel, confirmarSairFormulario, type TextosConfirmacao } from '../widget/movel_form_partes';
 import { BlocoAssinatura, BlocoFotos } from '../widget/movel_locacoes_imagens';
 
 export type PropsMovelLocacoesForm = ArgumentosLocacoesForm;
@@ -56,7 +56,8 @@ export type PropsMovelLocacoesForm = ArgumentosLocacoesForm;
 const LARANJA = '#FF9800';
 const AZUL = '#1565C0';
 
-const comMarca = (marca: string, texto: string) => (texto.startsWith(marca) ? texto : `${marca}${texto}`);
+// The offline notice carries its own mark: it gets no success check in front of it.
+const comMarca = (marca: string, texto: string) => (texto.startsWith(marca) || texto.startsWith('📴 ') ? texto : `${marca}${texto}`);
 
 /** The form's messages: errors 3 s and successes 2 s with their marks (never twice), notices 2 s. */
 export const avisosLocacao: AvisosLocacao = {
@@ -65,7 +66,7 @@ export const avisosLocacao: AvisosLocacao = {
   toast: (t) => mostrarMensagem({ texto: t, duracaoMs: 2000 }),
 };
 
-const DIALOGOS: Record<DialogoLocacao, { titulo: string; texto: string; nao: string; sim: string }> = {
+const DIALOGOS: Record<DialogoLocacao, TextosConfirmacao> = {
   zeroOutra: {
     titulo: '⚠️ Confirmação de Valor Zero',
     texto: 'O valor foi preenchido como R$ 0,00.\n\nTem certeza que deseja continuar com este valor?',
@@ -92,27 +93,7 @@ const DIALOGOS: Record<DialogoLocacao, { titulo: string; texto: string; nao: str
   },
 };
 
-async function confirmar(navegador: Navegador, d: DialogoLocacao): Promise<boolean> {
-  const t = DIALOGOS[d];
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>{t.titulo}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>{t.nao}</Button>
-          <Button variant="contained" sx={{ bgcolor: LARANJA, '&:hover': { bgcolor: '#F57C00' } }} onClick={() => fechar(true)}>
-            {t.sim}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false, navegador },
-  );
-  return r === true;
-}
+const confirmar = (navegador: Navegador, d: DialogoLocacao) => confirmarMovel(DIALOGOS[d], navegador);
 
 function _linhaResumo(l: LinhaResumo) {
   return (
@@ -188,6 +169,7 @@ function escolherHora(navegador: Navegador, atual: HoraMinuto | null): Promise<H
         <StaticTimePicker
           defaultValue={inicial}
           ampm={false}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
           onAccept={(d) => (d ? fechar({ hora: d.getHours(), minuto: d.getMinutes() }) : fechar())}
           onClose={() => fechar()}
         />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -23,10 +23,10 @@ export interface TelasDashboard {
 }
 
 export const TELAS_DASHBOARD: TelasDashboard = {
-  mensagens: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
   visaoGeralGrade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />),
   faturamento: aindaNao,
-  preferenciasBasico: aindaNao,
+  preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
   implantacao: aindaNao,
 };

@@ -10,6 +10,7 @@ import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import SignaturePad from 'signature_pad';
 import { lerImagem, LARGURA_TRACO, type EstadoLocacoesForm, type TracoPad } from '../../comum/paginas/movel_locacoes_form_estado';
 import { mostrarDialogo } from '../../plataforma/dialogos';
+import { useNavegador } from '../../plataforma/navegacao';
 import { revogarUrlImagem, urlDeImagem } from '../../plataforma/captura_imagem';
 
 /** A held image (server path or local file): read, shown through an object address revoked on close. */
@@ -178,6 +179,7 @@ function PadAssinatura({ iniciais, aoMudar, aoSalvar, fechar }: PropsPad) {
 export function BlocoAssinatura({ estado }: { estado: EstadoLocacoesForm }) {
   const caminho = estado.valores.assinaturePath;
   const consulta = estado.predicados._ehConsulta;
+  const navegador = useNavegador();
   const _capturarAssinatura = () =>
     mostrarDialogo<void>(
       (fechar) => (
@@ -188,7 +190,7 @@ export function BlocoAssinatura({ estado }: { estado: EstadoLocacoesForm }) {
           fechar={() => fechar()}
         />
       ),
-      { dismissivel: false, larguraTotal: true },
+      { dismissivel: false, larguraTotal: true, navegador },
     );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands; a
@@ -24,11 +24,11 @@ export interface TelasPainelWeb {
 }
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
-  mensagens: aindaNao,
-  preferenciasBasico: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
+  preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: aindaNao,
   visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
   faturamento: aindaNao,
-  configuracao: aindaNao,
+  configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
   mapa: sobDemanda(() => import('../../movel/paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
 };
