@@ -281,34 +281,30 @@ export function useAcoesVisaoGeralWeb(controller: VisaoGeralController, abertura
     mensagem(`${prefixo}${textoDaFalha(e)}`);
   };
 
-  const _executarAcao = async (l: VisaoGeralItemModel, modo: Modo) => {
-    if (l.idadmclientes === null || l.idlocenderecos === null) return mensagem(TEXTOS_VISAO_GERAL.incompletos);
+  /** Busy while the dialog's data is read; then the dialog, and a reload when it closes. */
+  const lerEAbrir = async <T,>(ler: () => Promise<T>, dialogo: (dados: T) => Promise<unknown>) => {
     setOcupado(true);
-    let args: ArgumentosLocacoesForm;
+    let dados: T;
     try {
-      args = await argumentosDoForm(l, modo);
+      dados = await ler();
     } catch (e) {
       return falhou(TEXTOS_VISAO_GERAL.erroDados, e);
     }
     if (!mostrada()) return;
     setOcupado(false);
-    await abrir.current.form(args);
+    await dialogo(dados);
     await recarregar();
   };
 
+  const _executarAcao = async (l: VisaoGeralItemModel, modo: Modo) => {
+    if (l.idadmclientes === null || l.idlocenderecos === null) return mensagem(TEXTOS_VISAO_GERAL.incompletos);
+    await lerEAbrir(() => argumentosDoForm(l, modo), (args) => abrir.current.form(args));
+  };
+
   const _abrirRelocacao = async (l: VisaoGeralItemModel) => {
-    if (l.idloclocacoes === null) return;
-    setOcupado(true);
-    let locacao: LocLocacoesModel;
-    try {
-      locacao = await new LocLocacoesService().buscarPorId(l.idloclocacoes);
-    } catch (e) {
-      return falhou(TEXTOS_VISAO_GERAL.erroDados, e);
-    }
-    if (!mostrada()) return;
-    setOcupado(false);
-    await abrir.current.relocacao(locacao);
-    await recarregar();
+    const id = l.idloclocacoes;
+    if (id === null) return;
+    await lerEAbrir(() => new LocLocacoesService().buscarPorId(id), (locacao) => abrir.current.relocacao(locacao));
   };
 
   const _gerarFichaPdf = async (l: VisaoGeralItemModel) => {

@@ -1,5 +1,9 @@
-// The overview filter panels' dropdown and date field, shared by both layouts.
-import { IconButton, InputAdornment, MenuItem, TextField } from '@mui/material';
+// The overview pages' dropdown and date field, and what their lists show instead of rows.
+import { Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, TextField, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import InboxIcon from '@mui/icons-material/Inbox';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import type { VisaoGeralController } from '../controllers/visao_geral_controller';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ClearIcon from '@mui/icons-material/Clear';
 import { _formatarData } from '../paginas/visao_geral_estado';
@@ -60,3 +64,38 @@ export function _campoData({ rotulo, valor, aoMudar, largo }: { rotulo: string; 
   );
 }
 
+
+/** Loading, failed or empty: what the list area shows instead of rows (null when there are rows). */
+export function estadoDaLista(c: VisaoGeralController, tituloErro: boolean) {
+  const centro = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2 } as const;
+  if (c.carregando) {
+    return (
+      <Box sx={centro}>
+        <CircularProgress aria-label="Carregando" />
+      </Box>
+    );
+  }
+  if (c.erro) {
+    return (
+      <Box sx={centro} role="alert">
+        <ErrorOutlineIcon sx={{ fontSize: 48, color: VERMELHO }} />
+        {tituloErro ? <Typography sx={{ fontWeight: 700 }}>Erro ao carregar</Typography> : null}
+        <Typography align="center" sx={{ fontSize: 13 }}>
+          {c.erro}
+        </Typography>
+        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void c.carregar()}>
+          Tentar novamente
+        </Button>
+      </Box>
+    );
+  }
+  if (c.itens.length === 0) {
+    return (
+      <Box sx={centro}>
+        <InboxIcon sx={{ fontSize: 48, color: 'text.secondary' }} />
+        <Typography>Nenhum registro encontrado</Typography>
+      </Box>
+    );
+  }
+  return null;
+}

@@ -7,24 +7,19 @@ import {
   Card,
   CardActionArea,
   Chip,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
   Divider,
   IconButton,
   InputAdornment,
-  MenuItem,
   TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import ClearIcon from '@mui/icons-material/Clear';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import InboxIcon from '@mui/icons-material/Inbox';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -60,7 +55,7 @@ import { HistoricoViewer } from '../widget/historico_viewer';
 import { abrirFormLocacao, abrirPreviewFicha, Entradas } from '../widget/movel_atendimento_acoes';
 import { CORES_ATENDIMENTO as COR, mostrarProgresso } from '../widget/movel_atendimento_partes';
 import { _buildCellSituacao, Celula } from '../widget/movel_atendimento_servicos';
-import { _campoData, Selecao } from '../../comum/widget/visao_geral_filtros';
+import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
 
 const COR_SITUACAO_CARD: Record<string, string> = { PENDENTE: '#757575', PROGRAMADO: COR.azul, ENTREGUE: COR.verde, ENCERRADO: COR.vermelho };
@@ -320,36 +315,8 @@ function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: Visa
 }
 
 function _buildLista({ controller: c, grade, abrir }: { controller: VisaoGeralController; grade: boolean; abrir: (l: VisaoGeralItemModel) => void }) {
-  const centro = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2 } as const;
-  if (c.carregando) {
-    return (
-      <Box sx={centro}>
-        <CircularProgress aria-label="Carregando" />
-      </Box>
-    );
-  }
-  if (c.erro) {
-    return (
-      <Box sx={centro} role="alert">
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: COR.vermelho }} />
-        <Typography sx={{ fontWeight: 700 }}>Erro ao carregar</Typography>
-        <Typography align="center" sx={{ fontSize: 13 }}>
-          {c.erro}
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void c.carregar()}>
-          Tentar novamente
-        </Button>
-      </Box>
-    );
-  }
-  if (c.itens.length === 0) {
-    return (
-      <Box sx={centro}>
-        <InboxIcon sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography>Nenhum registro encontrado</Typography>
-      </Box>
-    );
-  }
+  const estado = estadoDaLista(c, true);
+  if (estado) return estado;
   if (grade) return <Grade itens={c.itens} abrir={abrir} />;
   return (
     <Box role="list" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>

@@ -4,9 +4,7 @@ import { useMemo, useState } from 'react';
 import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, ListItemText, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterListIcon from '@mui/icons-material/FilterList';
-import InboxIcon from '@mui/icons-material/Inbox';
 import ListAltIcon from '@mui/icons-material/ListAlt';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -37,7 +35,7 @@ import {
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
 import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import { ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
-import { _campoData, Selecao } from '../../comum/widget/visao_geral_filtros';
+import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { abrirExterno } from '../../plataforma/lancador';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
@@ -163,33 +161,8 @@ function _buildResumo({ controller: c }: { controller: VisaoGeralController }) {
 }
 
 function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralController; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
-  const centro = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 } as const;
-  if (c.carregando) {
-    return (
-      <Box sx={centro}>
-        <CircularProgress aria-label="Carregando" />
-      </Box>
-    );
-  }
-  if (c.erro) {
-    return (
-      <Box sx={centro} role="alert">
-        <ErrorOutlineIcon sx={{ fontSize: 48, color: COR.vermelho }} />
-        <Typography>{c.erro}</Typography>
-        <Button variant="contained" startIcon={<RefreshIcon />} onClick={() => void c.carregar()}>
-          Tentar novamente
-        </Button>
-      </Box>
-    );
-  }
-  if (c.itens.length === 0) {
-    return (
-      <Box sx={centro}>
-        <InboxIcon sx={{ fontSize: 48, color: 'text.secondary' }} />
-        <Typography>Nenhum registro encontrado</Typography>
-      </Box>
-    );
-  }
+  const estado = estadoDaLista(c, false);
+  if (estado) return estado;
   return (
     <Box sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
       <Box component="table" aria-label="Movimentos" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
