@@ -13,6 +13,7 @@ import historico from './historico';
 import externoCep from './externo_cep';
 import externoGeocoding from './externo_geocoding';
 import externoNominatim from './externo_nominatim';
+import externoTiles from './externo_tiles';
 import cadastros from './cadastros';
 import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
@@ -20,6 +21,7 @@ import locacoes from './locacoes';
 import pagamentos from './pagamentos';
 import fichas from './fichas';
 import faturamento from './faturamento';
+import visaoGeral from './visao_geral';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -38,6 +40,7 @@ export const modulos: ModuloServidor[] = [
   externoCep,
   externoGeocoding,
   externoNominatim,
+  externoTiles,
   cadastros,
   cadastrosClientes,
   cadastrosEquipamentos,
@@ -45,6 +48,7 @@ export const modulos: ModuloServidor[] = [
   pagamentos,
   fichas,
   faturamento,
+  visaoGeral,
   syncPacote,
   testeSync,
 ];

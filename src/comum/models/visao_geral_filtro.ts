@@ -3,6 +3,9 @@
 
 export const TIPOS_PADRAO: readonly string[] = ['LOCACAO', 'TROCA', 'RELOCACAO', 'RETIRADA'];
 
+/** The statuses the map asks for (and the prefetch warms), in the map's order. */
+export const SITUACOES_MAPA: readonly string[] = ['ENTREGUE', 'PENDENTE', 'PROGRAMADO'];
+
 export interface ArgsVisaoGeralFiltro {
   situacao?: string;
   situacoes?: string[];
@@ -61,6 +64,45 @@ export class VisaoGeralFiltro {
     json.formaPesquisa = this.formaPesquisa;
     json.textoPesquisa = this.textoPesquisa.trim();
     return json;
+  }
+
+  /** Every field back to its default, with new lists (a dashboard's fixed lists are let go). */
+  limpar(): void {
+    const padrao = new VisaoGeralFiltro();
+    this.copiarDe(padrao);
+  }
+
+  /** Copies the twelve fields of another filter; the lists become new lists of this filter's own. */
+  copiarDe(outro: VisaoGeralFiltro): void {
+    this.situacao = outro.situacao;
+    this.situacoes = [...outro.situacoes];
+    this.pgtoSituacao = outro.pgtoSituacao;
+    this.tipos = [...outro.tipos];
+    this.diasPermanencia = outro.diasPermanencia;
+    this.tipoCliente = outro.tipoCliente;
+    this.ordenarPor = outro.ordenarPor;
+    this.ordenarDir = outro.ordenarDir;
+    this.periodoDe = outro.periodoDe;
+    this.periodoAte = outro.periodoAte;
+    this.formaPesquisa = outro.formaPesquisa;
+    this.textoPesquisa = outro.textoPesquisa;
+  }
+
+  /** Differs from the defaults in a way that counts; the search kind alone never does. */
+  get ativo(): boolean {
+    return (
+      this.situacao !== 'TODOS' ||
+      this.situacoes.length > 0 ||
+      this.pgtoSituacao !== 'TODOS' ||
+      this.tipos.length !== 4 ||
+      this.diasPermanencia !== 'TODOS' ||
+      this.tipoCliente !== 'TODOS' ||
+      this.periodoDe !== null ||
+      this.periodoAte !== null ||
+      this.textoPesquisa.trim() !== '' ||
+      this.ordenarPor !== 'cliente' ||
+      this.ordenarDir !== 'ASC'
+    );
   }
 }
 

@@ -14,7 +14,9 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { chaveDeCaminho } from './chave_cache';
 import { ConectividadeServico } from './conectividade_servico';
 import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
-import { CAMINHOS_APOIO, idsDaVisaoGeral, PrefetchServico } from './prefetch_servico';
+import { CAMINHOS_APOIO, PrefetchServico } from './prefetch_servico';
+import { VisaoGeralService } from '../services/visao_geral_service';
+import { SITUACOES_MAPA } from '../models/visao_geral_filtro';
 import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { GanchoHttp } from '../../plataforma/http_cliente';
@@ -149,8 +151,10 @@ describe('the bulk package of the stand-in server', () => {
     expect(log('Concluído em')).toHaveLength(1);
     // Only the package and the two overview queries went out.
     expect(enviadas).toEqual(['GET /sync/pacote', 'POST /visaogeral/listar', 'POST /visaogeral/listar']);
-    const salvos = await db.rawQuery('SELECT COUNT(*) AS n, COUNT(DISTINCT salvo_em) AS tempos FROM cache_http');
+    // The package in one go; the two overview answers stored beside it.
+    const salvos = await db.rawQuery("SELECT COUNT(*) AS n, COUNT(DISTINCT salvo_em) AS tempos FROM cache_http WHERE chave NOT LIKE '%/visaogeral/listar%'");
     expect(salvos).toEqual([{ n, tempos: 1 }]);
+    expect((await chaves()).filter((c) => c.includes('/visaogeral/listar'))).toHaveLength(2);
 
     ConectividadeServico.instancia.marcarOffline();
     enviadas = [];
@@ -177,7 +181,9 @@ describe('the bulk package of the stand-in server', () => {
     await prefetch().executar();
 
     expect(log('Pacote do servidor')).toEqual(['⬇️ [PREFETCH] Pacote do servidor: 1 itens']);
-    expect(await chaves()).toEqual([chaveDeCaminho(1, servidor.url, '/motoristas/listar')]);
+    const [visao, outras] = [(await chaves()).filter((c) => c.includes('/visaogeral/listar')), (await chaves()).filter((c) => !c.includes('/visaogeral/listar'))];
+    expect(outras).toEqual([chaveDeCaminho(1, servidor.url, '/motoristas/listar')]);
+    expect(visao).toHaveLength(2);
     expect(enviadas).toEqual(['GET /sync/pacote', 'POST /visaogeral/listar', 'POST /visaogeral/listar']);
   });
 
@@ -261,8 +267,9 @@ describe('the slow path', () => {
     await new LocMotoristasService().listar();
     for (const id of new Set(linhasVisao.map((l) => l.idadmclientes))) await new LocEnderecosService().listar(id);
     for (const id of new Set(linhasVisao.map((l) => l.idlocenderecos))) await new LocLocacoesService().listar(id);
-    expect((await idsDaVisaoGeral(new VisaoGeralFiltro())).clientes).toEqual(linhasVisao.map((l) => l.idadmclientes));
-    expect((await idsDaVisaoGeral(new VisaoGeralFiltro({ situacoes: ['PENDENTE', 'PROGRAMADO', 'ENTREGUE'] }))).clientes).toHaveLength(
+    const visao = new VisaoGeralService();
+    expect((await visao.listar(new VisaoGeralFiltro())).dados.map((l) => l.idadmclientes)).toEqual(linhasVisao.map((l) => l.idadmclientes));
+    expect((await visao.listar(new VisaoGeralFiltro({ situacoes: [...SITUACOES_MAPA] }))).dados).toHaveLength(
       linhasVisao.length,
     );
     expect(enviadas).toEqual([]);

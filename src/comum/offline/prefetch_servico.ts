@@ -3,7 +3,8 @@
 // themselves through the shared client (whose read-cache hook stores each answer).
 import { apiCliente } from '../core/api_cliente';
 import { configuracao } from '../core/configuracao';
-import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { SITUACOES_MAPA, VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { VisaoGeralService } from '../services/visao_geral_service';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
 import { LocLocacoesService } from '../services/loc_locacoes_service';
@@ -61,36 +62,6 @@ export function idsDeEquipamentos(corpo: unknown): number[] {
   }
   return ids;
 }
-
-/** A whole number or absent, as the overview row requires; anything else fails the answer. */
-function idDaLinha(linha: Record<string, unknown>, chave: string): number | null {
-  const v = linha[chave];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  throw new Error(`Valor inválido em ${chave}: ${JSON.stringify(v)}`);
-}
-
-/**
- * The overview query (POST "/visaogeral/listar" with the filter's JSON), reduced to what the
- * prefetch reads of each row: the customer and address ids. The read-cache hook stores the answer.
- */
-export async function idsDaVisaoGeral(filtro: VisaoGeralFiltro): Promise<{ clientes: number[]; enderecos: number[] }> {
-  const resp = await apiCliente().post('/visaogeral/listar', filtro.toJson());
-  if (resp.status !== 200) throw new Error(`Erro ao listar visão geral: ${resp.status}`);
-  const dados = ehObjeto(resp.dados) ? resp.dados.dados : undefined;
-  if (dados !== undefined && dados !== null && !Array.isArray(dados)) throw new Error('Resposta inválida da visão geral.');
-  const clientes: number[] = [];
-  const enderecos: number[] = [];
-  for (const linha of dados ?? []) {
-    if (!ehObjeto(linha)) throw new Error('Linha inválida na visão geral.');
-    const cliente = idDaLinha(linha, 'idadmclientes');
-    const endereco = idDaLinha(linha, 'idlocenderecos');
-    if (cliente !== null) clientes.push(cliente);
-    if (endereco !== null) enderecos.push(endereco);
-  }
-  return { clientes, enderecos };
-}
-
 
 export class PrefetchServico {
   private static _instancia: PrefetchServico | null = null;
@@ -238,12 +209,15 @@ export class PrefetchServico {
     if (!ConectividadeServico.instancia.online) return;
     const clientes = new Set<number>();
     const enderecos = new Set<number>();
-    const filtros = [new VisaoGeralFiltro(), new VisaoGeralFiltro({ situacoes: ['PENDENTE', 'PROGRAMADO', 'ENTREGUE'] })];
+    // The map's own order of statuses: the cache keys the query by the body's text.
+    const filtros = [new VisaoGeralFiltro(), new VisaoGeralFiltro({ situacoes: [...SITUACOES_MAPA] })];
+    const servico = new VisaoGeralService();
     for (const filtro of filtros) {
       try {
-        const ids = await idsDaVisaoGeral(filtro);
-        for (const id of ids.clientes) clientes.add(id);
-        for (const id of ids.enderecos) enderecos.add(id);
+        for (const linha of (await servico.listar(filtro)).dados) {
+          if (linha.idadmclientes !== null) clientes.add(linha.idadmclientes);
+          if (linha.idlocenderecos !== null) enderecos.add(linha.idlocenderecos);
+        }
       } catch {
         // a query that fails is skipped
       }

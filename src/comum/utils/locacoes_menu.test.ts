@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
-import { menuLocacao, ROTULOS_MENU_LOCACAO, type CanaisCliente } from './locacoes_menu';
+import { menuLocacao, ROTULOS_MENU_LOCACAO, type CanaisCliente, type MovimentoMenu } from './locacoes_menu';
 
 const rotulos = (l: Partial<LocLocacoesModel>, canais: CanaisCliente | null = { whatsapp: true, email: true }) =>
   menuLocacao(new LocLocacoesModel({ idloclocacoes: 7, tipo: 'LOCACAO', pgto_situacao: 'Aberto', ...l }), canais, 'movel')
@@ -43,5 +43,34 @@ describe('phone rental menu', () => {
     const menu = menuLocacao(new LocLocacoesModel({ idloclocacoes: -3, tipo: 'LOCACAO', pgto_situacao: 'Aberto', ...l }), AMBOS, 'movel');
     expect(menu.pendenteEnvio).toBe(true);
     expect(menu.entradas.map((e) => ROTULOS_MENU_LOCACAO[e])).toEqual(esperado);
+  });
+});
+
+describe('overview menus', () => {
+  const web = (l: Partial<MovimentoMenu>) =>
+    menuLocacao({ idloclocacoes: 7, situacao: null, tipo: 'LOCACAO', pgto_situacao: 'Aberto', ...l }, null, 'visaoGeralWeb').entradas.map((e) => ROTULOS_MENU_LOCACAO[e]);
+  const movel = (l: Partial<MovimentoMenu>) =>
+    menuLocacao({ idloclocacoes: 7, situacao: null, tipo: 'LOCACAO', pgto_situacao: 'Aberto', ...l }, AMBOS, 'visaoGeral')
+      .entradas.filter((e) => e !== 'divisor')
+      .map((e) => ROTULOS_MENU_LOCACAO[e]);
+
+  it.each<[string, Partial<MovimentoMenu>, string[]]>([
+    ['a delivered collection', { situacao: 'ENTREGUE', tipo: 'RETIRADA' }, ['Consultar', 'Relocação', 'Gerar Ficha (PDF)', 'Estornar', 'Ver Histórico']],
+    ['a cancelled movement', { situacao: 'CANCELADO' }, ['Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico']],
+    ['a lower-case status', { situacao: 'entregue' }, ['Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico']],
+    ['no payment status: no cancel', { situacao: 'PENDENTE', pgto_situacao: null }, ['Programar Motorista', 'Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico']],
+    ['"ABERTO" upper-case: no cancel', { situacao: 'PROGRAMADO', pgto_situacao: 'ABERTO' }, ['Alterar', 'Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico']],
+    ['a negative id is an ordinary row, no sendings', { idloclocacoes: -2, situacao: 'ENCERRADO' }, ['Consultar', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico']],
+  ])('phone: %s', (_caso, l, esperado) => {
+    expect(movel(l)).toEqual(esperado);
+  });
+
+  it.each<[string, Partial<MovimentoMenu>, string[]]>([
+    ['a lower-case delivered row', { situacao: 'entregue' }, ['Consultar', 'Troca', 'Relocação', 'Gerar Ficha (PDF)', 'Pagamento', 'Estornar', 'Ver Histórico']],
+    ['pending without payment status: cancel', { situacao: 'PENDENTE', pgto_situacao: null }, ['Programar Motorista', 'Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico', 'Cancelar']],
+    ['lower-case retirada scheduled: no cancel', { situacao: 'PROGRAMADO', tipo: 'retirada' }, ['Alterar', 'Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Ver Histórico']],
+    ['no status', { situacao: null, pgto_situacao: 'Pago' }, ['Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Ver Histórico']],
+  ])('wide: %s', (_caso, l, esperado) => {
+    expect(web(l)).toEqual(esperado);
   });
 });

@@ -1,6 +1,5 @@
 // Which actions a rental movement's menu offers: one pure function over the movement, the
 // customer's sending flags and the rule set of the screen that shows the menu.
-import type { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { LocacoesAcoes } from './locacoes_acoes';
 
 export type EntradaMenuLocacao =
@@ -46,8 +45,20 @@ export interface CanaisCliente {
   email: boolean | null;
 }
 
-/** The screens whose menus follow these rules. */
-export type RegrasMenuLocacao = 'movel';
+/**
+ * The screens whose menus follow these rules: the phone desk, the phone overview (its rows are
+ * never queued and it sends no sheets) and the wide overview table (status tested upper-cased, an
+ * absent payment status counting as "Aberto", no divider).
+ */
+export type RegrasMenuLocacao = 'movel' | 'visaoGeral' | 'visaoGeralWeb';
+
+/** What the rules read of a movement: a rental record or an overview row. */
+export interface MovimentoMenu {
+  idloclocacoes: number | null;
+  situacao: string | null;
+  tipo: string | null;
+  pgto_situacao: string | null;
+}
 
 export interface MenuLocacao {
   /** A movement still queued on the device gets the reduced sheet. */
@@ -56,13 +67,13 @@ export interface MenuLocacao {
 }
 
 /** The entries in their fixed order; every status test is exact and case-sensitive. */
-export function menuLocacao(l: LocLocacoesModel, canais: CanaisCliente | null, regras: RegrasMenuLocacao): MenuLocacao {
-  void regras;
+export function menuLocacao(l: MovimentoMenu, canais: CanaisCliente | null, regras: RegrasMenuLocacao): MenuLocacao {
+  if (regras === 'visaoGeralWeb') return { pendenteEnvio: false, entradas: menuVisaoGeralWeb(l) };
   const s = l.situacao;
   const pendenteOuProgramado = s === 'PENDENTE' || s === 'PROGRAMADO';
   const executavel = s !== 'ENTREGUE' && s !== 'ENCERRADO';
   const podePagar = LocacoesAcoes.podePagar(l.pgto_situacao, l.tipo);
-  if (l.idloclocacoes !== null && l.idloclocacoes < 0) {
+  if (regras === 'movel' && l.idloclocacoes !== null && l.idloclocacoes < 0) {
     const entradas: EntradaMenuLocacao[] = [];
     if (pendenteOuProgramado) entradas.push('alterar');
     if (executavel) entradas.push('executado');
@@ -77,8 +88,8 @@ export function menuLocacao(l: LocLocacoesModel, canais: CanaisCliente | null, r
   if (s === 'ENTREGUE' && (l.tipo ?? '').toLowerCase() !== 'retirada') e.push('troca');
   if (s === 'ENTREGUE') e.push('relocacao');
   if (executavel) e.push('executado');
-  if (canais?.whatsapp === true) e.push('whatsapp');
-  if (canais?.email === true) e.push('email');
+  if (regras === 'movel' && canais?.whatsapp === true) e.push('whatsapp');
+  if (regras === 'movel' && canais?.email === true) e.push('email');
   e.push('ficha');
   if (podePagar) e.push('pagamento');
   e.push('divisor');
@@ -86,4 +97,22 @@ export function menuLocacao(l: LocLocacoesModel, canais: CanaisCliente | null, r
   e.push('historico');
   if (pendenteOuProgramado && l.tipo !== 'RETIRADA' && l.pgto_situacao === 'Aberto') e.push('cancelar');
   return { pendenteEnvio: false, entradas: e };
+}
+
+function menuVisaoGeralWeb(l: MovimentoMenu): EntradaMenuLocacao[] {
+  const s = (l.situacao ?? '').toUpperCase();
+  const t = (l.tipo ?? '').toLowerCase();
+  const e: EntradaMenuLocacao[] = [];
+  if (s === 'PENDENTE') e.push('programar');
+  if (s === 'PROGRAMADO') e.push('alterar');
+  e.push('consultar');
+  if (s === 'ENTREGUE' && t !== 'retirada') e.push('troca');
+  if (s === 'ENTREGUE') e.push('relocacao');
+  if (s !== 'ENTREGUE' && s !== 'ENCERRADO') e.push('executado');
+  e.push('ficha');
+  if (LocacoesAcoes.podePagar(l.pgto_situacao, l.tipo)) e.push('pagamento');
+  if (s === 'ENTREGUE') e.push('estornar');
+  e.push('historico');
+  if ((s === 'PENDENTE' || s === 'PROGRAMADO') && (l.tipo ?? '').toUpperCase() !== 'RETIRADA' && (l.pgto_situacao ?? 'Aberto') === 'Aberto') e.push('cancelar');
+  return e;
 }

@@ -251,7 +251,7 @@ describe('tiles', () => {
     act(() => navegadorGlobal.estado!.pop());
     expect(screen.queryByRole('button', { name: 'Preferências' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Mapa' }));
-    expect(await screen.findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Mapa' })).toBeTruthy();
   });
 });
 

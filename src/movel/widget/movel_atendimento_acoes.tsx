@@ -67,7 +67,7 @@ const ICONES: Record<EntradaMenuLocacao, ReactNode> = {
   pendencias: <CloudUploadIcon sx={{ color: COR.laranja }} />,
 };
 
-function Entradas({ entradas, escolher }: { entradas: EntradaMenuLocacao[]; escolher: (e: EntradaMenuLocacao) => void }) {
+export function Entradas({ entradas, escolher }: { entradas: EntradaMenuLocacao[]; escolher: (e: EntradaMenuLocacao) => void }) {
   return (
     <List dense>
       {entradas.map((e, i) =>

@@ -12,11 +12,6 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { ptBR as ptBRPickers } from '@mui/x-date-pickers/locales';
-import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import type { EstadoAtendimento } from '../../comum/paginas/atendimento_estado';
 import {
@@ -35,24 +30,7 @@ import {
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { _buildCabecalhoCliente, _buildPainelEnderecoSelecionado, CORES_ATENDIMENTO as COR, perguntar } from './movel_atendimento_partes';
 import { _mostrarMenuLocacao } from './movel_atendimento_acoes';
-
-const textosCalendario = ptBRPickers.components.MuiLocalizationProvider.defaultProps.localeText;
-
-function escolherDia(atual: Date | null): Promise<Date | undefined> {
-  const ano = new Date().getFullYear();
-  return mostrarDialogo<Date>((fechar) => (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas} localeText={textosCalendario}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={atual ?? new Date()}
-        minDate={new Date(ano - 5, 0, 1)}
-        maxDate={new Date(ano + 5, 0, 1)}
-        onAccept={(d) => fechar(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
-        onClose={() => fechar()}
-      />
-    </LocalizationProvider>
-  ));
-}
+import { escolherDia } from '../../comum/widget/escolher_dia';
 
 const COLUNAS: readonly [string, number | null][] = [
   ['Menu', 74],
@@ -81,7 +59,7 @@ function comAlfa(cor: string, alfa: number): string {
   return `${cor}${Math.round(alfa * 255).toString(16).padStart(2, '0')}`;
 }
 
-function _buildCellSituacao({ situacao }: { situacao: string | null }) {
+export function _buildCellSituacao({ situacao }: { situacao: string | null }) {
   const cor = COR_SITUACAO[situacao ?? ''] ?? '#757575';
   return (
     <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 10, fontSize: 12, fontWeight: 700, bgcolor: comAlfa(cor, 0.12), border: `1px solid ${comAlfa(cor, 0.45)}`, color: comAlfa(cor, 0.9) }}>
@@ -90,7 +68,7 @@ function _buildCellSituacao({ situacao }: { situacao: string | null }) {
   );
 }
 
-function Celula({ children, largura }: { children: ReactNode; largura: number | null }) {
+export function Celula({ children, largura }: { children: ReactNode; largura: number | null }) {
   return (
     <Box component="td" sx={{ width: largura ?? undefined, minWidth: largura ?? undefined, maxWidth: largura ?? undefined, px: 0.75, py: 0.75, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 }}>
       {children}

@@ -27,8 +27,8 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: aindaNao,
-  visaoGeral: aindaNao,
+  visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
   faturamento: aindaNao,
   configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
-  mapa: aindaNao,
+  mapa: sobDemanda(() => import('../../movel/paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
 };

@@ -1,0 +1,203 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE, urlApi, urlApp, type Sessao } from './apoio';
+
+afterAll(fecharNavegador);
+
+/** No request leaves the two local servers. */
+async function soServidoresLocais(contexto: BrowserContext): Promise<string[]> {
+  const permitidos = new Set([new URL(urlApp()).host, new URL(urlApi()).host]);
+  const recusados: string[] = [];
+  await contexto.route('**/*', (rota) => {
+    const url = new URL(rota.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || permitidos.has(url.host)) return rota.continue();
+    recusados.push(url.href);
+    return rota.abort();
+  });
+  return recusados;
+}
+
+async function abrir(viewport: typeof TELEFONE): Promise<Sessao & { recusados: string[] }> {
+  const s = await abrirApp(viewport);
+  const recusados = await soServidoresLocais(s.contexto);
+  await entrar(s.pagina);
+  return { ...s, recusados };
+}
+
+async function pelaMenu(pagina: Page, item: string): Promise<void> {
+  await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+  await pagina.getByRole('navigation', { name: 'Menu principal' }).getByText(item, { exact: true }).click();
+}
+
+async function escolher(pagina: Page, rotulo: string, opcao: string): Promise<void> {
+  await pagina.getByRole('combobox', { name: rotulo }).click();
+  await pagina.getByRole('option', { name: opcao, exact: true }).click();
+}
+
+type Json = Record<string, unknown>;
+
+/** A customer of its own with one address, a delivered rental and its scheduled collection, through the API. */
+async function entregaComRetirada(): Promise<string> {
+  const login = await fetch(`${urlApi()}/comum/usuLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tag: 'TKMOV', ...DEMO }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const chamar = async (caminho: string, corpo: unknown): Promise<Json> => {
+    const r = await fetch(`${urlApi()}${caminho}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(corpo) });
+    return ((await r.json()) as Json).dados as Json;
+  };
+  const nome = `Cliente Visão ${Date.now()}`;
+  const cliente = await chamar('/clientes/incluir', { pj_pf: 'PJ', razao_social: nome, cidade: 'Campinas', estado: 'SP', logradouro: 'Rua A', numero: '1' });
+  const endereco = await chamar(`/clientes/${Number(cliente.idadmclientes)}/enderecos`, { referencia: 'Obra', endereco: 'Rua A', numero: '10', bairro: 'Centro', cidade: 'Campinas', uf: 'SP' });
+  const idlocenderecos = Number(endereco.idlocenderecos);
+  const entregue = await chamar('/locacoes/criarlocacao', { idlocenderecos, valor: 350, tipo: 'LOCACAO', programado_data: '2025-03-03', executado_data: '2025-03-03' });
+  await chamar('/locacoes/criarlocacao', { idlocenderecos, valor: 0, tipo: 'RETIRADA', programado_data: '2025-03-10', id_link: Number(entregue.idloclocacoes) });
+  return nome;
+}
+
+const contagem = async (pagina: Page) => Number(/^(\d+) registro/.exec((await pagina.getByText(/ registro\(s\)$/).textContent()) ?? '')?.[1]);
+
+describe('visão geral (telefone)', () => {
+  it('lista do menu: filtros e "Aplicar", a ficha de um cartão, "Novo" e a recarga na volta', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(TELEFONE);
+    try {
+      await pagina.getByText('Equip. em uso').waitFor();
+      await pelaMenu(pagina, 'Visão Geral');
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      const todos = await contagem(pagina);
+      expect(todos).toBeGreaterThan(3);
+
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await escolher(pagina, 'Situação', 'Entregue');
+      await pagina.getByRole('button', { name: 'Aplicar' }).click();
+      await expect.poll(() => contagem(pagina)).toBeLessThan(todos);
+      const cartoes = pagina.getByRole('listitem');
+      await expect(cartoes.filter({ hasNotText: 'ENTREGUE' }).count()).resolves.toBe(0);
+
+      await cartoes.first().click();
+      await pagina.getByRole('button', { name: 'Gerar Ficha (PDF)' }).click();
+      await pagina.getByText('Ficha de Serviço').waitFor();
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await pagina.getByRole('button', { name: 'Novo' }).waitFor();
+
+      let consultas = 0;
+      pagina.on('request', (r) => {
+        if (r.url().includes('/visaogeral/listar')) consultas++;
+      });
+      await pagina.getByRole('button', { name: 'Novo' }).click();
+      await pagina.getByText('Selecione o cliente ou Novo').waitFor();
+      await pagina.goBack();
+      await expect.poll(() => consultas).toBe(1);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('grade do cartão "Serviços pendentes" já filtrada; offline a lista vem do que foi carregado', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(TELEFONE);
+    try {
+      await pagina.getByText('Serviços pendentes').click();
+      await pagina.getByRole('button', { name: 'Ações' }).first().waitFor();
+      const situacoes = await pagina.locator('tbody tr td:nth-child(3)').allTextContents();
+      expect(situacoes.length).toBeGreaterThan(0);
+      expect(new Set(situacoes).size).toBeLessThanOrEqual(2);
+      expect(situacoes.every((s) => s === 'PENDENTE' || s === 'PROGRAMADO')).toBe(true);
+      expect(await pagina.getByRole('button', { name: 'Filtros' }).getAttribute('data-ativo')).toBe('true');
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+
+      await pelaMenu(pagina, 'Visão Geral');
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      const online = await contagem(pagina);
+      await pagina.getByRole('button', { name: 'Voltar' }).click();
+      await contexto.setOffline(true);
+      await pelaMenu(pagina, 'Visão Geral');
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      expect(await contagem(pagina)).toBe(online);
+      await contexto.setOffline(false);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('visão geral (tela larga)', () => {
+  it('tabela do indicador com "Filtros (ativos)"; relocação e cancelamento de uma linha recarregam a tabela', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(LARGA);
+    try {
+      const conteudo = pagina.getByTestId('painel-conteudo');
+      const linhas = pagina.getByRole('table', { name: 'Movimentos' });
+      await conteudo.getByRole('button', { name: /^Serviços pendentes/ }).click();
+      await pagina.getByRole('button', { name: 'Filtros (ativos)' }).waitFor();
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      const antes = await contagem(pagina);
+
+      const pendente = linhas.locator('tbody tr').filter({ hasText: 'PENDENTE' }).filter({ hasText: 'LOCACAO' }).first();
+      await pendente.getByRole('button', { name: /^Menu da O\.S\./ }).click();
+      await pagina.getByRole('menuitem', { name: 'Cancelar' }).click();
+      await escolher(pagina, 'Motivo *', 'Cliente desistiu');
+      await pagina.getByRole('button', { name: 'Confirmar cancelamento' }).click();
+      await pagina.getByText('Locação cancelada').waitFor();
+      await expect.poll(() => contagem(pagina)).toBe(antes - 1);
+
+      const nome = await entregaComRetirada();
+      await pagina.getByRole('button', { name: 'Filtros (ativos)' }).click();
+      await pagina.getByRole('button', { name: 'Limpar filtros' }).click();
+      await escolher(pagina, 'Situação', 'Entregue');
+      await expect
+        .poll(async () => (await linhas.locator('tbody tr td:nth-child(4)').allTextContents()).filter((t) => t !== 'ENTREGUE'), { timeout: 10_000 })
+        .toEqual([]);
+      await pagina.getByRole('textbox', { name: 'Texto', exact: true }).fill(nome);
+      await pagina.getByRole('textbox', { name: 'Texto', exact: true }).press('Enter');
+      await expect.poll(() => contagem(pagina)).toBe(1);
+      const entregue = linhas.locator('tbody tr').filter({ hasText: nome });
+      await entregue.getByRole('button', { name: /^Menu da O\.S\./ }).click();
+      await pagina.getByRole('menuitem', { name: 'Relocação' }).click();
+      await pagina.getByLabel('Valor (R$)').fill('120');
+      await pagina.getByRole('button', { name: 'Confirmar' }).click();
+      await pagina.getByRole('button', { name: 'Confirmar' }).waitFor({ state: 'detached' });
+      await escolher(pagina, 'Situação', 'Todos');
+      await expect.poll(() => contagem(pagina)).toBe(3);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('mapa (telefone)', () => {
+  it('marcadores por endereço, a ficha de detalhes e as coordenadas da empresa salvas', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(TELEFONE);
+    try {
+      await pagina.getByText('Equip. em uso').waitFor();
+      await pagina.getByText('Mapa', { exact: true }).click();
+      await expect.poll(() => pagina.locator('.leaflet-marker-icon').count(), { timeout: 15_000 }).toBeGreaterThan(1);
+      await expect.poll(() => pagina.getByTestId('mapa-contagem').textContent()).toMatch(/^\d+ no mapa \(\d+ pontos\)$/);
+      await pagina.locator('.leaflet-marker-icon[title$="itens neste endereço"]').first().click({ force: true });
+      const entrada = pagina.getByRole('button').filter({ hasText: ' • ' }).first();
+      await entrada.click();
+      await pagina.getByText('Tipo de serviço').waitFor();
+      await pagina.getByText('Valor:', { exact: false }).waitFor();
+
+      const login = await fetch(`${urlApi()}/comum/usuLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', ...DEMO }) });
+      const { token } = (await login.json()) as { token: string };
+      await expect
+        .poll(async () => {
+          const r = await fetch(`${urlApi()}/clientes/recuperar/1`, { headers: { Authorization: `Bearer ${token}` } });
+          const d = ((await r.json()) as Json).dados as Json;
+          return [d.latitude, d.longitude];
+        })
+        .toEqual([-23.5651, -46.6525]);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});

@@ -1,0 +1,105 @@
+// One row of the overview query: a rental movement with its customer and delivery address.
+import { lerData } from '../utils/datas';
+import { inteiroEstrito, inteiroLeniente, lerDecimal, objetoJson, textoEstrito, type ObjetoJson } from './leitura_json';
+
+/** A real, an integer widened, or a text with a decimal point; anything else is absent. */
+function numeroLeniente(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') return lerDecimal(v);
+  return null;
+}
+
+const naoVazio = (v: string | null): v is string => v !== null && v !== '';
+
+export class VisaoGeralItemModel {
+  constructor(
+    readonly idloclocacoes: number | null = null,
+    readonly idlocenderecos: number | null = null,
+    readonly idadmclientes: number | null = null,
+    readonly cliente_pj_pf: string | null = null,
+    readonly cliente_nome: string | null = null,
+    readonly cliente_apelido: string | null = null,
+    readonly cliente_documento: string | null = null,
+    readonly cliente_telefone: string | null = null,
+    readonly cliente_celular: string | null = null,
+    readonly endereco: string | null = null,
+    readonly endereco_numero: string | null = null,
+    readonly bairro: string | null = null,
+    readonly cidade: string | null = null,
+    readonly uf: string | null = null,
+    readonly referencia: string | null = null,
+    readonly tipo: string | null = null,
+    readonly situacao: string | null = null,
+    readonly seq_os: number | null = null,
+    readonly solicitacao_data: Date | null = null,
+    readonly programado_data: Date | null = null,
+    readonly executado_data: Date | null = null,
+    readonly valor: number | null = null,
+    readonly pgto_situacao: string | null = null,
+    readonly equipamento_nome: string | null = null,
+    readonly equipamento_numero: string | null = null,
+    readonly dias: number | null = null,
+    readonly latitude: number | null = null,
+    readonly longitude: number | null = null,
+  ) {}
+
+  /** Ids and texts of the wrong type fail the whole answer; dates and numbers are read leniently. */
+  static fromJson(valor: unknown): VisaoGeralItemModel {
+    const j: ObjetoJson = objetoJson(valor, 'VisaoGeralItemModel');
+    const t = (k: string) => textoEstrito(j, k);
+    const i = (k: string) => inteiroEstrito(j, k);
+    return new VisaoGeralItemModel(
+      i('idloclocacoes'),
+      i('idlocenderecos'),
+      i('idadmclientes'),
+      t('cliente_pj_pf'),
+      t('cliente_nome'),
+      t('cliente_apelido'),
+      t('cliente_documento'),
+      t('cliente_telefone'),
+      t('cliente_celular'),
+      t('endereco'),
+      t('endereco_numero'),
+      t('bairro'),
+      t('cidade'),
+      t('uf'),
+      t('referencia'),
+      t('tipo'),
+      t('situacao'),
+      i('seq_os'),
+      lerData(j['solicitacao_data']),
+      lerData(j['programado_data']),
+      lerData(j['executado_data']),
+      numeroLeniente(j['valor']),
+      t('pgto_situacao'),
+      t('equipamento_nome'),
+      t('equipamento_numero'),
+      inteiroLeniente(j['dias']),
+      numeroLeniente(j['latitude']),
+      numeroLeniente(j['longitude']),
+    );
+  }
+
+  /** Street and number, then district and city/state; nothing is trimmed. */
+  get enderecoResumo(): string {
+    const primeira = [this.endereco, this.endereco_numero].filter(naoVazio).join(', ');
+    const cidade = naoVazio(this.cidade) ? (naoVazio(this.uf) ? `${this.cidade}/${this.uf}` : this.cidade) : null;
+    const segunda = [this.bairro, cidade].filter(naoVazio).join(', ');
+    return [primeira, segunda].filter((p) => p !== '').join(' - ');
+  }
+
+  get clienteDisplay(): string {
+    if (naoVazio(this.cliente_apelido)) return this.cliente_apelido;
+    if (naoVazio(this.cliente_nome)) return this.cliente_nome;
+    return '-';
+  }
+
+  get pago(): boolean {
+    return (this.pgto_situacao ?? '').toLowerCase() === 'pago';
+  }
+}
+
+export interface VisaoGeralResultado {
+  dados: VisaoGeralItemModel[];
+  limiteAtingido: boolean;
+}

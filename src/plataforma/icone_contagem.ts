@@ -1,0 +1,40 @@
+// Count icons for grouped markers: a filled circle with a white ring and the count, drawn on a
+// 100 x 100 canvas and encoded as PNG. Tests put a drawing of their own in its place.
+
+export type DesenhoContagem = (contagem: number, argb: number) => Promise<Uint8Array>;
+
+function corCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+async function desenharNoCanvas(contagem: number, argb: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(100, 100);
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('Canvas indisponível');
+  g.beginPath();
+  g.arc(50, 50, 47, 0, Math.PI * 2);
+  g.fillStyle = corCss(argb);
+  g.fill();
+  g.lineWidth = 6;
+  g.strokeStyle = '#FFFFFF';
+  g.stroke();
+  g.fillStyle = '#FFFFFF';
+  g.font = 'bold 40px sans-serif';
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillText(String(contagem), 50, 50);
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+let _desenho: DesenhoContagem = desenharNoCanvas;
+
+export function desenharIconeContagem(contagem: number, argb: number): Promise<Uint8Array> {
+  return _desenho(contagem, argb);
+}
+
+/** Tests: a drawing of their own; null puts the canvas back. */
+export function definirDesenhoContagem(d: DesenhoContagem | null): void {
+  _desenho = d ?? desenharNoCanvas;
+}

@@ -1,0 +1,86 @@
+// The map view the overview map draws on: a camera, markers (a hue pin or a PNG icon, an info window,
+// a tap), a ready callback handing over a controller that moves the camera. The browser draws it
+// with leaflet (loaded with the screen that shows it); tests put the in-memory view in its place.
+import { lazy, Suspense, type ComponentType } from 'react';
+
+export interface Posicao {
+  lat: number;
+  lng: number;
+}
+
+export interface Camera {
+  alvo: Posicao;
+  zoom: number;
+  rumo: number;
+  inclinacao: number;
+}
+
+export type IconeMarcador = { matiz: number } | { png: Uint8Array; chave: string };
+
+export interface MarcadorMapa {
+  id: string;
+  posicao: Posicao;
+  icone: IconeMarcador;
+  titulo: string;
+  trecho: string;
+  aoTocar: () => void;
+}
+
+export interface ControladorMapa {
+  animarCamera(camera: Camera): void;
+}
+
+export interface PropsVistaMapa {
+  cameraInicial: Camera;
+  marcadores: readonly MarcadorMapa[];
+  /** The tile address with {z}, {x} and {y}. */
+  urlTiles: string;
+  aoFicarPronto: (c: ControladorMapa) => void;
+}
+
+/** What the in-memory view shows the tests: the last markers and camera moves. */
+export class MapaMemoria implements ControladorMapa {
+  marcadores: readonly MarcadorMapa[] = [];
+  movimentos: Camera[] = [];
+  animarCamera(camera: Camera): void {
+    this.movimentos.push(camera);
+  }
+}
+
+/** The in-memory view: one button per marker (its tap), and the controller handed over at once. */
+export function vistaMapaMemoria(mapa: MapaMemoria): ComponentType<PropsVistaMapa> {
+  return function VistaMapaMemoria({ marcadores, aoFicarPronto }: PropsVistaMapa) {
+    mapa.marcadores = marcadores;
+    queueMicrotask(() => aoFicarPronto(mapa));
+    return (
+      <div data-testid="mapa">
+        {marcadores.map((m) => (
+          <button key={m.id} type="button" data-marcador={m.id} onClick={m.aoTocar}>
+            {m.titulo}
+          </button>
+        ))}
+      </div>
+    );
+  };
+}
+
+const VistaLeaflet = lazy(() => import('./mapa_leaflet'));
+
+function VistaNavegador(props: PropsVistaMapa) {
+  return (
+    <Suspense fallback={null}>
+      <VistaLeaflet {...props} />
+    </Suspense>
+  );
+}
+
+let _vista: ComponentType<PropsVistaMapa> = VistaNavegador;
+
+export function vistaMapa(): ComponentType<PropsVistaMapa> {
+  return _vista;
+}
+
+/** Tests: the in-memory view; null puts the browser's back. */
+export function definirVistaMapa(v: ComponentType<PropsVistaMapa> | null): void {
+  _vista = v ?? VistaNavegador;
+}

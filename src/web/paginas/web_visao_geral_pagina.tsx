@@ -1,0 +1,273 @@
+// The wide-screen overview: a table of the movements with a popup menu per row, under a top bar,
+// a filter panel whose controls reload at once, and the summary line.
+import { useMemo, useState } from 'react';
+import { Box, Button, Chip, CircularProgress, IconButton, InputAdornment, ListItemText, Menu, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import ListAltIcon from '@mui/icons-material/ListAlt';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { LocLocacoesController } from '../../comum/controllers/loc_locacoes_controller';
+import type { VisaoGeralController } from '../../comum/controllers/visao_geral_controller';
+import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import type { VisaoGeralItemModel } from '../../comum/models/visao_geral_item_model';
+import {
+  _formatarData,
+  CHIPS_TIPO,
+  OPCAO_ORDENAR_DIAS,
+  OPCOES_DIAS,
+  OPCOES_DIRECAO,
+  OPCOES_ORDENAR,
+  OPCOES_PAGAMENTO,
+  OPCOES_PESQUISA,
+  OPCOES_SITUACAO,
+  OPCOES_TIPO_CLIENTE,
+  semValor,
+  textoMoeda,
+  useAcoesVisaoGeralWeb,
+  usePainelFiltros,
+  useVisaoGeralController,
+  type AberturasVisaoGeralWeb,
+  type CampoTexto,
+} from '../../comum/paginas/visao_geral_estado';
+import { useLerControlador } from '../../comum/utils/controladores_raiz';
+import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
+import { ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
+import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
+import { abrirExterno } from '../../plataforma/lancador';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { useNavegador, type Navegador } from '../../plataforma/navegacao';
+import { MovelLocacoesForm } from '../../movel/paginas/movel_locacoes_form';
+import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { WebHistoricoViewer } from '../widget/web_historico_viewer';
+import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
+import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+
+const COR = { laranja: '#EF6C00', azulEscuro: '#0D47A1', vermelho: '#D32F2F' } as const;
+const COR_PILULA: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#D32F2F' };
+const ORDENAR_WEB = [...OPCOES_ORDENAR, OPCAO_ORDENAR_DIAS] as const;
+
+function PilulaSituacao({ situacao }: { situacao: string | null }) {
+  const cor = COR_PILULA[(situacao ?? '').toUpperCase()] ?? COR.laranja;
+  return <Chip size="small" variant="outlined" label={situacao ?? '-'} sx={{ color: cor, borderColor: cor, bgcolor: `${cor}1F`, fontWeight: 600, height: 22 }} />;
+}
+
+interface Coluna {
+  titulo: string;
+  largura: number;
+  celula: (l: VisaoGeralItemModel) => string;
+}
+
+const COLUNAS: readonly Coluna[] = [
+  { titulo: 'Cliente', largura: 200, celula: (l) => l.clienteDisplay },
+  { titulo: 'Endereço', largura: 280, celula: (l) => l.enderecoResumo },
+  { titulo: 'Tipo', largura: 100, celula: (l) => l.tipo ?? '-' },
+  { titulo: 'Situação', largura: 120, celula: () => '' },
+  { titulo: 'Equipamento', largura: 140, celula: (l) => l.equipamento_nome ?? '-' },
+  { titulo: 'Número', largura: 80, celula: (l) => l.equipamento_numero ?? '-' },
+  { titulo: 'Previsão', largura: 100, celula: (l) => _formatarData(l.programado_data, '-') },
+  { titulo: 'Executada', largura: 100, celula: (l) => _formatarData(l.executado_data, '-') },
+  { titulo: 'Dias', largura: 60, celula: (l) => (l.dias === null ? '-' : String(l.dias)) },
+  { titulo: 'Valor', largura: 100, celula: (l) => (semValor(l) || l.valor === null ? '-' : textoMoeda(l.valor)) },
+  { titulo: 'Pgt', largura: 70, celula: (l) => (semValor(l) ? '-' : l.pago ? 'Pago' : 'Aberto') },
+  { titulo: 'OS', largura: 70, celula: (l) => String(l.seq_os ?? l.idloclocacoes ?? '-') },
+  { titulo: 'Menu', largura: 60, celula: () => '' },
+];
+
+function aberturasWeb(navegador: Navegador, locacoes: LocLocacoesController): AberturasVisaoGeralWeb {
+  return {
+    form: (args) => navegador.push(<MovelLocacoesForm {...args} />),
+    relocacao: (l) => WebLocacoesAcoes.abrirRelocacao(navegador, l),
+    cancelar: (id) => WebLocacoesAcoes.cancelarLocacao(navegador, (motivo) => locacoes.cancelar(id, motivo)),
+    pagamento: (recarregar, id, valor) => LocacoesAcoes.abrirPagamento(navegador, recarregar, id, valor),
+    confirmar: (mensagem, titulo) => confirmarExclusaoWeb(navegador, mensagem, titulo),
+    estornar: async (id) => ({ ok: await locacoes.estornar(id), erro: locacoes.erro }),
+    historico: (titulo, loader) => WebHistoricoViewer.mostrar(navegador, { titulo, loader }),
+    atendimento: () => navegador.push(TELAS_PAINEL_WEB.atendimento()),
+    abrirExterno,
+    mensagem: (texto) => mostrarMensagem({ texto }),
+  };
+}
+
+type Painel = ReturnType<typeof usePainelFiltros>;
+
+function _buildPainelFiltros({ filtro: f, painel }: { filtro: VisaoGeralFiltro; painel: Painel }) {
+  const sel = (rotulo: string, campo: CampoTexto, opcoes: readonly (readonly [string, string])[], agora = true) => (
+    <Selecao key={campo} largo rotulo={rotulo} valor={f[campo]} opcoes={opcoes} aoMudar={(v) => painel.definir(campo, v, agora)} />
+  );
+  return (
+    <Box role="region" aria-label="Filtros" sx={{ mx: 2, mb: 1, p: 1.5, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, display: 'flex', flexWrap: 'wrap', gap: 1.25, alignItems: 'center' }}>
+      {sel('Situação', 'situacao', OPCOES_SITUACAO)}
+      {sel('Pagamento', 'pgtoSituacao', OPCOES_PAGAMENTO)}
+      {sel('Tipo de cliente', 'tipoCliente', OPCOES_TIPO_CLIENTE)}
+      {sel('Dias permanência', 'diasPermanencia', OPCOES_DIAS)}
+      {sel('Ordenar por', 'ordenarPor', ORDENAR_WEB)}
+      {sel('Direção', 'ordenarDir', OPCOES_DIRECAO)}
+      <_campoData largo rotulo="Período de" valor={f.periodoDe} aoMudar={(d) => painel.definirData('periodoDe', d, true)} />
+      <_campoData largo rotulo="Período até" valor={f.periodoAte} aoMudar={(d) => painel.definirData('periodoAte', d, true)} />
+      {sel('Pesquisar por', 'formaPesquisa', OPCOES_PESQUISA, false)}
+      <TextField
+        size="small"
+        label="Texto"
+        value={painel.texto}
+        onChange={(e) => painel.setTexto(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') painel._aplicarAuto();
+        }}
+        sx={{ minWidth: 220 }}
+        slotProps={{
+          input: {
+            endAdornment: painel.texto ? (
+              <InputAdornment position="end">
+                <IconButton
+                  size="small"
+                  aria-label="Limpar texto"
+                  onClick={() => {
+                    painel.setTexto('');
+                    painel._aplicarAuto();
+                  }}
+                >
+                  <ClearIcon fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      {CHIPS_TIPO.map(([texto, codigo]) => {
+        const ligado = f.tipos.includes(codigo);
+        return <Chip key={codigo} label={texto} color={ligado ? 'primary' : 'default'} variant={ligado ? 'filled' : 'outlined'} aria-pressed={ligado} onClick={() => painel.alternarTipo(codigo, true)} />;
+      })}
+      <Button color="error" onClick={painel.limpar}>
+        Limpar filtros
+      </Button>
+    </Box>
+  );
+}
+
+function _buildResumo({ controller: c }: { controller: VisaoGeralController }) {
+  if (c.carregando) return null;
+  const limite = c.limiteAtingido;
+  return (
+    <Box sx={{ mx: 2, mb: 1, px: 1.5, py: 0.75, display: 'flex', alignItems: 'center', gap: 1, bgcolor: limite ? '#FFF8E1' : '#F5F5F5', borderRadius: 1 }}>
+      {limite ? <WarningAmberIcon fontSize="small" sx={{ color: '#FFA000' }} /> : <ListAltIcon fontSize="small" sx={{ color: 'text.secondary' }} />}
+      <Typography sx={{ fontSize: 13, fontWeight: limite ? 600 : 400, color: limite ? '#E65100' : undefined }}>
+        {limite ? `Mostrando as primeiras ${c.itens.length} linhas. Use os filtros para refinar a busca.` : `${c.itens.length} registro(s)`}
+      </Typography>
+    </Box>
+  );
+}
+
+function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralController; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
+  const estado = estadoDaLista(c, false);
+  if (estado) return estado;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
+      <Box component="table" aria-label="Movimentos" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+        <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
+          <tr>
+            {COLUNAS.map((col) => (
+              <Box component="th" key={col.titulo} sx={{ width: col.largura, px: 1, py: 1, fontSize: 13, textAlign: 'left', fontWeight: 700 }}>
+                {col.titulo}
+              </Box>
+            ))}
+          </tr>
+        </Box>
+        <tbody>
+          {c.itens.map((l, i) => (
+            <Box component="tr" key={`${l.idloclocacoes ?? 'x'}-${i}`} sx={{ borderBottom: '1px solid #EEEEEE' }}>
+              {COLUNAS.map((col) => (
+                <Box component="td" key={col.titulo} sx={{ width: col.largura, maxWidth: col.largura, px: 1, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {col.titulo === 'Situação' ? (
+                    <PilulaSituacao situacao={l.situacao} />
+                  ) : col.titulo === 'Menu' ? (
+                    <IconButton
+                      size="small"
+                      aria-label={`Menu da O.S. ${l.seq_os ?? l.idloclocacoes ?? ''}`}
+                      onClick={(e) => {
+                        const r = e.currentTarget.getBoundingClientRect();
+                        abrirMenu(l, r.left + r.width / 2, r.top + r.height / 2);
+                      }}
+                    >
+                      <MoreVertIcon fontSize="small" />
+                    </IconButton>
+                  ) : (
+                    col.celula(l)
+                  )}
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+function _VisaoGeralView({ filtroInicial }: { filtroInicial?: VisaoGeralFiltro | null }) {
+  const navegador = useNavegador();
+  const locacoes = useLerControlador(LocLocacoesController);
+  const controller = useVisaoGeralController(filtroInicial);
+  const painel = usePainelFiltros(controller);
+  const aberturas = useMemo(() => aberturasWeb(navegador, locacoes), [navegador, locacoes]);
+  const acoes = useAcoesVisaoGeralWeb(controller, aberturas);
+  const [menu, setMenu] = useState<{ l: VisaoGeralItemModel; x: number; y: number } | null>(null);
+  const ativo = controller.filtro.ativo;
+
+  const escolher = (e: EntradaMenuLocacao) => {
+    const alvo = menu;
+    setMenu(null);
+    if (alvo) void acoes.executar(alvo.l, e);
+  };
+
+  const _buildBarraTopo = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: COR.azulEscuro, flex: 1 }}>
+        Visão Geral
+      </Typography>
+      {acoes.ocupado ? <CircularProgress size={20} aria-label="Aguarde" /> : null}
+      <Button
+        variant="outlined"
+        startIcon={<FilterListIcon />}
+        aria-expanded={painel.aberto}
+        onClick={painel.alternar}
+        sx={ativo ? { color: COR.laranja, borderColor: COR.laranja } : undefined}
+      >
+        {ativo ? 'Filtros (ativos)' : 'Filtros'}
+      </Button>
+      <Tooltip title="Atualizar">
+        <IconButton aria-label="Atualizar" onClick={() => void controller.carregar()}>
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+      <Button variant="contained" startIcon={<AddIcon />} onClick={() => void acoes._novo()}>
+        Novo
+      </Button>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      {_buildBarraTopo}
+      {painel.aberto ? <_buildPainelFiltros filtro={controller.filtro} painel={painel} /> : null}
+      <_buildResumo controller={controller} />
+      <_buildTabela controller={controller} abrirMenu={(l, x, y) => setMenu({ l, x, y })} />
+      <Menu open={menu !== null} onClose={() => setMenu(null)} anchorReference="anchorPosition" anchorPosition={menu ? { left: menu.x, top: menu.y } : undefined}>
+        {menu
+          ? acoes.entradas(menu.l).map((e) => (
+              <MenuItem key={e} onClick={() => escolher(e)}>
+                <ListItemText sx={{ color: e === 'cancelar' ? COR.vermelho : undefined }}>{ROTULOS_MENU_LOCACAO[e]}</ListItemText>
+              </MenuItem>
+            ))
+          : null}
+      </Menu>
+    </Box>
+  );
+}
+
+/** The dashboard's overview page, with the filter of the indicator chosen (or the default one). */
+export function WebVisaoGeralPagina({ filtroInicial = null }: { filtroInicial?: VisaoGeralFiltro | null }) {
+  return <_VisaoGeralView filtroInicial={filtroInicial} />;
+}
