@@ -3,12 +3,13 @@ import { Button, DialogActions } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { abrirDialogoWeb, type ContextoDialogo } from './web_confirmacoes';
+import { ProvedorDatas } from '../../comum/widget/provedor_datas';
 
 /** A picker over a dialog: "OK" answers the value, "Cancelar" (or leaving) nothing. */
 function Escolha({ inicial, fechar, seletor }: { inicial: Date; fechar: (d?: Date) => void; seletor: (valor: Date, mudar: (d: Date) => void) => ReactNode }) {
   const [valor, setValor] = useState(inicial);
   return (
-    <>
+    <ProvedorDatas>
       {seletor(valor, setValor)}
       <DialogActions>
         <Button onClick={() => fechar()}>Cancelar</Button>
@@ -16,7 +17,7 @@ function Escolha({ inicial, fechar, seletor }: { inicial: Date; fechar: (d?: Dat
           OK
         </Button>
       </DialogActions>
-    </>
+    </ProvedorDatas>
   );
 }
 
