@@ -2,13 +2,17 @@ import { useState, type ReactNode } from 'react';
 import { Button, DialogActions } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import { abrirDialogoWeb, type ContextoDialogo } from './web_confirmacoes';
 
 /** A picker over a dialog: "OK" answers the value, "Cancelar" (or leaving) nothing. */
 function Escolha({ inicial, fechar, seletor }: { inicial: Date; fechar: (d?: Date) => void; seletor: (valor: Date, mudar: (d: Date) => void) => ReactNode }) {
   const [valor, setValor] = useState(inicial);
+  // The dialog is drawn outside the screen's tree, so it brings its own date adapter.
   return (
-    <>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
       {seletor(valor, setValor)}
       <DialogActions>
         <Button onClick={() => fechar()}>Cancelar</Button>
@@ -16,7 +20,7 @@ function Escolha({ inicial, fechar, seletor }: { inicial: Date; fechar: (d?: Dat
           OK
         </Button>
       </DialogActions>
-    </>
+    </LocalizationProvider>
   );
 }
 
