@@ -47,7 +47,7 @@ export interface CanaisCliente {
 }
 
 /** The screens whose menus follow these rules. */
-export type RegrasMenuLocacao = 'movel';
+export type RegrasMenuLocacao = 'movel' | 'web';
 
 export interface MenuLocacao {
   /** A movement still queued on the device gets the reduced sheet. */
@@ -55,9 +55,13 @@ export interface MenuLocacao {
   entradas: EntradaMenuLocacao[];
 }
 
-/** The entries in their fixed order; every status test is exact and case-sensitive. */
+/**
+ * The entries in their fixed order. Phone: every status test is exact and case-sensitive. Wide:
+ * the status is upper-cased, no sending channels, no divider, queued movements get the same menu,
+ * and an absent payment status counts as "Aberto" for "Cancelar".
+ */
 export function menuLocacao(l: LocLocacoesModel, canais: CanaisCliente | null, regras: RegrasMenuLocacao): MenuLocacao {
-  void regras;
+  if (regras === 'web') return menuLocacaoWeb(l);
   const s = l.situacao;
   const pendenteOuProgramado = s === 'PENDENTE' || s === 'PROGRAMADO';
   const executavel = s !== 'ENTREGUE' && s !== 'ENCERRADO';
@@ -85,5 +89,23 @@ export function menuLocacao(l: LocLocacoesModel, canais: CanaisCliente | null, r
   if (s === 'ENTREGUE') e.push('estornar');
   e.push('historico');
   if (pendenteOuProgramado && l.tipo !== 'RETIRADA' && l.pgto_situacao === 'Aberto') e.push('cancelar');
+  return { pendenteEnvio: false, entradas: e };
+}
+
+function menuLocacaoWeb(l: LocLocacoesModel): MenuLocacao {
+  const s = (l.situacao ?? '').toUpperCase();
+  const t = (l.tipo ?? '').toLowerCase();
+  const e: EntradaMenuLocacao[] = [];
+  if (s === 'PENDENTE') e.push('programar');
+  if (s === 'PROGRAMADO') e.push('alterar');
+  e.push('consultar');
+  if (s === 'ENTREGUE' && t !== 'retirada') e.push('troca');
+  if (s === 'ENTREGUE') e.push('relocacao');
+  if (s !== 'ENTREGUE' && s !== 'ENCERRADO') e.push('executado');
+  e.push('ficha');
+  if (LocacoesAcoes.podePagar(l.pgto_situacao, l.tipo)) e.push('pagamento');
+  if (s === 'ENTREGUE') e.push('estornar');
+  e.push('historico');
+  if ((s === 'PENDENTE' || s === 'PROGRAMADO') && (l.tipo ?? '').toUpperCase() !== 'RETIRADA' && (l.pgto_situacao ?? 'Aberto') === 'Aberto') e.push('cancelar');
   return { pendenteEnvio: false, entradas: e };
 }
