@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
@@ -25,7 +26,7 @@ export interface TelasPainelWeb {
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mensagens: aindaNao,
   preferenciasBasico: aindaNao,
-  atendimento: aindaNao,
+  atendimento: sobDemanda(() => import('../paginas/web_atendimento_pagina'), (m) => <m.WebAtendimentoPagina />),
   visaoGeral: aindaNao,
   faturamento: aindaNao,
   configuracao: aindaNao,
