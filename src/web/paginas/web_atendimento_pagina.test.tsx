@@ -84,3 +84,36 @@ describe('the wide desk against the stand-in', () => {
     LIMITE_TELA_MS,
   );
 });
+
+describe('the row menu', () => {
+  it(
+    'a PENDENTE rental offers the wide entries; "Pagamento" with "PIX" shows the code and "Confirmar" turns "Pgt" to "Pago"',
+    async () => {
+      const { RepositorioLocacoes } = await import('../../../servidor/rotas/locacoes');
+      const db = apoio.srv.db;
+      const end = db.prepare("SELECT id FROM enderecos WHERE id_empresa = 1 AND referencia = 'Obra Pinheiros'").get() as { id: number };
+      const nova = new RepositorioLocacoes(db).inserir(1, new Map<string, string | number | null>([['idlocenderecos', end.id], ['valor', 120]]), { tipo: 'LOCACAO', programado_data: '2026-12-30' });
+      db.prepare("UPDATE locacoes SET pgto_situacao = 'Aberto' WHERE id = ?").run(Number(nova.id));
+      abrirTela(<WebAtendimentoPagina />);
+      await ate(() => screen.getByText('Horizonte'));
+      fireEvent.click(within(screen.getByText('Horizonte').closest('tr')!).getByRole('button', { name: 'Selecionar' }));
+      await ate(() => screen.getByText('Obra Pinheiros'));
+      fireEvent.click(within(screen.getByText('Obra Pinheiros').closest('tr')!).getByRole('button', { name: 'Selecionar' }));
+      await ate(() => screen.getByText('R$ 120,00'));
+      const linha = () => screen.getByText('R$ 120,00').closest('tr')!;
+      expect(within(linha()).getByText('Aberto')).toBeTruthy();
+      fireEvent.click(within(linha()).getByRole('button', { name: 'Menu' }));
+      const entradas = screen.getAllByRole('menuitem').map((m) => m.textContent);
+      expect(entradas).toEqual(['Programar Motorista', 'Consultar', 'Serviço executado', 'Gerar Ficha (PDF)', 'Pagamento', 'Ver Histórico', 'Cancelar']);
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Pagamento' }));
+      await ate(() => screen.getByText('Registrar Pagamento'));
+      expect((screen.getByRole('textbox', { name: 'Valor a pagar (R$)' }) as HTMLInputElement).value).toBe('120,00');
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Forma de pagamento' }));
+      fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'PIX' }));
+      expect(screen.getByRole('img', { name: 'qr code' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Confirmar' }));
+      await ate(() => expect(within(linha()).getByText('Pago')).toBeTruthy());
+    },
+    LIMITE_TELA_MS,
+  );
+});
