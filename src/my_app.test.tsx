@@ -13,7 +13,8 @@ describe('MyApp', () => {
     expect(await screen.findByLabelText('E-mail Corporativo', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
     act(() => void navegadorGlobal.estado!.pushNamed('/opcoes'));
-    expect(screen.getByText('Página Móvel não encontrada')).toBeTruthy();
+    // Named routes load on demand too.
+    expect(await screen.findByText('Opções do Sistema', undefined, { timeout: 15_000 })).toBeTruthy();
     expect(() => navegadorGlobal.estado!.pushNamed('/locacoes')).toThrow();
     expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/opcoes']);
   });

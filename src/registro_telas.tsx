@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
 import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
 import { registrarTelasEntrada } from './comum/utils/telas_entrada';
@@ -18,14 +17,12 @@ const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pa
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
 
-const aindaNao = () => <PaginaNaoEncontrada />;
-
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
   '/dashboard': dashboardMovel,
-  '/opcoes': aindaNao,
-  '/configuracao': aindaNao,
+  '/opcoes': sobDemanda(() => import('./movel/paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
+  '/configuracao': sobDemanda(() => import('./movel/paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
   '/movel_atendimento': sobDemanda(() => import('./movel/paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
 };

@@ -19,7 +19,11 @@ function texto(v: unknown): string {
 
 /** The look-up of one CEP; shared by every form that fills an address from it. */
 export class ViaCepConsultaService {
-  private readonly cliente: ClienteHttp = criarClienteHttp({ tempoConexao: CINCO_SEGUNDOS, tempoRecebimento: CINCO_SEGUNDOS });
+  private readonly cliente: ClienteHttp;
+
+  constructor(tempoMs = CINCO_SEGUNDOS) {
+    this.cliente = criarClienteHttp({ tempoConexao: tempoMs, tempoRecebimento: tempoMs });
+  }
 
   /** Only a boolean `erro` true means not found; a transport failure or a malformed answer throws. */
   async consultar(digitos: string): Promise<RespostaCep> {
@@ -77,5 +81,28 @@ export class GeocodificacaoService {
       throw respostaMalformada('a geocodificação não trouxe latitude e longitude');
     }
     return { status, local: { lat, lng } };
+  }
+}
+
+/** The OpenStreetMap search of one address text: no key, no headers of ours. */
+export class NominatimService {
+  private readonly cliente: ClienteHttp;
+
+  constructor(tempoMs = CINCO_SEGUNDOS) {
+    this.cliente = criarClienteHttp({ tempoConexao: tempoMs, tempoRecebimento: tempoMs });
+  }
+
+  /** The first place's `lat` and `lon` as the service writes them; null for an empty list. */
+  async buscar(q: string): Promise<{ lat: string; lon: string } | null> {
+    const resp = await this.cliente.get(`${configuracao.nominatimUrl}/search`, { query: { q, format: 'json', limit: 1 } });
+    const lista = resp.dados;
+    if (resp.status !== 200 || !Array.isArray(lista)) throw respostaMalformada('a busca de coordenadas não é uma lista');
+    if (lista.length === 0) return null;
+    const primeiro: unknown = lista[0];
+    const lat = ehObjetoJson(primeiro) ? primeiro['lat'] : null;
+    const lon = ehObjetoJson(primeiro) ? primeiro['lon'] : null;
+    const legivel = (x: unknown) => (typeof x === 'string' || typeof x === 'number') && String(x).trim() !== '' && Number.isFinite(Number(x));
+    if (!legivel(lat) || !legivel(lon)) throw respostaMalformada('a busca de coordenadas não trouxe lat e lon');
+    return { lat: String(lat), lon: String(lon) };
   }
 }

@@ -103,9 +103,11 @@ describe('phone service desk', () => {
       expect(apoio.mensagens()).not.toContain('✅ Filtro "Cidade" aplicado!');
       clicar('Aplicar');
       await esperarMensagem(apoio, '✅ Filtro "Cidade" aplicado!');
-      await apoio.srv.falhar({ caminho: `/enderecos/listar*`, status: 500, vezes: 1 });
+      await apoio.srv.falhar({ caminho: `/clientes/${c.cliente.idadmclientes}/enderecos`, status: 500, vezes: 1 });
       await ate(() => screen.getByText(c.cliente.razao_social));
+      const antes = apoio.mensagens().length;
       fireEvent.click(screen.getByText(c.cliente.razao_social));
+      await ate(() => expect(apoio.mensagens().slice(antes).some((m) => m.startsWith('❌ '))).toBe(true));
       await ate(() => expect(screen.getByText(/^❌ /)).toBeTruthy());
       expect(screen.queryByText('Nenhum endereço encontrado')).toBeNull();
       expect(apoio.mensagens()).not.toContain(`✅ Cliente "${c.cliente.razao_social}" selecionado!`);

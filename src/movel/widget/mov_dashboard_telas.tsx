@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
@@ -22,10 +23,10 @@ export interface TelasDashboard {
 }
 
 export const TELAS_DASHBOARD: TelasDashboard = {
-  mensagens: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
   visaoGeralGrade: aindaNao,
   faturamento: aindaNao,
-  preferenciasBasico: aindaNao,
+  preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: aindaNao,
   implantacao: aindaNao,
 };

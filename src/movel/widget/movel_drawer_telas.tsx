@@ -8,14 +8,14 @@ import { sobDemanda } from '../../comum/utils/sob_demanda';
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
-  Opções_Sistema: aindaNao,
-  Configuração_Sistema: aindaNao,
+  Opções_Sistema: sobDemanda(() => import('../paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
+  Configuração_Sistema: sobDemanda(() => import('../paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
   Bases_Operacionais: sobDemanda(() => import('../paginas/movel_bases_operacionais_pagina'), (m) => <m.MovelBasesOperacionaisPagina />),
   Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),
   Equipamentos: sobDemanda(() => import('../paginas/movel_equipamentos_pagina'), (m) => <m.MovelEquipamentosPagina />),
   Veículos: sobDemanda(() => import('../paginas/movel_veiculos_pagina'), (m) => <m.MovelVeiculosPagina />),
-  Produtos: aindaNao,
-  Depósitos: aindaNao,
+  Produtos: sobDemanda(() => import('../paginas/movel_produtos_pagina'), (m) => <m.MovelProdutosPagina />),
+  Depósitos: sobDemanda(() => import('../paginas/movel_depositos_equipamentos_pagina'), (m) => <m.MovelDepositosEquipamentosPagina />),
   Locais_Descarte: sobDemanda(() => import('../paginas/movel_locais_descarte_pagina'), (m) => <m.MovelLocaisDescartePagina />),
   Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),

@@ -82,7 +82,7 @@ describe('menu and content', () => {
     expect(navegadorGlobal.estado!.rotas).toHaveLength(1);
 
     fireEvent.click(menu.getByText('Opções do Sistema'));
-    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await conteudo().findByRole('button', { name: 'Novo' })).toBeTruthy();
     expect(titulo()).toBe('Opções do Sistema');
   });
 
@@ -230,7 +230,7 @@ describe('basic module', () => {
     montar();
     fireEvent.click((await menuLateral()).getByText('Preferências'));
     expect(titulo()).toBe('Preferências');
-    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await conteudo().findByText('Módulo Básico — numeração dos equipamentos e logotipo. Cada alteração é salva na hora.')).toBeTruthy();
   });
 
   it.each([

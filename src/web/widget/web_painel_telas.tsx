@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
@@ -24,11 +24,11 @@ export interface TelasPainelWeb {
 }
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
-  mensagens: aindaNao,
-  preferenciasBasico: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
+  preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: sobDemanda(() => import('../paginas/web_atendimento_pagina'), (m) => <m.WebAtendimentoPagina />),
   visaoGeral: aindaNao,
   faturamento: aindaNao,
-  configuracao: aindaNao,
+  configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
   mapa: aindaNao,
 };
