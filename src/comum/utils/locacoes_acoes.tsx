@@ -12,7 +12,6 @@ import {
   Typography,
 } from '@mui/material';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -28,6 +27,7 @@ import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { mostrarBottomSheet, mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { useNavegador, type ChaveNavegador, type Navegador } from '../../plataforma/navegacao';
 import { useAlturaTeclado } from '../../plataforma/teclado_virtual';
+import { CampoDataCalendario } from './campo_data_calendario';
 import { formatarDataBr } from './datas';
 import { PixQrCode } from './pix_qr_code';
 import { useAcaoUnica } from './use_acao_unica';
@@ -323,21 +323,7 @@ export function _PagamentoSheet({ idLocacao, valorSugerido, fechar }: PropsPagam
               htmlInput: { inputMode: 'decimal' },
             }}
           />
-          <TextField
-            label="Data do pagamento *"
-            value={formatarDataBr(e.dataPagamento)}
-            onClick={() => void abrirCalendario()}
-            slotProps={{
-              input: {
-                readOnly: true,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <CalendarMonthIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <CampoDataCalendario rotulo="Data do pagamento *" texto={formatarDataBr(e.dataPagamento)} aoTocar={() => void abrirCalendario()} />
           <TextField
             select
             label="Forma de pagamento *"

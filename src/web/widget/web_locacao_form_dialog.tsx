@@ -1,11 +1,11 @@
 // The wide rental dialog: create, schedule, alter, conclude or consult one movement.
 import { useContext, type ReactNode } from 'react';
 import { Box, CircularProgress, Divider, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { _tituloDialogo, PERIODOS, tabelasOferecidas, useLocacaoFormWebEstado, type ArgumentosLocacaoWeb } from '../../comum/paginas/web_locacao_form_estado';
 import type { FuncaoLocacao } from '../../comum/paginas/movel_locacoes_form_estado';
+import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
 import { formatarDataBr } from '../../comum/utils/datas';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { formatarValorSimples } from '../../comum/utils/valores_monetarios';
@@ -76,16 +76,8 @@ function Escolha({ rotulo, valor, opcoes, mudar, somenteLeitura, fim }: PropsEsc
 }
 
 function CampoData({ rotulo, data, abrir, somenteLeitura }: { rotulo: string; data: Date | null; abrir: () => void; somenteLeitura: boolean }) {
-  return (
-    <TextField
-      fullWidth
-      label={rotulo}
-      value={data ? formatarDataBr(data) : '-'}
-      onClick={somenteLeitura ? undefined : abrir}
-      sx={rotulo.endsWith(' *') ? { '& .MuiInputBase-root': { bgcolor: AMBAR } } : undefined}
-      slotProps={{ input: { readOnly: true, endAdornment: <InputAdornment position="end"><CalendarMonthIcon /></InputAdornment> } }}
-    />
-  );
+  const sx = rotulo.endsWith(' *') ? { '& .MuiInputBase-root': { bgcolor: AMBAR } } : undefined;
+  return <CampoDataCalendario rotulo={rotulo} texto={data ? formatarDataBr(data) : '-'} aoTocar={somenteLeitura ? null : abrir} sx={sx} />;
 }
 
 export function LocacaoFormDialogWeb(a: ArgumentosLocacaoWeb) {

@@ -1,9 +1,9 @@
 // The wide-screen payment of one rental: amount, date, form and receiving account, with the PIX code.
 import { useContext } from 'react';
-import { Box, CircularProgress, InputAdornment, MenuItem, TextField } from '@mui/material';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Box, CircularProgress, MenuItem, TextField } from '@mui/material';
 import { FORMAS_PAGAMENTO, usePagamentoSheet, type RegrasPagamento } from '../../comum/utils/locacoes_acoes';
 import type { FinCcorrentesModel } from '../../comum/models/fin_ccorrentes_model';
+import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
 import { formatarDataBr } from '../../comum/utils/datas';
 import { WebPixQrCode } from '../../comum/utils/pix_qr_code';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
@@ -75,22 +75,7 @@ export function _PagamentoDialogWeb({ idloclocacoes, valorSugerido }: { idlocloc
             />,
           )}
           {campoComEspaco(
-            <TextField
-              fullWidth
-              label="Data do pagamento"
-              value={formatarDataBr(e.dataPagamento)}
-              onClick={() => void _escolherData()}
-              slotProps={{
-                input: {
-                  readOnly: true,
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <CalendarMonthIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />,
+            <CampoDataCalendario rotulo="Data do pagamento" texto={formatarDataBr(e.dataPagamento)} aoTocar={() => void _escolherData()} />,
           )}
           {campoComEspaco(
             <TextField select fullWidth label="Forma de pagamento" value={e.formaPagamento ?? ''} onChange={(ev) => e.definirFormaPagamento(ev.target.value || null)}>
