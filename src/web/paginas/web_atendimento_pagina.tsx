@@ -313,7 +313,7 @@ export function WebAtendimentoPagina() {
   } else {
     const estado = estadoDaLista(locacoes.locacoes, locacoes.carregando, locacoes.erro);
     const filtro = (rotulo: string, valor: string, opcoes: readonly string[], mudar: (v: string) => void) => (
-      <TextField key={rotulo} select size="small" value={valor} onChange={(ev) => ev.target.value && mudar(ev.target.value)} slotProps={{ htmlInput: { 'aria-label': rotulo } }}>
+      <TextField key={rotulo} select size="small" value={valor} onChange={(ev) => ev.target.value && mudar(ev.target.value)} slotProps={{ select: { SelectDisplayProps: { 'aria-label': rotulo } as object } }}>
         {opcoes.map((o) => (
           <MenuItem key={o} value={o}>
             {o}
