@@ -60,6 +60,19 @@ describe('LocLocacoesController', () => {
     expect(c.locacoes[0].idloclocacoes).toBeLessThan(0);
   });
 
+  it.each([false, true])('a movement saved for another address stays out of the list shown (offline %s)', async (semRede) => {
+    const [a, b] = enderecos();
+    expect(await c.listarLocacoes(a)).toBe(true);
+    const antes = c.locacoes.length;
+    if (semRede) offline();
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: b, tipo: 'LOCACAO' }))).toBe(true);
+    expect([c.locacoes.length, c.idEnderecoAtual]).toEqual([antes, a]);
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: a, tipo: 'LOCACAO' }))).toBe(true);
+    expect(c.locacoes.length).toBe(antes + 1);
+    // The keys of these creations would mislead the lost-answer test below.
+    srv().prepare("DELETE FROM idempotencia WHERE caminho = '/locacoes/criarlocacao'").run();
+  });
+
   it('offline with no stored list shows the queued creations of the address, newest first; with none it fails', async () => {
     const [a, b] = enderecos();
     offline();

@@ -103,7 +103,10 @@ export class LocLocacoesController extends ChangeNotifier {
 
   private inserirNoTopo(m: LocLocacoesModel, mesmoEndereco: () => boolean): void {
     this._locacaoSalva = m;
-    if (mesmoEndereco()) this._locacoes = [m, ...this._locacoes];
+    // Only into the list of the movement's own address (a dialog may save for any address).
+    const atual = this._idEnderecoAtual;
+    const doEndereco = atual === null || m.idlocenderecos === null || m.idlocenderecos === atual;
+    if (mesmoEndereco() && doEndereco) this._locacoes = [m, ...this._locacoes];
   }
 
   async listarLocacoes(idEndereco: number): Promise<boolean> {

@@ -12,7 +12,6 @@ import {
   Typography,
 } from '@mui/material';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -28,6 +27,7 @@ import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { mostrarBottomSheet, mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { useNavegador, type ChaveNavegador, type Navegador } from '../../plataforma/navegacao';
 import { useAlturaTeclado } from '../../plataforma/teclado_virtual';
+import { CampoDataCalendario } from './campo_data_calendario';
 import { formatarDataBr } from './datas';
 import { PixQrCode } from './pix_qr_code';
 import { useAcaoUnica } from './use_acao_unica';
@@ -106,6 +106,24 @@ export class LocacoesAcoes {
 // ---------------------------------------------------------------------------------------------
 // The sheet's state: load, choices and the confirmation checks.
 
+/** What differs between the phone sheet and the wide dialog: messages, how the amount is read and shown, a failed read. */
+export interface RegrasPagamento {
+  textos: { valor: string; forma: string; conta: string };
+  /** The amount typed; NaN (or 0) when it is not one. */
+  lerValor(texto: string): number;
+  /** The field's first text for the value loaded. */
+  valorInicial(valor: number): string;
+  /** Whether the accounts are still offered when the rental could not be read. */
+  contasAposFalha: boolean;
+}
+
+export const REGRAS_PAGAMENTO_MOVEL: RegrasPagamento = {
+  textos: { valor: TEXTOS_PAGAMENTO.valor, forma: TEXTOS_PAGAMENTO.forma, conta: TEXTOS_PAGAMENTO.conta },
+  lerValor: lerValorMilhar,
+  valorInicial: (v) => (v > 0 ? formatarValorSimples(v) : ''),
+  contasAposFalha: true,
+};
+
 interface CargaPagamento {
   valorTexto: string;
   contas: FinCcorrentesModel[];
@@ -113,7 +131,11 @@ interface CargaPagamento {
 }
 
 /** The value (suggested or the rental's) and the active accounts; the accounts are read even when the rental was not. */
-export async function carregarPagamento(idLocacao: number, valorSugerido: number | undefined): Promise<CargaPagamento> {
+export async function carregarPagamento(
+  idLocacao: number,
+  valorSugerido: number | undefined,
+  regras: RegrasPagamento = REGRAS_PAGAMENTO_MOVEL,
+): Promise<CargaPagamento> {
   let erro: string | null = null;
   let valor = valorSugerido ?? 0;
   if (valorSugerido === undefined) {
@@ -124,12 +146,14 @@ export async function carregarPagamento(idLocacao: number, valorSugerido: number
     }
   }
   let contas: FinCcorrentesModel[] = [];
+  if (erro && !regras.contasAposFalha) return { valorTexto: '', contas, erro };
   try {
     contas = contasAtivas(await new FinCcorrentesService().listar());
   } catch (e) {
     erro ??= TEXTOS_PAGAMENTO.erroCarga + textoFalhaPagamento(e);
+    if (!regras.contasAposFalha) return { valorTexto: '', contas: [], erro };
   }
-  return { valorTexto: valor > 0 ? formatarValorSimples(valor) : '', contas, erro };
+  return { valorTexto: regras.valorInicial(valor), contas, erro };
 }
 
 export interface EstadoPagamentoSheet {
@@ -153,7 +177,11 @@ export interface EstadoPagamentoSheet {
   salvar(): Promise<boolean>;
 }
 
-export function usePagamentoSheet(idLocacao: number, valorSugerido: number | undefined): EstadoPagamentoSheet {
+export function usePagamentoSheet(
+  idLocacao: number,
+  valorSugerido: number | undefined,
+  regras: RegrasPagamento = REGRAS_PAGAMENTO_MOVEL,
+): EstadoPagamentoSheet {
   const aindaMostrada = useAindaMostrada();
   const acao = useAcaoUnica();
   const [valorTexto, setValorTexto] = useState('');
@@ -169,7 +197,7 @@ export function usePagamentoSheet(idLocacao: number, valorSugerido: number | und
     // Once per sheet, as it opens (a second effect run in development must not read twice).
     if (iniciou.current) return;
     iniciou.current = true;
-    void carregarPagamento(idLocacao, valorSugerido).then((c) => {
+    void carregarPagamento(idLocacao, valorSugerido, regras).then((c) => {
       if (!aindaMostrada()) return;
       setValorTexto(c.valorTexto);
       setContas(c.contas);
@@ -177,22 +205,22 @@ export function usePagamentoSheet(idLocacao: number, valorSugerido: number | und
       if (c.erro) setErro(c.erro);
       setCarregando(false);
     });
-  }, [idLocacao, valorSugerido, aindaMostrada]);
+  }, [idLocacao, valorSugerido, aindaMostrada, regras]);
 
-  const valor = lerValorMilhar(valorTexto);
+  const valor = regras.lerValor(valorTexto);
   const contaPix = idContaCorrente === null ? null : (contas.find((c) => c.idfinccorrentes === idContaCorrente) ?? new FinCcorrentesModel());
 
   const salvar = useCallback(async (): Promise<boolean> => {
     if (!(valor > 0)) {
-      setErro(TEXTOS_PAGAMENTO.valor);
+      setErro(regras.textos.valor);
       return false;
     }
     if (!formaPagamento) {
-      setErro(TEXTOS_PAGAMENTO.forma);
+      setErro(regras.textos.forma);
       return false;
     }
     if (idContaCorrente === null) {
-      setErro(TEXTOS_PAGAMENTO.conta);
+      setErro(regras.textos.conta);
       return false;
     }
     const r = await acao.executar(async () => {
@@ -206,7 +234,7 @@ export function usePagamentoSheet(idLocacao: number, valorSugerido: number | und
       }
     });
     return r === true;
-  }, [valor, formaPagamento, idContaCorrente, dataPagamento, idLocacao, acao, aindaMostrada]);
+  }, [valor, formaPagamento, idContaCorrente, dataPagamento, idLocacao, acao, aindaMostrada, regras]);
 
   return {
     valorTexto,
@@ -295,21 +323,7 @@ export function _PagamentoSheet({ idLocacao, valorSugerido, fechar }: PropsPagam
               htmlInput: { inputMode: 'decimal' },
             }}
           />
-          <TextField
-            label="Data do pagamento *"
-            value={formatarDataBr(e.dataPagamento)}
-            onClick={() => void abrirCalendario()}
-            slotProps={{
-              input: {
-                readOnly: true,
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <CalendarMonthIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <CampoDataCalendario rotulo="Data do pagamento *" texto={formatarDataBr(e.dataPagamento)} aoTocar={() => void abrirCalendario()} />
           <TextField
             select
             label="Forma de pagamento *"

@@ -47,10 +47,11 @@ export interface CanaisCliente {
 
 /**
  * The screens whose menus follow these rules: the phone desk, the phone overview (its rows are
- * never queued and it sends no sheets) and the wide overview table (status tested upper-cased, an
- * absent payment status counting as "Aberto", no divider).
+ * never queued and it sends no sheets) and the wide screens — the wide desk (`'web'`) and the wide
+ * overview table (`'visaoGeralWeb'`) share one set: status tested upper-cased, an absent payment
+ * status counting as "Aberto", no sending channels, no divider, queued movements get the same menu.
  */
-export type RegrasMenuLocacao = 'movel' | 'visaoGeral' | 'visaoGeralWeb';
+export type RegrasMenuLocacao = 'movel' | 'visaoGeral' | 'visaoGeralWeb' | 'web';
 
 /** What the rules read of a movement: a rental record or an overview row. */
 export interface MovimentoMenu {
@@ -66,9 +67,9 @@ export interface MenuLocacao {
   entradas: EntradaMenuLocacao[];
 }
 
-/** The entries in their fixed order; every status test is exact and case-sensitive. */
+/** The entries in their fixed order; on the phone every status test is exact and case-sensitive. */
 export function menuLocacao(l: MovimentoMenu, canais: CanaisCliente | null, regras: RegrasMenuLocacao): MenuLocacao {
-  if (regras === 'visaoGeralWeb') return { pendenteEnvio: false, entradas: menuVisaoGeralWeb(l) };
+  if (regras === 'visaoGeralWeb' || regras === 'web') return { pendenteEnvio: false, entradas: menuLocacaoLarga(l) };
   const s = l.situacao;
   const pendenteOuProgramado = s === 'PENDENTE' || s === 'PROGRAMADO';
   const executavel = s !== 'ENTREGUE' && s !== 'ENCERRADO';
@@ -99,7 +100,7 @@ export function menuLocacao(l: MovimentoMenu, canais: CanaisCliente | null, regr
   return { pendenteEnvio: false, entradas: e };
 }
 
-function menuVisaoGeralWeb(l: MovimentoMenu): EntradaMenuLocacao[] {
+function menuLocacaoLarga(l: MovimentoMenu): EntradaMenuLocacao[] {
   const s = (l.situacao ?? '').toUpperCase();
   const t = (l.tipo ?? '').toLowerCase();
   const e: EntradaMenuLocacao[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatarValorSimples, lerValorMilhar } from './valores_monetarios';
+import { formatarValorSimples, lerValorEstrito, lerValorMilhar } from './valores_monetarios';
 
 describe('lerValorMilhar', () => {
   it.each([
@@ -36,5 +36,21 @@ describe('formatarValorSimples', () => {
     [-2.5, '-2,50'],
   ])('%d → %s', (v, esperado) => {
     expect(formatarValorSimples(v)).toBe(esperado);
+  });
+});
+
+describe('lerValorEstrito', () => {
+  it.each([
+    ['1234,56', 1234.56],
+    [' 85,50 ', 85.5],
+    ['150.00', 150],
+    ['1.234,56', null],
+    ['1,2,3', null],
+    ['', null],
+    ['abc', null],
+    ['1e5', null],
+    [null, null],
+  ])('%j → %j', (texto, esperado) => {
+    expect(lerValorEstrito(texto)).toBe(esperado);
   });
 });

@@ -22,6 +22,17 @@ export function valorMilharOuNulo(texto: string | null | undefined): number | nu
   return Number.isFinite(n) ? n : null;
 }
 
+/**
+ * An amount read plainly: trimmed, every comma a decimal point, dots kept, and the whole text must
+ * be a number ("1.234,56" is not). Null when empty or not a number.
+ */
+export function lerValorEstrito(texto: string | null | undefined): number | null {
+  const t = (texto ?? '').trim().replace(/,/g, '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** "1234,50": two decimals with a comma and no thousands separator, as the payment screens show it. */
 export function formatarValorSimples(valor: number): string {
   return (Math.round(valor * 100) / 100).toFixed(2).replace('.', ',');

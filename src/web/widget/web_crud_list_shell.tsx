@@ -41,6 +41,8 @@ export interface PropsWebCrudListShell {
   colunas: ReactNode[];
   linhas: LinhaTabelaWeb[];
   textoVazio: string;
+  /** The text the search box starts with (a page that keeps its search across screens). */
+  buscaInicial?: string;
 }
 
 /** The frame of a wide-screen register list: everything it shows comes from the page. */
@@ -57,9 +59,10 @@ export function WebCrudListShell({
   colunas,
   linhas,
   textoVazio,
+  buscaInicial = '',
 }: PropsWebCrudListShell) {
   // The only state of the frame: the search text survives redraws.
-  const [busca, setBusca] = useState('');
+  const [busca, setBusca] = useState(buscaInicial);
 
   let corpo: ReactNode;
   if (carregando) {

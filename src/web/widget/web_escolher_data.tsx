@@ -8,6 +8,7 @@ import { ProvedorDatas } from '../../comum/widget/provedor_datas';
 /** A picker over a dialog: "OK" answers the value, "Cancelar" (or leaving) nothing. */
 function Escolha({ inicial, fechar, seletor }: { inicial: Date; fechar: (d?: Date) => void; seletor: (valor: Date, mudar: (d: Date) => void) => ReactNode }) {
   const [valor, setValor] = useState(inicial);
+  // The dialog is drawn outside the screen's tree, so it brings its own date adapter.
   return (
     <ProvedorDatas>
       {seletor(valor, setValor)}

@@ -11,6 +11,8 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
 import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
+import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
+import { _PagamentoDialogWeb } from './web_pagamento_dialog';
 
 export const MOTIVOS_CANCELAMENTO_WEB = [
   'Cliente desistiu',
@@ -63,6 +65,20 @@ export function _CancelarDialogWeb() {
 
 export class WebLocacoesAcoes {
   private constructor() {}
+
+  static podePagar(pgtoSituacao: string | null | undefined, tipo: string | null | undefined): boolean {
+    return LocacoesAcoes.podePagar(pgtoSituacao, tipo);
+  }
+
+  static _ehRetirada(tipo: string | null | undefined): boolean {
+    return LocacoesAcoes._ehRetirada(tipo);
+  }
+
+  /** The payment dialog; `aoPagar` runs only after a confirmed (or queued) payment. */
+  static async abrirPagamento(contexto: ContextoDialogo, aoPagar: () => unknown, idloclocacoes: number, valorSugerido?: number | null): Promise<void> {
+    const r = await abrirDialogoWeb<boolean>(contexto, () => <_PagamentoDialogWeb idloclocacoes={idloclocacoes} valorSugerido={valorSugerido} />);
+    if (r === true) await aoPagar();
+  }
 
   /** Asks the motive, hands it to `cancelar` and says how it went. */
   static async cancelarLocacao(contexto: ContextoDialogo, cancelar: (motivo: string) => Promise<boolean>, mostrado: () => boolean = () => true): Promise<void> {

@@ -26,7 +26,7 @@ export interface TelasPainelWeb {
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
-  atendimento: aindaNao,
+  atendimento: sobDemanda(() => import('../paginas/web_atendimento_pagina'), (m) => <m.WebAtendimentoPagina />),
   visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
   faturamento: aindaNao,
   configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
