@@ -24,8 +24,8 @@ const aindaNao = () => <PaginaNaoEncontrada />;
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
   '/dashboard': dashboardMovel,
-  '/opcoes': aindaNao,
-  '/configuracao': aindaNao,
+  '/opcoes': sobDemanda(() => import('./movel/paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
+  '/configuracao': sobDemanda(() => import('./movel/paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
   '/movel_atendimento': aindaNao,
   '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
 };

@@ -5,6 +5,7 @@ import syncPacote from './sync_pacote';
 import menu from './menu';
 import opcoesSistema from './opcoes_sistema';
 import configuracao from './configuracao';
+import logotipo from './logotipo';
 import dashboard from './dashboard';
 import mensagens from './mensagens';
 import historico from './historico';
@@ -26,6 +27,7 @@ export const modulos: ModuloServidor[] = [
   menu,
   opcoesSistema,
   configuracao,
+  logotipo,
   dashboard,
   mensagens,
   historico,

@@ -15,62 +15,62 @@ interface OpcaoSemente {
   filhos?: OpcaoSemente[];
 }
 
-// Icons: a few by name, most by the decimal code point of the Material Icons font, as the
-// system-options picker stores them.
+// Icons: a few by name, most by the decimal values of the system-options icon table, as the
+// picker stores them.
 const MENU_DEMO: OpcaoSemente[] = [
   { tipo: 'Título', descricao: 'Procedimentos', sequencia: '1' },
   { tipo: 'Consulta', descricao: 'Atendimento', sequencia: '2', destino: 'Atendimento', icone: 'phone' },
-  { tipo: 'Consulta', descricao: 'Visão Geral', sequencia: '3', destino: 'Visão_Geral', icone: '59505' },
-  { tipo: 'Consulta', descricao: 'Visão Geral (Grade)', sequencia: '4', destino: 'Visão_Geral_Grade', icone: '61246' },
-  { tipo: 'Consulta', descricao: 'Faturamento', sequencia: '5', destino: 'Faturamento', icone: '60272' },
+  { tipo: 'Consulta', descricao: 'Visão Geral', sequencia: '3', destino: 'Visão_Geral', icone: '61345' },
+  { tipo: 'Consulta', descricao: 'Visão Geral (Grade)', sequencia: '4', destino: 'Visão_Geral_Grade', icone: '61044' },
+  { tipo: 'Consulta', descricao: 'Faturamento', sequencia: '5', destino: 'Faturamento', icone: '984534' },
   { tipo: 'Título', descricao: 'Cadastros', sequencia: '10' },
   {
     tipo: 'Sistema',
     descricao: 'Equipamentos e Produtos',
     sequencia: '11',
-    icone: '57761',
+    icone: '61748',
     filhos: [
-      { tipo: 'Cadastro', descricao: 'Equipamentos', sequencia: '1', destino: 'Equipamentos', icone: '57761' },
-      { tipo: 'Cadastro', descricao: 'Produtos', sequencia: '2', destino: 'Produtos', icone: '57670' },
-      { tipo: 'Cadastro', descricao: 'Depósitos', sequencia: '3', destino: 'Depósitos', icone: '58718' },
+      { tipo: 'Cadastro', descricao: 'Equipamentos', sequencia: '1', destino: 'Equipamentos', icone: '61748' },
+      { tipo: 'Cadastro', descricao: 'Produtos', sequencia: '2', destino: 'Produtos', icone: '60988' },
+      { tipo: 'Cadastro', descricao: 'Depósitos', sequencia: '3', destino: 'Depósitos', icone: '62121' },
     ],
   },
   {
     tipo: 'Sistema',
     descricao: 'Operacional',
     sequencia: '12',
-    icone: '58712',
+    icone: '61838',
     filhos: [
       { tipo: 'Cadastro', descricao: 'Bases Operacionais', sequencia: '1', destino: 'Bases_Operacionais', icone: 'business' },
       { tipo: 'Cadastro', descricao: 'Motoristas', sequencia: '2', destino: 'Motoristas', icone: 'person' },
-      { tipo: 'Cadastro', descricao: 'Veículos', sequencia: '3', destino: 'Veículos', icone: '58712' },
+      { tipo: 'Cadastro', descricao: 'Veículos', sequencia: '3', destino: 'Veículos', icone: '61838' },
       { tipo: 'Cadastro', descricao: 'Locais de Descarte', sequencia: '4', destino: 'Locais_Descarte', icone: 'location_on' },
-      { tipo: 'Cadastro', descricao: 'Tipos de Resíduos', sequencia: '5', destino: 'Resíduos', icone: '57708' },
+      { tipo: 'Cadastro', descricao: 'Tipos de Resíduos', sequencia: '5', destino: 'Resíduos', icone: '61355' },
     ],
   },
   {
     tipo: 'Sistema',
     descricao: 'Financeiro',
     sequencia: '13',
-    icone: '59485',
+    icone: '984534',
     filhos: [
-      { tipo: 'Cadastro', descricao: 'Contas Correntes', sequencia: '1', destino: 'CCorrentes', icone: '59444' },
+      { tipo: 'Cadastro', descricao: 'Contas Correntes', sequencia: '1', destino: 'CCorrentes', icone: '61080' },
       // Seen only by the wide-screen menu.
       { tipo: 'Relatório', descricao: 'Relatório Financeiro', sequencia: '2', destino: 'Relatorio_Financeiro', icone: 'assessment', movel: false },
     ],
   },
   // Switched off: no layout shows it.
-  { tipo: 'Cadastro', descricao: 'Contratos', sequencia: '14', destino: 'Contratos', icone: '59205', ativo: false },
+  { tipo: 'Cadastro', descricao: 'Contratos', sequencia: '14', destino: 'Contratos', icone: '984560', ativo: false },
   { tipo: 'Título', descricao: 'Sistema', sequencia: '20' },
   {
     tipo: 'Sistema',
     descricao: 'Configurações',
     sequencia: '21',
-    icone: '59576',
+    icone: '62318',
     filhos: [
-      { tipo: 'Sistema', descricao: 'Opções do Sistema', sequencia: '1', destino: 'Opções_Sistema', icone: '61486' },
+      { tipo: 'Sistema', descricao: 'Opções do Sistema', sequencia: '1', destino: 'Opções_Sistema', icone: '61190' },
       { tipo: 'Sistema', descricao: 'Configuração do Sistema', sequencia: '2', destino: 'Configuração_Sistema', icone: 'settings' },
-      { tipo: 'Senha', descricao: 'Alterar Senha', sequencia: '3', destino: 'Senha', icone: '57562' },
+      { tipo: 'Senha', descricao: 'Alterar Senha', sequencia: '3', destino: 'Senha', icone: '62634' },
     ],
   },
 ];

@@ -49,7 +49,7 @@ describe('system option routes', () => {
     expect(minhas.length).toBeGreaterThan(0);
     expect(dela.length).toBeGreaterThan(0);
     expect(dela.filter((o) => minhas.some((m) => m.idadmprodutosopcoes === o.idadmprodutosopcoes))).toEqual([]);
-    expect((await chamar('GET', '/opcoes?idadmprodutos=2')).corpo).toEqual([]);
+    expect((await chamar('GET', '/opcoes?idadmprodutos=2')).status).toBe(403);
   });
 
   it.each([
@@ -73,5 +73,23 @@ describe('system option routes', () => {
     expect((await chamar('POST', '/opcoes/incluir', { ...OPCAO, idopcaopai: dela.idadmprodutosopcoes })).corpo.codigo_erro).toBe('PAI_NAO_ENCONTRADO');
     const minha = (await chamar('POST', '/opcoes/incluir', OPCAO)).corpo.dados.idadmprodutosopcoes as number;
     expect((await chamar('PUT', `/opcoes/salvar/${minha}`, { idopcaopai: minha })).status).toBe(400);
+  });
+});
+
+describe('system option writes', () => {
+  it('only an administrator writes, and only the session\'s product is reached', async () => {
+    srv.db.prepare("UPDATE usuarios SET classe = 'OPERADOR' WHERE id_empresa = 1").run();
+    try {
+      for (const [metodo, caminho] of [['POST', '/opcoes/incluir'], ['PUT', '/opcoes/salvar/1'], ['DELETE', '/opcoes/excluir/1']] as const) {
+        const r = await chamar(metodo, caminho, metodo === 'DELETE' ? undefined : OPCAO);
+        expect(r.status).toBe(403);
+        expect(r.corpo).toMatchObject({ codigo_erro: 'SEM_PERMISSAO', message: r.corpo.mensagem, error: r.corpo.mensagem });
+      }
+      expect((await chamar('GET', '/opcoes?idadmprodutos=1')).status).toBe(200);
+    } finally {
+      srv.db.prepare("UPDATE usuarios SET classe = 'ADMIN' WHERE id_empresa = 1").run();
+    }
+    expect((await chamar('GET', '/opcoes?idadmprodutos=2')).status).toBe(403);
+    expect((await chamar('POST', '/opcoes/incluir', { ...OPCAO, idadmprodutos: 2 })).status).toBe(403);
   });
 });

@@ -2,7 +2,7 @@
 // (`opcoes_sistema`), so what is edited here is what GET /opcoes/menu answers.
 import type { FastifyReply } from 'fastify';
 import { agoraIso, campos, protegido } from '../contexto';
-import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson } from '../tipos';
+import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson, Sessao } from '../tipos';
 import { idDoCaminho } from './cadastros_base';
 import { registrarHistorico } from './historico';
 
@@ -152,6 +152,36 @@ function responderFalha(ctx: ContextoServidor, reply: FastifyReply, erro: unknow
 
 const NAO_ENCONTRADA = 'Opção não encontrada.';
 
+const SEM_PERMISSAO = 'Somente administradores podem alterar as opções do sistema.';
+const OUTRO_PRODUTO = 'As opções de outro produto não podem ser acessadas.';
+
+function produtoDaSessao(db: Banco, idTenant: number): number {
+  const e = db.prepare('SELECT idadmprodutos FROM empresas WHERE id = ?').get(idTenant) as { idadmprodutos: number } | undefined;
+  return e?.idadmprodutos ?? 0;
+}
+
+/** A product named in a request other than the session's is refused, never served. */
+function outroProduto(db: Banco, idTenant: number, pedido: unknown): boolean {
+  if (pedido === undefined || pedido === null) return false;
+  return Number(pedido) !== produtoDaSessao(db, idTenant);
+}
+
+/** The menu is the company's: only its administrators change it. Gives true when it answered 403. */
+function recusarEscrita(ctx: ContextoServidor, reply: FastifyReply, sessao: Sessao, corpo?: ObjetoJson): boolean {
+  const u = ctx.db.prepare('SELECT classe FROM usuarios WHERE id = ? AND id_empresa = ?').get(sessao.idUsuario, sessao.idTenant) as
+    | { classe: string }
+    | undefined;
+  if (u?.classe !== 'ADMIN') {
+    ctx.enviarErro(reply, 403, SEM_PERMISSAO, 'SEM_PERMISSAO');
+    return true;
+  }
+  if (corpo && outroProduto(ctx.db, sessao.idTenant, corpo.idadmprodutos)) {
+    ctx.enviarErro(reply, 403, OUTRO_PRODUTO, 'SEM_PERMISSAO');
+    return true;
+  }
+  return false;
+}
+
 const opcoesSistema: ModuloServidor = {
   nome: 'opcoes_sistema',
   esquema: ESQUEMA,
@@ -167,6 +197,7 @@ const opcoesSistema: ModuloServidor = {
         if (typeof produto !== 'string' || !/^\s*\d+\s*$/.test(produto)) {
           return ctx.enviarErro(reply, 400, 'Informe o produto (idadmprodutos).', 'DADOS_INVALIDOS');
         }
+        if (outroProduto(db, sessao.idTenant, produto)) return ctx.enviarErro(reply, 403, OUTRO_PRODUTO, 'SEM_PERMISSAO');
         const linhas = db
           .prepare(`${SELECT} WHERE o.id_empresa = ? AND o.idadmprodutos = ? ORDER BY o.idadmprodutosopcoes`)
           .all(sessao.idTenant, Number(produto)) as LinhaOpcao[];
@@ -177,6 +208,7 @@ const opcoesSistema: ModuloServidor = {
     app.post(
       '/opcoes/incluir',
       protegido(async (req, reply, sessao) => {
+        if (recusarEscrita(ctx, reply, sessao, ctx.corpo(req))) return reply;
         try {
           const valores = valoresDoCorpo(ctx.corpo(req), true);
           const linha = db.transaction(() => {
@@ -199,6 +231,7 @@ const opcoesSistema: ModuloServidor = {
     app.put(
       '/opcoes/salvar/:id',
       protegido(async (req, reply, sessao) => {
+        if (recusarEscrita(ctx, reply, sessao, ctx.corpo(req))) return reply;
         const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
         if (id === null) return reply;
         try {
@@ -229,6 +262,7 @@ const opcoesSistema: ModuloServidor = {
     app.delete(
       '/opcoes/excluir/:id',
       protegido(async (req, reply, sessao) => {
+        if (recusarEscrita(ctx, reply, sessao)) return reply;
         const id = idDoCaminho(ctx, reply, (req.params as { id: string }).id);
         if (id === null) return reply;
         if (!buscar(db, sessao.idTenant, id)) return ctx.enviarErro(reply, 404, NAO_ENCONTRADA, 'NAO_ENCONTRADO');

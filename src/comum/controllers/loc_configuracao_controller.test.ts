@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
-import { LocConfiguracaoController } from './loc_configuracao_controller';
+import { LocConfiguracaoController, TEXTO_CONFIGURACAO_ENCONTRADA } from './loc_configuracao_controller';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { preferencias } from '../../plataforma/preferencias';
 
 const apoio = usarServidorDeCadastros();
 
@@ -83,5 +85,78 @@ describe('LocConfiguracaoController', () => {
     expect(await c.configuracaoSalvar(nova('P'))).toBe(false);
     expect(c.erro).toBe('Erro ao processar configuração');
     expect(c.configuracao).toBe(antes);
+  });
+});
+
+describe('LocConfiguracaoController: saving before it is known whether one exists', () => {
+  const falharLeitura = () => apoio.srv.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', status: 500, corpo: { mensagem: 'Fora do ar' } });
+
+  it('a fresh run whose load fails sends nothing and says why', async () => {
+    const c = new LocConfiguracaoController();
+    await falharLeitura();
+    expect(await c.configuracaoSalvar(nova())).toBe(false);
+    expect([c.erro, c.carregando, c.temConfiguracao]).toEqual(['Fora do ar', false, false]);
+    expect(apoio.enviadas).toEqual(['GET /configuracao/recuperar']);
+  });
+
+  it('a fresh run that finds none creates, then updates', async () => {
+    const c = new LocConfiguracaoController();
+    expect(await c.configuracaoSalvar(nova('C'))).toBe(true);
+    expect(await c.configuracaoSalvar(nova('P'))).toBe(true);
+    expect(apoio.enviadas).toEqual(['GET /configuracao/recuperar', 'POST /configuracao/incluir', 'PUT /configuracao/salvar']);
+  });
+
+  it('a failed load, then a retry that finds one: nothing is written over it', async () => {
+    await new LocConfiguracaoController().criarConfiguracao(nova('P'));
+    apoio.enviadas.length = 0;
+    const c = new LocConfiguracaoController();
+    await falharLeitura();
+    await c.carregarConfiguracao();
+    expect(await c.configuracaoSalvar(nova('S'))).toBe(false);
+    expect(c.erro).toBe(TEXTO_CONFIGURACAO_ENCONTRADA);
+    expect(c.configuracao?.tipoNumeracao).toBe('P');
+    expect(c.temConfiguracao).toBe(true);
+    expect(apoio.enviadas).toEqual(['GET /configuracao/recuperar', 'GET /configuracao/recuperar']);
+    // Once known, the next save updates.
+    expect(await c.configuracaoSalvar(c.configuracao!.copyWith({ tipoNumeracao: 'S' }))).toBe(true);
+    expect(apoio.enviadas.at(-1)).toBe('PUT /configuracao/salvar');
+  });
+
+  it('an earlier success, then a failed load: the save updates', async () => {
+    const c = new LocConfiguracaoController();
+    await c.criarConfiguracao(nova());
+    await falharLeitura();
+    await c.carregarConfiguracao();
+    expect(c.erro).toBe('Fora do ar');
+    expect(await c.configuracaoSalvar(nova('P'))).toBe(true);
+    expect(apoio.enviadas).toEqual(['POST /configuracao/incluir', 'GET /configuracao/recuperar', 'PUT /configuracao/salvar']);
+  });
+});
+
+describe('LocConfiguracaoController: the session flags the forms read', () => {
+  const CHAVES = ['cpfObrigatorio', 'cnpjObrigatorio', 'horarioObrigatorio', 'localDescarte', 'classificaResiduo'] as const;
+  const naSessao = () => CHAVES.map((k) => sessaoGlobal[k]);
+  const nasPreferencias = () => CHAVES.map((k) => preferencias().getBool(k));
+  const ligados = (v: boolean) =>
+    new LocConfiguracaoModel({ idadmclientes: 1, dataControle: new Date(), obrigaCpf: v, obrigaCnpj: v, obrigaHorario: v, usarLocalDescarte: v, classificaEntulho: v });
+
+  it('are written by a save, a load and a 404, and kept by a failed load', async () => {
+    const c = new LocConfiguracaoController();
+    await c.carregarConfiguracao();
+    expect(naSessao()).toEqual([false, false, false, false, false]);
+    expect(await c.configuracaoSalvar(ligados(true))).toBe(true);
+    expect(naSessao()).toEqual([true, true, true, true, true]);
+    expect(nasPreferencias()).toEqual([true, true, true, true, true]);
+
+    await apoio.srv.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', status: 500 });
+    await c.carregarConfiguracao();
+    expect(naSessao()).toEqual([true, true, true, true, true]);
+
+    expect(await c.configuracaoSalvar(ligados(false).copyWith({ obrigaCpf: true }))).toBe(true);
+    const outro = new LocConfiguracaoController();
+    for (const k of CHAVES) sessaoGlobal[k] = null;
+    await outro.carregarConfiguracao();
+    expect(naSessao()).toEqual([true, false, false, false, false]);
+    expect(nasPreferencias()).toEqual([true, false, false, false, false]);
   });
 });

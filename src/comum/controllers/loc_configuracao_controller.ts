@@ -3,6 +3,8 @@ import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
 import { objetoDosDados } from '../services/com_respostas';
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { ControllerEmQuadro } from './com_cadastroBase_controller';
+import { ChavesSessao, sessaoGlobal } from '../utils/sessao_app';
+import { preferencias } from '../../plataforma/preferencias';
 
 const TEXTO_PROCESSAR = 'Erro ao processar configuração';
 const LOG_COM_CONFIGURACAO = '🔄 _temConfiguracao = true (próximas atualizações usarão PUT)';
@@ -38,6 +40,29 @@ export function extrairMensagemErroConfiguracao(e: unknown): string {
   return texto;
 }
 
+export const TEXTO_CONFIGURACAO_ENCONTRADA = 'A configuração da empresa foi encontrada no servidor. Revise e salve novamente.';
+
+/**
+ * The forms read the required-field and disposal/waste flags from the session: every known state
+ * of the configuration (loaded, absent, saved) writes them, so a switch on the pages takes effect.
+ */
+export async function gravarFlagsDaConfiguracao(c: LocConfiguracaoModel | null): Promise<void> {
+  const flags = {
+    cpfObrigatorio: c?.obrigaCpf ?? false,
+    cnpjObrigatorio: c?.obrigaCnpj ?? false,
+    horarioObrigatorio: c?.obrigaHorario ?? false,
+    localDescarte: c?.usarLocalDescarte ?? false,
+    classificaResiduo: c?.classificaEntulho ?? false,
+  } as const;
+  const p = preferencias();
+  await Promise.all(
+    (Object.keys(flags) as Array<keyof typeof flags>).map((k) => {
+      sessaoGlobal[k] = flags[k];
+      return p.setBool(ChavesSessao[k], flags[k]);
+    }),
+  );
+}
+
 /**
  * The company configuration, one copy for the whole application. Whether the server holds one is
  * decided by the last success or 404 of this run: it chooses between creating and updating.
@@ -45,6 +70,8 @@ export function extrairMensagemErroConfiguracao(e: unknown): string {
 export class LocConfiguracaoController extends ControllerEmQuadro {
   private _configuracao: LocConfiguracaoModel | null = null;
   private _temConfiguracao = false;
+  // Whether `_temConfiguracao` has been answered in this run: a failed read never says "absent".
+  private _conhecida = false;
 
   get configuracao(): LocConfiguracaoModel | null {
     return this._configuracao;
@@ -67,6 +94,8 @@ export class LocConfiguracaoController extends ControllerEmQuadro {
         if (!(ehFalhaHttp(e) && e.resposta?.status === 404)) throw e;
         this._configuracao = null;
         this._temConfiguracao = false;
+        this._conhecida = true;
+        await gravarFlagsDaConfiguracao(null);
         console.log('ℹ️ Configuração não encontrada (404)');
         console.log('📝 Será criada com POST ao salvar');
         console.log('🔄 _temConfiguracao = false');
@@ -75,6 +104,8 @@ export class LocConfiguracaoController extends ControllerEmQuadro {
       // The record itself, not under `dados`.
       this._configuracao = LocConfiguracaoModel.fromJson(corpo);
       this._temConfiguracao = true;
+      this._conhecida = true;
+      await gravarFlagsDaConfiguracao(this._configuracao);
       console.log('✅ Configuração carregada!');
       console.log(`📋 Tipo Numeração: ${this._configuracao.tipoNumeracao}`);
       console.log(LOG_COM_CONFIGURACAO);
@@ -82,7 +113,17 @@ export class LocConfiguracaoController extends ControllerEmQuadro {
     });
   }
 
-  configuracaoSalvar(configuracao: LocConfiguracaoModel): Promise<boolean> {
+  async configuracaoSalvar(configuracao: LocConfiguracaoModel): Promise<boolean> {
+    if (!this._conhecida) {
+      // Creating over a record the server holds, or after a failed read, would overwrite it.
+      await this.carregarConfiguracao();
+      if (!this._conhecida) return false;
+      if (this._temConfiguracao) {
+        this.erroAtual = TEXTO_CONFIGURACAO_ENCONTRADA;
+        this.notifyListeners();
+        return false;
+      }
+    }
     if (this._temConfiguracao) {
       console.log('🔄 Executando: ATUALIZAR (PUT)');
       return this.configuracaoAtualizar(configuracao);
@@ -97,6 +138,8 @@ export class LocConfiguracaoController extends ControllerEmQuadro {
       const resp = await apiCliente().post('/configuracao/incluir', configuracao.toJson());
       this._configuracao = LocConfiguracaoModel.fromJson(objetoDosDados(resp));
       this._temConfiguracao = true;
+      this._conhecida = true;
+      await gravarFlagsDaConfiguracao(this._configuracao);
       console.log('✅ Configuração criada com sucesso!');
       console.log(LOG_COM_CONFIGURACAO);
       return true;
@@ -109,6 +152,8 @@ export class LocConfiguracaoController extends ControllerEmQuadro {
       const resp = await apiCliente().put('/configuracao/salvar', configuracao.toJson());
       this._configuracao = LocConfiguracaoModel.fromJson(objetoDosDados(resp));
       this._temConfiguracao = true;
+      this._conhecida = true;
+      await gravarFlagsDaConfiguracao(this._configuracao);
       console.log('✅ Configuração atualizada com sucesso!');
       return true;
     });

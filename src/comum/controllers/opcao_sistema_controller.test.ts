@@ -41,9 +41,12 @@ describe('OpcaoSistemaController', () => {
     expect(c.opcoes.map((o) => o.descricao)).toEqual(menu.map((o) => o.descricao));
     expect(c.opcoes.find((o) => o.descricao === 'Contratos')?.ativo).toBe(false);
 
+    // Another product's options are refused, and the list shown stays.
+    const antes = c.opcoes;
     sessaoGlobal.idadmprodutos = 99;
     await c.carregarOpcoes();
-    expect(c.opcoes).toEqual([]);
+    expect(c.opcoes).toBe(antes);
+    expect(c.erro).toBe('As opções de outro produto não podem ser acessadas.');
   });
 
   it('creates with the session\'s product first in the body, updates by id, deletes, reloading each time', async () => {

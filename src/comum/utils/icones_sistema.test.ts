@@ -10,6 +10,7 @@ import FolderOpen from '@mui/icons-material/FolderOpen';
 import LockReset from '@mui/icons-material/LockReset';
 import WebAsset from '@mui/icons-material/WebAsset';
 import Search from '@mui/icons-material/Search';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import {
   codePointDoIcone,
   getIconePorTipo,
@@ -40,6 +41,12 @@ describe('the font table', () => {
     expect(new Set(lista.map((i) => i.codePoint)).size).toBe(19);
     expect(lista.every((i) => typeof i.Icone === 'object' || typeof i.Icone === 'function')).toBe(true);
   });
+
+  it('offers exactly the stored values, in the picker\'s order', () => {
+    expect(iconesSelecionaveis().map((i) => i.codePoint)).toEqual([
+      61345, 62318, 62058, 61080, 61838, 61748, 61870, 62121, 61044, 58289, 60988, 984560, 61355, 61868, 984279, 62634, 61190, 984534, 57687,
+    ]);
+  });
 });
 
 describe('obterIconeSistema', () => {
@@ -47,8 +54,11 @@ describe('obterIconeSistema', () => {
     ['Dashboard', Dashboard],
     ['dashboard', Dashboard],
     ['LOCATION_ON', LocationOn],
-    [String(0xe871), DashboardOutlined],
-    [String(0xe834), CheckBox],
+    ['61345', DashboardOutlined],
+    ['57687', CheckBox],
+    ['61838', LocalShippingOutlined],
+    // The font's own code point of dashboard is not one the server stores.
+    [String(0xe871), ICONE_PADRAO_MENU],
     ['12', ICONE_PADRAO_MENU],
     [String(0xe88a), ICONE_PADRAO_MENU],
     ['casa', ICONE_PADRAO_MENU],

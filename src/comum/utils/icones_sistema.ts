@@ -123,27 +123,30 @@ export interface IconeSelecionavel {
   Icone: Icone;
 }
 
-/** The icons an option may carry by code point, each under the font name of its glyph. */
-const ICONES_FIXOS: ReadonlyArray<readonly [nomeFonte: string, Icone]> = [
-  ['dashboard', DashboardOutlined],
-  ['settings', SettingsOutlined],
-  ['people_alt', PeopleAltOutlined],
-  ['assignment', AssignmentOutlined],
-  ['local_shipping', LocalShippingOutlined],
-  ['inventory_2', Inventory2Outlined],
-  ['map', MapOutlined],
-  ['pin_drop', PinDropOutlined],
-  ['analytics', AnalyticsOutlined],
-  ['lock_outline', LockOutlined],
-  ['add_box', AddBoxOutlined],
-  ['edit_note', EditNoteOutlined],
-  ['delete_sweep', DeleteSweepOutlined],
-  ['manage_accounts', ManageAccountsOutlined],
-  ['content_paste_search', ContentPasteSearch],
-  ['vpn_key', VpnKeyOutlined],
-  ['build', BuildOutlined],
-  ['currency_exchange', CurrencyExchangeOutlined],
-  ['check_box', CheckBox],
+/**
+ * The icons an option may carry by code point, in the picker's order. The numbers are data the
+ * server stores (what earlier clients wrote), so they are fixed here, not read from the font.
+ */
+const ICONES_FIXOS: ReadonlyArray<readonly [nomeFonte: string, codePoint: number, Icone]> = [
+  ['dashboard', 61345, DashboardOutlined],
+  ['settings', 62318, SettingsOutlined],
+  ['people_alt', 62058, PeopleAltOutlined],
+  ['assignment', 61080, AssignmentOutlined],
+  ['local_shipping', 61838, LocalShippingOutlined],
+  ['inventory_2', 61748, Inventory2Outlined],
+  ['map', 61870, MapOutlined],
+  ['pin_drop', 62121, PinDropOutlined],
+  ['analytics', 61044, AnalyticsOutlined],
+  ['lock_outline', 58289, LockOutlined],
+  ['add_box', 60988, AddBoxOutlined],
+  ['edit_note', 984560, EditNoteOutlined],
+  ['delete_sweep', 61355, DeleteSweepOutlined],
+  ['manage_accounts', 61868, ManageAccountsOutlined],
+  ['content_paste_search', 984279, ContentPasteSearch],
+  ['vpn_key', 62634, VpnKeyOutlined],
+  ['build', 61190, BuildOutlined],
+  ['currency_exchange', 984534, CurrencyExchangeOutlined],
+  ['check_box', 57687, CheckBox],
 ];
 
 let _selecionaveis: IconeSelecionavel[] | null = null;
@@ -152,10 +155,7 @@ let _iconesPorCodePoint: Map<number, Icone> | null = null;
 /** The icons of the code-point table, in order: what the system-options picker offers. */
 export function iconesSelecionaveis(): readonly IconeSelecionavel[] {
   if (!_selecionaveis) {
-    _selecionaveis = ICONES_FIXOS.flatMap(([nome, Icone]) => {
-      const codePoint = codePointDoIcone(nome);
-      return codePoint === null ? [] : [{ nome, codePoint, Icone }];
-    });
+    _selecionaveis = ICONES_FIXOS.map(([nome, codePoint, Icone]) => ({ nome, codePoint, Icone }));
   }
   return _selecionaveis;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -25,7 +26,7 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: aindaNao,
   visaoGeralGrade: aindaNao,
   faturamento: aindaNao,
-  preferenciasBasico: aindaNao,
+  preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: aindaNao,
   implantacao: aindaNao,
 };

@@ -8,8 +8,8 @@ import { sobDemanda } from '../../comum/utils/sob_demanda';
 const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
-  Opções_Sistema: aindaNao,
-  Configuração_Sistema: aindaNao,
+  Opções_Sistema: sobDemanda(() => import('../paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
+  Configuração_Sistema: sobDemanda(() => import('../paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
   Bases_Operacionais: sobDemanda(() => import('../paginas/movel_bases_operacionais_pagina'), (m) => <m.MovelBasesOperacionaisPagina />),
   Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),
   Equipamentos: sobDemanda(() => import('../paginas/movel_equipamentos_pagina'), (m) => <m.MovelEquipamentosPagina />),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands; a
@@ -24,10 +25,10 @@ export interface TelasPainelWeb {
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mensagens: aindaNao,
-  preferenciasBasico: aindaNao,
+  preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: aindaNao,
   visaoGeral: aindaNao,
   faturamento: aindaNao,
-  configuracao: aindaNao,
+  configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
   mapa: aindaNao,
 };
