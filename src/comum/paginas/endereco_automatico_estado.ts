@@ -2,7 +2,7 @@
 // and a complete enough address fills the coordinates. Both forms (customers and delivery
 // addresses) drive the same hooks; the form keeps the values, these hooks only read and write them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { GeocodificacaoService, ViaCepConsultaService } from '../services/com_localizacao_service';
+import { GeocodificacaoService, NominatimService, ViaCepConsultaService } from '../services/com_localizacao_service';
 import { textoDoErro } from '../services/com_excecoes';
 import { lerDecimal } from '../models/leitura_json';
 import { useAindaMostrada } from '../utils/use_montada';
@@ -84,6 +84,98 @@ function coordenadasPreenchidas(v: CamposLocal): boolean {
   return coordenadaDoCampo(v.latitude) !== null && coordenadaDoCampo(v.longitude) !== null;
 }
 
+/** What a geocoder answers: the coordinates as their fields show them, or nothing (with what to tell, if anything). */
+export type RespostaGeocodificador = { latitude: string; longitude: string } | { aviso: string | null };
+
+/** One way of finding coordinates; created once per form. */
+export interface Geocodificador {
+  /** Said once per form in place of a search (no key configured), or null. */
+  indisponivel(): string | null;
+  consulta(v: CamposLocal): string;
+  buscar(consulta: string): Promise<RespostaGeocodificador>;
+  /** What a failure tells the user; null keeps it silent. */
+  falha(e: unknown): string | null;
+  sucesso: string;
+}
+
+/** The customer and address forms: the Google geocoding, with its key and its statuses told. */
+export function geocodificadorGoogle(): Geocodificador {
+  const servico = new GeocodificacaoService();
+  return {
+    indisponivel: () => (GeocodificacaoService.semChave() ? TEXTO_SEM_CHAVE : null),
+    consulta: textoEnderecoGeocodificacao,
+    async buscar(endereco) {
+      const resposta = await servico.geocodificar(endereco);
+      if (resposta.status !== 'OK') {
+        console.log(`❌ [FORM] Google Geocoding retornou status "${resposta.status}" para: ${endereco}`);
+        return {
+          aviso:
+            resposta.status === 'ZERO_RESULTS'
+              ? null
+              : `Não foi possível geocodificar o endereço (status: ${resposta.status}). Verifique a chave da Geocoding API.`,
+        };
+      }
+      if (!resposta.local) {
+        console.log(`❌ [FORM] Google Geocoding retornou lista vazia para: ${endereco}`);
+        return { aviso: null };
+      }
+      return { latitude: resposta.local.lat.toFixed(6), longitude: resposta.local.lng.toFixed(6) };
+    },
+    falha: (e) =>
+      ehFalhaHttp(e) && e.resposta
+        ? `Erro ao buscar coordenadas (HTTP ${e.resposta.status}). Verifique a chave/restrição da Geocoding API.`
+        : `Erro ao buscar coordenadas: ${textoDoErro(e)}`,
+    sucesso: 'Coordenadas preenchidas automaticamente!',
+  };
+}
+
+/** The depot form: the OpenStreetMap search, the coordinates as it writes them; its failures stay silent. */
+export function geocodificadorNominatim(): Geocodificador {
+  const servico = new NominatimService();
+  return {
+    indisponivel: () => null,
+    consulta: (v) => [v.rua, v.numero, v.cidade, v.uf].join(', '),
+    async buscar(q) {
+      const achado = await servico.buscar(q);
+      if (!achado) {
+        console.log('⚠️ [FORM] Nenhuma coordenada encontrada');
+        return { aviso: null };
+      }
+      return { latitude: achado.lat, longitude: achado.lon };
+    },
+    falha: () => null,
+    sucesso: 'Coordenadas atualizadas automaticamente',
+  };
+}
+
+/** When a typed CEP is looked up, and how a failed look-up reads. */
+export interface RegrasCep {
+  /** The digits to look up for the field's text, or null; `avisar` tells why a text cannot be one. */
+  digitosParaConsulta(texto: string, avisar: (texto: string) => void): string | null;
+  falha(e: unknown): string;
+}
+
+/** The customer and address forms: eight digits, whatever marks surround them. */
+export const REGRAS_CEP_CLIENTES: RegrasCep = {
+  digitosParaConsulta: (texto) => {
+    const d = digitos(texto);
+    return d.length === 8 ? d : null;
+  },
+  falha: () => 'Erro ao buscar CEP',
+};
+
+/** The depot form: a field of eight characters is a CEP to look up once "." and "-" are gone. */
+export const REGRAS_CEP_DEPOSITOS: RegrasCep = {
+  digitosParaConsulta: (texto, avisar) => {
+    if (texto.length !== 8) return null;
+    const d = texto.replace(/[.-]/g, '');
+    if (/^\d{8}$/.test(d)) return d;
+    avisar('CEP deve ter 8 dígitos');
+    return null;
+  },
+  falha: (e) => (ehFalhaHttp(e) ? `Erro ao conectar com ViaCEP: ${e.message}` : 'Erro ao conectar com ViaCEP'),
+};
+
 export interface OpcoesEnderecoAutomatico {
   /** The form's current values (read at call time). */
   ler(): CamposLocal;
@@ -96,6 +188,12 @@ export interface OpcoesEnderecoAutomatico {
   cepInicial: string;
   /** The log line of the geocoding at opening, or null when none is due. */
   aoAbrir: string | null;
+  /** How coordinates are found (the Google geocoding when absent). */
+  geocodificador?: () => Geocodificador;
+  /** When the CEP is looked up (the customer forms' rule when absent). */
+  regrasCep?: RegrasCep;
+  /** Whether a change of the CEP alone moves the place (true when absent). */
+  cepMudaLocal?: boolean;
 }
 
 export interface EnderecoAutomatico {
@@ -109,7 +207,7 @@ export interface EnderecoAutomatico {
   copiar(r: EnderecoEscolhido, coordenadas: { latitude: string; longitude: string } | null): void;
 }
 
-const CAMPOS_LOCAL = ['cep', 'rua', 'cidade', 'uf'] as const;
+const CAMPOS_LOCAL = ['rua', 'cidade', 'uf'] as const;
 
 /**
  * The ZIP-code look-up and the geocoding of one form. A change of the place after opening (street,
@@ -120,7 +218,7 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
   const mostrada = useAindaMostrada();
   const opcoes = useRef(op);
   opcoes.current = op;
-  const [servicos] = useState(() => ({ cep: new ViaCepConsultaService(), geo: new GeocodificacaoService() }));
+  const [servicos] = useState(() => ({ cep: new ViaCepConsultaService(), geo: (op.geocodificador ?? geocodificadorGoogle)() }));
   const [buscandoCep, setBuscandoCep] = useState(false);
   const [geocodificando, setGeocodificando] = useState(false);
   const r = useRef({
@@ -137,6 +235,7 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
 
   const localMudou = useCallback((antes: CamposLocal, depois: CamposLocal): boolean => {
     if (CAMPOS_LOCAL.some((c) => antes[c] !== depois[c])) return true;
+    if ((opcoes.current.cepMudaLocal ?? true) && antes.cep !== depois.cep) return true;
     return opcoes.current.numeroMudaLocal && antes.numero !== depois.numero;
   }, []);
 
@@ -168,57 +267,48 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
       r.current.repetir = true;
       return;
     }
-    if (GeocodificacaoService.semChave()) {
+    const indisponivel = servicos.geo.indisponivel();
+    if (indisponivel) {
       // Said once per form: without a key nothing is sent.
       if (!r.current.avisouSemChave) {
         r.current.avisouSemChave = true;
-        avisos.erro(TEXTO_SEM_CHAVE);
+        avisos.erro(indisponivel);
       }
       return;
     }
     r.current.geocodificando = true;
     setGeocodificando(true);
     const geracao = r.current.geracao;
-    const endereco = textoEnderecoGeocodificacao(v);
+    const endereco = servicos.geo.consulta(v);
     console.log(`🗺️ [FORM] Buscando coordenadas para: ${endereco}`);
     try {
-      const resposta = await servicos.geo.geocodificar(endereco);
+      const resposta = await servicos.geo.buscar(endereco);
       if (!mostrada()) return;
       if (geracao !== r.current.geracao) {
         console.log(`⚠️ [FORM] Endereço alterado durante a busca, descartando coordenadas de: ${endereco}`);
         r.current.repetir = true;
         return;
       }
-      if (resposta.status !== 'OK') {
-        console.log(`❌ [FORM] Google Geocoding retornou status "${resposta.status}" para: ${endereco}`);
-        if (resposta.status !== 'ZERO_RESULTS') {
-          avisos.erro(`Não foi possível geocodificar o endereço (status: ${resposta.status}). Verifique a chave da Geocoding API.`);
-        }
+      if ('aviso' in resposta) {
+        if (resposta.aviso) avisos.erro(resposta.aviso);
         return;
       }
-      if (!resposta.local) {
-        console.log(`❌ [FORM] Google Geocoding retornou lista vazia para: ${endereco}`);
-        return;
-      }
-      const { lat, lng } = resposta.local;
-      console.log(`✅ [FORM] Coordenadas encontradas: LAT=${lat}, LON=${lng}`);
-      escrever({ latitude: lat.toFixed(6), longitude: lng.toFixed(6) });
-      avisos.sucesso('Coordenadas preenchidas automaticamente!');
+      console.log(`✅ [FORM] Coordenadas encontradas: LAT=${resposta.latitude}, LON=${resposta.longitude}`);
+      escrever({ latitude: resposta.latitude, longitude: resposta.longitude });
+      avisos.sucesso(servicos.geo.sucesso);
     } catch (e) {
       console.log(`❌ [FORM] Erro ao geocodificar: ${textoDoErro(e)}`);
       if (!mostrada()) return;
-      if (ehFalhaHttp(e) && e.resposta) {
-        avisos.erro(`Erro ao buscar coordenadas (HTTP ${e.resposta.status}). Verifique a chave/restrição da Geocoding API.`);
-      } else {
-        avisos.erro(`Erro ao buscar coordenadas: ${textoDoErro(e)}`);
-      }
+      const aviso = servicos.geo.falha(e);
+      if (aviso) avisos.erro(aviso);
     } finally {
       r.current.geocodificando = false;
       if (mostrada()) {
         setGeocodificando(false);
+        // A search already due runs now; one still armed runs when its second is up.
         if (r.current.repetir) {
           r.current.repetir = false;
-          void _buscarCoordenadas();
+          if (r.current.relogio === null) void _buscarCoordenadas();
         }
       }
     }
@@ -264,7 +354,7 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
         if (mostrada()) void _buscarCoordenadas();
       } catch (e) {
         console.log(`❌ [FORM] Erro ao buscar CEP: ${textoDoErro(e)}`);
-        if (mostrada()) avisos.erro('Erro ao buscar CEP');
+        if (mostrada()) avisos.erro((opcoes.current.regrasCep ?? REGRAS_CEP_CLIENTES).falha(e));
       } finally {
         r.current.buscandoCep = false;
         if (mostrada()) setBuscandoCep(false);
@@ -275,8 +365,8 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
 
   const verificarCep = useCallback(
     (cep: string) => {
-      const d = digitos(cep);
-      if (d.length !== 8 || d === r.current.ultimoCep || r.current.buscandoCep) return;
+      const d = (opcoes.current.regrasCep ?? REGRAS_CEP_CLIENTES).digitosParaConsulta(cep, opcoes.current.avisos.erro);
+      if (d === null || d === r.current.ultimoCep || r.current.buscandoCep) return;
       void _buscarCep(d);
     },
     [_buscarCep],

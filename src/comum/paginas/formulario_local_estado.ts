@@ -6,7 +6,13 @@ import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
 import { textoDoErro } from '../services/com_excecoes';
 import { useFormulario, type EstadoFormulario } from '../utils/use_formulario';
 import { useAindaMostrada } from '../utils/use_montada';
-import { useEnderecoAutomatico, type AvisosFormulario, type CamposLocal, type EnderecoAutomatico } from './endereco_automatico_estado';
+import {
+  useEnderecoAutomatico,
+  type AvisosFormulario,
+  type CamposLocal,
+  type EnderecoAutomatico,
+  type OpcoesEnderecoAutomatico,
+} from './endereco_automatico_estado';
 
 export type LayoutFormulario = 'movel' | 'web';
 
@@ -27,6 +33,8 @@ export interface OpcoesFormularioLocal<V extends object, R> {
   aoAbrir: string | null;
   /** Closes with the created record, true after a dialog's alteration, or null. */
   aoConcluir(resultado: R | true | null): void;
+  /** The address help's own rules, when not the customer forms'. */
+  regrasEndereco?: Pick<OpcoesEnderecoAutomatico, 'geocodificador' | 'regrasCep' | 'cepMudaLocal'>;
 }
 
 export interface SalvamentoMovel<V, R> {
@@ -88,6 +96,7 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
     numeroMudaLocal: op.numeroMudaLocal,
     cepInicial: op.cepInicial,
     aoAbrir: op.aoAbrir,
+    ...op.regrasEndereco,
   });
   const { mudou, escolher } = endereco;
 

@@ -79,3 +79,22 @@ export class GeocodificacaoService {
     return { status, local: { lat, lng } };
   }
 }
+
+/** The OpenStreetMap search of one address text: no key, no headers of ours. */
+export class NominatimService {
+  private readonly cliente: ClienteHttp = criarClienteHttp({ tempoConexao: CINCO_SEGUNDOS, tempoRecebimento: CINCO_SEGUNDOS });
+
+  /** The first place's `lat` and `lon` as the service writes them; null for an empty list. */
+  async buscar(q: string): Promise<{ lat: string; lon: string } | null> {
+    const resp = await this.cliente.get(`${configuracao.nominatimUrl}/search`, { query: { q, format: 'json', limit: 1 } });
+    const lista = resp.dados;
+    if (resp.status !== 200 || !Array.isArray(lista)) throw respostaMalformada('a busca de coordenadas não é uma lista');
+    if (lista.length === 0) return null;
+    const primeiro: unknown = lista[0];
+    const lat = ehObjetoJson(primeiro) ? primeiro['lat'] : null;
+    const lon = ehObjetoJson(primeiro) ? primeiro['lon'] : null;
+    const legivel = (x: unknown) => (typeof x === 'string' || typeof x === 'number') && String(x).trim() !== '' && Number.isFinite(Number(x));
+    if (!legivel(lat) || !legivel(lon)) throw respostaMalformada('a busca de coordenadas não trouxe lat e lon');
+    return { lat: String(lat), lon: String(lon) };
+  }
+}

@@ -7,6 +7,7 @@ import { textoDoErro } from '../../comum/services/com_excecoes';
 import { _formatarMensagemErroEquipamento } from '../../comum/utils/util_equipamentos';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import type { Navegador } from '../../plataforma/navegacao';
 
 export const CORES_EQUIPAMENTOS = {
   verde: '#2E7D32',
@@ -70,7 +71,7 @@ export function AcoesDialogo({ ocupado, fechar, ...principal }: { ocupado: boole
 }
 
 /** A question with "Cancelar" and a red confirming button; true only when that button is chosen. */
-export async function confirmarMovel(titulo: string, texto: string, rotulo: string): Promise<boolean> {
+export async function confirmarMovel(titulo: string, texto: string, rotulo: string, navegador?: Navegador): Promise<boolean> {
   const r = await mostrarDialogo<boolean>((fechar) => (
     <>
       <DialogTitle>{titulo}</DialogTitle>
@@ -84,7 +85,7 @@ export async function confirmarMovel(titulo: string, texto: string, rotulo: stri
         </Button>
       </DialogActions>
     </>
-  ));
+  ), { navegador });
   return r === true;
 }
 
