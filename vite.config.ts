@@ -66,7 +66,7 @@ export default defineConfig({
       workbox: {
         // Every chunk (each screen opens offline after one visit); of the fonts, the latin woff2 files
         // the browser actually loads; not the OPFS proxy, which the pool VFS never loads.
-        globPatterns: ['**/*.{js,css,html,svg,png,wasm}', '**/inter-latin-*.woff2'],
+        globPatterns: ['**/*.{js,mjs,css,html,svg,png,wasm}', '**/inter-latin-*.woff2'],
         globIgnores: ['**/sqlite3-opfs-async-proxy-*.js', '**/inter-latin-ext-*'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -144,15 +144,17 @@ describe('equipamentos', () => {
       const conteudo = pagina.getByTestId('painel-conteudo');
       await conteudo.getByText('Indicadores').waitFor();
       await pagina.getByRole('navigation', { name: 'Menu principal' }).getByText('Equipamentos', { exact: true }).click();
+      await expect.poll(() => pagina.getByTestId('painel-titulo').textContent()).toBe('Equipamentos');
       await conteudo.getByText('Caçamba 5 m³').waitFor();
-      await expect(pagina.getByTestId('painel-titulo').textContent()).resolves.toBe('Equipamentos');
       await conteudo.getByText('Caçamba 5 m³').click();
       await folha(pagina).getByRole('tab', { name: 'Preços', selected: true }).waitFor();
       await folha(pagina).getByRole('button', { name: 'Fechar' }).click();
       await folha(pagina).waitFor({ state: 'detached' });
       await conteudo.getByRole('button', { name: 'Voltar' }).click();
       await conteudo.getByText('Indicadores').waitFor();
-      expect(await conteudo.getByText('Caçamba 5 m³').count()).toBe(0);
+      // The equipment page has gone (the dashboard may name the same equipment in its next returns).
+      expect(await conteudo.getByRole('button', { name: 'Voltar' }).count()).toBe(0);
+      await expect(pagina.getByTestId('painel-titulo').textContent()).resolves.toBe('Dashboard');
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();

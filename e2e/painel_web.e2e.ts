@@ -35,7 +35,10 @@ describe('painel da tela larga', () => {
       for (const t of ['Retiradas atrasadas', 'Serviços pendentes', 'Recebimentos (mês)', 'Pendente a receber']) {
         await conteudo(pagina).getByRole('button', { name: new RegExp(`^${t.replace(/[()]/g, '\\$&')}`) }).waitFor();
       }
-      await expect(conteudo(pagina).getByText(/^R\$ \d+,\d{2}$/).count()).resolves.toBe(2);
+      for (const t of ['Recebimentos (mês)', 'Pendente a receber']) {
+        const cartao = conteudo(pagina).getByRole('button', { name: new RegExp(`^${t.replace(/[()]/g, '\\$&')}`) });
+        await expect(cartao.textContent()).resolves.toMatch(/R\$ \d+,\d{2}/);
+      }
       await conteudo(pagina).getByText('Gráfico de Locações').waitFor();
       await conteudo(pagina).getByText('Últimos 12 meses').waitFor();
 

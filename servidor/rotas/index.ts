@@ -17,6 +17,7 @@ import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import fichas from './fichas';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -39,6 +40,7 @@ export const modulos: ModuloServidor[] = [
   cadastrosEquipamentos,
   locacoes,
   pagamentos,
+  fichas,
   syncPacote,
   testeSync,
 ];

@@ -3,7 +3,7 @@
 // one tenant; an id of another tenant's row or register answers 404 as if it did not exist.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { agoraIso, idInteiro, lerBooleano, lerNumero, protegido } from '../contexto';
+import { agoraIso, enviarErro, idInteiro, lerBooleano, lerNumero, protegido } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson, Sessao } from '../tipos';
 import type { FonteDashboard } from './dashboard';
 
@@ -442,6 +442,18 @@ function semear(db: Banco, idTenant: number): void {
   }
 }
 
+/** The tenant's movement of the path; 400/404 answered otherwise. */
+export function locacaoDoCaminho(repo: RepositorioLocacoes, reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null {
+  const id = idInteiro(valor);
+  if (id === null) {
+    enviarErro(reply, 400, 'Id inválido.');
+    return null;
+  }
+  const linha = repo.buscar(sessao.idTenant, id);
+  if (!linha) enviarErro(reply, 404, 'Locação não encontrada.');
+  return linha;
+}
+
 const locacoes: ModuloServidor = {
   nome: 'locacoes',
   esquema: ESQUEMA,
@@ -451,17 +463,7 @@ const locacoes: ModuloServidor = {
     const repo = new RepositorioLocacoes(ctx.db);
     type Params = { id: string };
 
-    /** The tenant's movement of the path; 400/404 answered otherwise. */
-    const doCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown): Linha | null => {
-      const id = idInteiro(valor);
-      if (id === null) {
-        ctx.enviarErro(reply, 400, 'Id inválido.');
-        return null;
-      }
-      const linha = repo.buscar(sessao.idTenant, id);
-      if (!linha) ctx.enviarErro(reply, 404, 'Locação não encontrada.');
-      return linha;
-    };
+    const doCaminho = (reply: FastifyReply, sessao: Sessao, valor: unknown) => locacaoDoCaminho(repo, reply, sessao, valor);
 
     const rota = (handler: (req: FastifyRequest, reply: FastifyReply, sessao: Sessao) => unknown) =>
       protegido(async (req, reply, sessao) => {

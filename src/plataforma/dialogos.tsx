@@ -25,6 +25,8 @@ export interface OpcoesBottomSheet {
   dismissivel?: boolean;
   /** True: the sheet may grow to the full height; otherwise it stops at 9/16 of it. */
   alturaLivre?: boolean;
+  /** Radius of the top corners (CSS pixels); 28 by default. */
+  raioTopo?: number;
   navegador?: Navegador | ChaveNavegador;
 }
 
@@ -94,8 +96,8 @@ export function mostrarBottomSheet<T = unknown>(
               mx: 'auto',
               maxWidth: 640,
               maxHeight: opcoes.alturaLivre ? '100%' : '56.25%',
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
+              borderTopLeftRadius: opcoes.raioTopo ?? 28,
+              borderTopRightRadius: opcoes.raioTopo ?? 28,
             },
           },
         }}

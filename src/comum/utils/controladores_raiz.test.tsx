@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { ChangeNotifier } from '../../nucleo/change_notifier';
-import { CONTROLADORES_RAIZ, ControladoresRaiz, ProvedorControladores, useControlador } from './controladores_raiz';
+import { ControladoresRaiz, ProvedorControladores, useControlador } from './controladores_raiz';
+import { CONTROLADORES_RAIZ } from './controladores_raiz_lista';
 
 afterEach(() => cleanup());
 
@@ -54,5 +57,23 @@ describe('root controllers', () => {
 
   it('refuses a class the root does not provide', () => {
     expect(() => new ControladoresRaiz([ContadorController]).obter(ForaDaRaiz)).toThrow('ForaDaRaiz não é um controlador da raiz');
+  });
+
+  it('every controller a screen asks the root for is one of the root list', () => {
+    const raizes = new Set(CONTROLADORES_RAIZ.map((c) => c.name));
+    const pedidos = new Set<string>();
+    const visitar = (pasta: string) => {
+      for (const nome of readdirSync(pasta)) {
+        const caminho = join(pasta, nome);
+        if (statSync(caminho).isDirectory()) visitar(caminho);
+        else if (/\.tsx?$/.test(nome) && !/\.test\.tsx?$/.test(nome)) {
+          const texto = readFileSync(caminho, 'utf8');
+          for (const m of texto.matchAll(/(?:useControlador|useLerControlador|controladores\.obter)\(\s*([A-Z]\w*Controller)\b/g)) pedidos.add(m[1]!);
+        }
+      }
+    };
+    visitar(join(__dirname, '..', '..'));
+    expect(pedidos.size).toBeGreaterThan(5);
+    expect([...pedidos].filter((c) => !raizes.has(c))).toEqual([]);
   });
 });

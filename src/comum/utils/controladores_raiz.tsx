@@ -1,55 +1,25 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../nucleo/change_notifier';
 import { useNotifier } from '../../nucleo/use_notifier';
-import { OpcaoSistemaController } from '../controllers/opcao_sistema_controller';
-import { LocConfiguracaoController } from '../controllers/loc_configuracao_controller';
-import { LocBasesOperacionaisController } from '../controllers/loc_basesOperacionais_controller';
-import { LocMotoristasController } from '../controllers/loc_motoristas_controller';
-import { LocEquipamentosController } from '../controllers/loc_equipamentos_controller';
-import { LocVeiculosController } from '../controllers/loc_veiculos_controller';
-import { LocProdutosController } from '../controllers/loc_produtos_controller';
-import { LocDepositosEquipamentosController } from '../controllers/loc_depositosEquipamentos_controller';
-import { LocLocaisDescarteController } from '../controllers/loc_locaisDescarte_controller';
-import { FinCcorrentesController } from '../controllers/fin_ccorrentes_controller';
-import { LocTiposResiduosController } from '../controllers/loc_tiposResiduos_controller';
-import { AdmClientesController } from '../controllers/adm_clientes_controller';
-import { LocEnderecosController } from '../controllers/loc_enderecos_controller';
-import { MsgMensagensController } from '../controllers/msg_mensagens_controller';
-import { LocLocacoesController } from '../controllers/loc_locacoes_controller';
-import { NotificacoesController } from '../controllers/notificacoes_controller';
+import type { ClasseControlador } from './controladores_raiz_lista';
 
-export type ClasseControlador<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+export type { ClasseControlador } from './controladores_raiz_lista';
 
-/** The controllers the root provides for the whole life of the application, in its order. */
-export const CONTROLADORES_RAIZ: readonly ClasseControlador[] = [
-  OpcaoSistemaController,
-  LocConfiguracaoController,
-  LocBasesOperacionaisController,
-  LocMotoristasController,
-  LocEquipamentosController,
-  LocVeiculosController,
-  LocProdutosController,
-  LocDepositosEquipamentosController,
-  LocLocaisDescarteController,
-  FinCcorrentesController,
-  LocTiposResiduosController,
-  AdmClientesController,
-  LocEnderecosController,
-  MsgMensagensController,
-  LocLocacoesController,
-  NotificacoesController,
-];
-
-/** Creates each controller the first time it is asked for and keeps that one instance. */
+/**
+ * Creates each controller the first time it is asked for and keeps that one instance. Given a list,
+ * it refuses any other class. The application's root passes none, so that the first screen's code
+ * does not carry every controller with it (the screens bring the ones they use); a test keeps every
+ * class the screens ask for in the root's list.
+ */
 export class ControladoresRaiz {
   private readonly instancias = new Map<ClasseControlador, ChangeNotifier>();
 
-  constructor(private readonly classes: readonly ClasseControlador[] = CONTROLADORES_RAIZ) {}
+  constructor(private readonly classes: readonly ClasseControlador[] | null = null) {}
 
   obter<T extends ChangeNotifier>(classe: ClasseControlador<T>): T {
     let instancia = this.instancias.get(classe);
     if (!instancia) {
-      if (!this.classes.includes(classe)) throw new Error(`${classe.name} não é um controlador da raiz`);
+      if (this.classes && !this.classes.includes(classe)) throw new Error(`${classe.name} não é um controlador da raiz`);
       instancia = new classe();
       this.instancias.set(classe, instancia);
     }
