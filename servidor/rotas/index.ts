@@ -17,6 +17,7 @@ import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import implantacaoDemo from './implantacao_demo';
 import fichas from './fichas';
 
 /**
@@ -43,4 +44,5 @@ export const modulos: ModuloServidor[] = [
   fichas,
   syncPacote,
   testeSync,
+  implantacaoDemo,
 ];
