@@ -36,6 +36,8 @@ export function registrarTelas(): void {
     loginWeb,
     dashboardMovel,
     painelWeb,
+    posLoginMovel: sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />),
+    posLoginWeb: sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />),
   });
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
 }

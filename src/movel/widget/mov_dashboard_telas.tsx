@@ -28,5 +28,5 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   faturamento: aindaNao,
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: aindaNao,
-  implantacao: aindaNao,
+  implantacao: sobDemanda(() => import('../implantacao/movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />),
 };
