@@ -12,9 +12,9 @@ describe('MyApp', () => {
     // The wide login loads on demand.
     expect(await screen.findByLabelText('E-mail Corporativo', undefined, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Entrar no Painel' })).toBeTruthy();
-    act(() => void navegadorGlobal.estado!.pushNamed('/opcoes'));
+    act(() => void navegadorGlobal.estado!.pushNamed('/movel_atendimento'));
     expect(screen.getByText('Página Móvel não encontrada')).toBeTruthy();
     expect(() => navegadorGlobal.estado!.pushNamed('/locacoes')).toThrow();
-    expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/opcoes']);
+    expect(navegadorGlobal.estado!.rotas.map((r) => r.nome)).toEqual(['/', '/movel_atendimento']);
   });
 });

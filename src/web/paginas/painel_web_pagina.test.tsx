@@ -81,9 +81,9 @@ describe('menu and content', () => {
     expect(menu.getByText('Opções do Sistema')).toBeTruthy();
     expect(navegadorGlobal.estado!.rotas).toHaveLength(1);
 
-    fireEvent.click(menu.getByText('Opções do Sistema'));
+    fireEvent.click(menu.getByText('Alterar Senha'));
     expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
-    expect(titulo()).toBe('Opções do Sistema');
+    expect(titulo()).toBe('Alterar Senha');
   });
 
   it('a leaf without a key changes nothing', async () => {
@@ -230,7 +230,7 @@ describe('basic module', () => {
     montar();
     fireEvent.click((await menuLateral()).getByText('Preferências'));
     expect(titulo()).toBe('Preferências');
-    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
+    expect(await conteudo().findByText(/Seus equipamentos são numerados\?|Conclua o Assistente de Implantação/)).toBeTruthy();
   });
 
   it.each([
