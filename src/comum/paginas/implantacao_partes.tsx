@@ -10,7 +10,10 @@ import ImageIcon from '@mui/icons-material/Image';
 import FolderOpenIcon from '@mui/icons-material/FolderOpen';
 import DeleteIcon from '@mui/icons-material/Delete';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
-import { StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import type { ImplantacaoController } from '../controllers/implantacao_controller';
+import { ehTipoDeCadastro, StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
 import { CAMPOS_APP_MOTORISTA, useConfigEtapa, type EstadoCadastroEtapa, type EstadoConfigEtapa } from './implantacao_estado';
 import { SWITCHES, TIPOS_NUMERACAO, type LinhaSwitch } from './configuracao_estado';
 import { SwitchLinha } from './configuracao_partes';
@@ -37,6 +40,33 @@ export function IconeStatusEtapa({ status, tamanho }: { status: StatusEtapa; tam
   if (status === StatusEtapa.concluida) return <CheckCircleIcon data-status="concluida" sx={{ ...sx, color: VERDE_STATUS }} />;
   if (status === StatusEtapa.atual) return <RadioButtonCheckedIcon data-status="atual" sx={{ ...sx, color: AZUL_ESCURO }} />;
   return <RadioButtonUncheckedIcon data-status="pendente" sx={{ ...sx, color: '#BDBDBD' }} />;
+}
+
+/** The assistant's bottom bar ("Voltar", "Pular", "Começar"/"Próxima"); none on the conclusion. */
+export function BarraInferiorImplantacao({ c, onProximo, largo }: { c: ImplantacaoController; onProximo: () => void; largo: boolean }) {
+  const tipo = c.etapaAtual.tipo;
+  if (tipo === T.conclusao) return null;
+  const borda = largo ? { borderTop: 1, borderColor: '#E0E0E0' } : { boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' };
+  return (
+    <Stack direction="row" spacing={1} sx={{ p: 1.5, bgcolor: '#FFFFFF', alignItems: 'center', ...borda }}>
+      {c.indiceAtual > 0 ? (
+        <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => c.voltar()}>
+          Voltar
+        </Button>
+      ) : null}
+      <Box sx={{ flex: 1 }} />
+      {ehTipoDeCadastro(tipo) ? <Button onClick={() => c.avancar()}>Pular</Button> : null}
+      <Button
+        variant="contained"
+        disabled={c.salvando}
+        onClick={onProximo}
+        endIcon={c.salvando ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowForwardIcon />}
+        sx={{ bgcolor: AZUL_ESCURO, color: '#FFFFFF' }}
+      >
+        {tipo === T.boasVindas ? 'Começar' : 'Próxima'}
+      </Button>
+    </Stack>
+  );
 }
 
 /** The count line of a registration step. */

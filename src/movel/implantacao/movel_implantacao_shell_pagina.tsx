@@ -1,16 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Drawer, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { Box, Button, Drawer, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import MenuIcon from '@mui/icons-material/Menu';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AddIcon from '@mui/icons-material/Add';
 import FlagIcon from '@mui/icons-material/Flag';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { ehTipoDeCadastro, ehTipoDeConfiguracao, SUBTITULOS_CADASTRO, TipoEtapaImplantacao as T } from '../../comum/models/implantacao_etapas';
+import { ehTipoDeConfiguracao, SUBTITULOS_CADASTRO, TipoEtapaImplantacao as T } from '../../comum/models/implantacao_etapas';
 import { ProvedorImplantacao, useCadastroEtapa, useImplantacao, useImplantacaoShell } from '../../comum/paginas/implantacao_estado';
-import { AZUL_ESCURO, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
+import { AZUL_ESCURO, BarraInferiorImplantacao, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
 import { PaginaMovelNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { UtilAjuda } from '../../comum/utils/util_ajuda';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
@@ -75,26 +73,7 @@ export function MovelImplantacaoShellPagina() {
         <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
           {_buildCorpo(etapa.tipo, etapa.titulo, continuarDepois)}
         </Box>
-        {etapa.tipo === T.conclusao ? null : (
-          <Stack direction="row" spacing={1} sx={{ p: 1.5, bgcolor: '#FFFFFF', boxShadow: '0 -1px 4px rgba(0,0,0,0.08)', alignItems: 'center' }}>
-            {c.indiceAtual > 0 ? (
-              <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => c.voltar()}>
-                Voltar
-              </Button>
-            ) : null}
-            <Box sx={{ flex: 1 }} />
-            {ehTipoDeCadastro(etapa.tipo) ? <Button onClick={() => c.avancar()}>Pular</Button> : null}
-            <Button
-              variant="contained"
-              disabled={c.salvando}
-              onClick={onProximo}
-              endIcon={c.salvando ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowForwardIcon />}
-              sx={{ bgcolor: AZUL_ESCURO, color: '#FFFFFF' }}
-            >
-              {etapa.tipo === T.boasVindas ? 'Começar' : 'Próxima'}
-            </Button>
-          </Stack>
-        )}
+        <BarraInferiorImplantacao c={c} onProximo={onProximo} largo={false} />
       </Box>
     </ProvedorImplantacao>
   );

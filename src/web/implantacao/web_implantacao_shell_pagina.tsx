@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
+import { Box, Button, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Stack, Typography } from '@mui/material';
 import type { SvgIconComponent } from '@mui/icons-material';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AddIcon from '@mui/icons-material/Add';
 import FlagIcon from '@mui/icons-material/Flag';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { ehTipoDeCadastro, ehTipoDeConfiguracao, SUBTITULOS_CADASTRO, TipoEtapaImplantacao as T } from '../../comum/models/implantacao_etapas';
+import { ehTipoDeConfiguracao, SUBTITULOS_CADASTRO, TipoEtapaImplantacao as T } from '../../comum/models/implantacao_etapas';
 import { ProvedorImplantacao, useCadastroEtapa, useImplantacao, useImplantacaoShell } from '../../comum/paginas/implantacao_estado';
-import { AZUL_ESCURO, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
+import { AZUL_ESCURO, BarraInferiorImplantacao, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
 import { PaginaMovelNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { useNavegador } from '../../plataforma/navegacao';
@@ -62,26 +61,7 @@ export function WebImplantacaoShellPagina() {
             <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
               {_buildCorpo(etapa.tipo, etapa.titulo, continuarDepois)}
             </Box>
-            {etapa.tipo === T.conclusao ? null : (
-              <Stack direction="row" spacing={1} sx={{ p: 1.5, bgcolor: '#FFFFFF', borderTop: 1, borderColor: '#E0E0E0', alignItems: 'center' }}>
-                {c.indiceAtual > 0 ? (
-                  <Button variant="outlined" startIcon={<ArrowBackIcon />} onClick={() => c.voltar()}>
-                    Voltar
-                  </Button>
-                ) : null}
-                <Box sx={{ flex: 1 }} />
-                {ehTipoDeCadastro(etapa.tipo) ? <Button onClick={() => c.avancar()}>Pular</Button> : null}
-                <Button
-                  variant="contained"
-                  disabled={c.salvando}
-                  onClick={onProximo}
-                  endIcon={c.salvando ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowForwardIcon />}
-                  sx={{ bgcolor: AZUL_ESCURO, color: '#FFFFFF' }}
-                >
-                  {etapa.tipo === T.boasVindas ? 'Começar' : 'Próxima'}
-                </Button>
-              </Stack>
-            )}
+            <BarraInferiorImplantacao c={c} onProximo={onProximo} largo />
           </Box>
         </Box>
       </Box>
