@@ -1,7 +1,8 @@
 // Companies of their own for the onboarding tests: made by the stand-in's test control, signed in
 // through the app's login, and given records straight over the stand-in's routes.
 import type { ServidorTeste } from '../../servidor/teste_servidor';
-import { DioCliente, setupDio } from '../comum/core/api_cliente';
+import { apiCliente, DioCliente, setupDio } from '../comum/core/api_cliente';
+import { registrarPedidos } from './offline';
 import { ComApiloginServico } from '../comum/services/com_apilogin_servico';
 import { sessaoGlobal } from '../comum/utils/sessao_app';
 
@@ -82,3 +83,21 @@ export const TODOS_OS_CADASTROS: readonly RecursoCadastro[] = [
   '/tiposresiduos',
   '/locaisdescarte',
 ];
+
+/**
+ * A company of its own signed in, configured with `flags` when given and with one record of each of
+ * `registros`; gives the list of the requests the app sends from then on ("GET /motoristas/listar").
+ */
+export async function prepararEmpresa(
+  servidor: ServidorTeste,
+  modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO',
+  flags?: Record<string, boolean | string>,
+  registros: readonly RecursoCadastro[] = [],
+): Promise<string[]> {
+  await entrarNaEmpresa(await empresaNova(servidor, modulo));
+  if (flags) await configurar(servidor, flags);
+  await cadastrar(servidor, registros);
+  const pedidos: string[] = [];
+  apiCliente().ganchos.push(registrarPedidos(pedidos));
+  return pedidos;
+}

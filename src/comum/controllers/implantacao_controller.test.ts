@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiCliente } from '../core/api_cliente';
 import { ControladoresRaiz } from '../utils/controladores_raiz';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { etapasBase, StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
-import { plataformaEmMemoria, registrarPedidos, servidorDosTestes } from '../../teste/offline';
-import { cadastrar, configurar, empresaNova, entrarNaEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
+import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
+import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
 import { ImplantacaoController } from './implantacao_controller';
 
 const servidor = servidorDosTestes();
@@ -12,11 +11,7 @@ let pedidos: string[];
 let ctx: ControladoresRaiz;
 
 async function empresa(modulo: 'COMPLETO' | 'BASICO', flags?: Record<string, boolean | string>, registros: readonly RecursoCadastro[] = []) {
-  await entrarNaEmpresa(await empresaNova(servidor, modulo));
-  if (flags) await configurar(servidor, flags);
-  await cadastrar(servidor, registros);
-  pedidos = [];
-  apiCliente().ganchos.push(registrarPedidos(pedidos));
+  pedidos = await prepararEmpresa(servidor, modulo, flags, registros);
   ctx = new ControladoresRaiz();
 }
 

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { apiCliente } from '../../comum/core/api_cliente';
-import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
-import { PrefetchServico } from '../../comum/offline/prefetch_servico';
-import { registrarTelas } from '../../registro_telas';
-import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, registrarPedidos, servidorDosTestes } from '../../teste/offline';
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
-import { cadastrar, configurar, empresaNova, entrarNaEmpresa, TODOS_OS_CADASTROS } from '../../teste/implantacao';
+import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS } from '../../teste/implantacao';
+import { usarTelasDeImplantacao } from '../../teste/implantacao_telas';
 import { filaMensagens } from '../../plataforma/mensagens';
 import '../../teste/configuracao';
 import { MovelImplantacaoShellPagina } from './movel_implantacao_shell_pagina';
@@ -26,27 +23,10 @@ const sincronizado = async (ultimo = 'GET /locaisdescarte/listar') => {
 };
 
 async function empresa(modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO') {
-  await entrarNaEmpresa(await empresaNova(servidor, modulo));
-  pedidos = [];
-  apiCliente().ganchos.push(registrarPedidos(pedidos));
+  pedidos = await prepararEmpresa(servidor, modulo);
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  plataformaEmMemoria();
-  redeEmMemoria();
-  PrefetchServico.redefinirParaTestes();
-  await bancoOfflineNovo();
-  registrarTelas();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  filaMensagens.limpar();
-  ConectividadeServico.redefinirParaTestes();
-  PrefetchServico.redefinirParaTestes();
-});
+usarTelasDeImplantacao();
 
 describe('phone onboarding assistant', () => {
   it('a new company: welcome, "Começar", the first configuration step created by "Próxima", then updated', async () => {

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
-import { apiCliente } from '../../comum/core/api_cliente';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import { LocConfiguracaoController } from '../../comum/controllers/loc_configuracao_controller';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { PrefetchServico } from '../../comum/offline/prefetch_servico';
-import { registrarTelas } from '../../registro_telas';
-import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, registrarPedidos, servidorDosTestes } from '../../teste/offline';
+import { redeEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
-import { cadastrar, configurar, empresaNova, entrarNaEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
+import { prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
+import { usarTelasDeImplantacao } from '../../teste/implantacao_telas';
 import '../../teste/configuracao';
 import { MovelPosLoginGatePagina } from './movel_pos_login_gate_pagina';
 
@@ -19,31 +18,13 @@ const QUATRO_DESLIGADOS = { usarDepositoEquipamentos: false, classificaEntulho: 
 const SEM_BASE: RecursoCadastro[] = ['/equipamentos', '/motoristas', '/veiculos', '/contascorrentes'];
 
 async function empresa(modulo: 'COMPLETO' | 'BASICO', flags?: Record<string, boolean | string>, registros: readonly RecursoCadastro[] = []) {
-  await entrarNaEmpresa(await empresaNova(servidor, modulo));
-  if (flags) await configurar(servidor, flags);
-  await cadastrar(servidor, registros);
-  pedidos = [];
-  apiCliente().ganchos.push(registrarPedidos(pedidos));
+  pedidos = await prepararEmpresa(servidor, modulo, flags, registros);
 }
 
 const ASSISTENTE = /Vamos configurar sua empresa!|Cadastrar /;
 const DASHBOARD = 'Acesso Rápido';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  plataformaEmMemoria();
-  redeEmMemoria();
-  PrefetchServico.redefinirParaTestes();
-  await bancoOfflineNovo();
-  registrarTelas();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  ConectividadeServico.redefinirParaTestes();
-  PrefetchServico.redefinirParaTestes();
-});
+usarTelasDeImplantacao();
 
 describe('phone post-login gate', () => {
   it.each([

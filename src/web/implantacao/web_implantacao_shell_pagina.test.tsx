@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { apiCliente } from '../../comum/core/api_cliente';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LocConfiguracaoController } from '../../comum/controllers/loc_configuracao_controller';
-import { registrarTelas } from '../../registro_telas';
-import { plataformaEmMemoria, redeEmMemoria, registrarPedidos, servidorDosTestes } from '../../teste/offline';
+import { servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
-import { cadastrar, configurar, empresaNova, entrarNaEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
+import { cadastrar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
+import { usarTelasDeImplantacao } from '../../teste/implantacao_telas';
 import { filaMensagens } from '../../plataforma/mensagens';
 import '../../teste/configuracao';
 import { WebPosLoginGatePagina } from './web_pos_login_gate_pagina';
@@ -17,24 +16,10 @@ const escritasConfiguracao = () => pedidos.filter((p) => p.includes('/configurac
 const etapa = () => screen.getByTestId('titulo-etapa').textContent;
 
 async function empresa(flags?: Record<string, boolean | string>, registros: readonly RecursoCadastro[] = []) {
-  await entrarNaEmpresa(await empresaNova(servidor));
-  if (flags) await configurar(servidor, flags);
-  await cadastrar(servidor, registros);
-  pedidos = [];
-  apiCliente().ganchos.push(registrarPedidos(pedidos));
+  pedidos = await prepararEmpresa(servidor, 'COMPLETO', flags, registros);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  plataformaEmMemoria();
-  redeEmMemoria();
-  registrarTelas();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  filaMensagens.limpar();
-});
+usarTelasDeImplantacao();
 
 describe('wide-screen gate and assistant', () => {
   it.each([
