@@ -25,15 +25,24 @@ export interface Sessao {
   erros: string[];
 }
 
-/** A fresh browser context (empty storage) with the application opened at the given viewport. */
-export async function abrirApp(viewport = TELEFONE): Promise<Sessao> {
+/**
+ * A fresh browser context (empty storage) with the application opened at the given viewport. Nobody
+ * has logged in there, so the welcome shows first: it is passed ("Já sou cliente") unless asked not to.
+ */
+export async function abrirApp(viewport = TELEFONE, opcoes: { boasVindas?: boolean } = {}): Promise<Sessao> {
   const b = await abrirNavegador();
   const contexto = await b.newContext({ viewport, locale: 'pt-BR' });
   const pagina = await contexto.newPage();
   const erros: string[] = [];
   pagina.on('pageerror', (e) => erros.push(String(e)));
   await pagina.goto(urlApp());
+  if (!opcoes.boasVindas) await passarBoasVindas(pagina);
   return { contexto, pagina, erros };
+}
+
+/** The welcome of a device where nobody has logged in: on to the login, as a customer would. */
+export async function passarBoasVindas(pagina: Page): Promise<void> {
+  await pagina.getByRole('button', { name: 'Já sou cliente' }).click();
 }
 
 export function urlApp(): string {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, abrirNavegador, DEMO, entrar, fecharNavegador, LARGA, TELEFONE, urlApi, urlApp, type Sessao } from './apoio';
+import { abrirApp, abrirNavegador, DEMO, entrar, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, urlApi, urlApp, type Sessao } from './apoio';
 
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
 
@@ -69,11 +69,12 @@ describe.each([
       await esperarAposLogin(pagina, larga);
     }));
 
-  it('cadastro não confirmado: mostra a mensagem do servidor e fica no login', () =>
+  it('cadastro não confirmado: abre a confirmação com a mensagem do servidor', () =>
     comSessao(viewport, async ({ pagina }) => {
       await entrar(pagina, PENDENTE);
+      await pagina.getByText('Confirme seu cadastro').waitFor();
       await pagina.getByText('Cadastro ainda não confirmado. Informe o código enviado.').first().waitFor();
-      if (larga) await fecharDialogo(pagina);
+      await pagina.getByRole('button', { name: 'Confirmar mais tarde e voltar ao login' }).click();
       await expect(pagina.getByRole('button', { name: botaoEntrar }).isEnabled()).resolves.toBe(true);
     }));
 
@@ -156,6 +157,8 @@ describe('login no telefone', () => {
       await pagina.getByRole('button', { name: 'Entrar com outra conta' }).click();
       await pagina.getByText('Registrar Dispositivo', { exact: true }).waitFor();
       await pagina.reload();
+      // The device forgot its user: the welcome comes first again.
+      await passarBoasVindas(pagina);
       await pagina.getByText('Registrar Dispositivo', { exact: true }).waitFor();
       await expect(pagina.getByLabel('E-mail Corporativo').inputValue()).resolves.toBe('');
     }));
@@ -188,6 +191,7 @@ describe('login no telefone', () => {
         },
       });
       await pagina.goto(urlApp().replace('127.0.0.1', 'localhost'));
+      await passarBoasVindas(pagina);
       await primeiroAcessoERecarregar(pagina);
       await pagina.getByRole('button', { name: 'Acessar por biometria?' }).click();
       await pagina.getByText('Bem-vindo de volta!').waitFor();

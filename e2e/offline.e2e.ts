@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { abrirApp, DEMO, entrar, fecharNavegador, TELEFONE, urlApp } from './apoio';
+import { abrirApp, DEMO, entrar, fecharNavegador, passarBoasVindas, TELEFONE, urlApp } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -50,6 +50,7 @@ describe('sem conexão (telefone)', () => {
       await segunda.goto(urlApp());
       await segunda.getByText('O aplicativo já está aberto em outra aba. Feche-a para continuar aqui.').waitFor();
       await pagina.close();
+      await passarBoasVindas(segunda);
       await segunda.getByLabel('E-mail Corporativo').waitFor();
       expect(erros).toEqual([]);
     } finally {

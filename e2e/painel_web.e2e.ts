@@ -55,9 +55,14 @@ describe('painel da tela larga', () => {
 
       // A menu entry fills the content area, under its title.
       await menu(pagina).getByText('Atendimento', { exact: true }).click();
-      await conteudo(pagina).getByText('Página Móvel não encontrada').waitFor();
+      await conteudo(pagina).getByText('Selecione o cliente ou Novo').waitFor();
       await expect(pagina.getByTestId('painel-titulo').textContent()).resolves.toBe('Atendimento');
       await expect(conteudo(pagina).getByText('Indicadores').count()).resolves.toBe(0);
+      // The phone screen's own back returns the content area to the dashboard.
+      await conteudo(pagina).getByRole('button', { name: 'Voltar', exact: true }).click();
+      await conteudo(pagina).getByText('Indicadores').waitFor();
+      await menu(pagina).getByText('Atendimento', { exact: true }).click();
+      await conteudo(pagina).getByText('Selecione o cliente ou Novo').waitFor();
 
       await pagina.getByRole('button', { name: 'Ir para o Dashboard' }).click();
       await conteudo(pagina).getByText('Indicadores').waitFor();

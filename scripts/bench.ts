@@ -3,8 +3,10 @@ import { benchOffline } from './bench_offline';
 import { benchSync, imprimirBenchSync } from './bench_sync';
 import { benchPrefetchImpresso } from './bench_prefetch';
 import { benchInicioImpresso } from './bench_inicio';
+import { benchFotos } from './bench_fotos';
 
 await benchOffline();
 imprimirBenchSync(await benchSync());
 await benchPrefetchImpresso();
 await benchInicioImpresso();
+await benchFotos();

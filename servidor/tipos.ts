@@ -18,6 +18,8 @@ export interface OpcoesServidor {
   demo?: Partial<DadosDemo>;
   /** The key the geocoding stand-in accepts (a default of its own when absent). */
   chaveGeocoding?: string;
+  /** Registration look-ups admitted per client address and minute (30 by default). */
+  limiteConsultasCadastro?: number;
   /** Fastify logger on. */
   log?: boolean;
 }

@@ -41,8 +41,8 @@ describe('start-up', () => {
     OfflineDb.redefinirParaTestes(() => Promise.reject(new Error('armazenamento indisponível')));
 
     await import('./main');
-    // The wide login loads on demand: its module is transformed on first use here.
-    await vi.waitFor(() => expect(document.querySelector('#root form')).not.toBeNull(), { timeout: 10_000 });
+    // Nobody has logged in here: the wide welcome, loaded on demand, is the first screen.
+    await vi.waitFor(() => expect(document.querySelector('#root')?.textContent).toContain('Bem-vindo!'), { timeout: 10_000 });
 
     expect(avisos).toEqual(['⚠️ [OFFLINE] Não foi possível iniciar o módulo offline: Error: armazenamento indisponível']);
     const { apiCliente, ganchoToken } = await import('./comum/core/api_cliente');

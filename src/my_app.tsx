@@ -25,8 +25,7 @@ export { ROTAS_NOMEADAS };
 export function TelaInicial() {
   const web = useLayoutWeb();
   if (sessaoGlobal.jaAcessou === true) return web ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel();
-  // The welcome decision screens are still to come; the layout's login stands in for them.
-  return web ? TELAS_ENTRADA.loginWeb() : TELAS_ENTRADA.loginMovel();
+  return web ? TELAS_ENTRADA.boasVindasWeb() : TELAS_ENTRADA.boasVindasMovel();
 }
 
 const estilosGlobais = { 'html, body, #root': { height: '100%' } } as const;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { PaginaNaoEncontrada } from './comum/paginas/pagina_nao_encontrada';
 import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
 import { registrarTelasEntrada } from './comum/utils/telas_entrada';
+import type { PropsConfirmarCadastro } from './comum/paginas/confirmar_cadastro_pagina';
 import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
 import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 
@@ -18,15 +18,13 @@ const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pa
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
 
-const aindaNao = () => <PaginaNaoEncontrada />;
-
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
   '/login': () => <LoginMovelPagina />,
   '/dashboard': dashboardMovel,
   '/opcoes': sobDemanda(() => import('./movel/paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
   '/configuracao': sobDemanda(() => import('./movel/paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
-  '/movel_atendimento': aindaNao,
+  '/movel_atendimento': sobDemanda(() => import('./movel/paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   '/contas_correntes': sobDemanda(() => import('./movel/paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
 };
 
@@ -38,6 +36,12 @@ export function registrarTelas(): void {
     painelWeb,
     posLoginMovel: sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />),
     posLoginWeb: sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />),
+    boasVindasMovel: sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />),
+    boasVindasWeb: sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />),
+    autoCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_autoCadastro_form'), (m) => <m.MovelAutoCadastroForm />),
+    autoCadastroWeb: sobDemanda(() => import('./web/paginas/web_autoCadastro_form'), (m) => <m.WebAutoCadastroForm />),
+    confirmarCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_confirmarCadastro_pagina'), (m, p: PropsConfirmarCadastro) => <m.MovelConfirmarCadastroPagina {...p} />),
+    confirmarCadastroWeb: sobDemanda(() => import('./web/paginas/web_confirmarCadastro_pagina'), (m, p: PropsConfirmarCadastro) => <m.WebConfirmarCadastroPagina {...p} />),
   });
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
 }

@@ -1,5 +1,6 @@
 import type { ModuloServidor } from '../tipos';
 import comum from './comum';
+import autocadastro from './autocadastro';
 import testeSync from './teste_sync';
 import syncPacote from './sync_pacote';
 import menu from './menu';
@@ -19,6 +20,7 @@ import locacoes from './locacoes';
 import pagamentos from './pagamentos';
 import implantacaoDemo from './implantacao_demo';
 import fichas from './fichas';
+import faturamento from './faturamento';
 
 /**
  * The resource modules of the stand-in server, one file each under servidor/rotas/.
@@ -26,6 +28,7 @@ import fichas from './fichas';
  */
 export const modulos: ModuloServidor[] = [
   comum,
+  autocadastro,
   menu,
   opcoesSistema,
   configuracao,
@@ -42,6 +45,7 @@ export const modulos: ModuloServidor[] = [
   locacoes,
   pagamentos,
   fichas,
+  faturamento,
   syncPacote,
   testeSync,
   implantacaoDemo,

@@ -20,6 +20,8 @@ const CAMPOS: readonly (readonly [string, TipoCampo])[] = [
   ['idloclocaisdescarte', 'id'],
   ['idloctiposresiduos', 'id'],
   ['idlocequipamentosprecos', 'id'],
+  // The movement this one follows (a collection names the delivery it ends).
+  ['id_link', 'id'],
   ['tipo', 'texto'],
   ['solicitacao_data', 'data'],
   ['programado_data', 'data'],
@@ -186,7 +188,7 @@ function diaLocal(d: Date): string {
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 
-const SELECT_JSON = `
+export const SELECT_JSON = `
 SELECT l.*, e.descricao AS equipamento_nome, m.nome_motorista AS motorista, v.placa AS placa
   FROM locacoes l
   LEFT JOIN equipamentos e ON e.id = l.idlocequipamentos AND e.id_empresa = l.id_empresa
@@ -276,6 +278,7 @@ export class RepositorioLocacoes {
       ['idloctiposresiduos', 'tipos_residuos', 'Tipo de resíduo não encontrado.'],
       ['idloclocaisdescarte', 'locais_descarte', 'Local de descarte não encontrado.'],
       ['idlocequipamentosprecos', 'equipamentos_precos', 'Preço não encontrado.'],
+      ['id_link', 'locacoes', 'Locação não encontrada.'],
     ];
     for (const [chave, tabela, texto] of refs) {
       const id = valores.get(chave);

@@ -87,6 +87,21 @@ const logotipo: ModuloServidor = {
       }),
     );
 
+    // Test runs only: puts a company back to "no configuration yet" after a browser test saved one.
+    if (ctx.opcoes.controleTeste) {
+      app.post(
+        '/__teste/configuracao/remover',
+        protegido(async (_req, _reply, sessao) => {
+          db.transaction(() => {
+            db.prepare('DELETE FROM logotipos WHERE id_empresa = ?').run(sessao.idTenant);
+            db.prepare('DELETE FROM configuracoes WHERE id_empresa = ?').run(sessao.idTenant);
+            db.prepare("UPDATE empresas SET logotipo_link = '' WHERE id = ?").run(sessao.idTenant);
+          })();
+          return { sucesso: true };
+        }),
+      );
+    }
+
     app.get(`${PREFIXO_LOGOTIPOS}:nome`, async (req, reply) => {
       const nome = (req.params as { nome?: string }).nome ?? '';
       const linha = NOME_VALIDO.test(nome)

@@ -6,7 +6,7 @@ import { locacaoJson, RepositorioLocacoes } from './locacoes';
 
 const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-function diaValido(v: unknown): string | null {
+export function diaValido(v: unknown): string | null {
   const m = typeof v === 'string' ? DIA.exec(v.trim()) : null;
   if (!m) return null;
   const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));

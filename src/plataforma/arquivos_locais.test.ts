@@ -20,6 +20,13 @@ describe('names', () => {
     ['a\\b.jpg', false],
     ['x..jpg', false],
     ['nul\0.jpg', false],
+    ['locacoes_fotos/foto_1.jpg', true],
+    ['locacoes_assinaturas/assinatura_1.png', true],
+    ['locacoes_fotos/', false],
+    ['locacoes_fotos/a/b.jpg', false],
+    ['locacoes_fotos/../x', false],
+    ['outra/foto.jpg', false],
+    ['/locacoes_fotos/foto.jpg', false],
   ])('%j valid: %s', async (nome, valido) => {
     expect(nomeArquivoValido(nome)).toBe(valido);
     if (!valido) {

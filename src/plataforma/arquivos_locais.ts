@@ -21,16 +21,24 @@ export interface ArquivosLocais {
 export const DIRETORIO_ARQUIVOS_LOCAIS = 'arquivos_locais';
 const DIRETORIO_TIPOS = 'arquivos_locais_tipos';
 
+/** The only folders a name may begin with ("locacoes_fotos/foto_1.jpg"). */
+export const PASTAS_ARQUIVOS_LOCAIS = ['locacoes_fotos', 'locacoes_assinaturas'] as const;
+
+function partesDoNome(nome: string): [string | null, string] {
+  const i = nome.indexOf('/');
+  if (i < 0) return [null, nome];
+  return [nome.slice(0, i), nome.slice(i + 1)];
+}
+
+function nomeSimplesValido(nome: string): boolean {
+  return nome.trim() !== '' && nome !== '.' && !nome.includes('..') && !nome.includes('/') && !nome.includes('\\') && !nome.includes('\0');
+}
+
 export function nomeArquivoValido(nome: unknown): nome is string {
-  return (
-    typeof nome === 'string' &&
-    nome.trim() !== '' &&
-    nome !== '.' &&
-    !nome.includes('..') &&
-    !nome.includes('/') &&
-    !nome.includes('\\') &&
-    !nome.includes('\0')
-  );
+  if (typeof nome !== 'string') return false;
+  const [pasta, resto] = partesDoNome(nome);
+  if (pasta !== null && !(PASTAS_ARQUIVOS_LOCAIS as readonly string[]).includes(pasta)) return false;
+  return nomeSimplesValido(resto);
 }
 
 function exigirNome(nome: unknown): string {
@@ -93,8 +101,16 @@ export class ArquivosLocaisNavegador implements ArquivosLocais {
     return raiz.getDirectoryHandle(nome, { create: true });
   }
 
+  /** The directory that holds the file of `nome` (its folder under `dir`) and the file's own name. */
+  private async lugar(dir: string, nome: string): Promise<[FileSystemDirectoryHandle, string]> {
+    const [pasta, resto] = partesDoNome(nome);
+    const base = await this.diretorio(dir);
+    return [pasta === null ? base : await base.getDirectoryHandle(pasta, { create: true }), resto];
+  }
+
   private async escrever(dir: string, nome: string, conteudo: Uint8Array | string): Promise<void> {
-    const arq = await (await this.diretorio(dir)).getFileHandle(nome, { create: true });
+    const [d, n] = await this.lugar(dir, nome);
+    const arq = await d.getFileHandle(n, { create: true });
     const w = await arq.createWritable();
     try {
       await w.write(conteudo as FileSystemWriteChunkType);
@@ -107,7 +123,8 @@ export class ArquivosLocaisNavegador implements ArquivosLocais {
 
   private async arquivo(dir: string, nome: string): Promise<File | null> {
     try {
-      return await (await (await this.diretorio(dir)).getFileHandle(nome)).getFile();
+      const [d, n] = await this.lugar(dir, nome);
+      return await (await d.getFileHandle(n)).getFile();
     } catch (e) {
       if (naoEncontrado(e)) return null;
       throw e;
@@ -139,7 +156,8 @@ export class ArquivosLocaisNavegador implements ArquivosLocais {
     if (!nomeArquivoValido(nome)) return;
     for (const dir of [DIRETORIO_ARQUIVOS_LOCAIS, DIRETORIO_TIPOS]) {
       try {
-        await (await this.diretorio(dir)).removeEntry(nome);
+        const [d, n] = await this.lugar(dir, nome);
+        await d.removeEntry(n);
       } catch (e) {
         if (!naoEncontrado(e)) throw e;
       }

@@ -120,6 +120,17 @@ describe('LocLocacoesController', () => {
     expect(c.locacoes.some((l) => l.tipo === 'RELOCACAO' && l.idloclocacoes! < 0)).toBe(false);
   });
 
+  it("a relocation of another address's rental is queued under that address and stays out of the list shown", async () => {
+    const [id, outro] = enderecos();
+    await c.listarLocacoes(id);
+    const antes = c.locacoes.map((l) => l.idloclocacoes);
+    offline();
+    const origem = locacoesDe(outro).find((l) => l.situacao === 'ENTREGUE')!;
+    expect(await c.relocar(Number(origem.id), '2026-02-01', '2026-02-10', 50, outro)).toBe(true);
+    expect(c.locacoes.map((l) => l.idloclocacoes)).toEqual(antes);
+    expect(JSON.parse(String((await fila())[0].corpo_json)).idlocenderecos).toBe(outro);
+  });
+
   it('renumbering is never queued: without the server it fails', async () => {
     const [id] = enderecos();
     await servidor.falhar({ caminho: '/locacoes/refazerSeq/*', derrubar: 'antes' });

@@ -196,9 +196,14 @@ export class LocLocacoesController extends ChangeNotifier {
     });
   }
 
-  relocar(id: number, dataInicial: string, dataFinal: string, valor: number): Promise<boolean> {
-    return this.escrita(`🔁 [CONTROLLER] Efetuando relocação (origem: ${id})`, '❌ [CONTROLLER] Erro ao relocar: ', false, async (mesmo) => {
-      const endereco = this._idEnderecoAtual ?? 0;
+  /**
+   * `idEndereco` is the origin's own address (a dialog may relocate a row of any address): the
+   * queue keeps it, and the new movement joins the list only when the list is that address's.
+   */
+  relocar(id: number, dataInicial: string, dataFinal: string, valor: number, idEndereco?: number | null): Promise<boolean> {
+    return this.escrita(`🔁 [CONTROLLER] Efetuando relocação (origem: ${id})`, '❌ [CONTROLLER] Erro ao relocar: ', false, async (mesmoLista) => {
+      const endereco = idEndereco ?? this._idEnderecoAtual ?? 0;
+      const mesmo = () => mesmoLista() && (idEndereco === undefined || idEndereco === null || this._idEnderecoAtual === idEndereco);
       const fila = (o?: OpcoesFila) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o);
       const relocacao =
         this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave, idEndereco: endereco }), fila);

@@ -452,6 +452,11 @@ export class LocacoesOffline {
     }
   }
 
+  /** Deletes the local files that no queued operation names (a replaced or removed photo). */
+  static apagarArquivosSemDono(nomes: string[]): Promise<void> {
+    return LocacoesOffline._apagarArquivosSemDono(nomes);
+  }
+
   /** Local files of discarded operations that no remaining row names. */
   private static async _apagarArquivosSemDono(nomes: string[]): Promise<void> {
     if (!nomes.length) return;

@@ -4,6 +4,7 @@ import { OutboxOperacao } from './outbox_operacao';
 import { MOTIVO_DESCARTADA, OutboxRepository, gerarUuid } from './outbox_repository';
 import { sessaoGlobal } from '../utils/sessao_app';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
+import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
 
 let db: BancoSqlite;
 let repo: OutboxRepository;
@@ -290,6 +291,24 @@ describe('limparConcluidas', () => {
     const u = await concluida(atras, status);
     await repo.limparConcluidas();
     expect(!!(await linha(u))).toBe(fica);
+  });
+
+  it('deletes the local files of a purged upload unless a remaining row still names them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AGORA);
+    const loja = new ArquivosLocaisMemoria();
+    definirArquivosLocais(loja);
+    try {
+      for (const n of ['locacoes_fotos/foto_1.jpg', 'locacoes_fotos/foto_2.jpg']) await loja.gravar(n, new Uint8Array([1]));
+      const enviada = await repo.enfileirar('/locacoes/1/fotos', 'POST', null, { arquivos: { foto1: 'locacoes_fotos/foto_1.jpg', foto2: 'locacoes_fotos/foto_2.jpg' } });
+      await repo.enfileirar('/locacoes/2/fotos', 'POST', null, { arquivos: { foto1: 'locacoes_fotos/foto_2.jpg' } });
+      await db.update('outbox', { status: 'OK', atualizado_em: textoUtc(new Date(AGORA.getTime() - 8 * DIA)) }, { where: 'client_uuid = ?', whereArgs: [enviada] });
+      await repo.limparConcluidas();
+      expect(await linha(enviada)).toBeUndefined();
+      expect([...loja.mapa.keys()]).toEqual(['locacoes_fotos/foto_2.jpg']);
+    } finally {
+      definirArquivosLocais(null);
+    }
   });
 
   it('purges every tenant but keeps an old accepted row that a pending one still depends on', async () => {

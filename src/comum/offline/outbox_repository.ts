@@ -7,6 +7,7 @@ import { OfflineDb, textoUtc } from './offline_db';
 import { OutboxOperacao, StatusOutbox } from './outbox_operacao';
 import type { BancoSqlite, ValorSql } from '../../plataforma/sqlite_banco';
 import { textoDoErro } from '../services/com_excecoes';
+import { arquivosLocais } from '../../plataforma/arquivos_locais';
 
 const TABELA = 'outbox';
 const SETE_DIAS_MS = 604_800 * 1000;
@@ -283,13 +284,22 @@ export class OutboxRepository {
    */
   async limparConcluidas(): Promise<void> {
     const limite = textoUtc(new Date(Date.now() - SETE_DIAS_MS));
-    await (await this.db).delete(TABELA, {
+    const db = await this.db;
+    const filtro = {
       where:
         'status = ? AND atualizado_em < ? AND NOT EXISTS (SELECT 1 FROM outbox AS d WHERE d.status <> ? AND (' +
         "d.depende_de = outbox.client_uuid OR instr(d.caminho, '@{' || outbox.client_uuid || '}') > 0 " +
         "OR instr(d.corpo_json, '@{' || outbox.client_uuid || '}') > 0))",
       whereArgs: [StatusOutbox.ok, limite, StatusOutbox.ok],
-    });
+    };
+    // The local files of a sent upload go with its row: the store shares its space with the database.
+    const comArquivos = await db.query(TABELA, { columns: ['arquivos_json'], where: `arquivos_json IS NOT NULL AND ${filtro.where}`, whereArgs: filtro.whereArgs });
+    await db.delete(TABELA, filtro);
+    const nomes = comArquivos.flatMap((l) => nomesDeArquivos(l.arquivos_json));
+    if (!nomes.length) return;
+    const restantes = await db.query(TABELA, { columns: ['arquivos_json'], where: 'arquivos_json IS NOT NULL' });
+    const usados = new Set(restantes.flatMap((l) => nomesDeArquivos(l.arquivos_json)));
+    for (const nome of new Set(nomes)) if (!usados.has(nome)) await arquivosLocais().apagar(nome).catch(() => undefined);
   }
 
   /**
@@ -304,5 +314,16 @@ export class OutboxRepository {
       { where: 'tenant = ? AND status = ?', whereArgs: [tenantAtual(), StatusOutbox.enviando] },
     );
     return n;
+  }
+}
+
+/** The file names an operation's file map holds; none when it cannot be read. */
+function nomesDeArquivos(arquivosJson: unknown): string[] {
+  if (typeof arquivosJson !== 'string') return [];
+  try {
+    const v = JSON.parse(arquivosJson) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? Object.values(v).filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
   }
 }

@@ -12,6 +12,7 @@ import { useCargaRecente } from '../utils/use_carga_recente';
 import { useFormulario, type EstadoFormulario } from '../utils/use_formulario';
 import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import { confirmarRemoverLogotipo } from './configuracao_dialogos';
 
 export const COR_SUCESSO = '#2E7D32';
 export const COR_ERRO = '#C62828';
@@ -293,8 +294,6 @@ export function useConfiguracaoEstado(opcoes: OpcoesConfiguracaoEstado): EstadoC
 
   const removerLogotipo = useCallback(async () => {
     if (form.salvando) return;
-    // Loaded on demand: the parts import this state's tables.
-    const { confirmarRemoverLogotipo } = await import('./configuracao_partes');
     if (!(await confirmarRemoverLogotipo()) || !mostrada()) return;
     if (form.valores.logotipoParaEnvio) form.mesclar({ logotipoParaEnvio: null });
     else form.mesclar({ removerLogoAoSalvar: true, logoLink: '' });

@@ -25,25 +25,8 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import { mostrarDialogo } from '../../plataforma/dialogos';
+export { confirmarRemoverLogotipo } from './configuracao_dialogos';
 import { CAMPOS_MOTORISTA, TIPOS_NUMERACAO, type EstadoConfiguracao, type LinhaSwitch, type PreviewLogotipo } from './configuracao_estado';
-
-export async function confirmarRemoverLogotipo(): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>((fechar) => (
-    <>
-      <DialogTitle>Remover logotipo</DialogTitle>
-      <DialogContent>
-        <DialogContentText>O logotipo será removido quando você salvar a configuração.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button color="error" onClick={() => fechar(true)}>
-          Remover
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return r === true;
-}
 
 /** Asked on every way out of a configuration page; a tap outside does not close it. */
 export async function confirmarSairConfiguracao(): Promise<boolean> {

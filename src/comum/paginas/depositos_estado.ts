@@ -6,6 +6,7 @@ import { LocDepositosEquipamentosModel } from '../models/loc_depositosEquipament
 import { lerDecimal, lerInteiro } from '../models/leitura_json';
 import { BrasilEstados } from '../utils/brasil_estados';
 import { useControlador } from '../utils/controladores_raiz';
+import type { CamposEndereco } from './cadastros_operacionais_registros';
 import { campoDaCoordenada } from './endereco_automatico_estado';
 
 export type CorpoListaDepositos = 'carregando' | 'erro' | 'vazio' | 'lista';
@@ -71,15 +72,8 @@ export function figurasDeposito(d: LocDepositosEquipamentosModel): FigurasDeposi
 }
 
 /** The typed fields of a depot, as both layouts' forms hold them. */
-export interface ValoresDeposito {
+export interface ValoresDeposito extends CamposEndereco {
   nome: string;
-  cep: string;
-  logradouro: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  uf: string;
   capacidade: string;
   vazias: string;
   cheias: string;

@@ -129,22 +129,37 @@ export function geocodificadorGoogle(): Geocodificador {
   };
 }
 
-/** The depot form: the OpenStreetMap search, the coordinates as it writes them; its failures stay silent. */
-export function geocodificadorNominatim(): Geocodificador {
-  const servico = new NominatimService();
+/** How an OpenStreetMap search is asked and written: the depot form's rules unless told. */
+export interface RegrasNominatim {
+  consulta(v: CamposLocal): string;
+  /** A found coordinate as its field shows it, from the service's text and its number. */
+  escrever(texto: string, numero: number): string;
+  sucesso: string;
+  tempoMs?: number;
+}
+
+export const NOMINATIM_DEPOSITOS: RegrasNominatim = {
+  consulta: (v) => [v.rua, v.numero, v.cidade, v.uf].join(', '),
+  escrever: (texto) => texto,
+  sucesso: 'Coordenadas atualizadas automaticamente',
+};
+
+/** The OpenStreetMap search; its failures and empty answers stay silent. */
+export function geocodificadorNominatim(regras: RegrasNominatim = NOMINATIM_DEPOSITOS): Geocodificador {
+  const servico = new NominatimService(regras.tempoMs);
   return {
     indisponivel: () => null,
-    consulta: (v) => [v.rua, v.numero, v.cidade, v.uf].join(', '),
+    consulta: regras.consulta,
     async buscar(q) {
       const achado = await servico.buscar(q);
       if (!achado) {
         console.log('⚠️ [FORM] Nenhuma coordenada encontrada');
         return { aviso: null };
       }
-      return { latitude: achado.lat, longitude: achado.lon };
+      return { latitude: regras.escrever(achado.lat, Number(achado.lat)), longitude: regras.escrever(achado.lon, Number(achado.lon)) };
     },
     falha: () => null,
-    sucesso: 'Coordenadas atualizadas automaticamente',
+    sucesso: regras.sucesso,
   };
 }
 

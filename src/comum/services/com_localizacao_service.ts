@@ -19,7 +19,11 @@ function texto(v: unknown): string {
 
 /** The look-up of one CEP; shared by every form that fills an address from it. */
 export class ViaCepConsultaService {
-  private readonly cliente: ClienteHttp = criarClienteHttp({ tempoConexao: CINCO_SEGUNDOS, tempoRecebimento: CINCO_SEGUNDOS });
+  private readonly cliente: ClienteHttp;
+
+  constructor(tempoMs = CINCO_SEGUNDOS) {
+    this.cliente = criarClienteHttp({ tempoConexao: tempoMs, tempoRecebimento: tempoMs });
+  }
 
   /** Only a boolean `erro` true means not found; a transport failure or a malformed answer throws. */
   async consultar(digitos: string): Promise<RespostaCep> {
@@ -82,7 +86,11 @@ export class GeocodificacaoService {
 
 /** The OpenStreetMap search of one address text: no key, no headers of ours. */
 export class NominatimService {
-  private readonly cliente: ClienteHttp = criarClienteHttp({ tempoConexao: CINCO_SEGUNDOS, tempoRecebimento: CINCO_SEGUNDOS });
+  private readonly cliente: ClienteHttp;
+
+  constructor(tempoMs = CINCO_SEGUNDOS) {
+    this.cliente = criarClienteHttp({ tempoConexao: tempoMs, tempoRecebimento: tempoMs });
+  }
 
   /** The first place's `lat` and `lon` as the service writes them; null for an empty list. */
   async buscar(q: string): Promise<{ lat: string; lon: string } | null> {

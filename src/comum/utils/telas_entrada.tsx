@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaginaNaoEncontrada } from '../paginas/pagina_nao_encontrada';
+import type { PropsConfirmarCadastro } from '../paginas/confirmar_cadastro_pagina';
 
 // The screens of the way in that the logins and the root open, one line each. The root's registry
 // fills them (comum never imports the layouts' screens); a screen still to come opens the "not
@@ -19,6 +20,9 @@ export interface TelasEntrada {
   boasVindasMovel: () => ReactNode;
   boasVindasWeb: () => ReactNode;
   autoCadastroMovel: () => ReactNode;
+  autoCadastroWeb: () => ReactNode;
+  confirmarCadastroMovel: (p: PropsConfirmarCadastro) => ReactNode;
+  confirmarCadastroWeb: (p: PropsConfirmarCadastro) => ReactNode;
 }
 
 export const TELAS_ENTRADA: TelasEntrada = {
@@ -31,9 +35,18 @@ export const TELAS_ENTRADA: TelasEntrada = {
   boasVindasMovel: aindaNao,
   boasVindasWeb: aindaNao,
   autoCadastroMovel: aindaNao,
+  autoCadastroWeb: aindaNao,
+  confirmarCadastroMovel: aindaNao,
+  confirmarCadastroWeb: aindaNao,
 };
 
 /** Installs the screens of the way in; what is left out keeps its entry. */
 export function registrarTelasEntrada(telas: Partial<TelasEntrada>): void {
   Object.assign(TELAS_ENTRADA, telas);
+}
+
+/** The name of the top screen, kept by the screen that replaces it (the root stays "/"). */
+export function nomeDoTopo(navegador: { rotas: readonly { nome: string | null }[] }): { nome?: string } {
+  const nome = navegador.rotas[navegador.rotas.length - 1]?.nome;
+  return nome ? { nome } : {};
 }

@@ -16,6 +16,12 @@ describe('lerValorMilhar', () => {
     ['1,2,3', 0],
     ['1e5', 0],
     [null, 0],
+    ['150.5', 150.5],
+    ['10.5', 10.5],
+    ['150,50', 150.5],
+    ['1.000', 1000],
+    ['1.234,56', 1234.56],
+    ['12,3,4', 0],
   ])('%j → %d', (texto, esperado) => {
     expect(lerValorMilhar(texto)).toBe(esperado);
   });

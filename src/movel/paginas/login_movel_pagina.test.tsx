@@ -21,6 +21,7 @@ import { definirRelogio, RelogioMemoria } from '../../plataforma/relogio';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { LoginMovelPagina, TEXTOS_LOGIN_MOVEL as T, validarLoginMovel, validarSenhaCurta, validarSenhaMovel } from './login_movel_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { registrarTelas } from '../../registro_telas';
 
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
 const VERDE = { cor: '#4CAF50', duracaoMs: 2000 };
@@ -156,7 +157,6 @@ describe('LoginMovelPagina, full form', () => {
 
   it.each([
     ['a wrong password', () => Promise.resolve(), DEMO.email, DEMO.login, 'errada', 'Credenciais inválidas.'],
-    ['an unconfirmed registration', () => Promise.resolve(), PENDENTE.email, PENDENTE.login, PENDENTE.senha, 'Cadastro ainda não confirmado. Informe o código enviado.'],
     [
       'a success status other than 200 and 201',
       () => s.falhar({ metodo: 'POST', caminho: '/comum/usuLogin', status: 202, corpo: { sucesso: true } }),
@@ -176,6 +176,19 @@ describe('LoginMovelPagina, full form', () => {
     expect((screen.getByRole('button', { name: 'Entrar e Registrar Dispositivo' }) as HTMLButtonElement).disabled).toBe(false);
     expect(credenciais()).toEqual([null, null, null]);
     expect(chave.estado!.rotas).toHaveLength(1);
+    expect(sessaoGlobal.jaAcessou).not.toBe(true);
+  });
+
+  it('an unconfirmed registration opens the confirmation with the server message, nothing saved', async () => {
+    registrarTelas();
+    montar();
+    preencherCompleto(PENDENTE.email, PENDENTE.login.toLowerCase(), PENDENTE.senha);
+    clicar('Entrar e Registrar Dispositivo');
+    expect(await screen.findByText('Confirme seu cadastro', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Cadastro ainda não confirmado. Informe o código enviado.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Não recebeu? Enviar código por WhatsApp' })).toBeTruthy();
+    expect(chave.estado!.rotas).toHaveLength(2);
+    expect(credenciais()).toEqual([null, null, null]);
     expect(sessaoGlobal.jaAcessou).not.toBe(true);
   });
 

@@ -77,13 +77,13 @@ function abrirPosLogin(navegador: Navegador): void {
   void navegador.pushAndRemoveUntil(TELAS_ENTRADA.posLoginMovel(), () => false);
 }
 
-// The registration-confirmation screen is still to come: the server's message stands in for it.
-function abrirConfirmacaoCadastro(_navegador: Navegador, excecao: CadastroNaoConfirmadoException): void {
-  mostrarMensagem({ texto: excecao.mensagem, cor: VERMELHO, duracaoMs: 3000 });
+// The password travels only as a prop of the pushed screen.
+function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConfirmadoException, email: string, login: string, senha: string): void {
+  void navegador.push(TELAS_ENTRADA.confirmarCadastroMovel({ tag: 'TKMOV', email, login, senha, mensagem: excecao.mensagem, canal: 'WHATSAPP' }));
 }
 
 function abrirBoasVindas(navegador: Navegador): void {
-  void navegador.push(TELAS_ENTRADA.boasVindasMovel());
+  void navegador.pushReplacement(TELAS_ENTRADA.boasVindasMovel());
 }
 
 function abrirAutoCadastro(navegador: Navegador): void {
@@ -256,7 +256,7 @@ export function LoginMovelPagina() {
     } catch (falha) {
       if (montada.current) setCarregando(false);
       if (falha instanceof CadastroNaoConfirmadoException) {
-        if (montada.current) abrirConfirmacaoCadastro(navegador, falha);
+        if (montada.current) abrirConfirmacaoCadastro(navegador, falha, e, l, s);
       } else if (montada.current) {
         erro(semPrefixoExcecao(falha));
       }

@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { FilaMensagens, filaMensagens } from '../../plataforma/mensagens';
+import { filaMensagens } from '../../plataforma/mensagens';
+import { gravarMensagensMostradas } from '../../teste/mensagens_mostradas';
 import { arquivoDeBytes, definirSeletorArquivos, SeletorArquivosMemoria } from '../../plataforma/seletor_arquivos';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { gravarEnvios, montarTela, type Envio, type TelaMontada } from '../../teste/montar_tela';
@@ -27,11 +28,7 @@ beforeEach(() => {
   envios = gravarEnvios();
   seletor = new SeletorArquivosMemoria();
   definirSeletorArquivos(seletor);
-  mostradas = [];
-  vi.spyOn(filaMensagens, 'mostrar').mockImplementation((m) => {
-    mostradas.push(m.texto);
-    FilaMensagens.prototype.mostrar.call(filaMensagens, m);
-  });
+  mostradas = gravarMensagensMostradas();
 });
 afterEach(() => {
   cleanup();

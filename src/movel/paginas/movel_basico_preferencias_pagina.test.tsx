@@ -5,7 +5,8 @@ import { LocConfiguracaoController } from '../../comum/controllers/loc_configura
 import { LocConfiguracaoModel } from '../../comum/models/loc_configuracao_model';
 import { _com } from '../../comum/paginas/preferencias_basico_estado';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { FilaMensagens, filaMensagens } from '../../plataforma/mensagens';
+import { filaMensagens } from '../../plataforma/mensagens';
+import { gravarMensagensMostradas } from '../../teste/mensagens_mostradas';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { MovelBasicoPreferenciasPagina } from './movel_basico_preferencias_pagina';
@@ -18,11 +19,7 @@ beforeEach(() => {
   apoio.entrarComo(2);
   apoio.srv.db.prepare('DELETE FROM configuracoes WHERE id_empresa = 2').run();
   envios = gravarEnvios();
-  mostradas = [];
-  vi.spyOn(filaMensagens, 'mostrar').mockImplementation((m) => {
-    mostradas.push(m.texto);
-    FilaMensagens.prototype.mostrar.call(filaMensagens, m);
-  });
+  mostradas = gravarMensagensMostradas();
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CircleIcon from '@mui/icons-material/Circle';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
@@ -26,9 +26,9 @@ import { useFormularioLocal } from '../../comum/paginas/formulario_local_estado'
 import type { FormatadorEntrada } from '../../comum/utils/campo_formatado';
 import { useControlador } from '../../comum/utils/controladores_raiz';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
-import { mostrarDialogo } from '../../plataforma/dialogos';
-import { useNavegador, type Navegador } from '../../plataforma/navegacao';
+import { useNavegador } from '../../plataforma/navegacao';
 import { BuscaCepModal } from '../widget/busca_cep_modal';
+import { _confirmarCancelamento } from '../widget/movel_cadastro_quadro';
 import {
   CampoTextoMovel,
   CartaoModo,
@@ -39,29 +39,6 @@ import {
   avisosFormMovel,
   type PropsCampoTextoMovel,
 } from '../widget/movel_form_partes';
-
-/** "Descartar Alterações?": true only for "Descartar"; a tap outside does not close it. */
-export async function _confirmarCancelamento(navegador: Navegador): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>Descartar Alterações?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Tem certeza que deseja sair sem salvar? Todas as alterações serão perdidas.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
-          <Button color="error" onClick={() => fechar(true)}>
-            Descartar
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false, navegador },
-  );
-  if (r === true) console.log('❌ [FORM] Cancelamento confirmado');
-  return r === true;
-}
 
 /** A maximum length without the counter under the field. */
 function limite(maximo: number): FormatadorEntrada {
@@ -120,7 +97,7 @@ export function MovelDepositosEquipamentosForm({ deposito = null }: { deposito?:
     cepInicial: deposito?.cep ?? '',
     aoAbrir: null,
     aoConcluir: () => navegador.pop(),
-    regrasEndereco: { geocodificador: geocodificadorNominatim, regrasCep: REGRAS_CEP_DEPOSITOS, cepMudaLocal: false },
+    regrasEndereco: { geocodificador: () => geocodificadorNominatim(), regrasCep: REGRAS_CEP_DEPOSITOS, cepMudaLocal: false },
   });
   const v = estado.form.valores;
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { FilaMensagens, filaMensagens } from '../../plataforma/mensagens';
+import { filaMensagens } from '../../plataforma/mensagens';
+import { gravarMensagensMostradas } from '../../teste/mensagens_mostradas';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { MovelOpcoesSistemaPagina } from './movel_opcoes_sistema_pagina';
@@ -14,11 +15,7 @@ let mostradas: string[];
 beforeEach(() => {
   sessaoGlobal.idadmprodutos = 1;
   envios = gravarEnvios();
-  mostradas = [];
-  vi.spyOn(filaMensagens, 'mostrar').mockImplementation((m) => {
-    mostradas.push(m.texto);
-    FilaMensagens.prototype.mostrar.call(filaMensagens, m);
-  });
+  mostradas = gravarMensagensMostradas();
 });
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
-import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
+import type { ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -23,9 +23,9 @@ export interface TelasDashboard {
 }
 
 export const TELAS_DASHBOARD: TelasDashboard = {
-  mensagens: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
   visaoGeralGrade: aindaNao,
-  faturamento: aindaNao,
+  faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: aindaNao,
   implantacao: sobDemanda(() => import('../implantacao/movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />),

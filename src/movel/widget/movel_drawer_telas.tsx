@@ -17,11 +17,11 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Produtos: sobDemanda(() => import('../paginas/movel_produtos_pagina'), (m) => <m.MovelProdutosPagina />),
   Depósitos: sobDemanda(() => import('../paginas/movel_depositos_equipamentos_pagina'), (m) => <m.MovelDepositosEquipamentosPagina />),
   Locais_Descarte: sobDemanda(() => import('../paginas/movel_locais_descarte_pagina'), (m) => <m.MovelLocaisDescartePagina />),
-  Atendimento: aindaNao,
+  Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
   Visão_Geral: aindaNao,
   Visão_Geral_Grade: aindaNao,
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
-  Faturamento: aindaNao,
+  Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   Senha: aindaNao,
 };

@@ -44,21 +44,28 @@ export const avisosFormMovel: AvisosCliente = {
   info: (texto) => mostrarMensagem({ texto: `ℹ️ ${texto}`, cor: AZUL, duracaoMs: 2000 }),
 };
 
-/** "⚠️ Sair do Formulário": true only for "Sair Mesmo Assim"; a tap outside does not close it. */
-export async function confirmarSairFormulario(navegador: Navegador): Promise<boolean> {
+export interface TextosConfirmacao {
+  titulo: string;
+  texto: string;
+  /** The first button: answers no. */
+  nao: string;
+  /** The second, orange button: answers yes. */
+  sim: string;
+}
+
+/** A confirmation that a tap outside does not close: true only for its second (orange) button. */
+export async function confirmarMovel(t: TextosConfirmacao, navegador: Navegador): Promise<boolean> {
   const r = await mostrarDialogo<boolean>(
     (fechar) => (
       <>
-        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
+        <DialogTitle>{t.titulo}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}
-          </DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
+          <Button onClick={() => fechar(false)}>{t.nao}</Button>
           <Button variant="contained" sx={{ bgcolor: LARANJA, '&:hover': { bgcolor: '#F57C00' } }} onClick={() => fechar(true)}>
-            Sair Mesmo Assim
+            {t.sim}
           </Button>
         </DialogActions>
       </>
@@ -66,6 +73,19 @@ export async function confirmarSairFormulario(navegador: Navegador): Promise<boo
     { dismissivel: false, navegador },
   );
   return r === true;
+}
+
+/** "⚠️ Sair do Formulário": true only for "Sair Mesmo Assim"; a tap outside does not close it. */
+export function confirmarSairFormulario(navegador: Navegador): Promise<boolean> {
+  return confirmarMovel(
+    {
+      titulo: '⚠️ Sair do Formulário',
+      texto: 'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.',
+      nao: 'Continuar Editando',
+      sim: 'Sair Mesmo Assim',
+    },
+    navegador,
+  );
 }
 
 export function _buildSectionTitle(texto: string) {

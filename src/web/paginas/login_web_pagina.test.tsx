@@ -108,13 +108,15 @@ describe('LoginWebPagina', () => {
     expect(sessaoGlobal.jaAcessou).not.toBe(true);
   });
 
-  it('an unconfirmed registration shows the server message and stays', async () => {
+  it('an unconfirmed registration opens the wide confirmation with the server message', async () => {
+    registrarTelas();
     montar();
-    preencher('pendente@exemplo.com.br', 'PENDENTE', 'pendente1234');
+    preencher(' pendente@exemplo.com.br ', 'PENDENTE', 'pendente1234');
     entrar();
-    const dialogo = await screen.findByRole('dialog');
-    expect(within(dialogo).getByText('Cadastro ainda não confirmado. Informe o código enviado.')).toBeTruthy();
-    expect(chave.estado!.rotas.filter((r) => r.tipo === 'pagina')).toHaveLength(1);
+    expect(await screen.findByText('Confirme seu cadastro', undefined, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Cadastro ainda não confirmado. Informe o código enviado.')).toBeTruthy();
+    expect(screen.getByText('Confirmação de cadastro')).toBeTruthy();
+    expect(chave.estado!.rotas.filter((r) => r.tipo === 'pagina')).toHaveLength(2);
   });
 
   it('leaving the page while the login runs neither navigates nor opens a dialog', async () => {

@@ -58,13 +58,13 @@ function abrirFalha(navegador: Navegador, texto: string): void {
   );
 }
 
-// The wide-screen registration confirmation is still to come: the server's message stands in for it.
-function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConfirmadoException): void {
-  abrirFalha(navegador, excecao.mensagem);
+// The password travels only as a prop of the pushed screen.
+function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConfirmadoException, email: string, login: string, senha: string): void {
+  void navegador.push(TELAS_ENTRADA.confirmarCadastroWeb({ tag: 'TKMOV', email: email.trim(), login: login.trim(), senha, mensagem: excecao.mensagem }));
 }
 
 function abrirBoasVindas(navegador: Navegador): void {
-  void navegador.push(TELAS_ENTRADA.boasVindasWeb());
+  void navegador.pushReplacement(TELAS_ENTRADA.boasVindasWeb());
 }
 
 /** Wide-screen login: e-mail, login and password, beside the brand half. */
@@ -94,7 +94,7 @@ export function LoginWebPagina() {
         resposta = await servico.loginGeneric(email.trim(), loginNormalizado(login), senha);
       } catch (e) {
         if (!aindaMostrada()) return;
-        if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e);
+        if (e instanceof CadastroNaoConfirmadoException) abrirConfirmacaoCadastro(navegador, e, email, loginNormalizado(login), senha);
         else abrirFalha(navegador, semPrefixoExcecao(e));
         return;
       }

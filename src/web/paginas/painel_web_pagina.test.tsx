@@ -8,7 +8,7 @@ import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';
-import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
+import { MenuRouterResolver, PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_MENU_MOVEL } from '../../movel/widget/movel_drawer_telas';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
@@ -81,9 +81,9 @@ describe('menu and content', () => {
     expect(menu.getByText('Opções do Sistema')).toBeTruthy();
     expect(navegadorGlobal.estado!.rotas).toHaveLength(1);
 
-    fireEvent.click(menu.getByText('Alterar Senha'));
-    expect(await conteudo().findByText('Página Móvel não encontrada')).toBeTruthy();
-    expect(titulo()).toBe('Alterar Senha');
+    fireEvent.click(menu.getByText('Opções do Sistema'));
+    expect(await conteudo().findByRole('button', { name: 'Novo' })).toBeTruthy();
+    expect(titulo()).toBe('Opções do Sistema');
   });
 
   it('a leaf without a key changes nothing', async () => {
@@ -142,6 +142,7 @@ describe('menu and content', () => {
         };
         return <Quebra />;
       },
+      Faturamento: () => <PaginaMovelNaoEncontrada />,
     });
     montar();
     fireEvent.click((await menuLateral()).getByText('Atendimento'));
@@ -230,7 +231,7 @@ describe('basic module', () => {
     montar();
     fireEvent.click((await menuLateral()).getByText('Preferências'));
     expect(titulo()).toBe('Preferências');
-    expect(await conteudo().findByText(/Seus equipamentos são numerados\?|Conclua o Assistente de Implantação/)).toBeTruthy();
+    expect(await conteudo().findByText('Módulo Básico — numeração dos equipamentos e logotipo. Cada alteração é salva na hora.')).toBeTruthy();
   });
 
   it.each([

@@ -233,9 +233,17 @@ describe('pages opened', () => {
       fireEvent.click(screen.getByRole('button', { name: tile }));
       expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(titulo);
       expect(rotas()).toHaveLength(2);
+      // The page loads on demand under its bar: its leave guard is there once its form is.
+      if (tile === 'Configuração') await screen.findByText('Salvar configuração', undefined, { timeout: 15_000 });
       fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-      // The parts show their progress again while they reload.
-      expect(await screen.findByRole('progressbar', { name: 'Carregando os indicadores' })).toBeTruthy();
+      // The configuration page asks before it is left.
+      if (tile === 'Configuração') {
+        fireEvent.click(await screen.findByRole('button', { name: 'Sair Mesmo Assim' }));
+        await waitFor(() => expect(rotas()).toHaveLength(1));
+      } else {
+        // The parts show their progress again while they reload.
+        expect(await screen.findByRole('progressbar', { name: 'Carregando os indicadores' })).toBeTruthy();
+      }
       await prontos();
     }
     expect(resumos).toHaveBeenCalledTimes(1 + casos.length);

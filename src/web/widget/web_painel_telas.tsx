@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands; a
@@ -24,7 +24,7 @@ export interface TelasPainelWeb {
 }
 
 export const TELAS_PAINEL_WEB: TelasPainelWeb = {
-  mensagens: aindaNao,
+  mensagens: sobDemanda(() => import('../paginas/web_mensagens_pagina'), (m) => <m.WebMensagensPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: aindaNao,
   visaoGeral: aindaNao,

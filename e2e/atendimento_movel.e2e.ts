@@ -1,0 +1,275 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { abrirApp, DEMO, entrar, fecharNavegador, TELEFONE, urlApi } from './apoio';
+
+afterAll(fecharNavegador);
+
+type Json = Record<string, unknown>;
+
+/** The demo company's API, called as the application calls it. */
+async function api(): Promise<(metodo: string, caminho: string, corpo?: unknown) => Promise<{ status: number; json: Json }>> {
+  const login = await fetch(`${urlApi()}/comum/usuLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tag: 'TKMOV', ...DEMO }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  return async (metodo, caminho, corpo) => {
+    const r = await fetch(`${urlApi()}${caminho}`, {
+      method: metodo,
+      headers: { Authorization: `Bearer ${token}`, ...(corpo ? { 'Content-Type': 'application/json' } : {}) },
+      body: corpo ? JSON.stringify(corpo) : undefined,
+    });
+    return { status: r.status, json: (await r.json().catch(() => ({}))) as Json };
+  };
+}
+
+interface Cenario {
+  razao: string;
+  cidade: string;
+  referencia: string;
+  ids: { pendente: number; aberta: number; entregue: number };
+}
+
+/** A customer of its own (its own city), one address, two pending movements and a delivered one with its scheduled collection. */
+async function cenario(nome: string): Promise<Cenario> {
+  const chamar = await api();
+  const marca = `${nome} ${Date.now()}`;
+  const cidade = `Cidade ${marca}`;
+  const cliente = await chamar('POST', '/clientes/incluir', { pj_pf: 'PJ', razao_social: `Cliente ${marca}`, cidade, estado: 'SP', logradouro: 'Rua A', numero: '1', email: 'c@e2e.exemplo.com.br', celular: '(11) 91234-5678', mensagens_email: true, mensagens_whatsapp: true });
+  const idCliente = Number((cliente.json.dados as Json).idadmclientes);
+  const referencia = `Obra ${marca}`;
+  const endereco = await chamar('POST', `/clientes/${idCliente}/enderecos`, { referencia, endereco: 'Rua A', numero: '10', bairro: 'Centro', cidade: 'Campinas', uf: 'SP', cep: '13000-000' });
+  const idEndereco = Number((endereco.json.dados as Json).idlocenderecos);
+  const criar = async (corpo: Json) => {
+    const r = await chamar('POST', '/locacoes/criarlocacao', { idlocenderecos: idEndereco, valor: 350, ...corpo });
+    expect(r.status).toBe(200);
+    return Number((r.json.dados as Json).idloclocacoes);
+  };
+  const pendente = await criar({ tipo: 'LOCACAO', programado_data: '2025-03-01' });
+  const aberta = await criar({ tipo: 'LOCACAO', programado_data: '2025-03-02' });
+  const entregue = await criar({ tipo: 'LOCACAO', programado_data: '2025-03-03', executado_data: '2025-03-03' });
+  await criar({ tipo: 'RETIRADA', programado_data: '2025-03-10', id_link: entregue, valor: 0 });
+  return { razao: `Cliente ${marca}`, cidade, referencia, ids: { pendente, aberta, entregue } };
+}
+
+async function abrirAtendimento(pagina: Page): Promise<void> {
+  await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+  await pagina.getByRole('navigation', { name: 'Menu principal' }).getByText('Atendimento', { exact: true }).click();
+  await pagina.getByText('Selecione o cliente ou Novo').waitFor();
+}
+
+async function escolher(pagina: Page, rotulo: string, opcao: string | RegExp): Promise<void> {
+  await pagina.getByRole('combobox', { name: rotulo }).click();
+  await pagina.getByRole('option', { name: opcao, exact: true }).click();
+}
+
+/** A new rental of the seeded skip at its default price, scheduled for now. */
+async function preencherLocacao(pagina: Page): Promise<void> {
+  await escolher(pagina, '📦 Equipamento *', 'Caçamba 5 m³');
+  await escolher(pagina, '💰 Tabela de Preço *', /^Padrão - /);
+  await expect.poll(() => pagina.getByRole('textbox', { name: '💵 Valor Real *' }).inputValue()).not.toBe('');
+}
+
+/** Filter "Cidade", the customer, its address: the movements grid. */
+async function ateAsLocacoes(pagina: Page, c: Cenario): Promise<void> {
+  await abrirAtendimento(pagina);
+  await pagina.getByRole('button', { name: 'Filtro', exact: true }).click();
+  await escolher(pagina, 'Tipo de Filtro', 'Cidade');
+  await pagina.getByRole('textbox', { name: 'Cidade' }).fill(c.cidade);
+  await pagina.getByRole('button', { name: 'Aplicar' }).click();
+  await pagina.getByText('✅ Filtro "Cidade" aplicado!').waitFor();
+  await pagina.getByText(c.razao, { exact: true }).click();
+  await pagina.getByText(c.referencia, { exact: true }).click();
+  await pagina.getByText('Atendimento - Locações').waitFor();
+}
+
+const linha = (pagina: Page, id: number) => pagina.getByTestId(`locacao-${id}`);
+const menuDa = (pagina: Page, id: number) => pagina.getByRole('button', { name: `Menu da locação #${id}` });
+const entrada = (pagina: Page, texto: string) => pagina.getByRole('button', { name: texto, exact: true });
+
+describe('atendimento (telefone)', () => {
+  it('cliente, endereço e locações; cancelar, relocar, estornar, ficha e pagamento por PIX', async () => {
+    const c = await cenario('Atendimento');
+    const chamar = await api();
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(pagina.url()).origin });
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await ateAsLocacoes(pagina, c);
+
+      // "Pendentes" first: the delivered movement is hidden.
+      await linha(pagina, c.ids.pendente).waitFor();
+      expect(await linha(pagina, c.ids.entregue).count()).toBe(0);
+
+      // Cancel with a reason.
+      await menuDa(pagina, c.ids.pendente).click();
+      await entrada(pagina, 'Cancelar').click();
+      await escolher(pagina, 'Motivo do cancelamento *', 'Veículo quebrou');
+      await pagina.getByLabel('Complemento (opcional)').fill('pneu furado');
+      await pagina.getByRole('button', { name: 'Sim, cancelar' }).click();
+      await pagina.getByText('✅ Locação cancelada com sucesso!').waitFor();
+      await linha(pagina, c.ids.pendente).waitFor({ state: 'detached' });
+      const cancelada = await chamar('GET', `/locacoes/recuperar/${c.ids.pendente}`);
+      expect(cancelada.json.dados).toMatchObject({ situacao: 'CANCELADO', cancelamento_motivo: 'Veículo quebrou - pneu furado' });
+
+      // Relocate the delivered one: its chain's collection is on 10/03/2025.
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await escolher(pagina, 'Situação', 'Todos');
+      await menuDa(pagina, c.ids.entregue).click();
+      await entrada(pagina, 'Relocação').click();
+      await pagina.getByText('11/03/2025').waitFor();
+      await pagina.getByLabel('Dias Adicionais').fill('5');
+      await pagina.getByText('15/03/2025').waitFor();
+      await pagina.getByLabel('Valor a Cobrar (R$)').fill('150,50');
+      await pagina.getByRole('button', { name: 'Confirmar Relocação' }).click();
+      await pagina.getByText('Relocação realizada com sucesso!').waitFor();
+      await pagina.getByRole('cell', { name: 'RELOCACAO' }).first().waitFor();
+
+      // Reverse the delivery.
+      await menuDa(pagina, c.ids.entregue).click();
+      await entrada(pagina, 'Estornar').click();
+      await pagina.getByRole('button', { name: 'Estornar', exact: true }).click();
+      await pagina.getByText('✅ Locação estornada com sucesso!').waitFor();
+      expect((await chamar('GET', `/locacoes/recuperar/${c.ids.entregue}`)).json.dados).toMatchObject({ situacao: 'PROGRAMADO' });
+
+      // The sheet's preview.
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Gerar Ficha (PDF)').click();
+      await pagina.getByText('Ficha de Serviço').waitFor();
+      await pagina.getByText(`O.S. Nº ${c.ids.aberta}`).waitFor();
+      await pagina.getByRole('img', { name: 'Página 1' }).or(pagina.getByLabel('Página 1')).first().waitFor();
+      await pagina.getByRole('button', { name: 'Copiar link' }).click();
+      await pagina.getByText('Link copiado para a área de transferência').waitFor();
+      await pagina.getByRole('button', { name: 'Fechar ficha' }).click();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+
+      // Payment by PIX.
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      await pagina.getByRole('button', { name: 'Copiar código Pix (Copia e Cola)' }).click();
+      await pagina.getByText('Código Pix copiado!').waitFor();
+      expect(await pagina.evaluate(() => navigator.clipboard.readText())).toMatch(/^000201/);
+      await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
+      await expect
+        .poll(async () => ((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados as Json).pgto_situacao, { timeout: 15_000 })
+        .toBe('Pago');
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('sem conexão: as listas do cache, um cancelamento e um pagamento na fila, uma locação provisória descartada; a volta envia os dois uma vez', async () => {
+    const c = await cenario('Offline');
+    const chamar = await api();
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    const faixa = pagina.locator('[data-faixa-offline]');
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await ateAsLocacoes(pagina, c);
+      await linha(pagina, c.ids.pendente).waitFor();
+      // The rental form once online: its registers are read (and kept) before the connection goes.
+      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+      await preencherLocacao(pagina);
+      await pagina.waitForLoadState('networkidle');
+      await pagina.goBack();
+      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      // The payment sheet once online: the rental and the accounts are kept for later.
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await pagina.getByRole('combobox', { name: 'Forma de pagamento *' }).waitFor();
+      await pagina.waitForLoadState('networkidle');
+      await pagina.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+      await pagina.getByRole('button', { name: 'Voltar para endereços' }).click();
+      await pagina.getByRole('button', { name: 'Voltar para clientes' }).click();
+
+      await contexto.setOffline(true);
+      await expect.poll(() => faixa.textContent()).toContain('Sem conexão');
+      await pagina.getByText(c.razao, { exact: true }).click();
+      await pagina.getByText(c.referencia, { exact: true }).click();
+      await linha(pagina, c.ids.pendente).waitFor();
+      await linha(pagina, c.ids.aberta).waitFor();
+
+      await menuDa(pagina, c.ids.pendente).click();
+      await entrada(pagina, 'Cancelar').click();
+      await escolher(pagina, 'Motivo do cancelamento *', 'Cliente desistiu');
+      await pagina.getByRole('button', { name: 'Sim, cancelar' }).click();
+      await pagina.getByText('✅ Locação cancelada com sucesso!').waitFor();
+      await linha(pagina, c.ids.pendente).waitFor({ state: 'detached' });
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 1 pendente de envio');
+
+      await menuDa(pagina, c.ids.aberta).click();
+      await entrada(pagina, 'Pagamento').click();
+      await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
+
+      // A rental made on the device shows as queued and can be discarded from its sheet.
+      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+      await preencherLocacao(pagina);
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
+      const provisoria = pagina.getByRole('button', { name: 'Menu da locação 📴 Aguard.' });
+      await provisoria.waitFor({ timeout: 15_000 });
+      await provisoria.click();
+      await pagina.getByText('📴 Aguardando envio ao servidor').waitFor();
+      await entrada(pagina, 'Descartar (não enviar) Remove esta locação e tudo que dependia dela').click();
+      await pagina.getByRole('button', { name: 'Descartar', exact: true }).click();
+      await pagina.getByText('✅ Locação descartada.').waitFor();
+      await provisoria.waitFor({ state: 'detached' });
+      await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
+
+      await contexto.setOffline(false);
+      await expect.poll(() => faixa.count(), { timeout: 30_000 }).toBe(0);
+      const cancelada = await chamar('GET', `/locacoes/recuperar/${c.ids.pendente}`);
+      expect(cancelada.json.dados).toMatchObject({ situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
+      expect((await chamar('GET', `/locacoes/recuperar/${c.ids.aberta}`)).json.dados).toMatchObject({ pgto_situacao: 'Pago' });
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('novo cliente pelo CEP, o primeiro endereço copiado do cliente e a primeira locação', async () => {
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    const razao = `Cadeia ${Date.now()}`;
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await abrirAtendimento(pagina);
+      await pagina.getByRole('button', { name: 'Novo', exact: true }).click();
+      await pagina.getByRole('heading', { name: 'Novo Cliente' }).waitFor();
+      await pagina.getByRole('textbox', { name: 'Razão social *' }).fill(razao);
+      await pagina.getByRole('textbox', { name: 'CEP', exact: true }).pressSequentially('01310100');
+      await expect.poll(() => pagina.getByRole('textbox', { name: 'Logradouro *' }).inputValue(), { timeout: 15_000 }).not.toBe('');
+      await pagina.getByRole('textbox', { name: 'Número *' }).fill('900');
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByText('✅ Cliente criado com sucesso!').waitFor();
+
+      // The first address opens at once.
+      await pagina.getByRole('heading', { name: 'Novo Endereço' }).waitFor();
+      await pagina.getByRole('button', { name: 'Copiar Endereço do Cliente' }).click();
+      await expect.poll(() => pagina.getByRole('textbox', { name: 'Endereço (Logradouro) *' }).inputValue(), { timeout: 15_000 }).not.toBe('');
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByText('Endereço criado com sucesso!').waitFor();
+
+      // Then the form of its first rental.
+      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+      await preencherLocacao(pagina);
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
+      await pagina.getByText('📦 LOCAÇÕES (1)').waitFor({ timeout: 15_000 });
+      await pagina.getByText(razao).first().waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});

@@ -1,0 +1,177 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE, urlApi } from './apoio';
+
+afterAll(fecharNavegador);
+
+const BASICO = { email: 'basico@exemplo.com.br', login: 'BASICO', senha: 'basico1234' };
+// A 1 x 1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+async function controle(caminho: string, corpo: unknown = {}, credenciais = DEMO): Promise<void> {
+  const login = await fetch(`${urlApi()}/comum/usuLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tag: 'TKMOV', ...credenciais }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const r = await fetch(`${urlApi()}${caminho}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  expect(r.status).toBeLessThan(300);
+}
+
+// The demo company starts with no configuration: every test that saves one puts that back.
+afterEach(async () => {
+  await controle('/__teste/limpar');
+  await controle('/__teste/configuracao/remover');
+});
+
+async function abrirConfiguracao(pagina: Page): Promise<void> {
+  await pagina.getByText('Equip. em uso').waitFor();
+  await pagina.getByRole('button', { name: 'Configuração', exact: true }).click();
+  await pagina.getByRole('heading', { name: 'Configurações do Sistema' }).waitFor();
+}
+
+describe('configuração no telefone', () => {
+  it('salva uma troca, fecha e reabre com ela; um logotipo novo aparece no cabeçalho', async () => {
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    try {
+      await entrar(pagina);
+      await abrirConfiguracao(pagina);
+      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
+      await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
+      await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
+      await pagina.getByRole('heading', { name: 'Configurações do Sistema' }).waitFor({ state: 'detached' });
+
+      await abrirConfiguracao(pagina);
+      await pagina.getByText('Configuração encontrada').waitFor();
+      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(false);
+      const [escolha] = await Promise.all([pagina.waitForEvent('filechooser'), pagina.getByRole('button', { name: 'Buscar imagem' }).click()]);
+      await escolha.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+      await pagina.getByText('Imagem selecionada. Clique em Salvar para aplicar.').waitFor();
+      await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
+      await pagina.getByRole('heading', { name: 'Configurações do Sistema' }).waitFor({ state: 'detached' });
+      const logo = pagina.getByAltText('Logotipo da empresa').first();
+      await logo.waitFor();
+      expect(await logo.getAttribute('src')).toMatch(/\/uploads\/logotipos\/[0-9a-f-]+\.png\?v=\d+$/);
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('uma leitura que falha mostra o erro e "Tentar novamente", sem salvar', async () => {
+    const { contexto, pagina } = await abrirApp(TELEFONE);
+    try {
+      await entrar(pagina);
+      await pagina.getByText('Equip. em uso').waitFor();
+      await controle('/__teste/falha', { metodo: 'GET', caminho: '/configuracao/recuperar', status: 500, corpo: { mensagem: 'Servidor indisponível' }, vezes: 0 });
+      await abrirConfiguracao(pagina);
+      await pagina.getByText('Servidor indisponível').waitFor();
+      await pagina.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+      expect(await pagina.getByRole('button', { name: 'Salvar configuração' }).count()).toBe(0);
+      expect(await pagina.getByText('Primeira configuração', { exact: true }).count()).toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('mensagens e opções no telefone', () => {
+  it('filtra por "Alta", abre o detalhe e marca como lida', async () => {
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    try {
+      await entrar(pagina, BASICO);
+      await pagina.getByRole('button', { name: 'Mensagens' }).click();
+      await pagina.getByText('Bem-vindo ao sistema').waitFor();
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await pagina.getByRole('combobox', { name: 'Prioridade' }).click();
+      await pagina.getByRole('option', { name: 'Alta' }).click();
+      await pagina.getByRole('button', { name: 'Aplicar' }).click();
+      await pagina.getByText('Bem-vindo ao sistema').waitFor({ state: 'detached' });
+      await pagina.getByText('Retirada atrasada', { exact: true }).click();
+      const folha = pagina.getByTestId('folha-mensagem');
+      await folha.getByText('📨 Não lido').waitFor();
+      await folha.getByRole('button', { name: 'Marcar como Lido' }).click();
+      await pagina.getByText('Bem-vindo ao sistema').waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('uma opção nova com o quinto ícone é salva com 61838 e listada com ele', async () => {
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
+      await menu.getByText('Configurações').click();
+      await menu.getByText('Opções do Sistema').click();
+      await pagina.getByText('Tipo: Consulta | Seq: 2').waitFor();
+      await pagina.getByRole('button', { name: 'Novo' }).click();
+      await pagina.getByLabel('Descrição da Opção *').fill('Entregas do dia');
+      await pagina.getByRole('combobox', { name: 'Tipo de Menu *' }).click();
+      await pagina.getByRole('option', { name: 'Cadastro' }).click();
+      await pagina.getByRole('button', { name: 'Escolher ícone' }).click();
+      await pagina.getByRole('dialog').getByRole('button').nth(4).click();
+      expect(await pagina.getByLabel('Ícone Cadastrado').inputValue()).toBe('61838');
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      const titulo = pagina.getByText('Entregas do dia');
+      await titulo.waitFor();
+      const cartao = pagina.locator('.MuiCard-root', { has: titulo });
+      expect(await cartao.locator('[data-testid="LocalShippingOutlinedIcon"]').count()).toBe(1);
+      // Leaves the menu as it was.
+      await titulo.click();
+      await cartao.getByRole('button', { name: 'Excluir' }).click();
+      await pagina.getByRole('dialog').getByRole('button', { name: 'Excluir' }).click();
+      await pagina.getByText('✅ Opção deletada com sucesso!').waitFor();
+      await titulo.waitFor({ state: 'detached' });
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('tela larga', () => {
+  it('mensagens no painel: a marca baixa a contagem; excluir pede confirmação', async () => {
+    const { contexto, pagina, erros } = await abrirApp(LARGA);
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('button', { name: 'Mensagens' }).click();
+      await pagina.getByText('3 não lidas').waitFor();
+      const linha = pagina.locator('tr', { hasText: 'Retirada atrasada' });
+      await linha.getByRole('button', { name: 'Marcar como lido' }).click();
+      await pagina.getByText('2 não lidas').waitFor();
+      await pagina.locator('tr', { hasText: 'Novo cliente cadastrado' }).getByRole('button', { name: 'Excluir' }).click();
+      const dialogo = pagina.getByRole('dialog');
+      await dialogo.getByText('Confirmar exclusão').waitFor();
+      await dialogo.getByRole('button', { name: 'Excluir' }).click();
+      await pagina.getByText('✅ Mensagem excluída').waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('a configuração continua aberta depois de salvar', async () => {
+    const { contexto, pagina, erros } = await abrirApp(LARGA);
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('button', { name: 'Configuração', exact: true }).click();
+      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
+      await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
+      await pagina.getByText('Configuração encontrada').waitFor();
+      expect(await pagina.getByRole('button', { name: 'Salvar configuração' }).isVisible()).toBe(true);
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
