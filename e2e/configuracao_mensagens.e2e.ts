@@ -40,8 +40,10 @@ describe('configuração no telefone', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina);
+      // The demo company is configured (without a required CPF).
       await abrirConfiguracao(pagina);
-      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByText('Configuração encontrada').waitFor();
+      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(false);
       await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
@@ -49,7 +51,9 @@ describe('configuração no telefone', () => {
 
       await abrirConfiguracao(pagina);
       await pagina.getByText('Configuração encontrada').waitFor();
-      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(false);
+      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(true);
+      // Put back as it was, saved with the logo below, so the other roads see the seeded rules.
+      await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
       const [escolha] = await Promise.all([pagina.waitForEvent('filechooser'), pagina.getByRole('button', { name: 'Buscar imagem' }).click()]);
       await escolha.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
       await pagina.getByText('Imagem selecionada. Clique em Salvar para aplicar.').waitFor();
@@ -86,6 +90,9 @@ describe('mensagens e opções no telefone', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina, BASICO);
+      // The basic company has no drivers or bank accounts: its login meets the onboarding assistant first.
+      await pagina.getByRole('button', { name: 'Continuar depois' }).click();
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
       await pagina.getByRole('button', { name: 'Mensagens' }).click();
       await pagina.getByText('Bem-vindo ao sistema').waitFor();
       await pagina.getByRole('button', { name: 'Filtros' }).click();
@@ -164,7 +171,7 @@ describe('tela larga', () => {
     try {
       await entrar(pagina);
       await pagina.getByRole('button', { name: 'Configuração', exact: true }).click();
-      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByText('Configuração encontrada').waitFor();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
       await pagina.getByText('Configuração encontrada').waitFor();
