@@ -23,10 +23,19 @@ async function controle(caminho: string, corpo: unknown = {}, credenciais = DEMO
   expect(r.status).toBeLessThan(300);
 }
 
-// The demo company starts with no configuration: every test that saves one puts that back.
+// The demo company's seeded configuration (it goes straight to its dashboard).
+const CONFIGURACAO_DEMO = {
+  dataControle: '2025-01-20T14:00:00.000', obrigaCpf: false, obrigaCnpj: false, obrigaHorario: false, tipoNumeracao: 'S',
+  ultimoPreco: true, logotipo: null, usarLocalDescarte: true, classificaEntulho: true, usarDepositoEquipamentos: true,
+  usarBasesOperacionais: true, motoristaRecebe: true, appMotDiasRetencao: 30, appMotTempoRefresh: 60, appMotDiasFuturos: 10,
+  diarias: false, diasUteis: true, sabadoUtil: false, UtilizaAssinatura: true, utilizafotos: true,
+};
+
+// Every test that saves the configuration or the logo puts the seeded one back.
 afterEach(async () => {
   await controle('/__teste/limpar');
   await controle('/__teste/configuracao/remover');
+  await controle('/configuracao/incluir', CONFIGURACAO_DEMO);
 });
 
 async function abrirConfiguracao(pagina: Page): Promise<void> {
