@@ -82,9 +82,8 @@ describe.each([
         await passarBoasVindas(pagina);
       }
       await entrar(pagina, { email, login, senha });
-      // Where a login hands over today: the layout's home.
-      if (larga) await pagina.getByText('Nova Caçambas Ltda').first().waitFor();
-      else await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      // A new company has no configuration yet: the post-login gate opens the onboarding assistant.
+      await pagina.getByText('Vamos configurar sua empresa!').waitFor();
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();

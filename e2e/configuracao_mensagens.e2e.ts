@@ -23,10 +23,19 @@ async function controle(caminho: string, corpo: unknown = {}, credenciais = DEMO
   expect(r.status).toBeLessThan(300);
 }
 
-// The demo company starts with no configuration: every test that saves one puts that back.
+// The demo company's seeded configuration (it goes straight to its dashboard).
+const CONFIGURACAO_DEMO = {
+  dataControle: '2025-01-20T14:00:00.000', obrigaCpf: false, obrigaCnpj: false, obrigaHorario: false, tipoNumeracao: 'S',
+  ultimoPreco: true, logotipo: null, usarLocalDescarte: true, classificaEntulho: true, usarDepositoEquipamentos: true,
+  usarBasesOperacionais: true, motoristaRecebe: true, appMotDiasRetencao: 30, appMotTempoRefresh: 60, appMotDiasFuturos: 10,
+  diarias: false, diasUteis: true, sabadoUtil: false, UtilizaAssinatura: true, utilizafotos: true,
+};
+
+// Every test that saves the configuration or the logo puts the seeded one back.
 afterEach(async () => {
   await controle('/__teste/limpar');
   await controle('/__teste/configuracao/remover');
+  await controle('/configuracao/incluir', CONFIGURACAO_DEMO);
 });
 
 async function abrirConfiguracao(pagina: Page): Promise<void> {
@@ -40,8 +49,10 @@ describe('configuração no telefone', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina);
+      // The demo company is configured (without a required CPF).
       await abrirConfiguracao(pagina);
-      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByText('Configuração encontrada').waitFor();
+      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(false);
       await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
@@ -49,7 +60,9 @@ describe('configuração no telefone', () => {
 
       await abrirConfiguracao(pagina);
       await pagina.getByText('Configuração encontrada').waitFor();
-      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(false);
+      expect(await pagina.getByRole('switch', { name: 'Obriga CPF' }).isChecked()).toBe(true);
+      // Put back as it was, saved with the logo below, so the other roads see the seeded rules.
+      await pagina.getByRole('switch', { name: 'Obriga CPF' }).click();
       const [escolha] = await Promise.all([pagina.waitForEvent('filechooser'), pagina.getByRole('button', { name: 'Buscar imagem' }).click()]);
       await escolha.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
       await pagina.getByText('Imagem selecionada. Clique em Salvar para aplicar.').waitFor();
@@ -86,6 +99,9 @@ describe('mensagens e opções no telefone', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina, BASICO);
+      // The basic company has no drivers or bank accounts: its login meets the onboarding assistant first.
+      await pagina.getByRole('button', { name: 'Continuar depois' }).click();
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
       await pagina.getByRole('button', { name: 'Mensagens' }).click();
       await pagina.getByText('Bem-vindo ao sistema').waitFor();
       await pagina.getByRole('button', { name: 'Filtros' }).click();
@@ -164,7 +180,7 @@ describe('tela larga', () => {
     try {
       await entrar(pagina);
       await pagina.getByRole('button', { name: 'Configuração', exact: true }).click();
-      await pagina.getByText('Primeira configuração', { exact: true }).waitFor();
+      await pagina.getByText('Configuração encontrada').waitFor();
       await pagina.getByRole('button', { name: 'Salvar configuração' }).click();
       await pagina.getByText('✅ Configuração salva com sucesso!').waitFor();
       await pagina.getByText('Configuração encontrada').waitFor();

@@ -34,6 +34,12 @@ async function definirNumeracao(credenciais: typeof BASICO, tipo: 'S' | 'C' | 'P
   expect(r.status).toBeLessThan(300);
 }
 
+/** The basic company has no drivers or bank accounts: its logins meet the onboarding assistant first. */
+async function passarAssistente(pagina: Page): Promise<void> {
+  await pagina.getByRole('button', { name: 'Continuar depois' }).click();
+  await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+}
+
 async function abrirEquipamentosNoTelefone(pagina: Page): Promise<void> {
   await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
@@ -82,6 +88,7 @@ describe('equipamentos', () => {
     let { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina, BASICO);
+      await passarAssistente(pagina);
       await abrirEquipamentosNoTelefone(pagina);
       await pagina.getByText('Nenhum equipamento cadastrado').waitFor();
       await criarEquipamento(pagina, 'Caçamba 4 m³', '5', '350.00', 'Adicionar Equipamento');
@@ -105,6 +112,7 @@ describe('equipamentos', () => {
       await definirNumeracao(BASICO, 'C');
       ({ contexto, pagina, erros } = await abrirApp(TELEFONE));
       await entrar(pagina, BASICO);
+      await passarAssistente(pagina);
       await abrirEquipamentosNoTelefone(pagina);
       await criarEquipamento(pagina, 'Caçamba 6 m³', '5', '400.00', 'Novo');
       const numerar = dialogo(pagina, 'Numerar equipamentos');

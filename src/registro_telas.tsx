@@ -34,6 +34,8 @@ export function registrarTelas(): void {
     loginWeb,
     dashboardMovel,
     painelWeb,
+    posLoginMovel: sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />),
+    posLoginWeb: sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />),
     boasVindasMovel: sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />),
     boasVindasWeb: sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />),
     autoCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_autoCadastro_form'), (m) => <m.MovelAutoCadastroForm />),

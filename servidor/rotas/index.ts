@@ -19,6 +19,7 @@ import cadastrosClientes from './cadastros_clientes';
 import cadastrosEquipamentos from './cadastros_equipamentos';
 import locacoes from './locacoes';
 import pagamentos from './pagamentos';
+import implantacaoDemo from './implantacao_demo';
 import fichas from './fichas';
 import faturamento from './faturamento';
 import visaoGeral from './visao_geral';
@@ -51,4 +52,5 @@ export const modulos: ModuloServidor[] = [
   visaoGeral,
   syncPacote,
   testeSync,
+  implantacaoDemo,
 ];

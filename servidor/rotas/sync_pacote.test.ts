@@ -24,7 +24,7 @@ describe('GET /sync/pacote', () => {
   it('holds the answers of the lists the prefetch warms, each exactly as its own read answers it', async () => {
     const { status, corpo } = await ler('/sync/pacote', tokenDemo);
     expect(status).toBe(200);
-    const { itens, incompleto } = corpo as { itens: ItemPacote[]; incompleto: boolean };
+    const { itens } = corpo as { itens: ItemPacote[] };
     const caminhos = itens.map((i) => i.caminho);
     expect(caminhos).toEqual(expect.arrayContaining(['/opcoes/menu', '/motoristas/listar', '/equipamentos/listar', '/clientes/listar', '/clientes/listar?ativo=true']));
     expect(caminhos.some((c) => /^\/clientes\/\d+\/enderecos$/.test(c))).toBe(true);
@@ -37,9 +37,7 @@ describe('GET /sync/pacote', () => {
       expect(item.status).toBe(200);
       expect(item.corpo).toEqual((await ler(item.caminho, tokenDemo)).corpo);
     }
-    // This server has no company configuration: what it cannot answer is left out.
-    expect(incompleto).toBe(true);
-    expect(caminhos).not.toContain('/configuracao/recuperar');
+    expect(caminhos).toContain('/configuracao/recuperar');
   });
 
   it('is built for the caller\'s company only', async () => {

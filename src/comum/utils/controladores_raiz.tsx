@@ -44,11 +44,16 @@ export function ProvedorControladores({
   return <ContextoControladores.Provider value={controladores ?? proprios}>{children}</ContextoControladores.Provider>;
 }
 
-/** The root's instance, without re-rendering on its notifications. */
-export function useLerControlador<T extends ChangeNotifier>(classe: ClasseControlador<T>): T {
+/** The root's controllers themselves, for logic that reaches several of them (the onboarding). */
+export function useControladoresRaiz(): ControladoresRaiz {
   const controladores = useContext(ContextoControladores);
   if (!controladores) throw new Error('Nenhum ProvedorControladores acima desta tela');
-  return controladores.obter(classe);
+  return controladores;
+}
+
+/** The root's instance, without re-rendering on its notifications. */
+export function useLerControlador<T extends ChangeNotifier>(classe: ClasseControlador<T>): T {
+  return useControladoresRaiz().obter(classe);
 }
 
 /** The root's instance; the calling screen re-renders whenever it notifies. */

@@ -11,10 +11,12 @@ const aindaNao = () => <PaginaNaoEncontrada />;
 export interface TelasEntrada {
   loginMovel: () => ReactNode;
   loginWeb: () => ReactNode;
-  /** Where the phone login hands over. */
   dashboardMovel: () => ReactNode;
-  /** Where the wide-screen login hands over. */
   painelWeb: () => ReactNode;
+  /** Where every phone entry hands over: the post-login gate. */
+  posLoginMovel: () => ReactNode;
+  /** Where the wide-screen login hands over: the post-login gate. */
+  posLoginWeb: () => ReactNode;
   boasVindasMovel: () => ReactNode;
   boasVindasWeb: () => ReactNode;
   autoCadastroMovel: () => ReactNode;
@@ -28,6 +30,8 @@ export const TELAS_ENTRADA: TelasEntrada = {
   loginWeb: aindaNao,
   dashboardMovel: aindaNao,
   painelWeb: aindaNao,
+  posLoginMovel: aindaNao,
+  posLoginWeb: aindaNao,
   boasVindasMovel: aindaNao,
   boasVindasWeb: aindaNao,
   autoCadastroMovel: aindaNao,

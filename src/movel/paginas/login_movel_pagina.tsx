@@ -31,8 +31,6 @@ import { biometria, FalhaBiometria } from '../../plataforma/biometria';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
-import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
-import { PrefetchServico } from '../../comum/offline/prefetch_servico';
 
 const telaRecuperarSenha = sobDemanda(
   () => import('../../comum/paginas/recuperar_senha_pagina'),
@@ -73,11 +71,10 @@ export function validarSenhaCurta(v: string): string | null {
   return v === '' ? 'Insira sua senha para acessar' : null;
 }
 
-// Every successful entry (password, biometrics, offline) hands over here. Online, the cache is
-// warmed just before the dashboard opens.
+// Every successful entry (password, biometrics, offline) hands over to the post-login gate, which
+// warms the cache on its online path and opens the dashboard or the onboarding assistant.
 function abrirPosLogin(navegador: Navegador): void {
-  if (ConectividadeServico.instancia.online) PrefetchServico.instancia.aoEntrar();
-  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.dashboardMovel(), () => false);
+  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.posLoginMovel(), () => false);
 }
 
 // The password travels only as a prop of the pushed screen.

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
@@ -10,7 +9,6 @@ import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/
 /** The named arguments of the overview filter the dashboard's cards build. */
 export type ArgsFiltroVisaoGeral = ArgsVisaoGeralFiltro;
 
-const aindaNao = () => <PaginaMovelNaoEncontrada />;
 
 export interface TelasDashboard {
   mensagens: () => ReactNode;
@@ -28,5 +26,5 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
-  implantacao: aindaNao,
+  implantacao: sobDemanda(() => import('../implantacao/movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />),
 };

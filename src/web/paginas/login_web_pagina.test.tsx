@@ -8,12 +8,15 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/navegacao';
 import { FALHA_AUTENTICACAO_WEB, LoginWebPagina, validarLoginWeb, validarSenhaWeb } from './login_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { setupDio } from '../../comum/core/api_cliente';
 import { registrarTelas } from '../../registro_telas';
 
 const s = servidorDosTestes();
 let chave: ChaveNavegador;
 
 beforeEach(async () => {
+  // The start-up's token hook: the post-login gate reads the configuration with the new token.
+  setupDio();
   registrarTelas();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   plataformaEmMemoria();
@@ -66,7 +69,8 @@ describe('LoginWebPagina', () => {
     preencher(' demo@exemplo.com.br ', ' demo ', DEMO.senha);
     expect(campo('Usuário (Login)').value).toBe(' DEMO ');
     entrar();
-    await screen.findByText('Demo Caçambas Ltda');
+    // Through the post-login gate, which finds the demo company configured and registered.
+    await screen.findByText('Demo Caçambas Ltda', undefined, { timeout: 8000 });
     expect(login).toHaveBeenCalledWith(DEMO.email, DEMO.login, DEMO.senha);
     expect(chave.estado!.rotas).toHaveLength(1);
   });

@@ -38,7 +38,7 @@ export function validarSenhaWeb(v: string): string | null {
 
 // A successful login hands over here.
 function abrirPosLogin(navegador: Navegador): void {
-  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.painelWeb(), () => false);
+  void navegador.pushAndRemoveUntil(TELAS_ENTRADA.posLoginWeb(), () => false);
 }
 
 function abrirFalha(navegador: Navegador, texto: string): void {

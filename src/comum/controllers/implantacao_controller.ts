@@ -1,0 +1,279 @@
+import { ChangeNotifier } from '../../nucleo/change_notifier';
+import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
+import { etapasBase, StatusEtapa, TIPOS_BASICO, TipoEtapaImplantacao, type EtapaImplantacao } from '../models/implantacao_etapas';
+import type { ClasseControlador } from '../utils/controladores_raiz_lista';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { LocConfiguracaoController } from './loc_configuracao_controller';
+import { LocEquipamentosController } from './loc_equipamentos_controller';
+import { LocMotoristasController } from './loc_motoristas_controller';
+import { LocVeiculosController } from './loc_veiculos_controller';
+import { LocDepositosEquipamentosController } from './loc_depositosEquipamentos_controller';
+import { LocBasesOperacionaisController } from './loc_basesOperacionais_controller';
+import { FinCcorrentesController } from './fin_ccorrentes_controller';
+import { LocTiposResiduosController } from './loc_tiposResiduos_controller';
+import { LocLocaisDescarteController } from './loc_locaisDescarte_controller';
+
+const T = TipoEtapaImplantacao;
+
+/** Where the root's controllers are reached: the root's own instances, shared with every screen. */
+export interface ContextoImplantacao {
+  obter<C extends ChangeNotifier>(classe: ClasseControlador<C>): C;
+}
+
+// A registration step's count: the controller's whole list after its load (a failed load keeps the
+// list it had, so that one is counted).
+const CONTAGENS: Readonly<Partial<Record<TipoEtapaImplantacao, (ctx: ContextoImplantacao) => Promise<number>>>> = {
+  [T.equipamentos]: async (ctx) => {
+    const c = ctx.obter(LocEquipamentosController);
+    await c.carregarEquipamentos();
+    return c.equipamentos.length;
+  },
+  [T.motoristas]: async (ctx) => {
+    const c = ctx.obter(LocMotoristasController);
+    await c.carregarMotoristas();
+    return c.motoristas.length;
+  },
+  [T.veiculos]: async (ctx) => {
+    const c = ctx.obter(LocVeiculosController);
+    await c.carregarVeiculos();
+    return c.veiculos.length;
+  },
+  [T.depositos]: async (ctx) => {
+    const c = ctx.obter(LocDepositosEquipamentosController);
+    await c.carregarDepositos();
+    return c.depositos.length;
+  },
+  [T.basesOperacionais]: async (ctx) => {
+    const c = ctx.obter(LocBasesOperacionaisController);
+    await c.carregarBases();
+    return c.bases.length;
+  },
+  [T.contasCorrentes]: async (ctx) => {
+    const c = ctx.obter(FinCcorrentesController);
+    await c.carregarContas();
+    return c.contas.length;
+  },
+  [T.tiposResiduos]: async (ctx) => {
+    const c = ctx.obter(LocTiposResiduosController);
+    await c.carregarTipos();
+    return c.tipos.length;
+  },
+  [T.locaisDescarte]: async (ctx) => {
+    const c = ctx.obter(LocLocaisDescarteController);
+    await c.carregarLocais();
+    return c.locais.length;
+  },
+};
+
+function copiaPadrao(completo: boolean): LocConfiguracaoModel {
+  return new LocConfiguracaoModel({
+    idadmclientes: 0,
+    dataControle: new Date(),
+    obrigaCpf: completo,
+    obrigaCnpj: completo,
+    obrigaHorario: completo,
+    tipoNumeracao: 'S',
+    ultimoPreco: true,
+    logotipo: null,
+    usarLocalDescarte: completo,
+    classificaEntulho: completo,
+    usarDepositoEquipamentos: completo,
+    usarBasesOperacionais: completo,
+    motoristaRecebe: true,
+    appMotDiasRetencao: 30,
+    appMotTempoRefresh: 60,
+    appMotDiasFuturos: 10,
+    diarias: false,
+    diasUteis: true,
+    sabadoUtil: false,
+    utilizaAssinatura: completo,
+    utilizafotos: completo,
+  });
+}
+
+/**
+ * The onboarding's logic, one instance per assistant screen or gate decision: a working copy of the
+ * configuration, the current step, the counts of the registration steps and the saving state.
+ */
+export class ImplantacaoController extends ChangeNotifier {
+  readonly basico: boolean;
+  private _rascunho: LocConfiguracaoModel;
+  private _indiceAtual = 0;
+  private readonly _contagens = new Map<TipoEtapaImplantacao, number>();
+  private _erro: string | null = null;
+  private _salvando = false;
+  private _numeracaoDefinida = false;
+
+  constructor(rascunho: LocConfiguracaoModel, { basico = false }: { basico?: boolean } = {}) {
+    super();
+    this._rascunho = rascunho;
+    this.basico = basico;
+  }
+
+  static comDefaults(): ImplantacaoController {
+    if (sessaoGlobal.modulo === 'BASICO') return ImplantacaoController.basicoDefaults();
+    return new ImplantacaoController(copiaPadrao(true));
+  }
+
+  static basicoDefaults(): ImplantacaoController {
+    return new ImplantacaoController(copiaPadrao(false), { basico: true });
+  }
+
+  get rascunho(): LocConfiguracaoModel {
+    return this._rascunho;
+  }
+
+  get indiceAtual(): number {
+    return this._indiceAtual;
+  }
+
+  get contagens(): ReadonlyMap<TipoEtapaImplantacao, number> {
+    return this._contagens;
+  }
+
+  get erro(): string | null {
+    return this._erro;
+  }
+
+  get salvando(): boolean {
+    return this._salvando;
+  }
+
+  get numeracaoDefinida(): boolean {
+    return this._numeracaoDefinida;
+  }
+
+  get etapasVisiveis(): EtapaImplantacao[] {
+    if (this.basico) return TIPOS_BASICO.map((t) => etapasBase[t]);
+    const r = this._rascunho;
+    return etapasBase.filter((e) => !e.visivel || e.visivel(r));
+  }
+
+  get etapaAtual(): EtapaImplantacao {
+    const etapas = this.etapasVisiveis;
+    return etapas[Math.min(Math.max(this._indiceAtual, 0), etapas.length - 1)];
+  }
+
+  get ehUltimaEtapa(): boolean {
+    return this._indiceAtual >= this.etapasVisiveis.length - 1;
+  }
+
+  contagemDe(tipo: TipoEtapaImplantacao): number {
+    return this._contagens.get(tipo) ?? 0;
+  }
+
+  statusPorIndice(indice: number): StatusEtapa {
+    if (indice === this._indiceAtual) return StatusEtapa.atual;
+    const etapa = this.etapasVisiveis[indice];
+    if (etapa?.ehEtapaDeCadastro) return this.contagemDe(etapa.tipo) >= 1 ? StatusEtapa.concluida : StatusEtapa.pendente;
+    if (!etapa || etapa.tipo === T.conclusao || indice >= this._indiceAtual) return StatusEtapa.pendente;
+    return StatusEtapa.concluida;
+  }
+
+  async sincronizarProgresso(ctx: ContextoImplantacao): Promise<void> {
+    const config = ctx.obter(LocConfiguracaoController);
+    await config.carregarConfiguracao();
+    if (config.configuracao) this._rascunho = config.configuracao;
+    const existia = config.temConfiguracao;
+    let existe = existia;
+    // The basic defaults are created only when the server said there is none: after a failed
+    // read, creating would overwrite a configuration that could not be read.
+    const respondeuQueNaoHa = !existia && config.erro === null;
+    if (this.basico && respondeuQueNaoHa) existe = await this.salvarSecaoConfig(ctx);
+    if (this.basico && existe) sessaoGlobal.tipoNumeracao = this._rascunho.tipoNumeracao;
+
+    for (const etapa of this.etapasVisiveis) {
+      if (etapa.ehEtapaDeCadastro) await this.carregarContagem(ctx, etapa.tipo);
+    }
+
+    const etapas = this.etapasVisiveis;
+    if (!existe || (this.basico && !existia)) {
+      this._indiceAtual = 0;
+    } else {
+      const semRegistro = etapas.findIndex((e) => e.ehEtapaDeCadastro && this.contagemDe(e.tipo) === 0);
+      const conclusao = etapas.findIndex((e) => e.tipo === T.conclusao);
+      this._indiceAtual = semRegistro >= 0 ? semRegistro : conclusao >= 0 ? conclusao : etapas.length - 1;
+    }
+    this.notifyListeners();
+  }
+
+  async carregarContagem(ctx: ContextoImplantacao, tipo: TipoEtapaImplantacao): Promise<number> {
+    const contar = CONTAGENS[tipo];
+    if (!contar) return 0;
+    const n = await contar(ctx);
+    this._contagens.set(tipo, n);
+    this.notifyListeners();
+    return n;
+  }
+
+  async salvarSecaoConfig(ctx: ContextoImplantacao): Promise<boolean> {
+    this._salvando = true;
+    this._erro = null;
+    this.notifyListeners();
+    const config = ctx.obter(LocConfiguracaoController);
+    const sabiaQueHavia = config.temConfiguracao;
+    const ok = await config.configuracaoSalvar(this._rascunho);
+    if (ok) {
+      if (config.configuracao) this._rascunho = config.configuracao;
+    } else {
+      this._erro = config.erro;
+      // The save found the company's configuration first: the steps show the server's values.
+      if (!sabiaQueHavia && config.temConfiguracao && config.configuracao) this._rascunho = config.configuracao;
+    }
+    this._salvando = false;
+    this.notifyListeners();
+    return ok;
+  }
+
+  async definirNumeracao(ctx: ContextoImplantacao, numerados: boolean): Promise<boolean> {
+    const anterior = this._rascunho;
+    this._rascunho = anterior.copyWith({ tipoNumeracao: numerados ? 'C' : 'S' });
+    this.notifyListeners();
+    const ok = await this.salvarSecaoConfig(ctx);
+    if (ok) {
+      this._numeracaoDefinida = true;
+      sessaoGlobal.tipoNumeracao = this._rascunho.tipoNumeracao;
+    } else {
+      this._rascunho = anterior;
+    }
+    this.notifyListeners();
+    return ok;
+  }
+
+  atualizarRascunho(c: LocConfiguracaoModel): void {
+    this._rascunho = c;
+    this.notifyListeners();
+  }
+
+  avancar(): void {
+    if (this.ehUltimaEtapa) return;
+    this._indiceAtual += 1;
+    this.notifyListeners();
+  }
+
+  voltar(): void {
+    if (this._indiceAtual <= 0) return;
+    this._indiceAtual -= 1;
+    this.notifyListeners();
+  }
+
+  irPara(tipo: TipoEtapaImplantacao): void {
+    const i = this.etapasVisiveis.findIndex((e) => e.tipo === tipo);
+    if (i < 0) return;
+    this._indiceAtual = i;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * The post-login decision: the assistant when no configuration is known or a visible registration
+ * step has no record, the dashboard otherwise. A throw is the caller's (it goes to the dashboard).
+ */
+export async function precisaImplantacao(ctx: ContextoImplantacao): Promise<boolean> {
+  const config = ctx.obter(LocConfiguracaoController);
+  await config.carregarConfiguracao();
+  if (!config.temConfiguracao) return true;
+  const c = ImplantacaoController.comDefaults();
+  await c.sincronizarProgresso(ctx);
+  return c.etapasVisiveis.some((e) => e.ehEtapaDeCadastro && c.contagemDe(e.tipo) < 1);
+}
