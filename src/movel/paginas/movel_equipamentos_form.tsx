@@ -36,6 +36,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { lerValorPonto } from '../../comum/utils/util_equipamentos';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { useNavegador } from '../../plataforma/navegacao';
+import { confirmarSairFormulario } from '../widget/movel_form_partes';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { mensagemErro, mensagemSucesso } from '../widget/movel_equipamentos_partes';
 import { mostrarNumerarEquipamentoDialog } from '../widget/movel_numerarEquipamento_dialog';
@@ -75,27 +76,6 @@ export function _mostrarErroDialog(erro: string): Promise<unknown> {
   ));
 }
 
-async function _pedirConfirmacao(): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
-          <Button variant="contained" color="warning" onClick={() => fechar(true)}>
-            Sair Mesmo Assim
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false },
-  );
-  return r === true;
-}
-
 const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** Creates an equipment kind (with its default price) or edits one. */
@@ -115,7 +95,7 @@ export function MovelEquipamentosForm({ equipamento }: { equipamento?: LocEquipa
       preco: '',
       ativo: equipamento?.ativo ?? true,
     }),
-    { perguntarSair: _pedirConfirmacao, igual: () => false },
+    { perguntarSair: () => confirmarSairFormulario(navegador), igual: () => false },
   );
   const v = form.valores;
   const ocupado = acao.emCurso || form.salvando;
