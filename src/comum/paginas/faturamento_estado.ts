@@ -6,9 +6,16 @@ import type { ChangeNotifier } from '../../nucleo/change_notifier';
 import { useNotifier } from '../../nucleo/use_notifier';
 import { FaturamentoController } from '../controllers/faturamento_controller';
 import { FaturamentoNovoController } from '../controllers/faturamento_novo_controller';
+import type { AdmClientesModel } from '../models/adm_clientes_model';
 import type { FinCcorrentesModel } from '../models/fin_ccorrentes_model';
-import type { FinCompromissosModel } from '../models/fin_compromissos_model';
+import type { FinCompromissosItemModel, FinCompromissosModel } from '../models/fin_compromissos_model';
+import type { LocEnderecosModel } from '../models/loc_enderecos_model';
+import type { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { mostrarMensagem } from '../../plataforma/mensagens';
+import { AdmClientesService } from '../services/adm_clientes_service';
 import { textoDaFalha } from '../services/com_excecoes';
+import { LocEnderecosService } from '../services/loc_enderecos_service';
+import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
 import { FinCompromissosService } from '../services/fin_compromissos_service';
 import { formatarDataBr } from '../utils/datas';
@@ -44,6 +51,128 @@ export function dataFaturamento(d: Date | null | undefined): string {
 /** "1 item", "0 itens", "3 itens" followed by the rest. */
 export function textoItens(n: number, resto: string): string {
   return `${n} ite${n === 1 ? 'm' : 'ns'}${resto}`;
+}
+
+const VERDE_SUCESSO = '#2E7D32';
+const VERMELHO_ERRO = '#C62828';
+
+/** The window of the conclusion's and the write-off's date pickers. */
+export const LIMITES_DATA_FATURAMENTO: readonly [Date, Date] = [new Date(2020, 0, 1), new Date(2100, 0, 1)];
+
+/** Where a picker opens: the date (or today), brought to the nearest end of the window. */
+export function dataNoIntervalo(d: Date | null | undefined, [minimo, maximo]: readonly [Date, Date] = LIMITES_DATA_FATURAMENTO): Date {
+  const base = d ?? new Date();
+  if (base < minimo) return new Date(minimo);
+  if (base > maximo) return new Date(maximo);
+  return base;
+}
+
+/** The label/value lines of a commitment's consultation; null stands for a divider. */
+export function linhasCompromisso(c: FinCompromissosModel): ([string, string] | null)[] {
+  const linhas: ([string, string] | null)[] = [
+    ['Cliente', c.clienteDisplay || '-'],
+    ['Situação', c.situacao ?? '-'],
+    ['Origem', c.origem ?? '-'],
+    ['Recibo', c.recibo_numero === null ? '-' : String(c.recibo_numero)],
+    null,
+    ['Vencimento', dataFaturamento(c.vencimento_data)],
+    ['Valor venc.', moedaFaturamento(c.vencimento_valor)],
+    ['Previsão', dataFaturamento(c.previsao_data)],
+    ['Valor prev.', moedaFaturamento(c.previsao_valor)],
+    null,
+    ['Pagamento', dataFaturamento(c.pagamento_data)],
+    ['Valor pago', moedaFaturamento(c.pagamento_valor)],
+  ];
+  if (c.diferenca_valor !== null && c.diferenca_valor !== 0) {
+    linhas.push(['Diferença', moedaFaturamento(c.diferenca_valor)], ['Obs. dif.', c.diferenca_descricao ?? '-']);
+  }
+  if (c.descricao) linhas.push(null, ['Descrição', c.descricao]);
+  return linhas;
+}
+
+/** What an item's consultation opens the rental form with. */
+export interface DadosConsultaItem {
+  cliente: AdmClientesModel;
+  endereco: LocEnderecosModel;
+  locacao: LocLocacoesModel;
+  tipo: string;
+}
+
+export interface AcoesFaturamento {
+  /** An action or a consultation is running: only informs, blocks nothing. */
+  ocupado: boolean;
+  /** Runs the action; "✅ " and the text in green, or the notice with "Erro: " and the failure. */
+  executarComFeedback(acao: () => Promise<unknown>, sucesso: string): Promise<void>;
+  /** After the write-off dialog answered true: reload onto the commitment, then say so. */
+  aposBaixa(c: FaturamentoController, id: number): Promise<void>;
+  /** Reads the item's customer, address and rental, then hands them to `abrir`; a missing id asks nothing. */
+  consultarItem(item: FinCompromissosItemModel, abrir: (d: DadosConsultaItem) => unknown): Promise<void>;
+}
+
+/** The billing page's actions and their feedback; `avisar` draws the layout's "Aviso" notice. */
+export function useAcoesFaturamento(avisar: (texto: string) => unknown): AcoesFaturamento {
+  const aindaMostrada = useAindaMostrada();
+  const [ocupado, setOcupado] = useState(false);
+
+  const executarComFeedback = async (acao: () => Promise<unknown>, sucesso: string) => {
+    setOcupado(true);
+    try {
+      await acao();
+      if (!aindaMostrada()) return;
+      setOcupado(false);
+      mostrarMensagem({ texto: `✅ ${sucesso}`, cor: VERDE_SUCESSO, duracaoMs: 4000 });
+    } catch (e) {
+      if (!aindaMostrada()) return;
+      setOcupado(false);
+      void avisar(`Erro: ${textoDaFalha(e)}`);
+    }
+  };
+
+  const aposBaixa = async (c: FaturamentoController, id: number) => {
+    await c.recarregarApos(id);
+    if (aindaMostrada()) mostrarMensagem({ texto: TEXTOS_FATURAMENTO.baixaRealizada, cor: VERDE_SUCESSO, duracaoMs: 4000 });
+  };
+
+  const consultarItem = async (item: FinCompromissosItemModel, abrir: (d: DadosConsultaItem) => unknown) => {
+    const { cliente_id: idCliente, idlocenderecos: idEndereco, idloclocacoes: idLocacao } = item;
+    if (idCliente === null || idEndereco === null || idLocacao === null) return void avisar(TEXTOS_FATURAMENTO.dadosIncompletos);
+    setOcupado(true);
+    try {
+      const cliente = await new AdmClientesService().buscarPorId(idCliente);
+      const endereco = await new LocEnderecosService().buscarPorId(idEndereco, idCliente);
+      const locacao = await new LocLocacoesService().buscarPorId(idLocacao);
+      if (!aindaMostrada()) return;
+      setOcupado(false);
+      void abrir({ cliente, endereco, locacao, tipo: item.tipo ?? 'Locação' });
+    } catch (e) {
+      if (!aindaMostrada()) return;
+      setOcupado(false);
+      void avisar(`Erro ao carregar dados: ${textoDaFalha(e)}`);
+    }
+  };
+
+  return { ocupado, executarComFeedback, aposBaixa, consultarItem };
+}
+
+/** "Gerar" is offered with ticked items, not while generating, and not over a failed item reload. */
+export function podeGerarFaturamento(c: FaturamentoNovoController): boolean {
+  return !c.gerando && c.qtdItensSelecionados > 0 && !c.erroItens;
+}
+
+/**
+ * Generates with the trimmed description (none when blank) and says how it went; true when the
+ * commitment was created and the screen is still shown (the layout then closes with true).
+ */
+export function useGerarFaturamento(c: FaturamentoNovoController): (descricao?: string) => Promise<boolean> {
+  const aindaMostrada = useAindaMostrada();
+  return async (descricao) => {
+    const texto = (descricao ?? '').trim();
+    const ok = await c.gerarFaturamento(texto ? { descricao: texto } : {});
+    if (!aindaMostrada()) return false;
+    if (ok) mostrarMensagem({ texto: TEXTOS_FATURAMENTO.geradoComSucesso, cor: VERDE_SUCESSO, duracaoMs: 4000 });
+    else mostrarMensagem({ texto: `Erro: ${c.erroGerar ?? ''}`, cor: VERMELHO_ERRO, duracaoMs: 4000 });
+    return ok;
+  };
 }
 
 export type AcaoCompromisso = 'conclusao' | 'baixa' | 'estornoPagamento' | 'estornoConclusao';
@@ -99,7 +228,11 @@ export interface EstadoBaixaPagamento {
 }
 
 /** The write-off of one open commitment: the sheet and the wide dialog draw this. */
-export function useBaixaPagamento(id: number, valorSugerido: number | null | undefined): EstadoBaixaPagamento {
+export function useBaixaPagamento(
+  id: number,
+  valorSugerido: number | null | undefined,
+  prefixoErroContas = 'Erro ao carregar dados: ',
+): EstadoBaixaPagamento {
   const aindaMostrada = useAindaMostrada();
   const acao = useAcaoUnica();
   const [valorTexto, definirValor] = useState(() => (valorSugerido && valorSugerido > 0 ? formatarValorSimples(valorSugerido) : ''));
@@ -118,10 +251,11 @@ export function useBaixaPagamento(id: number, valorSugerido: number | null | und
         setContas(ativas);
         if (ativas.length === 1) definirConta(ativas[0].idfinccorrentes);
       } catch (e) {
-        if (aindaMostrada()) setErro(`Erro ao carregar dados: ${textoDaFalha(e)}`);
+        if (aindaMostrada()) setErro(`${prefixoErroContas}${textoDaFalha(e)}`);
       }
       if (aindaMostrada()) setCarregando(false);
     })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [aindaMostrada]);
 
   const valor = lerValorMilhar(valorTexto);

@@ -7,10 +7,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, usePodeSair } from '../../plataforma/navegacao';
 import type { FaturamentoNovoController } from '../../comum/controllers/faturamento_novo_controller';
-import { dataFaturamento, TEXTOS_FATURAMENTO, textoItens, useFaturamentoNovoController } from '../../comum/paginas/faturamento_estado';
+import { dataFaturamento, podeGerarFaturamento, textoItens, useFaturamentoNovoController, useGerarFaturamento } from '../../comum/paginas/faturamento_estado';
 import { formatarValorSimples } from '../../comum/utils/valores_monetarios';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
@@ -174,8 +173,7 @@ function TelaSelecao({ c, gerar }: { c: FaturamentoNovoController; gerar(): void
       <Checkbox checked={marcado} onChange={(_e, v) => aoMudar(v)} slotProps={{ input: { 'aria-label': rotulo } }} />
     </Box>
   );
-  // After a failed item reload the ticks are kept for the retry, but not billed from an unseen list.
-  const podeGerar = !c.gerando && c.qtdItensSelecionados > 0 && !c.erroItens;
+  const podeGerar = podeGerarFaturamento(c);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }}>
@@ -228,13 +226,9 @@ function _FaturamentoFormView({ c }: { c: FaturamentoNovoController }) {
   const navegador = useNavegador();
   const aindaMostrada = useAindaMostrada();
   usePodeSair(() => confirmarSairFormulario(navegador));
+  const gerarFaturamento = useGerarFaturamento(c);
   const gerar = async () => {
-    const ok = await c.gerarFaturamento();
-    if (!aindaMostrada()) return;
-    if (ok) {
-      mostrarMensagem({ texto: TEXTOS_FATURAMENTO.geradoComSucesso, cor: VERDE, duracaoMs: 4000 });
-      navegador.pop(true);
-    } else mostrarMensagem({ texto: `Erro: ${c.erroGerar ?? ''}`, cor: '#C62828', duracaoMs: 4000 });
+    if ((await gerarFaturamento()) && aindaMostrada()) navegador.pop(true);
   };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -22,17 +22,12 @@ import SearchIcon from '@mui/icons-material/Search';
 import UndoIcon from '@mui/icons-material/Undo';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import { mostrarBottomSheet, mostrarDialogo } from '../../plataforma/dialogos';
-import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import type { FaturamentoController } from '../../comum/controllers/faturamento_controller';
 import type { FinCompromissosItemModel, FinCompromissosModel } from '../../comum/models/fin_compromissos_model';
 import {
-  acoesDoCompromisso, dataFaturamento, moedaFaturamento, TEXTOS_FATURAMENTO, useFaturamentoController, type AcaoCompromisso,
+  acoesDoCompromisso, dataFaturamento, linhasCompromisso, moedaFaturamento, TEXTOS_FATURAMENTO, useAcoesFaturamento, useFaturamentoController, type AcaoCompromisso,
 } from '../../comum/paginas/faturamento_estado';
-import { textoDaFalha } from '../../comum/services/com_excecoes';
-import { AdmClientesService } from '../../comum/services/adm_clientes_service';
-import { LocEnderecosService } from '../../comum/services/loc_enderecos_service';
-import { LocLocacoesService } from '../../comum/services/loc_locacoes_service';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { CampoDataMovel } from '../widget/movel_campo_data';
@@ -125,31 +120,11 @@ function Linha({ rotulo, valor }: { rotulo: string; valor: ReactNode }) {
 }
 
 function painelCompromisso(c: FinCompromissosModel): Promise<unknown> {
-  const dif = c.diferenca_valor !== null && c.diferenca_valor !== 0;
   return mostrarDialogo((fechar) => (
     <>
       <DialogTitle>Compromisso #{c.idfincompromissos}</DialogTitle>
       <DialogContent>
-        <Linha rotulo="Cliente" valor={c.clienteDisplay || '-'} />
-        <Linha rotulo="Situação" valor={c.situacao ?? '-'} />
-        <Linha rotulo="Origem" valor={c.origem ?? '-'} />
-        <Linha rotulo="Recibo" valor={c.recibo_numero ?? '-'} />
-        <Divider />
-        <Linha rotulo="Vencimento" valor={dataFaturamento(c.vencimento_data)} />
-        <Linha rotulo="Valor venc." valor={moedaFaturamento(c.vencimento_valor)} />
-        <Linha rotulo="Previsão" valor={dataFaturamento(c.previsao_data)} />
-        <Linha rotulo="Valor prev." valor={moedaFaturamento(c.previsao_valor)} />
-        <Divider />
-        <Linha rotulo="Pagamento" valor={dataFaturamento(c.pagamento_data)} />
-        <Linha rotulo="Valor pago" valor={moedaFaturamento(c.pagamento_valor)} />
-        {dif && <Linha rotulo="Diferença" valor={moedaFaturamento(c.diferenca_valor)} />}
-        {dif && <Linha rotulo="Obs. dif." valor={c.diferenca_descricao ?? '-'} />}
-        {c.descricao && (
-          <>
-            <Divider />
-            <Linha rotulo="Descrição" valor={c.descricao} />
-          </>
-        )}
+        {linhasCompromisso(c).map((l, i) => (l ? <Linha key={l[0]} rotulo={l[0]} valor={l[1]} /> : <Divider key={`d${i}`} />))}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => fechar()}>Fechar</Button>
@@ -279,22 +254,8 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
   const navegador = useNavegador();
   const aindaMostrada = useAindaMostrada();
   const [mostrarFiltros, setMostrarFiltros] = useState(false);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, executarComFeedback, aposBaixa, consultarItem: consultar } = useAcoesFaturamento(avisar);
   const [cliente, setCliente] = useState('');
-
-  const executarComFeedback = async (acao: () => Promise<unknown>, sucesso: string) => {
-    setOcupado(true);
-    try {
-      await acao();
-      if (!aindaMostrada()) return;
-      setOcupado(false);
-      mostrarMensagem({ texto: `✅ ${sucesso}`, cor: VERDE, duracaoMs: 4000 });
-    } catch (e) {
-      if (!aindaMostrada()) return;
-      setOcupado(false);
-      void avisar(`Erro: ${textoDaFalha(e)}`);
-    }
-  };
 
   const abrirMenu = async (comp: FinCompromissosModel) => {
     const escolha = await menuCompromisso(comp);
@@ -305,9 +266,7 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
       const venc = await abrirConcluirDialog(comp.vencimento_data ?? new Date());
       if (venc) await executarComFeedback(() => c.concluir(id, venc), TEXTOS_FATURAMENTO.concluido);
     } else if (escolha === 'baixa') {
-      if ((await abrirBaixaPagamentoSheet(id, comp.vencimento_valor)) !== true) return;
-      await c.recarregarApos(id);
-      if (aindaMostrada()) mostrarMensagem({ texto: TEXTOS_FATURAMENTO.baixaRealizada, cor: VERDE, duracaoMs: 4000 });
+      if ((await abrirBaixaPagamentoSheet(id, comp.vencimento_valor)) === true && aindaMostrada()) await aposBaixa(c, id);
     } else if (escolha === 'estornoConclusao') {
       if (await confirmar('#E64A19', `O compromisso #${id} volta para "Elaboração". Confirmar?`, 'Estornar conclusão')) {
         await executarComFeedback(() => c.estornarConclusao(id), TEXTOS_FATURAMENTO.conclusaoEstornada);
@@ -317,27 +276,15 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
     }
   };
 
-  const consultarItem = async (item: FinCompromissosItemModel) => {
-    const { cliente_id: idCliente, idlocenderecos: idEndereco, idloclocacoes: idLocacao } = item;
-    if (idCliente === null || idEndereco === null || idLocacao === null) return void avisar(TEXTOS_FATURAMENTO.dadosIncompletos);
-    setOcupado(true);
-    try {
-      const cli = await new AdmClientesService().buscarPorId(idCliente);
-      const endereco = await new LocEnderecosService().buscarPorId(idEndereco, idCliente);
-      const locacao = await new LocLocacoesService().buscarPorId(idLocacao);
-      setOcupado(false);
-      if (!aindaMostrada()) return;
-      void navegador.push(
+  const consultarItem = (item: FinCompromissosItemModel) =>
+    consultar(item, ({ cliente: cli, endereco, locacao, tipo }) =>
+      navegador.push(
         TELAS_FATURAMENTO.consultarLocacao({
-          endereco, modo: 'Consultar', tipo: item.tipo ?? 'Locação', nomeCliente: cli.razao_social, numeroOs: item.seq_os ?? item.idloclocacoes ?? 0,
+          endereco, modo: 'Consultar', tipo, nomeCliente: cli.razao_social, numeroOs: item.seq_os ?? item.idloclocacoes ?? 0,
           locacao, enviarWhatsApp: cli.mensagens_whatsapp === true, enviarEmail: cli.mensagens_email === true,
         }),
-      );
-    } catch (e) {
-      setOcupado(false);
-      if (aindaMostrada()) void avisar(`Erro ao carregar dados: ${textoDaFalha(e)}`);
-    }
-  };
+      ),
+    );
 
   const novoFaturamento = async () => {
     const r = await navegador.push<boolean>(TELAS_FATURAMENTO.novoFaturamento());

@@ -28,7 +28,7 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   preferenciasBasico: sobDemanda(() => import('../paginas/web_basico_preferencias_pagina'), (m) => <m.WebBasicoPreferenciasPagina />),
   atendimento: sobDemanda(() => import('../paginas/web_atendimento_pagina'), (m) => <m.WebAtendimentoPagina />),
   visaoGeral: sobDemanda(() => import('../paginas/web_visao_geral_pagina'), (m, filtro?: VisaoGeralFiltro) => <m.WebVisaoGeralPagina filtroInicial={filtro ?? null} />),
-  faturamento: aindaNao,
+  faturamento: sobDemanda(() => import('../paginas/web_faturamento_pagina'), (m) => <m.WebFaturamentoPagina />),
   configuracao: sobDemanda(() => import('../paginas/web_configuracao_pagina'), (m) => <m.WebConfiguracaoPagina />),
   mapa: sobDemanda(() => import('../../movel/paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
 };
