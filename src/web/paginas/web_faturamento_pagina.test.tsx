@@ -149,3 +149,128 @@ describe('wide billing page', () => {
     expect(envios.map((e) => e.caminho).filter((c) => /^\/(clientes|enderecos|locacoes)/.test(c)).length).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('wide write-off dialog', () => {
+  async function comContas(contas: [string, boolean | null][], teste: () => Promise<void>) {
+    const agora = new Date().toISOString();
+    const ins = db().prepare('INSERT INTO contas_correntes (id_empresa, nome_banco, numero_conta, ativa, criado_em, alterado_em) VALUES (1, ?, ?, ?, ?, ?)');
+    for (const [nome, ativa] of contas) ins.run(nome, '777-1', ativa === null ? null : ativa ? 1 : 0, agora, agora);
+    try {
+      await teste();
+    } finally {
+      for (const [nome] of contas) db().prepare('DELETE FROM contas_correntes WHERE nome_banco = ?').run(nome);
+    }
+  }
+
+  async function abrirBaixa() {
+    await abrir();
+    const c = umEm('ABERTO');
+    await menuDe(c.id);
+    escolherNoMenu('Baixa de pagamento');
+    await screen.findByRole('heading', { name: 'Baixa de Pagamento' });
+    return { c, campo: screen.getByLabelText('Valor pago (R$)') as HTMLInputElement };
+  }
+  const conta = () => screen.getByRole('combobox', { name: 'Conta corrente' });
+  const confirmar = () => screen.getByRole('button', { name: 'Confirmar' }) as HTMLButtonElement;
+  async function escolher(campo: string, opcao: string) {
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByRole('option', { name: opcao }));
+  }
+  const posts = () => envios.filter((e) => e.metodo === 'POST');
+  // Commitments paid by a test go back to open for the next one.
+  const pagos: number[] = [];
+  afterEach(() => {
+    for (const id of pagos.splice(0)) db().prepare("UPDATE compromissos SET situacao = 'ABERTO', pagamento_data = NULL, pagamento_valor = NULL WHERE id = ?").run(id);
+  });
+
+  it('starts with the amount due and the one active account chosen', async () => {
+    const { c, campo } = await abrirBaixa();
+    expect(campo.value).toBe(c.vencimento_valor.toFixed(2).replace('.', ','));
+    expect(conta().textContent).toContain('Banco Demo • CC 12345-6');
+  });
+
+  it('with two active accounts none is chosen, and an inactive one is not offered', async () => {
+    await comContas(
+      [['Banco Segundo', null], ['Banco Inativo', false]],
+      async () => {
+        await abrirBaixa();
+        expect(conta().textContent?.replace(/\u200b/g, '').trim()).toBe('');
+        fireEvent.mouseDown(conta());
+        const opcoes = within(await screen.findByRole('listbox')).getAllByRole('option').map((o) => o.textContent);
+        expect(opcoes).toEqual(['Banco Demo • CC 12345-6', 'Banco Segundo • CC 777-1']);
+      },
+    );
+  });
+
+  it('a failed account read: the banner, the note and no "Confirmar"', async () => {
+    await apoio.srv.falhar({ metodo: 'GET', caminho: '/contascorrentes*', status: 500 });
+    await abrirBaixa();
+    expect(screen.getByRole('alert').textContent).toMatch(/^Erro ao carregar contas correntes: /);
+    expect(screen.getByText('Nenhuma conta corrente ativa cadastrada — cadastre uma em Contas Correntes antes de dar baixa.')).toBeTruthy();
+    expect(confirmar().disabled).toBe(true);
+  });
+
+  it('checks in order: no amount and no form gives only "Informe o valor a pagar."', async () => {
+    const { campo } = await abrirBaixa();
+    fireEvent.change(campo, { target: { value: '' } });
+    fireEvent.click(confirmar());
+    expect(screen.getByRole('alert').textContent).toBe('Informe o valor a pagar.');
+    fireEvent.change(campo, { target: { value: '5' } });
+    fireEvent.click(confirmar());
+    expect(screen.getByRole('alert').textContent).toBe('Selecione a forma de pagamento.');
+    expect(posts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['10.5', 10.5],
+    ['1.000,5', 1000.5],
+  ])('%j is written off as %d, with the local date, and the page reloads onto it', async (texto, valor) => {
+    const { c, campo } = await abrirBaixa();
+    pagos.push(c.id);
+    fireEvent.change(campo, { target: { value: texto } });
+    await escolher('Forma de pagamento', 'Dinheiro');
+    fireEvent.click(confirmar());
+    expect(await screen.findByText('✅ Baixa de pagamento realizada')).toBeTruthy();
+    const hoje = new Date();
+    const dia = `${hoje.getFullYear()}-${String(hoje.getMonth() + 1).padStart(2, '0')}-${String(hoje.getDate()).padStart(2, '0')}`;
+    expect(posts()[0]).toMatchObject({ caminho: `/faturamento/${c.id}/baixa-pagamento`, corpo: { pagamento_valor: valor, pgto_forma: 'Dinheiro', pagamento_data: dia } });
+    expect(situacaoDe(c.id)).toBe('PAGO');
+    await waitFor(() => expect(within(linhaDe(c.id)).getByText('PAGO')).toBeTruthy());
+    expect(screen.getByText(new RegExp(`^Itens do compromisso #${c.id} — `))).toBeTruthy();
+  });
+
+  it('the PIX code follows the amount; without an account the panel warns', async () => {
+    await comContas([['Banco Segundo', true]], async () => {
+      const { campo } = await abrirBaixa();
+      await escolher('Forma de pagamento', 'PIX');
+      expect(screen.getByText(/^Esta conta corrente não tem Chave PIX/)).toBeTruthy();
+      await escolher('Conta corrente', 'Banco Demo • CC 12345-6');
+      const desenho = () => screen.getByRole('img', { name: 'qr code' }).querySelector('path')?.getAttribute('d');
+      const antes = desenho();
+      fireEvent.change(campo, { target: { value: '12,34' } });
+      expect(desenho()).not.toBe(antes);
+    });
+  });
+
+  it('a refused write-off stays open with "Erro ao dar baixa: " and the typed values', async () => {
+    const { c, campo } = await abrirBaixa();
+    await apoio.srv.falhar({ metodo: 'POST', caminho: `/faturamento/${c.id}/baixa-pagamento`, status: 500 });
+    fireEvent.change(campo, { target: { value: '33,3' } });
+    await escolher('Forma de pagamento', 'Boleto');
+    fireEvent.click(confirmar());
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toMatch(/^Erro ao dar baixa: /));
+    expect(campo.value).toBe('33,3');
+    expect(screen.getByRole('combobox', { name: 'Forma de pagamento' }).textContent).toBe('Boleto');
+    expect(confirmar().disabled).toBe(false);
+    expect(situacaoDe(c.id)).toBe('ABERTO');
+  });
+
+  it('every way out asks to leave; "Continuar Editando" keeps it', async () => {
+    await abrirBaixa();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(await screen.findByText('⚠️ Sair do Formulário')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar Editando' }));
+    await waitFor(() => expect(screen.queryByText('⚠️ Sair do Formulário')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Baixa de Pagamento' })).toBeTruthy();
+  });
+});
