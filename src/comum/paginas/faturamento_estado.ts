@@ -11,6 +11,7 @@ import type { FinCcorrentesModel } from '../models/fin_ccorrentes_model';
 import type { FinCompromissosItemModel, FinCompromissosModel } from '../models/fin_compromissos_model';
 import type { LocEnderecosModel } from '../models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
+import type { FaturamentoClientePendenteModel, FaturamentoEnderecoPendenteModel } from '../models/faturamento_pendente_model';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { textoDaFalha } from '../services/com_excecoes';
@@ -173,6 +174,39 @@ export function useGerarFaturamento(c: FaturamentoNovoController): (descricao?: 
     else mostrarMensagem({ texto: `Erro: ${c.erroGerar ?? ''}`, cor: VERMELHO_ERRO, duracaoMs: 4000 });
     return ok;
   };
+}
+
+/** The cells of a commitment's item after its consult button: OS, type, equipment, scheduled, amount, payment. */
+export function celulasItemCompromisso(it: FinCompromissosItemModel): string[] {
+  return [String(it.osDisplay), it.tipo ?? '-', it.equipamento_nome ?? '-', dataFaturamento(it.programado_data), moedaFaturamento(it.item_valor), it.pago ? 'Pago' : 'Aberto'];
+}
+
+/** A commitment's row: customer, due date and amount, payment date and amount (the status pill follows). */
+export function celulasCompromisso(c: FinCompromissosModel): string[] {
+  return [c.clienteDisplay || '-', dataFaturamento(c.vencimento_data), moedaFaturamento(c.vencimento_valor), dataFaturamento(c.pagamento_data), moedaFaturamento(c.pagamento_valor)];
+}
+
+/** A pending movement's two lines in the new billing. */
+export function linhasItemPendente(i: LocLocacoesModel): { titulo: string; linha: string } {
+  return {
+    titulo: `${i.tipo ?? 'Locação'} • ${i.equipamento_nome ?? i.equipamento_numero ?? '—'}`,
+    linha: `${dataFaturamento(i.executado_data ?? i.programado_data)} • ${moedaFaturamento(i.valor)}${i.seq_os !== null ? ` • OS ${i.seq_os}` : ''}`,
+  };
+}
+
+/** A pending address's subtitle: its place, its item count and amount. */
+export function subtituloEnderecoPendente(e: FaturamentoEnderecoPendenteModel): string {
+  return (e.localidadeDisplay ? `${e.localidadeDisplay} • ` : '') + textoItens(e.qtd, ` • ${moedaFaturamento(e.valor)}`);
+}
+
+/** A pending customer's subtitle. */
+export function subtituloClientePendente(c: FaturamentoClientePendenteModel): string {
+  return textoItens(c.qtd, ` pendente(s) • ${moedaFaturamento(c.valor)}`);
+}
+
+/** A receiving account in the write-off: "Banco Demo • CC 12345-6". */
+export function rotuloContaBaixa(c: FinCcorrentesModel): string {
+  return (c.nome_banco ?? '') + (c.numero_conta ? ` • CC ${c.numero_conta}` : '');
 }
 
 export type AcaoCompromisso = 'conclusao' | 'baixa' | 'estornoPagamento' | 'estornoConclusao';

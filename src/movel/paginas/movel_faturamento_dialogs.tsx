@@ -3,7 +3,7 @@ import { Alert, Box, Button, CircularProgress, DialogActions, DialogContent, Dia
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CheckIcon from '@mui/icons-material/Check';
 import { mostrarBottomSheet, mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
-import { FORMAS_PAGAMENTO, TEXTOS_FATURAMENTO, useBaixaPagamento } from '../../comum/paginas/faturamento_estado';
+import { FORMAS_PAGAMENTO, rotuloContaBaixa, TEXTOS_FATURAMENTO, useBaixaPagamento } from '../../comum/paginas/faturamento_estado';
 import { PixQrCode } from '../../comum/utils/pix_qr_code';
 import { CampoDataMovel } from '../widget/movel_campo_data';
 import { AMBAR_OBRIGATORIO } from '../widget/movel_form_partes';
@@ -73,7 +73,7 @@ function _BaixaPagamentoSheet({ id, valorSugerido, fechar }: { id: number; valor
           <TextField select label="Conta corrente *" value={b.idConta ?? ''} onChange={(e) => b.definirConta(Number(e.target.value))} size="small" sx={campo}>
             {b.contas.map((c) => (
               <MenuItem key={c.idfinccorrentes} value={c.idfinccorrentes ?? ''}>
-                {(c.nome_banco ?? '') + (c.numero_conta ? ` • CC ${c.numero_conta}` : '')}
+                {rotuloContaBaixa(c)}
               </MenuItem>
             ))}
           </TextField>

@@ -26,7 +26,7 @@ import { useNavegador } from '../../plataforma/navegacao';
 import type { FaturamentoController } from '../../comum/controllers/faturamento_controller';
 import type { FinCompromissosItemModel, FinCompromissosModel } from '../../comum/models/fin_compromissos_model';
 import {
-  acoesDoCompromisso, dataFaturamento, linhasCompromisso, moedaFaturamento, TEXTOS_FATURAMENTO, useAcoesFaturamento, useFaturamentoController, type AcaoCompromisso,
+  acoesDoCompromisso, celulasCompromisso, celulasItemCompromisso, linhasCompromisso, TEXTOS_FATURAMENTO, useAcoesFaturamento, useFaturamentoController, type AcaoCompromisso,
 } from '../../comum/paginas/faturamento_estado';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
@@ -322,11 +322,11 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
                     <MoreVertIcon fontSize="small" />
                   </IconButton>
                 </TableCell>
-                <TableCell sx={celula} onClick={tocar}>{comp.clienteDisplay || '-'}</TableCell>
-                <TableCell sx={celula} onClick={tocar}>{dataFaturamento(comp.vencimento_data)}</TableCell>
-                <TableCell sx={celula} onClick={tocar}>{moedaFaturamento(comp.vencimento_valor)}</TableCell>
-                <TableCell sx={celula} onClick={tocar}>{dataFaturamento(comp.pagamento_data)}</TableCell>
-                <TableCell sx={celula} onClick={tocar}>{moedaFaturamento(comp.pagamento_valor)}</TableCell>
+                {celulasCompromisso(comp).map((t, n) => (
+                  <TableCell key={n} sx={celula} onClick={tocar}>
+                    {t}
+                  </TableCell>
+                ))}
                 <TableCell sx={celula} onClick={tocar}>
                   <ChipSituacao situacao={comp.situacao} />
                 </TableCell>
@@ -361,12 +361,11 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
                     <VisibilityIcon fontSize="small" />
                   </IconButton>
                 </TableCell>
-                <TableCell sx={celula}>{it.osDisplay}</TableCell>
-                <TableCell sx={celula}>{it.tipo ?? '-'}</TableCell>
-                <TableCell sx={celula}>{it.equipamento_nome ?? '-'}</TableCell>
-                <TableCell sx={celula}>{dataFaturamento(it.programado_data)}</TableCell>
-                <TableCell sx={celula}>{moedaFaturamento(it.item_valor)}</TableCell>
-                <TableCell sx={celula}>{it.pago ? 'Pago' : 'Aberto'}</TableCell>
+                {celulasItemCompromisso(it).map((t, n) => (
+                  <TableCell key={n} sx={celula}>
+                    {t}
+                  </TableCell>
+                ))}
               </TableRow>
             ))}
           </TableBody>

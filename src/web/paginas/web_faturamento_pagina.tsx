@@ -19,8 +19,8 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { FaturamentoController } from '../../comum/controllers/faturamento_controller';
 import type { FinCompromissosItemModel, FinCompromissosModel } from '../../comum/models/fin_compromissos_model';
 import {
-  acoesDoCompromisso, dataFaturamento, dataNoIntervalo, FORMAS_PAGAMENTO, LIMITES_DATA_FATURAMENTO, linhasCompromisso, moedaFaturamento,
-  TEXTOS_FATURAMENTO, useAcoesFaturamento, useBaixaPagamento, useFaturamentoController, type AcaoCompromisso,
+  acoesDoCompromisso, celulasCompromisso, celulasItemCompromisso, dataFaturamento, dataNoIntervalo, FORMAS_PAGAMENTO, LIMITES_DATA_FATURAMENTO,
+  linhasCompromisso, rotuloContaBaixa, TEXTOS_FATURAMENTO, useAcoesFaturamento, useBaixaPagamento, useFaturamentoController, type AcaoCompromisso,
 } from '../../comum/paginas/faturamento_estado';
 import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
 import { WebPixQrCode } from '../../comum/utils/pix_qr_code';
@@ -179,7 +179,7 @@ function _BaixaPagamentoDialogWeb({ id, valorSugerido }: { id: number; valorSuge
             >
               {b.contas.map((c) => (
                 <MenuItem key={String(c.idfinccorrentes)} value={String(c.idfinccorrentes)}>
-                  {(c.nome_banco ?? '') + (c.numero_conta ? ` • CC ${c.numero_conta}` : '')}
+                  {rotuloContaBaixa(c)}
                 </MenuItem>
               ))}
             </TextField>,
@@ -416,11 +416,11 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
                 onClick={() => void c.selecionar(comp)}
                 sx={{ cursor: 'pointer', '&.Mui-selected, &.Mui-selected:hover': { bgcolor: '#E3F2FD' } }}
               >
-                <TableCell sx={celula}>{comp.clienteDisplay || '-'}</TableCell>
-                <TableCell sx={celula}>{dataFaturamento(comp.vencimento_data)}</TableCell>
-                <TableCell sx={celula}>{moedaFaturamento(comp.vencimento_valor)}</TableCell>
-                <TableCell sx={celula}>{dataFaturamento(comp.pagamento_data)}</TableCell>
-                <TableCell sx={celula}>{moedaFaturamento(comp.pagamento_valor)}</TableCell>
+                {celulasCompromisso(comp).map((t, n) => (
+                  <TableCell key={n} sx={celula}>
+                    {t}
+                  </TableCell>
+                ))}
                 <TableCell sx={celula}>{_situacaoPill(comp.situacao)}</TableCell>
                 <TableCell sx={celula}>
                   <IconButton
@@ -487,12 +487,11 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
                     </IconButton>
                   </Tooltip>
                 </TableCell>
-                <TableCell sx={celula}>{it.osDisplay}</TableCell>
-                <TableCell sx={celula}>{it.tipo ?? '-'}</TableCell>
-                <TableCell sx={celula}>{it.equipamento_nome ?? '-'}</TableCell>
-                <TableCell sx={celula}>{dataFaturamento(it.programado_data)}</TableCell>
-                <TableCell sx={celula}>{moedaFaturamento(it.item_valor)}</TableCell>
-                <TableCell sx={celula}>{it.pago ? 'Pago' : 'Aberto'}</TableCell>
+                {celulasItemCompromisso(it).map((t, n) => (
+                  <TableCell key={n} sx={celula}>
+                    {t}
+                  </TableCell>
+                ))}
               </TableRow>
             ))}
           </TableBody>

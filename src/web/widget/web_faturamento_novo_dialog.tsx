@@ -12,8 +12,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FaturamentoNovoController } from '../../comum/controllers/faturamento_novo_controller';
 import {
-  dataFaturamento, dataNoIntervalo, LIMITES_DATA_FATURAMENTO, moedaFaturamento, podeGerarFaturamento, textoItens, useFaturamentoNovoController,
-  useGerarFaturamento,
+  dataFaturamento, dataNoIntervalo, LIMITES_DATA_FATURAMENTO, linhasItemPendente, moedaFaturamento, podeGerarFaturamento, subtituloClientePendente,
+  subtituloEnderecoPendente, textoItens, useFaturamentoNovoController, useGerarFaturamento,
 } from '../../comum/paginas/faturamento_estado';
 import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
 import { useGuardaSaida } from '../../comum/utils/use_formulario';
@@ -145,7 +145,7 @@ function _FaturamentoNovoView({ c }: { c: FaturamentoNovoController }) {
           <ListItemButton key={cli.id} divider onClick={() => void c.selecionarCliente(cli)}>
             <ListItemText
               primary={<Typography sx={{ fontWeight: 600 }}>{cli.nomeDisplay}</Typography>}
-              secondary={textoItens(cli.qtd, ` pendente(s) • ${moedaFaturamento(cli.valor)}`)}
+              secondary={subtituloClientePendente(cli)}
             />
             <ChevronRightIcon />
           </ListItemButton>
@@ -183,7 +183,7 @@ function _FaturamentoNovoView({ c }: { c: FaturamentoNovoController }) {
         <Checkbox size="small" checked={c.enderecosSelecionados.has(e.id)} onChange={(_ev, v) => void c.toggleEndereco(e.id, v)} slotProps={{ input: { 'aria-label': e.descricaoDisplay } }} />
         <ListItemText
           primary={e.descricaoDisplay}
-          secondary={(e.localidadeDisplay ? `${e.localidadeDisplay} • ` : '') + textoItens(e.qtd, ` • ${moedaFaturamento(e.valor)}`)}
+          secondary={subtituloEnderecoPendente(e)}
         />
       </Box>
     ));
@@ -196,8 +196,7 @@ function _FaturamentoNovoView({ c }: { c: FaturamentoNovoController }) {
     if (c.itens.length === 0) return <Nota texto="Nenhum item pendente nos endereços marcados." />;
     return c.itens.map((i, n) => {
       const id = i.idloclocacoes;
-      const titulo = `${i.tipo ?? 'Locação'} • ${i.equipamento_nome ?? i.equipamento_numero ?? '—'}`;
-      const linha = `${dataFaturamento(i.executado_data ?? i.programado_data)} • ${moedaFaturamento(i.valor)}${i.seq_os !== null ? ` • OS ${i.seq_os}` : ''}`;
+      const { titulo, linha } = linhasItemPendente(i);
       return (
         <Box key={id ?? `s${n}`} sx={{ display: 'flex', alignItems: 'center' }}>
           <Checkbox
