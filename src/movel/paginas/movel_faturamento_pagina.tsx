@@ -29,6 +29,7 @@ import {
   acoesDoCompromisso, celulasCompromisso, celulasItemCompromisso, linhasCompromisso, TEXTOS_FATURAMENTO, useAcoesFaturamento, useFaturamentoController, type AcaoCompromisso,
 } from '../../comum/paginas/faturamento_estado';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
+import { mostrarAviso } from '../../comum/widget/dialogo_aviso';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { CampoDataMovel } from '../widget/movel_campo_data';
 import { abrirBaixaPagamentoSheet, abrirConcluirDialog } from './movel_faturamento_dialogs';
@@ -80,19 +81,7 @@ function Centro() {
 const celula = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', py: 0.5, px: 1 } as const;
 const cabeca = { fontWeight: 700, px: 1, lineHeight: 1.2 } as const;
 
-function avisar(texto: string): Promise<unknown> {
-  return mostrarDialogo((fechar) => (
-    <>
-      <DialogTitle>Aviso</DialogTitle>
-      <DialogContent>
-        <Typography>{texto}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()}>OK</Button>
-      </DialogActions>
-    </>
-  ));
-}
+const avisar = (texto: string) => mostrarAviso(texto);
 
 async function confirmar(cor: string, mensagem: string, titulo: string): Promise<boolean> {
   const r = await mostrarDialogo<boolean>((fechar) => (

@@ -23,11 +23,12 @@ import {
   linhasCompromisso, rotuloContaBaixa, TEXTOS_FATURAMENTO, useAcoesFaturamento, useBaixaPagamento, useFaturamentoController, type AcaoCompromisso,
 } from '../../comum/paginas/faturamento_estado';
 import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
-import { WebPixQrCode } from '../../comum/utils/pix_qr_code';
+import { mostrarAviso } from '../../comum/widget/dialogo_aviso';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { abrirDialogoWeb, FecharDialogoWebContexto } from '../widget/web_confirmacoes';
 import { escolherDataWeb } from '../widget/web_escolher_data';
+import { CamposPagamentoWeb } from '../widget/web_campos_pagamento';
 import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_shell';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { abrirFaturamentoNovoWeb } from '../widget/web_faturamento_novo_dialog';
@@ -61,20 +62,6 @@ function _situacaoPill(situacao: string | null) {
       {situacao ?? '-'}
     </Box>
   );
-}
-
-function _mostrarAviso(navegador: Navegador, texto: string): Promise<unknown> {
-  return abrirDialogoWeb(navegador, (fechar) => (
-    <>
-      <DialogTitle>Aviso</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{texto}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()}>OK</Button>
-      </DialogActions>
-    </>
-  ));
 }
 
 async function _confirmarAcao(navegador: Navegador, titulo: string, texto: string, cor: string): Promise<boolean> {
@@ -156,35 +143,22 @@ function _BaixaPagamentoDialogWeb({ id, valorSugerido }: { id: number; valorSuge
           {b.contas.length === 0
             ? campoComEspaco(<Typography sx={{ color: LARANJA }}>Nenhuma conta corrente ativa cadastrada — cadastre uma em Contas Correntes antes de dar baixa.</Typography>)
             : null}
-          {campoComEspaco(
-            <TextField fullWidth label="Valor pago (R$)" value={b.valorTexto} onChange={(ev) => b.definirValor(ev.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />,
-          )}
-          {campoComEspaco(<CampoDataCalendario rotulo="Data do pagamento" texto={dataFaturamento(b.data)} aoTocar={() => void _escolherData()} />)}
-          {campoComEspaco(
-            <TextField select fullWidth label="Forma de pagamento" value={b.forma ?? ''} onChange={(ev) => b.definirForma(ev.target.value)}>
-              {FORMAS_PAGAMENTO.map((f) => (
-                <MenuItem key={f} value={f}>
-                  {f}
-                </MenuItem>
-              ))}
-            </TextField>,
-          )}
-          {campoComEspaco(
-            <TextField
-              select
-              fullWidth
-              label="Conta corrente"
-              value={b.idConta === null ? '' : String(b.idConta)}
-              onChange={(ev) => b.definirConta(Number(ev.target.value))}
-            >
-              {b.contas.map((c) => (
-                <MenuItem key={String(c.idfinccorrentes)} value={String(c.idfinccorrentes)}>
-                  {rotuloContaBaixa(c)}
-                </MenuItem>
-              ))}
-            </TextField>,
-          )}
-          {b.forma === 'PIX' ? <WebPixQrCode conta={b.contaEscolhida} valor={b.valor} /> : null}
+          <CamposPagamentoWeb
+            rotuloValor="Valor pago (R$)"
+            valorTexto={b.valorTexto}
+            aoMudarValor={b.definirValor}
+            data={b.data}
+            aoTocarData={() => void _escolherData()}
+            formas={FORMAS_PAGAMENTO}
+            forma={b.forma}
+            aoMudarForma={(f) => f && b.definirForma(f)}
+            contas={b.contas}
+            idConta={b.idConta}
+            aoMudarConta={(id) => id !== null && b.definirConta(id)}
+            rotuloConta={rotuloContaBaixa}
+            contaPix={b.contaEscolhida}
+            valorPix={b.valor}
+          />
         </>
       }
     />
@@ -211,7 +185,7 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
   const [, redesenhar] = useState(0);
   const [menu, setMenu] = useState<{ pos: { top: number; left: number }; compromisso: FinCompromissosModel } | null>(null);
   const escolhaMenu = useRef<((e: AcaoCompromisso | 'consulta' | null) => void) | null>(null);
-  const avisar = (texto: string) => _mostrarAviso(navegador, texto);
+  const avisar = (texto: string) => mostrarAviso(texto, navegador);
   const { ocupado, executarComFeedback, aposBaixa, consultarItem } = useAcoesFaturamento(avisar);
   const f = c.filtro;
 

@@ -1,17 +1,15 @@
 // The wide-screen payment of one rental: amount, date, form and receiving account, with the PIX code.
 import { useContext } from 'react';
-import { Box, CircularProgress, MenuItem, TextField } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { FORMAS_PAGAMENTO, usePagamentoSheet, type RegrasPagamento } from '../../comum/utils/locacoes_acoes';
 import type { FinCcorrentesModel } from '../../comum/models/fin_ccorrentes_model';
-import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
-import { formatarDataBr } from '../../comum/utils/datas';
-import { WebPixQrCode } from '../../comum/utils/pix_qr_code';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { formatarValorSimples, lerValorEstrito } from '../../comum/utils/valores_monetarios';
 import { useNavegador } from '../../plataforma/navegacao';
 import { FecharDialogoWebContexto } from './web_confirmacoes';
 import { escolherDataWeb } from './web_escolher_data';
-import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
+import { CamposPagamentoWeb } from './web_campos_pagamento';
+import { WebFormDialogShell } from './web_form_dialog_shell';
 
 /** The wide dialog's rules: dots are kept, so "1.234,56" is refused rather than guessed. */
 export const REGRAS_PAGAMENTO_WEB: RegrasPagamento = {
@@ -64,45 +62,22 @@ export function _PagamentoDialogWeb({ idloclocacoes, valorSugerido }: { idlocloc
       erro={e.erro}
       aoSalvar={() => void _confirmar()}
       corpo={
-        <>
-          {campoComEspaco(
-            <TextField
-              fullWidth
-              label="Valor a pagar (R$)"
-              value={e.valorTexto}
-              onChange={(ev) => e.definirValorTexto(ev.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            />,
-          )}
-          {campoComEspaco(
-            <CampoDataCalendario rotulo="Data do pagamento" texto={formatarDataBr(e.dataPagamento)} aoTocar={() => void _escolherData()} />,
-          )}
-          {campoComEspaco(
-            <TextField select fullWidth label="Forma de pagamento" value={e.formaPagamento ?? ''} onChange={(ev) => e.definirFormaPagamento(ev.target.value || null)}>
-              {FORMAS_PAGAMENTO.map((f) => (
-                <MenuItem key={f} value={f}>
-                  {f}
-                </MenuItem>
-              ))}
-            </TextField>,
-          )}
-          {campoComEspaco(
-            <TextField
-              select
-              fullWidth
-              label="Conta corrente"
-              value={e.idContaCorrente === null ? '' : String(e.idContaCorrente)}
-              onChange={(ev) => e.definirIdContaCorrente(ev.target.value === '' ? null : Number(ev.target.value))}
-            >
-              {e.contas.map((c) => (
-                <MenuItem key={String(c.idfinccorrentes)} value={String(c.idfinccorrentes)}>
-                  {rotuloContaWeb(c)}
-                </MenuItem>
-              ))}
-            </TextField>,
-          )}
-          {e.formaPagamento === 'PIX' ? <WebPixQrCode conta={e.contaPix} valor={valor} /> : null}
-        </>
+        <CamposPagamentoWeb
+          rotuloValor="Valor a pagar (R$)"
+          valorTexto={e.valorTexto}
+          aoMudarValor={e.definirValorTexto}
+          data={e.dataPagamento}
+          aoTocarData={() => void _escolherData()}
+          formas={FORMAS_PAGAMENTO}
+          forma={e.formaPagamento}
+          aoMudarForma={e.definirFormaPagamento}
+          contas={e.contas}
+          idConta={e.idContaCorrente}
+          aoMudarConta={e.definirIdContaCorrente}
+          rotuloConta={rotuloContaWeb}
+          contaPix={e.contaPix}
+          valorPix={valor}
+        />
       }
     />
   );
