@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
-// line each. A page still to come opens the "Página Móvel não encontrada" screen until it lands; a
-// page's line loads it on demand: `faturamento: sobDemanda(() => import('../paginas/x'), (m) => <m.X />),`.
-
-const aindaNao = () => <PaginaMovelNaoEncontrada />;
+// line each, loaded on demand: `faturamento: sobDemanda(() => import('../paginas/x'), (m) => <m.X />),`.
 
 export interface TelasPainelWeb {
   /** Shown in the panel's content area, titled "Mensagens". */
