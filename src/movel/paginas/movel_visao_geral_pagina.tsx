@@ -56,7 +56,7 @@ import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { HistoricoViewer } from '../widget/historico_viewer';
 import { abrirFormLocacao, abrirPreviewFicha, Entradas } from '../widget/movel_atendimento_acoes';
 import { CORES_ATENDIMENTO as COR, mostrarProgresso } from '../widget/movel_atendimento_partes';
-import { _buildCellSituacao, Celula } from '../widget/movel_atendimento_servicos';
+import { _buildCellSituacao } from '../widget/movel_atendimento_servicos';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
 
@@ -277,6 +277,19 @@ function _buildCellMenu({ abrir }: { abrir: () => void }) {
 }
 
 const ALTURA_LINHA_GRADE = 42;
+// The body's cells are plain elements styled from the table (the look of the desk's cells): the
+// window redraws them as it scrolls.
+const ESTILO_GRADE = {
+  minWidth: '100%',
+  borderCollapse: 'collapse',
+  '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE', verticalAlign: 'middle' },
+  '& tbody tr[data-index] > td': { px: 0.75, py: 0.75, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 },
+} as const;
+
+function Td({ largura, children }: { largura: number | null; children: ReactNode }) {
+  const l = largura ?? undefined;
+  return <td style={{ width: l, minWidth: l, maxWidth: l }}>{children}</td>;
+}
 const ALTURA_CARTAO = 126;
 
 function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
@@ -285,7 +298,7 @@ function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: Visa
   const pgt = (l: VisaoGeralItemModel) => (semValor(l) ? '' : l.pago ? 'Pago' : 'Aberto');
   return (
     <Box ref={janela.refRolagem} sx={{ flex: 1, overflow: 'auto', scrollbarWidth: 'none' }}>
-      <Box component="table" sx={{ minWidth: '100%', borderCollapse: 'collapse' }}>
+      <Box component="table" sx={ESTILO_GRADE}>
         <Box component="thead" sx={{ bgcolor: '#E3F2FD', position: 'sticky', top: 0, zIndex: 1 }}>
           <tr>
             {COLUNAS_GRADE.map(([titulo, largura]) => (
@@ -300,22 +313,22 @@ function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: Visa
           {janela.linhas.map(({ indice: i, chave }) => {
             const l = itens[i];
             return (
-              <Box component="tr" key={chave} {...janela.propsLinha(i)} sx={{ bgcolor: i % 2 ? '#FAFAFA' : '#FFFFFF', borderBottom: '1px solid #EEEEEE', verticalAlign: 'middle' }}>
-                <Celula largura={50}>
+              <tr key={chave} {...janela.propsLinha(i)} style={{ backgroundColor: i % 2 ? '#FAFAFA' : '#FFFFFF' }}>
+                <Td largura={50}>
                   <_buildCellMenu abrir={() => abrir(l)} />
-                </Celula>
-                <Celula largura={100}>{l.tipo ?? '-'}</Celula>
-                <Celula largura={110}>
+                </Td>
+                <Td largura={100}>{l.tipo ?? '-'}</Td>
+                <Td largura={110}>
                   <_buildCellSituacao situacao={l.situacao} />
-                </Celula>
-                <Celula largura={null}>{l.equipamento_nome ?? '-'}</Celula>
-                <Celula largura={80}>{l.equipamento_numero ?? '-'}</Celula>
-                <Celula largura={110}>{_formatarData(l.programado_data)}</Celula>
-                <Celula largura={100}>{_formatarData(l.executado_data, '-')}</Celula>
-                <Celula largura={90}>{valor(l)}</Celula>
-                <Celula largura={70}>{pgt(l)}</Celula>
-                <Celula largura={60}>{l.seq_os === null ? '-' : String(l.seq_os)}</Celula>
-              </Box>
+                </Td>
+                <Td largura={null}>{l.equipamento_nome ?? '-'}</Td>
+                <Td largura={80}>{l.equipamento_numero ?? '-'}</Td>
+                <Td largura={110}>{_formatarData(l.programado_data)}</Td>
+                <Td largura={100}>{_formatarData(l.executado_data, '-')}</Td>
+                <Td largura={90}>{valor(l)}</Td>
+                <Td largura={70}>{pgt(l)}</Td>
+                <Td largura={60}>{l.seq_os === null ? '-' : String(l.seq_os)}</Td>
+              </tr>
             );
           })}
           <EspacoTabela altura={janela.depois} colunas={COLUNAS_GRADE.length} />
@@ -334,7 +347,7 @@ function _buildLista({ controller: c, grade, abrir }: { controller: VisaoGeralCo
 
 /** The cards; each item holds its card's margins so its measured height is the space it takes. */
 function ListaCartoes({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
-  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_CARTAO, chave: useChavesLinhas(itens) });
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_CARTAO, chave: useChavesLinhas(itens), margem: 4 });
   return (
     <Box ref={janela.refRolagem} role="list" sx={{ flex: 1, overflowY: 'auto', py: '7px' }}>
       <EspacoLista altura={janela.antes} />

@@ -169,13 +169,21 @@ function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralCont
 }
 
 const ALTURA_LINHA = 39;
+// The body's cells are plain elements styled from the table: thousands of rows pass through here.
+const ESTILO_TABELA = {
+  minWidth: '100%',
+  borderCollapse: 'collapse',
+  tableLayout: 'fixed',
+  '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE' },
+  '& tbody tr[data-index] > td': { px: 1, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+} as const;
 
 /** Only the rows in view are drawn; the header stays on top while the body scrolls. */
 function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
   const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA, chave: useChavesLinhas(itens) });
   return (
     <Box ref={janela.refRolagem} sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
-      <Box component="table" aria-label="Movimentos" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+      <Box component="table" aria-label="Movimentos" sx={ESTILO_TABELA}>
         <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
           <tr>
             {COLUNAS.map((col) => (
@@ -190,9 +198,9 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
           {janela.linhas.map(({ indice, chave }) => {
             const l = itens[indice];
             return (
-              <Box component="tr" key={chave} {...janela.propsLinha(indice)} sx={{ borderBottom: '1px solid #EEEEEE' }}>
+              <tr key={chave} {...janela.propsLinha(indice)}>
                 {COLUNAS.map((col) => (
-                  <Box component="td" key={col.titulo} sx={{ width: col.largura, maxWidth: col.largura, px: 1, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  <td key={col.titulo} style={{ width: col.largura, maxWidth: col.largura }}>
                     {col.titulo === 'Situação' ? (
                       <PilulaSituacao situacao={l.situacao} />
                     ) : col.titulo === 'Menu' ? (
@@ -209,9 +217,9 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
                     ) : (
                       col.celula(l)
                     )}
-                  </Box>
+                  </td>
                 ))}
-              </Box>
+              </tr>
             );
           })}
           <EspacoTabela altura={janela.depois} colunas={COLUNAS.length} />
