@@ -290,7 +290,7 @@ function Td({ largura, children }: { largura: number | null; children: ReactNode
   const l = largura ?? undefined;
   return <td style={{ width: l, minWidth: l, maxWidth: l }}>{children}</td>;
 }
-const ALTURA_CARTAO = 126;
+const ALTURA_CARTAO = 139;
 
 function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
   const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA_GRADE, chave: useChavesLinhas(itens) });
