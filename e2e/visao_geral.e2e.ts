@@ -169,6 +169,35 @@ describe('visão geral (tela larga)', () => {
       await contexto.close();
     }
   });
+  it('com 3.000 linhas só as que estão à vista ficam no documento; rolada até o fim, o cabeçalho segue no topo', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(LARGA);
+    try {
+      // The server's real answer, its rows repeated (with ids of their own) up to 3,000.
+      await contexto.route('**/visaogeral/listar', async (rota) => {
+        const resposta = await rota.fetch();
+        const corpo = (await resposta.json()) as { dados: Json[] };
+        const dados = Array.from({ length: 3000 }, (_, i) => ({ ...corpo.dados[i % corpo.dados.length], idloclocacoes: 900_000 + i, seq_os: 900_000 + i }));
+        await rota.fulfill({ response: resposta, json: { ...corpo, dados } });
+      });
+      await pagina.getByTestId('painel-conteudo').getByText('Visão Geral', { exact: true }).click();
+      await pagina.getByText('3000 registro(s)').waitFor();
+      const tabela = pagina.getByRole('table', { name: 'Movimentos' });
+      const noDocumento = () => tabela.locator('tbody tr[data-index]').count();
+      expect(await noDocumento()).toBeLessThan(100);
+      expect(await noDocumento()).toBeGreaterThan(5);
+
+      await tabela.evaluate((t) => t.parentElement!.scrollTo({ top: t.parentElement!.scrollHeight }));
+      await tabela.getByRole('button', { name: 'Menu da O.S. 902999' }).waitFor();
+      expect(await noDocumento()).toBeLessThan(100);
+      const caixa = await tabela.evaluate((t) => t.parentElement!.getBoundingClientRect().top);
+      const cabecalho = await tabela.getByRole('columnheader', { name: 'Cliente' }).boundingBox();
+      expect(Math.abs((cabecalho?.y ?? -1000) - caixa)).toBeLessThan(3);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
 });
 
 describe('mapa (telefone)', () => {

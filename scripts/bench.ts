@@ -4,9 +4,11 @@ import { benchSync, imprimirBenchSync } from './bench_sync';
 import { benchPrefetchImpresso } from './bench_prefetch';
 import { benchInicioImpresso } from './bench_inicio';
 import { benchFotos } from './bench_fotos';
+import { benchVisaoGeralImpresso } from './bench_visao_geral';
 
 await benchOffline();
 imprimirBenchSync(await benchSync());
 await benchPrefetchImpresso();
 await benchInicioImpresso();
 await benchFotos();
+await benchVisaoGeralImpresso();

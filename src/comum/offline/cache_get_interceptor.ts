@@ -51,11 +51,14 @@ export class CacheGetInterceptor implements GanchoHttp {
     if (enviado !== undefined && enviado !== tenant) return resp;
     const chave = chaveSeCacheavel(resp.requisicao, tenant);
     if (chave === null) return resp;
+    // The answer goes on at once: a large one would otherwise wait for the store's write. The write
+    // is issued before the caller resumes, so a later read of the store comes after it.
+    const falhou = (e: unknown) => console.warn('⚠️ [CACHE] Falha ao gravar cache: ' + String(e));
     try {
-      const db = await OfflineDb.instancia.db;
-      await db.insertOrReplace(TABELA, { chave, corpo_json: JSON.stringify(resp.dados), salvo_em: textoUtc() });
+      const linha = { chave, corpo_json: JSON.stringify(resp.dados), salvo_em: textoUtc() };
+      OfflineDb.instancia.db.then((db) => db.insertOrReplace(TABELA, linha)).catch(falhou);
     } catch (e) {
-      console.warn('⚠️ [CACHE] Falha ao gravar cache: ' + String(e));
+      falhou(e);
     }
     return resp;
   }

@@ -1,6 +1,6 @@
 // The overview pages' state, once for every layout: the page's own controller with its first load,
 // the filter panel, and the phone pages' row actions (the layout only draws and opens screens).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { VisaoGeralController } from '../controllers/visao_geral_controller';
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
 import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
@@ -72,6 +72,11 @@ export function semValor(l: VisaoGeralItemModel): boolean {
 }
 
 /** The controller of one overview page: created with the page, first load at once, gone with it. */
+/** The rows' keys for the drawn window (the measured heights follow them), one function per list. */
+export function useChavesLinhas(itens: readonly VisaoGeralItemModel[]): (indice: number) => string {
+  return useMemo(() => (i: number) => `${itens[i]?.idloclocacoes ?? 'x'}-${i}`, [itens]);
+}
+
 export function useVisaoGeralController(filtroInicial?: VisaoGeralFiltro | null): VisaoGeralController {
   const [controller] = useState(() => {
     const c = new VisaoGeralController();

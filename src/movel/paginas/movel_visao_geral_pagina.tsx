@@ -41,6 +41,7 @@ import {
   semValor,
   textoMoeda,
   useAcoesVisaoGeralMovel,
+  useChavesLinhas,
   usePainelFiltros,
   useVisaoGeralController,
   type AberturasVisaoGeralMovel,
@@ -49,12 +50,13 @@ import {
 import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import type { EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
 import { mostrarBottomSheet, mostrarDialogo } from '../../plataforma/dialogos';
+import { EspacoLista, EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { HistoricoViewer } from '../widget/historico_viewer';
 import { abrirFormLocacao, abrirPreviewFicha, Entradas } from '../widget/movel_atendimento_acoes';
 import { CORES_ATENDIMENTO as COR, mostrarProgresso } from '../widget/movel_atendimento_partes';
-import { _buildCellSituacao, Celula } from '../widget/movel_atendimento_servicos';
+import { _buildCellSituacao } from '../widget/movel_atendimento_servicos';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
 
@@ -130,7 +132,7 @@ type Painel = ReturnType<typeof usePainelFiltros>;
 
 function _buildPainelFiltros({ filtro: f, painel, grade }: { filtro: VisaoGeralFiltro; painel: Painel; grade: boolean }) {
   const sel = (rotulo: string, campo: CampoTexto, opcoes: readonly (readonly [string, string])[], agora: boolean, largura?: number) => (
-    <Selecao rotulo={rotulo} valor={f[campo]} opcoes={opcoes} largura={largura} aoMudar={(v) => painel.definir(campo, v, agora)} />
+    <Selecao key={campo} rotulo={rotulo} valor={f[campo]} opcoes={opcoes} largura={largura} aoMudar={(v) => painel.definir(campo, v, agora)} />
   );
   const linha = (...filhos: ReactNode[]) => <Box sx={{ display: 'flex', gap: 1 }}>{filhos}</Box>;
   return (
@@ -219,7 +221,7 @@ export function _buildResumo({ controller: c, sufixoLimite }: { controller: Visa
 function _buildCard({ l, abrir }: { l: VisaoGeralItemModel; abrir: () => void }) {
   const equipamento = [l.equipamento_nome || null, l.equipamento_numero ? `Nº ${l.equipamento_numero}` : null].filter(Boolean).join(' • ');
   return (
-    <Card variant="outlined" sx={{ mx: 1.5, my: 0.75 }}>
+    <Card variant="outlined" sx={{ mx: 1.5 }}>
       <CardActionArea onClick={abrir} sx={{ p: 1.25, display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 0.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
@@ -274,12 +276,29 @@ function _buildCellMenu({ abrir }: { abrir: () => void }) {
   );
 }
 
+const ALTURA_LINHA_GRADE = 42;
+// The body's cells are plain elements styled from the table (the look of the desk's cells): the
+// window redraws them as it scrolls.
+const ESTILO_GRADE = {
+  minWidth: '100%',
+  borderCollapse: 'collapse',
+  '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE', verticalAlign: 'middle' },
+  '& tbody tr[data-index] > td': { px: 0.75, py: 0.75, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 13 },
+} as const;
+
+function Td({ largura, children }: { largura: number | null; children: ReactNode }) {
+  const l = largura ?? undefined;
+  return <td style={{ width: l, minWidth: l, maxWidth: l }}>{children}</td>;
+}
+const ALTURA_CARTAO = 139;
+
 function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA_GRADE, chave: useChavesLinhas(itens) });
   const valor = (l: VisaoGeralItemModel) => (semValor(l) ? '' : l.valor === null ? '-' : textoMoeda(l.valor));
   const pgt = (l: VisaoGeralItemModel) => (semValor(l) ? '' : l.pago ? 'Pago' : 'Aberto');
   return (
-    <Box sx={{ flex: 1, overflow: 'auto', scrollbarWidth: 'none' }}>
-      <Box component="table" sx={{ minWidth: '100%', borderCollapse: 'collapse' }}>
+    <Box ref={janela.refRolagem} sx={{ flex: 1, overflow: 'auto', scrollbarWidth: 'none' }}>
+      <Box component="table" sx={ESTILO_GRADE}>
         <Box component="thead" sx={{ bgcolor: '#E3F2FD', position: 'sticky', top: 0, zIndex: 1 }}>
           <tr>
             {COLUNAS_GRADE.map(([titulo, largura]) => (
@@ -290,24 +309,29 @@ function Grade({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: Visa
           </tr>
         </Box>
         <tbody>
-          {itens.map((l, i) => (
-            <Box component="tr" key={`${l.idloclocacoes ?? 'x'}-${i}`} sx={{ bgcolor: i % 2 ? '#FAFAFA' : '#FFFFFF', borderBottom: '1px solid #EEEEEE', verticalAlign: 'middle' }}>
-              <Celula largura={50}>
-                <_buildCellMenu abrir={() => abrir(l)} />
-              </Celula>
-              <Celula largura={100}>{l.tipo ?? '-'}</Celula>
-              <Celula largura={110}>
-                <_buildCellSituacao situacao={l.situacao} />
-              </Celula>
-              <Celula largura={null}>{l.equipamento_nome ?? '-'}</Celula>
-              <Celula largura={80}>{l.equipamento_numero ?? '-'}</Celula>
-              <Celula largura={110}>{_formatarData(l.programado_data)}</Celula>
-              <Celula largura={100}>{_formatarData(l.executado_data, '-')}</Celula>
-              <Celula largura={90}>{valor(l)}</Celula>
-              <Celula largura={70}>{pgt(l)}</Celula>
-              <Celula largura={60}>{l.seq_os === null ? '-' : String(l.seq_os)}</Celula>
-            </Box>
-          ))}
+          <EspacoTabela altura={janela.antes} colunas={COLUNAS_GRADE.length} />
+          {janela.linhas.map(({ indice: i, chave }) => {
+            const l = itens[i];
+            return (
+              <tr key={chave} {...janela.propsLinha(i)} style={{ backgroundColor: i % 2 ? '#FAFAFA' : '#FFFFFF' }}>
+                <Td largura={50}>
+                  <_buildCellMenu abrir={() => abrir(l)} />
+                </Td>
+                <Td largura={100}>{l.tipo ?? '-'}</Td>
+                <Td largura={110}>
+                  <_buildCellSituacao situacao={l.situacao} />
+                </Td>
+                <Td largura={null}>{l.equipamento_nome ?? '-'}</Td>
+                <Td largura={80}>{l.equipamento_numero ?? '-'}</Td>
+                <Td largura={110}>{_formatarData(l.programado_data)}</Td>
+                <Td largura={100}>{_formatarData(l.executado_data, '-')}</Td>
+                <Td largura={90}>{valor(l)}</Td>
+                <Td largura={70}>{pgt(l)}</Td>
+                <Td largura={60}>{l.seq_os === null ? '-' : String(l.seq_os)}</Td>
+              </tr>
+            );
+          })}
+          <EspacoTabela altura={janela.depois} colunas={COLUNAS_GRADE.length} />
         </tbody>
       </Box>
     </Box>
@@ -318,13 +342,21 @@ function _buildLista({ controller: c, grade, abrir }: { controller: VisaoGeralCo
   const estado = estadoDaLista(c, true);
   if (estado) return estado;
   if (grade) return <Grade itens={c.itens} abrir={abrir} />;
+  return <ListaCartoes itens={c.itens} abrir={abrir} />;
+}
+
+/** The cards; each item holds its card's margins so its measured height is the space it takes. */
+function ListaCartoes({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_CARTAO, chave: useChavesLinhas(itens), margem: 4 });
   return (
-    <Box role="list" sx={{ flex: 1, overflowY: 'auto', py: 0.5 }}>
-      {c.itens.map((l, i) => (
-        <Box role="listitem" key={`${l.idloclocacoes ?? 'x'}-${i}`}>
-          <_buildCard l={l} abrir={() => abrir(l)} />
+    <Box ref={janela.refRolagem} role="list" sx={{ flex: 1, overflowY: 'auto', py: '7px' }}>
+      <EspacoLista altura={janela.antes} />
+      {janela.linhas.map(({ indice, chave }) => (
+        <Box role="listitem" key={chave} {...janela.propsLinha(indice)} sx={{ display: 'flow-root', py: '3px' }}>
+          <_buildCard l={itens[indice]} abrir={() => abrir(itens[indice])} />
         </Box>
       ))}
+      <EspacoLista altura={janela.depois} />
     </Box>
   );
 }

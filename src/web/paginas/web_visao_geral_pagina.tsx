@@ -27,6 +27,7 @@ import {
   semValor,
   textoMoeda,
   useAcoesVisaoGeralWeb,
+  useChavesLinhas,
   usePainelFiltros,
   useVisaoGeralController,
   type AberturasVisaoGeralWeb,
@@ -37,6 +38,7 @@ import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import { ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { abrirExterno } from '../../plataforma/lancador';
+import { EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { MovelLocacoesForm } from '../../movel/paginas/movel_locacoes_form';
@@ -163,9 +165,25 @@ function _buildResumo({ controller: c }: { controller: VisaoGeralController }) {
 function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralController; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
   const estado = estadoDaLista(c, false);
   if (estado) return estado;
+  return <Tabela itens={c.itens} abrirMenu={abrirMenu} />;
+}
+
+const ALTURA_LINHA = 39;
+// The body's cells are plain elements styled from the table: thousands of rows pass through here.
+const ESTILO_TABELA = {
+  minWidth: '100%',
+  borderCollapse: 'collapse',
+  tableLayout: 'fixed',
+  '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE' },
+  '& tbody tr[data-index] > td': { px: 1, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+} as const;
+
+/** Only the rows in view are drawn; the header stays on top while the body scrolls. */
+function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA, chave: useChavesLinhas(itens) });
   return (
-    <Box sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
-      <Box component="table" aria-label="Movimentos" sx={{ minWidth: '100%', borderCollapse: 'collapse', tableLayout: 'fixed' }}>
+    <Box ref={janela.refRolagem} sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
+      <Box component="table" aria-label="Movimentos" sx={ESTILO_TABELA}>
         <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
           <tr>
             {COLUNAS.map((col) => (
@@ -176,30 +194,35 @@ function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralCont
           </tr>
         </Box>
         <tbody>
-          {c.itens.map((l, i) => (
-            <Box component="tr" key={`${l.idloclocacoes ?? 'x'}-${i}`} sx={{ borderBottom: '1px solid #EEEEEE' }}>
-              {COLUNAS.map((col) => (
-                <Box component="td" key={col.titulo} sx={{ width: col.largura, maxWidth: col.largura, px: 1, py: 0.5, fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {col.titulo === 'Situação' ? (
-                    <PilulaSituacao situacao={l.situacao} />
-                  ) : col.titulo === 'Menu' ? (
-                    <IconButton
-                      size="small"
-                      aria-label={`Menu da O.S. ${l.seq_os ?? l.idloclocacoes ?? ''}`}
-                      onClick={(e) => {
-                        const r = e.currentTarget.getBoundingClientRect();
-                        abrirMenu(l, r.left + r.width / 2, r.top + r.height / 2);
-                      }}
-                    >
-                      <MoreVertIcon fontSize="small" />
-                    </IconButton>
-                  ) : (
-                    col.celula(l)
-                  )}
-                </Box>
-              ))}
-            </Box>
-          ))}
+          <EspacoTabela altura={janela.antes} colunas={COLUNAS.length} />
+          {janela.linhas.map(({ indice, chave }) => {
+            const l = itens[indice];
+            return (
+              <tr key={chave} {...janela.propsLinha(indice)}>
+                {COLUNAS.map((col) => (
+                  <td key={col.titulo} style={{ width: col.largura, maxWidth: col.largura }}>
+                    {col.titulo === 'Situação' ? (
+                      <PilulaSituacao situacao={l.situacao} />
+                    ) : col.titulo === 'Menu' ? (
+                      <IconButton
+                        size="small"
+                        aria-label={`Menu da O.S. ${l.seq_os ?? l.idloclocacoes ?? ''}`}
+                        onClick={(e) => {
+                          const r = e.currentTarget.getBoundingClientRect();
+                          abrirMenu(l, r.left + r.width / 2, r.top + r.height / 2);
+                        }}
+                      >
+                        <MoreVertIcon fontSize="small" />
+                      </IconButton>
+                    ) : (
+                      col.celula(l)
+                    )}
+                  </td>
+                ))}
+              </tr>
+            );
+          })}
+          <EspacoTabela altura={janela.depois} colunas={COLUNAS.length} />
         </tbody>
       </Box>
     </Box>
