@@ -1,7 +1,8 @@
 // Benchmark of the first screen on a phone: the production build served by `vite preview`, the
 // stand-in server as the API, Chromium on a phone viewport with a phone-like link (150 ms round
 // trip, 1.6 Mbit/s) and the CPU slowed 4x through CDP. Median of 5 runs each:
-// - first visit (empty cache): first paint, the login form painted, the login form usable;
+// - first visit (empty cache): first paint, the first screen (the welcome decision on a device
+//   nobody has logged in on, else the login form) painted, and usable;
 // - repeat visit (the app from the service worker's precache): the same three;
 // - from the login button to the dashboard painted.
 // Run: npx tsx scripts/bench_inicio.ts
@@ -47,7 +48,10 @@ const SONDA_DA_PAGINA = `(() => {
     requestAnimationFrame(() => setTimeout(() => (window.__bench[nome] = performance.now()), 0));
   };
   const verificar = () => {
-    marcar('formulario', () => document.querySelector('#root input[type="password"]') !== null);
+    // The first screen: the login form, or on a device where nobody has logged in yet the
+    // welcome decision that leads to it.
+    marcar('formulario', () => document.querySelector('#root input[type="password"]') !== null ||
+      Array.from(document.querySelectorAll('#root button')).some((b) => b.textContent.trim() === 'Já sou cliente'));
     marcar('dashboard', () => Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === 'Dashboard'));
   };
   new MutationObserver(verificar).observe(document, { childList: true, subtree: true });
@@ -77,6 +81,8 @@ async function tempos(pagina: Page): Promise<TemposInicio> {
 }
 
 async function entrarEMedir(pagina: Page): Promise<number> {
+  const jaSouCliente = pagina.getByRole('button', { name: 'Já sou cliente' });
+  if (await jaSouCliente.isVisible()) await jaSouCliente.click();
   await pagina.getByLabel('E-mail Corporativo').fill(DEMO.email);
   await pagina.getByLabel('Usuário (Login)').fill(DEMO.login);
   await pagina.getByLabel('Senha', { exact: true }).fill(DEMO.senha);
