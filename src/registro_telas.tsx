@@ -17,6 +17,8 @@ import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
+const posLoginMovel = sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />);
+const posLoginWeb = sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />);
 const boasVindasMovel = sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />);
 const boasVindasWeb = sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />);
 
@@ -36,8 +38,8 @@ export function registrarTelas(): void {
     loginWeb,
     dashboardMovel,
     painelWeb,
-    posLoginMovel: sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />),
-    posLoginWeb: sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />),
+    posLoginMovel,
+    posLoginWeb,
     boasVindasMovel,
     boasVindasWeb,
     autoCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_autoCadastro_form'), (m) => <m.MovelAutoCadastroForm />),
@@ -58,7 +60,11 @@ export function preCarregarPrimeiraTela(web: boolean, jaAcessou: boolean): void 
   } else void (web ? boasVindasWeb : boasVindasMovel).preCarregar();
 }
 
-/** The next likely screen (the layout's dashboard), fetched in the background once the first one shows. */
+/**
+ * The next likely screens (where a login hands over, and the layout's dashboard after it), fetched
+ * in the background once the first one shows.
+ */
 export function preCarregarTelaSeguinte(web: boolean): void {
+  void (web ? posLoginWeb : posLoginMovel).preCarregar();
   void (web ? painelWeb.preCarregar() : dashboardMovel.preCarregar());
 }
