@@ -7,6 +7,7 @@ import { cargaOciosa, useCargaOciosa } from '../../plataforma/carga_ociosa';
 const dica = cargaOciosa(() => import('@mui/material/Tooltip'));
 
 export function DicaSobDemanda({ title, children }: { title: string; children: ReactElement }) {
-  const Dica = useCargaOciosa(dica, (e) => console.warn('⚠️ Dica não carregada:', e))?.default;
+  // A tooltip that could not be fetched is left out quietly: the next mount tries again.
+  const Dica = useCargaOciosa(dica)?.default;
   return Dica ? <Dica title={title}>{children}</Dica> : children;
 }
