@@ -1,7 +1,8 @@
 // Benchmark of the first screen on a phone: the production build served by `vite preview`, the
 // stand-in server as the API, Chromium on a phone viewport with a phone-like link (150 ms round
 // trip, 1.6 Mbit/s) and the CPU slowed 4x through CDP. Median of 5 runs each:
-// - first visit (empty cache): first paint, the login form painted, the login form usable;
+// - first visit (empty cache): first paint, the first screen (the welcome decision on a device
+//   nobody has logged in on, else the login form) painted, and usable;
 // - repeat visit (the app from the service worker's precache): the same three;
 // - from the login button to the dashboard painted.
 // Run: npx tsx scripts/bench_inicio.ts
@@ -15,6 +16,8 @@ export interface TemposInicio {
   primeiraPintura: number;
   formulario: number;
   utilizavel: number;
+  /** The end of the last long task, the background fetch of the next screen included. */
+  ultimaTarefaLonga: number;
 }
 
 export interface ResultadoBenchInicio {
@@ -30,24 +33,37 @@ const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 const REDE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 // Installed before any script of the page: stamps when the login form and the dashboard are first
-// painted (the frame after they enter the tree) and collects the long tasks, so "usable" is the
-// end of the last long task once the form shows. Plain text: the runner's transpiler would add
+// painted (the frame after they enter the tree), collects the long tasks and notes when the page's
+// idle callbacks run. "Usable" is the end of the last long task that began before the first idle
+// moment after the form: work the page starts only once it is idle (the background fetch of the
+// next screen) found it already answering; the end of every long task is printed too. Plain text: the runner's transpiler would add
 // helpers to a function that the page does not have.
 const SONDA_DA_PAGINA = `(() => {
   window.__bench = {};
   window.__longas = [];
+  window.__ociosos = [];
   try {
     new PerformanceObserver((lista) => {
-      for (const e of lista.getEntries()) window.__longas.push({ fim: e.startTime + e.duration });
+      for (const e of lista.getEntries()) window.__longas.push({ inicio: e.startTime, fim: e.startTime + e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  if (window.requestIdleCallback) {
+    const pedir = window.requestIdleCallback.bind(window);
+    window.requestIdleCallback = (fazer, opcoes) => pedir((prazo) => {
+      window.__ociosos.push(performance.now());
+      return fazer(prazo);
+    }, opcoes);
+  }
   const marcar = (nome, achou) => {
     if (window.__bench[nome] !== undefined || !achou()) return;
     window.__bench[nome] = -1;
     requestAnimationFrame(() => setTimeout(() => (window.__bench[nome] = performance.now()), 0));
   };
   const verificar = () => {
-    marcar('formulario', () => document.querySelector('#root input[type="password"]') !== null);
+    // The first screen: the login form, or on a device where nobody has logged in yet the
+    // welcome decision that leads to it.
+    marcar('formulario', () => document.querySelector('#root input[type="password"]') !== null ||
+      Array.from(document.querySelectorAll('#root button')).some((b) => b.textContent.trim() === 'Já sou cliente'));
     marcar('dashboard', () => Array.from(document.querySelectorAll('#root h1')).some((h) => h.textContent === 'Dashboard'));
   };
   new MutationObserver(verificar).observe(document, { childList: true, subtree: true });
@@ -68,15 +84,19 @@ async function tempos(pagina: Page): Promise<TemposInicio> {
   // Two quiet seconds after the form, so every long task of the start-up has been seen.
   await pagina.waitForTimeout(2_000);
   return pagina.evaluate(() => {
-    const w = window as unknown as { __bench: Record<string, number>; __longas: { fim: number }[] };
+    const w = window as unknown as { __bench: Record<string, number>; __longas: { inicio: number; fim: number }[]; __ociosos: number[] };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const formulario = w.__bench.formulario;
+    const ocioso = w.__ociosos.find((t) => t >= formulario) ?? Infinity;
     const ultimaLonga = Math.max(0, ...w.__longas.map((l) => l.fim));
-    return { primeiraPintura: fcp, formulario, utilizavel: Math.max(formulario, ultimaLonga) };
+    const ultimaDoInicio = Math.max(0, ...w.__longas.filter((l) => l.inicio < ocioso).map((l) => l.fim));
+    return { primeiraPintura: fcp, formulario, utilizavel: Math.max(formulario, ultimaDoInicio), ultimaTarefaLonga: Math.max(formulario, ultimaLonga) };
   });
 }
 
 async function entrarEMedir(pagina: Page): Promise<number> {
+  const jaSouCliente = pagina.getByRole('button', { name: 'Já sou cliente' });
+  if (await jaSouCliente.isVisible()) await jaSouCliente.click();
   await pagina.getByLabel('E-mail Corporativo').fill(DEMO.email);
   await pagina.getByLabel('Usuário (Login)').fill(DEMO.login);
   await pagina.getByLabel('Senha', { exact: true }).fill(DEMO.senha);
@@ -104,6 +124,7 @@ function medianas(lista: TemposInicio[]): TemposInicio {
     primeiraPintura: mediana(lista.map((t) => t.primeiraPintura)),
     formulario: mediana(lista.map((t) => t.formulario)),
     utilizavel: mediana(lista.map((t) => t.utilizavel)),
+    ultimaTarefaLonga: mediana(lista.map((t) => t.ultimaTarefaLonga)),
   };
 }
 
@@ -167,7 +188,10 @@ export function imprimirBenchInicio(r: ResultadoBenchInicio): void {
     ['primeira visita', r.primeiraVisita],
     ['visita repetida', r.visitaRepetida],
   ] as const) {
-    console.log(`  ${nome}: primeira pintura ${s(t.primeiraPintura)}, formulário de login ${s(t.formulario)}, utilizável ${s(t.utilizavel)}`);
+    console.log(
+      `  ${nome}: primeira pintura ${s(t.primeiraPintura)}, primeira tela ${s(t.formulario)}, utilizável ${s(t.utilizavel)}` +
+        ` (última tarefa longa, com a pré-carga da tela seguinte: ${s(t.ultimaTarefaLonga)})`,
+    );
   }
   console.log(`  do botão de entrar ao dashboard: ${s(r.loginAoDashboard)}`);
 }

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** In KiB, gzipped. */
-export const LIMITE_KIB = 275;
+export const LIMITE_KIB = 240;
 
 interface ItemManifesto {
   file: string;

@@ -6,6 +6,7 @@ import { anteciparProcessoBanco } from './plataforma/sqlite_navegador';
 import { aposPrimeiraPintura, registrarServiceWorker } from './plataforma/service_worker';
 import { preCarregarPrimeiraTela, preCarregarTelaSeguinte } from './registro_telas';
 import { solicitarRetrato } from './plataforma/orientacao';
+import { quandoOcioso } from './plataforma/ocioso';
 import { aguardarPosse, obterPosse } from './plataforma/posse_aba';
 import { recarregarPagina } from './plataforma/recarga_pagina';
 import { AvisoOutraAba, MyApp } from './my_app';
@@ -24,8 +25,6 @@ export async function main(): Promise<void> {
   // The database worker's script and wasm download while the steps below run; it opens nothing
   // until the offline module asks, and only in the tab that owns the database.
   anteciparProcessoBanco();
-  const web = ehLarguraWeb(fonteLargura().largura());
-  preCarregarPrimeiraTela(web);
 
   let interfaceApp: RaizInterface | null = null;
   await passo('iniciar a interface', () => {
@@ -44,6 +43,7 @@ export async function main(): Promise<void> {
   }
   await passo('configurar o cliente da API', () => setupDio());
   await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
+  preCarregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true);
 
   // Offline module start-up: its one call site.
   await passo('iniciar o módulo offline', () => iniciarModuloOffline());
@@ -56,10 +56,13 @@ export async function main(): Promise<void> {
   const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
   raiz.mostrar(<MyApp />);
 
-  // Once the first screen is on the glass: the next likely screen, then the offline shell.
+  // Once the first screen is on the glass and the page has gone quiet (the form answers first):
+  // the next likely screen, then the offline shell.
   aposPrimeiraPintura(() => {
-    preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
-    registrarServiceWorker();
+    quandoOcioso(() => {
+      preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
+      registrarServiceWorker();
+    });
   });
 }
 

@@ -17,6 +17,10 @@ import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
+const posLoginMovel = sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />);
+const posLoginWeb = sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />);
+const boasVindasMovel = sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />);
+const boasVindasWeb = sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />);
 
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
@@ -34,10 +38,10 @@ export function registrarTelas(): void {
     loginWeb,
     dashboardMovel,
     painelWeb,
-    posLoginMovel: sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />),
-    posLoginWeb: sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />),
-    boasVindasMovel: sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />),
-    boasVindasWeb: sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />),
+    posLoginMovel,
+    posLoginWeb,
+    boasVindasMovel,
+    boasVindasWeb,
     autoCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_autoCadastro_form'), (m) => <m.MovelAutoCadastroForm />),
     autoCadastroWeb: sobDemanda(() => import('./web/paginas/web_autoCadastro_form'), (m) => <m.WebAutoCadastroForm />),
     confirmarCadastroMovel: sobDemanda(() => import('./movel/paginas/movel_confirmarCadastro_pagina'), (m, p: PropsConfirmarCadastro) => <m.MovelConfirmarCadastroPagina {...p} />),
@@ -46,12 +50,21 @@ export function registrarTelas(): void {
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
 }
 
-/** The wide layout's first screen loads on demand: its fetch starts with the start-up. */
-export function preCarregarPrimeiraTela(web: boolean): void {
-  if (web) void loginWeb.preCarregar();
+/**
+ * The first screen, where it loads on demand (the wide login, the welcome screens of a device
+ * nobody has logged in on): its fetch starts once the session is known, alongside the database.
+ */
+export function preCarregarPrimeiraTela(web: boolean, jaAcessou: boolean): void {
+  if (jaAcessou) {
+    if (web) void loginWeb.preCarregar();
+  } else void (web ? boasVindasWeb : boasVindasMovel).preCarregar();
 }
 
-/** The next likely screen (the layout's dashboard), fetched in the background once the first one shows. */
+/**
+ * The next likely screens (where a login hands over, and the layout's dashboard after it), fetched
+ * in the background once the first one shows.
+ */
 export function preCarregarTelaSeguinte(web: boolean): void {
+  void (web ? posLoginWeb : posLoginMovel).preCarregar();
   void (web ? painelWeb.preCarregar() : dashboardMovel.preCarregar());
 }

@@ -5,7 +5,6 @@ import { CacheGetInterceptor } from './cache_get_interceptor';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
 import { OutboxRepository } from './outbox_repository';
-import { PrefetchServico } from './prefetch_servico';
 import { ReautenticacaoInterceptor } from './reautenticacao';
 import { SyncEngine } from './sync_engine';
 import { navegadorGlobal, type ChaveNavegador } from '../../plataforma/navegacao';
@@ -33,6 +32,10 @@ export class OfflineModulo {
     // The health check's round trip runs while the database opens; its answer is taken only once
     // the database is open, so a database that fails leaves the connectivity as it was.
     const saude = ConectividadeServico.instancia.anteciparSaude();
+    // The prefetch (with the services it reads) is no part of the first screen: its code is
+    // fetched while the database opens and is there by the time its step comes.
+    const prefetch = import('./prefetch_servico');
+    prefetch.catch(() => undefined);
     try {
       await OfflineDb.instancia.db;
       const ganchos = apiCliente().ganchos;
@@ -44,6 +47,7 @@ export class OfflineModulo {
       await OutboxRepository.instancia.restaurarEnviando();
       await OutboxRepository.instancia.recontar();
       await SyncEngine.instancia.iniciar();
+      const { PrefetchServico } = await prefetch;
       PrefetchServico.instancia.iniciar();
       console.log('✅ [OFFLINE] Módulo offline iniciado');
     } catch (e) {

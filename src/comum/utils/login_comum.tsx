@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Button, CircularProgress, IconButton, InputAdornment } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { dispositivo } from '../../plataforma/dispositivo';
@@ -7,6 +7,7 @@ import { relogio } from '../../plataforma/relogio';
 import { useCampoFormatado, type CampoFormatado } from './campo_formatado';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter';
 import { validarEmailLogin } from './validacoes';
+import { CampoTexto } from '../widget/campo_texto';
 
 // What the phone and wide-screen logins and the password recovery have in common.
 
@@ -82,21 +83,22 @@ export function BotaoEnvio({ texto, ocupado }: { texto: string; ocupado: boolean
   );
 }
 
-// The fields are built by plain functions, not components: each stays a TextField in the tree,
+// The fields are built by plain functions, not components: each stays a CampoTexto in the tree,
 // so that React keeps reusing the same input where a screen swaps one form for another (the focus
 // stays where it was).
 
 export function campoDeEmail({ valor, aoMudar, erro, adorno }: { valor: string; aoMudar: (v: string) => void; erro?: string; adorno?: ReactNode }): ReactElement {
   const htmlInput = { inputMode: 'email' } as const;
   return (
-    <TextField
+    <CampoTexto
       label="E-mail Corporativo"
       autoComplete="email"
       value={valor}
       onChange={(e) => aoMudar(e.target.value)}
       error={!!erro}
       helperText={erro}
-      slotProps={adorno ? { htmlInput, input: { endAdornment: adorno } } : { htmlInput }}
+      htmlInput={htmlInput}
+      endAdornment={adorno}
     />
   );
 }
@@ -112,16 +114,14 @@ export interface PropsCampoLogin {
 
 export function campoDeLogin({ campo, erro, adorno, maiusculasNoTeclado = false }: PropsCampoLogin): ReactElement {
   return (
-    <TextField
+    <CampoTexto
       label="Usuário (Login)"
       autoComplete="username"
       {...campo}
       error={!!erro}
       helperText={erro}
-      slotProps={{
-        ...(maiusculasNoTeclado ? { htmlInput: { autoCapitalize: 'characters' } } : {}),
-        ...(adorno ? { input: { endAdornment: adorno } } : {}),
-      }}
+      htmlInput={maiusculasNoTeclado ? { autoCapitalize: 'characters' } : undefined}
+      endAdornment={adorno}
     />
   );
 }
@@ -141,7 +141,7 @@ export interface PropsCampoSenha {
 
 export function campoDeSenha({ rotulo, autoComplete, valor, aoMudar, erro, oculto, alternar, rotuloOlho }: PropsCampoSenha): ReactElement {
   return (
-    <TextField
+    <CampoTexto
       label={rotulo}
       type={oculto ? 'password' : 'text'}
       autoComplete={autoComplete}
@@ -149,17 +149,13 @@ export function campoDeSenha({ rotulo, autoComplete, valor, aoMudar, erro, ocult
       onChange={(e) => aoMudar(e.target.value)}
       error={!!erro}
       helperText={erro}
-      slotProps={{
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={(oculto ? 'Mostrar ' : 'Ocultar ') + rotuloOlho} onClick={alternar} edge="end">
-                {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      endAdornment={
+        <InputAdornment position="end">
+          <IconButton aria-label={(oculto ? 'Mostrar ' : 'Ocultar ') + rotuloOlho} onClick={alternar} edge="end">
+            {oculto ? <VisibilityOffIcon /> : <VisibilityIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
+import { IconButton } from '@mui/material';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
-import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
+import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { LIMITE_FALA_MS, PAUSA_FALA_MS, reconhecimentoFala, type StatusFala } from '../../plataforma/reconhecimento_fala';
 import { textoDoErro } from '../../comum/services/com_excecoes';
 import { useMontada } from '../../comum/utils/use_montada';
+import { DicaSobDemanda } from '../../comum/widget/dica_sob_demanda';
+import type { Escolha } from './dialogo_confirmar_voz';
 
 export const TEXTO_VOZ_INDISPONIVEL =
   'Reconhecimento de voz indisponível. Verifique a permissão de microfone do app e se o serviço de voz do Google está ativo.';
@@ -29,37 +31,6 @@ export interface PropsBotaoMicrofone {
 function escrever(controller: ControladorTexto, texto: string): void {
   if (typeof controller === 'function') controller(texto);
   else controller.value = texto;
-}
-
-type Escolha = { acao: 'aceitar'; texto: string } | { acao: 'repetir' };
-
-function DialogoConfirmarVoz({ titulo, texto, fechar }: { titulo: string; texto: string; fechar: Fechar<Escolha> }) {
-  const [editado, setEditado] = useState(texto);
-  return (
-    <>
-      <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2">Você falou:</Typography>
-        <Box sx={{ my: 1, p: 1.5, borderRadius: 1, bgcolor: 'grey.100', overflowWrap: 'anywhere' }}>
-          <Typography variant="body1">{`"${texto}"`}</Typography>
-        </Box>
-        <Typography variant="body2">Edite se necessário:</Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          margin="dense"
-          placeholder="Editar se necessário"
-          value={editado}
-          onChange={(e) => setEditado(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => fechar({ acao: 'aceitar', texto: editado })}>✅ Aceitar</Button>
-        <Button onClick={() => fechar({ acao: 'repetir' })}>🔄 Repetir</Button>
-        <Button onClick={() => fechar()}>❌ Cancelar</Button>
-      </DialogActions>
-    </>
-  );
 }
 
 /** Fills a text field by speech: listen, confirm what was understood, write it on acceptance. */
@@ -107,6 +78,9 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
   const _confirmarVoz = async (texto: string) => {
     await reconhecimentoFala().parar();
     if (montado.current) setOuvindo(false);
+    if (!montado.current) return;
+    // The confirmation dialog is needed only once something was heard.
+    const { DialogoConfirmarVoz } = await import('./dialogo_confirmar_voz');
     if (!montado.current) return;
     const { microphoneFieldName: nome } = props.current;
     const escolha = await mostrarDialogo<Escolha>(
@@ -160,10 +134,10 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
 
   const dica = ouvindo ? 'Ouvindo...' : 'Ditar ' + microphoneFieldName;
   return (
-    <Tooltip title={dica}>
+    <DicaSobDemanda title={dica}>
       <IconButton aria-label={dica} onClick={() => void _ouvir()}>
         {ouvindo ? <MicIcon sx={{ color: VERMELHO }} /> : <MicNoneIcon sx={{ color: iconColor ?? AZUL }} />}
       </IconButton>
-    </Tooltip>
+    </DicaSobDemanda>
   );
 }
