@@ -2,6 +2,7 @@ import { createContext, type ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ChaveNavegador, Navegador } from '../../plataforma/navegacao';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
+import { TEXTOS_SAIR_FORMULARIO as SAIR } from '../../comum/widget/confirmar_movel';
 
 /** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
 export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
@@ -62,16 +63,14 @@ export async function confirmarSairFormularioWeb(contexto: ContextoDialogo): Pro
     contexto,
     (fechar) => (
       <>
-        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
+        <DialogTitle>{SAIR.titulo}</DialogTitle>
         <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}
-          </DialogContentText>
+          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{SAIR.texto}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
+          <Button onClick={() => fechar(false)}>{SAIR.nao}</Button>
           <Button variant="contained" onClick={() => fechar(true)}>
-            Sair Mesmo Assim
+            {SAIR.sim}
           </Button>
         </DialogActions>
       </>
