@@ -576,3 +576,33 @@ export function useFormularioMovel<V extends object>(form: DescritorFormMovel, i
   const perguntar = usePerguntaSair(form.variante);
   return useFormulario(iniciais, { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
 }
+
+/** What a check-list form reads from its record and saves back. */
+export interface RegrasChecklist<V, T> {
+  /** The save method's name in the log ("_salvarBase"). */
+  metodo: string;
+  valores(r: T | null): V;
+  checar(v: V): string | null;
+  construir(id: number | null, v: V): T;
+  nome(r: T): string | null;
+}
+
+/** A check-list form's values and its save: checks, then create or update of the edited record. */
+export function useFormularioChecklist<V extends object, T>(
+  d: Pick<DescritorCadastro<T>, 'form' | 'idDe'>,
+  regras: RegrasChecklist<V, T>,
+  registro: T | null,
+  controlador: OpcoesSalvarChecklist<V, T>['controlador'],
+) {
+  const form = useFormularioMovel(d.form, () => regras.valores(registro));
+  const id = registro === null ? null : d.idDe(registro);
+  const salvarChecklist = useSalvarChecklist(d.form, {
+    metodo: regras.metodo,
+    checar: regras.checar,
+    construir: (v: V) => regras.construir(id, v),
+    nome: regras.nome,
+    idEditado: id,
+    controlador,
+  });
+  return { form, salvar: () => void form.salvar(salvarChecklist) };
+}
