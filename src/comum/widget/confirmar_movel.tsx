@@ -4,8 +4,6 @@ import type { Navegador } from '../../plataforma/navegacao';
 
 // The phone confirmations, here so that the screens shared by both layouts ask them too.
 
-const LARANJA = '#FF9800';
-
 export interface TextosConfirmacao {
   titulo: string;
   texto: string;
@@ -15,25 +13,29 @@ export interface TextosConfirmacao {
   sim: string;
 }
 
+/** Title, text, the "no" button and the contained "yes" button of a confirmation. */
+export function CorpoConfirmacao({ t, fechar, corSim }: { t: TextosConfirmacao; fechar: (sim: boolean) => void; corSim?: readonly [string, string] }) {
+  return (
+    <>
+      <DialogTitle>{t.titulo}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>{t.nao}</Button>
+        <Button variant="contained" sx={corSim ? { bgcolor: corSim[0], '&:hover': { bgcolor: corSim[1] } } : undefined} onClick={() => fechar(true)}>
+          {t.sim}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const LARANJA = ['#FF9800', '#F57C00'] as const;
+
 /** A confirmation that a tap outside does not close: true only for its second (orange) button. */
 export async function confirmarMovel(t: TextosConfirmacao, navegador?: Navegador): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>{t.titulo}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>{t.nao}</Button>
-          <Button variant="contained" sx={{ bgcolor: LARANJA, '&:hover': { bgcolor: '#F57C00' } }} onClick={() => fechar(true)}>
-            {t.sim}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false, navegador },
-  );
+  const r = await mostrarDialogo<boolean>((fechar) => <CorpoConfirmacao t={t} fechar={fechar} corSim={LARANJA} />, { dismissivel: false, navegador });
   return r === true;
 }
 

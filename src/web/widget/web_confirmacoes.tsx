@@ -2,7 +2,7 @@ import { createContext, type ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ChaveNavegador, Navegador } from '../../plataforma/navegacao';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
-import { TEXTOS_SAIR_FORMULARIO as SAIR } from '../../comum/widget/confirmar_movel';
+import { CorpoConfirmacao, TEXTOS_SAIR_FORMULARIO } from '../../comum/widget/confirmar_movel';
 
 /** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
 export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
@@ -61,20 +61,7 @@ export async function confirmarExclusaoWeb(contexto: ContextoDialogo, mensagem: 
 export async function confirmarSairFormularioWeb(contexto: ContextoDialogo): Promise<boolean> {
   const r = await abrirDialogoWeb<boolean>(
     contexto,
-    (fechar) => (
-      <>
-        <DialogTitle>{SAIR.titulo}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{SAIR.texto}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>{SAIR.nao}</Button>
-          <Button variant="contained" onClick={() => fechar(true)}>
-            {SAIR.sim}
-          </Button>
-        </DialogActions>
-      </>
-    ),
+    (fechar) => <CorpoConfirmacao t={TEXTOS_SAIR_FORMULARIO} fechar={fechar} />,
     { fecharAoTocarFora: false },
   );
   return r === true;
