@@ -1,4 +1,4 @@
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import StoreIcon from '@mui/icons-material/Store';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -19,7 +19,7 @@ import {
   useFormularioChecklist,
   type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, StatusCoordenadasMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 
 const D = DESCRITOR_BASES;
 const REGRAS: RegrasChecklist<ValoresBase, LocBasesOperacionaisModel> = {
@@ -92,13 +92,9 @@ export function MovelBasesOperacionaisForm({ base }: { base: LocBasesOperacionai
         endereco={endereco}
         definirComplemento={(t) => form.definir('complemento', t)}
         statusCoordenadas={
-          <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#F3E5F5' }}>
-            <LockIcon fontSize="small" />
-            <Typography variant="body2" sx={{ flex: 1 }}>
-              {status}
-            </Typography>
-            {endereco.buscandoCoordenadas ? <CircularProgress size={16} /> : null}
-          </Box>
+          <StatusCoordenadasMovel buscando={endereco.buscandoCoordenadas} icone={<LockIcon fontSize="small" />}>
+            {status}
+          </StatusCoordenadasMovel>
         }
       />
     </MovelCadastroForm>

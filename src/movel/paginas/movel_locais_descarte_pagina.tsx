@@ -1,4 +1,4 @@
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import PlaceIcon from '@mui/icons-material/Place';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { DESCRITOR_LOCAIS } from '../../comum/paginas/cadastros_operacionais_descritores';
@@ -18,7 +18,7 @@ import {
   useFormularioChecklist,
   type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, StatusCoordenadasMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 import { ListaEscolha } from './movel_motoristas_pagina';
 
 const D = DESCRITOR_LOCAIS;
@@ -88,12 +88,7 @@ export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteMod
         endereco={endereco}
         definirComplemento={(t) => form.definir('complemento', t)}
         statusCoordenadas={
-          <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#F3E5F5' }}>
-            <Typography variant="body2" sx={{ flex: 1 }}>
-              🔒 Campos automáticos (preenchidos via Nominatim/OpenStreetMap)
-            </Typography>
-            {endereco.buscandoCoordenadas ? <CircularProgress size={16} aria-label="Buscando coordenadas" /> : null}
-          </Box>
+          <StatusCoordenadasMovel buscando={endereco.buscandoCoordenadas}>🔒 Campos automáticos (preenchidos via Nominatim/OpenStreetMap)</StatusCoordenadasMovel>
         }
       />
       <SecaoForm titulo="⚙️ Configurações" />
