@@ -6,7 +6,8 @@ afterAll(fecharNavegador);
 
 const conteudo = (pagina: Page) => pagina.getByTestId('painel-conteudo');
 const linhaCom = (pagina: Page, texto: string) => pagina.getByRole('row').filter({ hasText: texto });
-const aPagar = (pagina: Page) => linhaCom(pagina, 'Aberto').filter({ hasText: 'LOCACAO' });
+// A cancelled movement is listed too, and takes no payment.
+const aPagar = (pagina: Page) => linhaCom(pagina, 'Aberto').filter({ hasText: 'LOCACAO' }).filter({ hasNotText: 'CANCELADO' });
 const titulo = (pagina: Page, texto: string) => pagina.getByRole('heading', { name: texto, exact: true });
 const pergunta = (pagina: Page) => pagina.getByText('⚠️ Sair do Formulário');
 /** The desk's own back arrow, not the frame's in the app bar. */

@@ -257,9 +257,10 @@ export class RepositorioLocacoes {
     return (this.db.prepare(`${SELECT_JSON} WHERE l.id = ? AND l.id_empresa = ?`).get(id, idTenant) as Linha | undefined) ?? null;
   }
 
+  /** Every movement of the address, cancelled ones too: the desks' status filter picks among them. */
   doEndereco(idTenant: number, idEndereco: number): Linha[] {
     return this.db
-      .prepare(`${SELECT_JSON} WHERE l.id_empresa = ? AND l.idlocenderecos = ? AND l.situacao <> 'CANCELADO' ORDER BY l.seq DESC, l.id DESC`)
+      .prepare(`${SELECT_JSON} WHERE l.id_empresa = ? AND l.idlocenderecos = ? ORDER BY l.seq DESC, l.id DESC`)
       .all(idTenant, idEndereco) as Linha[];
   }
 

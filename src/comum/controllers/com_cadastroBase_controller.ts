@@ -58,6 +58,12 @@ export abstract class ControllerEmQuadro extends ChangeNotifier {
     this._erro = valor;
   }
 
+  /** Forgets the last failure (a screen's retry or a closed message). */
+  limparErro(): void {
+    this._erro = null;
+    this.notifyListeners();
+  }
+
   /** How a failure reads on the screen. */
   protected textoErro(e: unknown): string {
     return textoDaFalha(e);

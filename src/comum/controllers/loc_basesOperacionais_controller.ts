@@ -31,9 +31,4 @@ export class LocBasesOperacionaisController extends CadastroCrudControllerBase<L
   async carregarBases(): Promise<void> {
     await this.carregarDoServico();
   }
-
-  limparErro(): void {
-    this.erroAtual = null;
-    this.notifyListeners();
-  }
 }

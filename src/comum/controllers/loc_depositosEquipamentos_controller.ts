@@ -31,9 +31,4 @@ export class LocDepositosEquipamentosController extends CadastroCrudControllerBa
   async carregarDepositos(): Promise<void> {
     await this.carregarDoServico();
   }
-
-  limparErro(): void {
-    this.erroAtual = null;
-    this.notifyListeners();
-  }
 }

@@ -41,9 +41,4 @@ export class LocMotoristasController extends CadastroCrudControllerBase<LocMotor
   setApenasAtivos(valor: boolean): void {
     this._setApenasAtivos(valor);
   }
-
-  limparErro(): void {
-    this.erroAtual = null;
-    this.notifyListeners();
-  }
 }

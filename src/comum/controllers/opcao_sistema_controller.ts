@@ -76,9 +76,4 @@ export class OpcaoSistemaController extends ControllerEmQuadro {
       return true;
     });
   }
-
-  limparErro(): void {
-    this.erroAtual = null;
-    this.notifyListeners();
-  }
 }

@@ -7,7 +7,6 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { useLerControlador } from '../utils/controladores_raiz';
 import { valorEdicao, type FormatadorEntrada, type ValorEdicao } from '../utils/campo_formatado';
 import { CustomPhoneFormatter } from '../utils/custom_phone_formatter';
-import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
 import { preferencias } from '../../plataforma/preferencias';
 import {
   campoDaCoordenada,
@@ -15,10 +14,8 @@ import {
   digitos,
   formatarCep,
   type AvisosFormulario,
-  type CamposLocal,
-  type EnderecoAutomatico,
 } from './endereco_automatico_estado';
-import { useFormularioLocal, type LayoutFormulario } from './formulario_local_estado';
+import { estadoCadastroLocal, useFormularioCadastroLocal, type EstadoCadastroLocal, type LayoutFormulario, type OpcoesCadastroLocal } from './formulario_local_estado';
 
 
 export interface ValoresCliente {
@@ -219,39 +216,14 @@ export interface AvisosCliente extends AvisosFormulario {
   info(texto: string): void;
 }
 
-export interface OpcoesClientesForm {
+export interface OpcoesClientesForm extends OpcoesCadastroLocal<AdmClientesModel> {
   cliente: AdmClientesModel | null;
-  consulta: boolean;
-  layout: LayoutFormulario;
-  /** The leave question (the phone form asks it itself; the dialog frame asks its own). */
-  perguntarSair?: () => Promise<boolean>;
   avisos: AvisosCliente;
-  /** Closes the screen with its result: the created customer, true after a dialog's alteration, or null. */
-  aoConcluir(resultado: AdmClientesModel | true | null): void;
 }
 
-function camposLocal(v: ValoresCliente): CamposLocal {
-  return { cep: v.cep, rua: v.logradouro, numero: v.numero, bairro: v.bairro, cidade: v.cidade, uf: v.uf, latitude: v.latitude, longitude: v.longitude };
-}
-
-function deLocal(p: Partial<CamposLocal>): Partial<ValoresCliente> {
-  const { rua, ...resto } = p;
-  return rua === undefined ? resto : { ...resto, logradouro: rua };
-}
-
-export interface EstadoClientesForm {
-  valores: ValoresCliente;
-  alterar<K extends keyof ValoresCliente>(campo: K, valor: ValoresCliente[K]): void;
-  salvar(): Promise<void>;
-  salvando: boolean;
-  /** After a successful save the form only waits to close. */
-  concluido: boolean;
-  /** The dialog's banner. */
-  erro: string | null;
+export interface EstadoClientesForm extends EstadoCadastroLocal<ValoresCliente> {
   /** The dialog's name check, under the field. */
   erroNome: string | null;
-  endereco: EnderecoAutomatico;
-  escolherCep(r: ResultadoBuscaCep): void;
 }
 
 export function useClientesFormEstado(op: OpcoesClientesForm): EstadoClientesForm {
@@ -259,19 +231,12 @@ export function useClientesFormEstado(op: OpcoesClientesForm): EstadoClientesFor
   const movel = layout === 'movel';
   const controlador = useLerControlador(AdmClientesController);
   const [erroNome, setErroNome] = useState<string | null>(null);
-  const semCoordenadas = !cliente || !cliente.latitude || !cliente.longitude;
-  const f = useFormularioLocal<ValoresCliente, AdmClientesModel>({
+  const f = useFormularioCadastroLocal<ValoresCliente, AdmClientesModel, 'logradouro'>(op, {
     iniciais: () => valoresIniciaisCliente(cliente, layout),
-    consulta,
-    layout,
-    perguntarSair: op.perguntarSair,
-    avisos: op.avisos,
-    paraLocal: camposLocal,
-    deLocal,
+    rua: 'logradouro',
     numeroMudaLocal: true,
-    cepInicial: cliente?.cep ?? '',
-    aoAbrir: movel && cliente && !consulta && semCoordenadas ? '🔍 [FORM] Cliente existente sem coordenada válida, buscando automaticamente ao abrir...' : null,
-    aoConcluir: op.aoConcluir,
+    registro: cliente,
+    logAbrir: '🔍 [FORM] Cliente existente sem coordenada válida, buscando automaticamente ao abrir...',
   });
   const avisos = useRef(op.avisos);
   avisos.current = op.avisos;
@@ -335,15 +300,5 @@ export function useClientesFormEstado(op: OpcoesClientesForm): EstadoClientesFor
     await (movel ? salvarMovel() : salvarWeb());
   };
 
-  return {
-    valores: f.form.valores,
-    alterar,
-    salvar,
-    salvando: f.form.salvando,
-    concluido: f.concluido,
-    erro: f.form.erro,
-    erroNome,
-    endereco: f.endereco,
-    escolherCep: f.escolherCep,
-  };
+  return { ...estadoCadastroLocal(f, salvar), alterar, erroNome };
 }

@@ -4,10 +4,6 @@ import {
   Alert,
   Box,
   Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   MenuItem,
   Stack,
@@ -24,30 +20,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
-import { mostrarDialogo } from '../../plataforma/dialogos';
+import { confirmarSairFormulario } from '../widget/confirmar_movel';
 export { confirmarRemoverLogotipo } from './configuracao_dialogos';
 import { CAMPOS_MOTORISTA, TIPOS_NUMERACAO, type EstadoConfiguracao, type LinhaSwitch, type PreviewLogotipo } from './configuracao_estado';
 
 /** Asked on every way out of a configuration page; a tap outside does not close it. */
-export async function confirmarSairConfiguracao(): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
-          <Button variant="contained" color="warning" onClick={() => fechar(true)}>
-            Sair Mesmo Assim
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false },
-  );
-  return r === true;
+export function confirmarSairConfiguracao(): Promise<boolean> {
+  return confirmarSairFormulario();
 }
 
 export function SwitchLinha({ linha, valor, aoMudar, denso = false }: { linha: LinhaSwitch; valor: boolean; aoMudar: (v: boolean) => void; denso?: boolean }) {

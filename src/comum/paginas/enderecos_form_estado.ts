@@ -6,17 +6,13 @@ import { LocEnderecosController } from '../controllers/loc_enderecos_controller'
 import { useLerControlador } from '../utils/controladores_raiz';
 import { useAcaoUnica } from '../utils/use_acao_unica';
 import { textoDoErro } from '../services/com_excecoes';
-import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
 import {
   campoDaCoordenada,
   coordenadaDoCampo,
   digitos,
   formatarCep,
-  type AvisosFormulario,
-  type CamposLocal,
-  type EnderecoAutomatico,
 } from './endereco_automatico_estado';
-import { useFormularioLocal, type LayoutFormulario } from './formulario_local_estado';
+import { estadoCadastroLocal, useFormularioCadastroLocal, type EstadoCadastroLocal, type LayoutFormulario, type OpcoesCadastroLocal } from './formulario_local_estado';
 
 export interface ValoresEndereco {
   referencia: string;
@@ -161,37 +157,14 @@ export function registroEnderecoWeb(
   });
 }
 
-export interface OpcoesEnderecosForm {
+export interface OpcoesEnderecosForm extends OpcoesCadastroLocal<LocEnderecosModel> {
   idCliente: number;
   endereco: LocEnderecosModel | null;
-  consulta: boolean;
-  layout: LayoutFormulario;
-  perguntarSair?: () => Promise<boolean>;
-  avisos: AvisosFormulario;
-  /** Closes with the created address, true after a dialog's alteration, or null. */
-  aoConcluir(resultado: LocEnderecosModel | true | null): void;
 }
 
-export interface EstadoEnderecosForm {
-  valores: ValoresEndereco;
-  alterar<K extends keyof ValoresEndereco>(campo: K, valor: ValoresEndereco[K]): void;
-  salvar(): Promise<void>;
-  salvando: boolean;
-  concluido: boolean;
-  erro: string | null;
+export interface EstadoEnderecosForm extends EstadoCadastroLocal<ValoresEndereco> {
   copiando: boolean;
   copiarEnderecoCliente(): Promise<void>;
-  endereco: EnderecoAutomatico;
-  escolherCep(r: ResultadoBuscaCep): void;
-}
-
-function camposLocal(v: ValoresEndereco): CamposLocal {
-  return { cep: v.cep, rua: v.endereco, numero: v.numero, bairro: v.bairro, cidade: v.cidade, uf: v.uf, latitude: v.latitude, longitude: v.longitude };
-}
-
-function deLocal(p: Partial<CamposLocal>): Partial<ValoresEndereco> {
-  const { rua, ...resto } = p;
-  return rua === undefined ? resto : { ...resto, endereco: rua };
 }
 
 /** A copied coordinate for its field: a text as it is, a number with six decimals; zero or absent is none. */
@@ -210,24 +183,14 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
   const { idCliente, endereco: original, consulta, layout } = op;
   const movel = layout === 'movel';
   const controlador = useLerControlador(LocEnderecosController);
-  const semCoordenadas = !original || !original.latitude || !original.longitude;
-  const f = useFormularioLocal<ValoresEndereco, LocEnderecosModel>({
+  const f = useFormularioCadastroLocal<ValoresEndereco, LocEnderecosModel, 'endereco'>(op, {
     iniciais: () => valoresIniciaisEndereco(original, layout),
-    consulta,
-    layout,
-    perguntarSair: op.perguntarSair,
-    avisos: op.avisos,
-    paraLocal: camposLocal,
-    deLocal,
+    rua: 'endereco',
     numeroMudaLocal: false,
-    cepInicial: original?.cep ?? '',
-    aoAbrir:
-      movel && original && !consulta && semCoordenadas
-        ? '🔍 [FORM] Endereço existente sem coordenada válida, buscando automaticamente ao abrir...'
-        : null,
-    aoConcluir: op.aoConcluir,
+    registro: original,
+    logAbrir: '🔍 [FORM] Endereço existente sem coordenada válida, buscando automaticamente ao abrir...',
   });
-  const { mostrada, mesclar, atual } = f;
+  const { mostrada, mesclarLocal, atual } = f;
   const { setErro } = f.form;
   const { copiar } = f.endereco;
   const copia = useAcaoUnica();
@@ -268,7 +231,7 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
           avisos.current.sucesso('Endereço do cliente copiado com sucesso!');
           return;
         }
-        mesclar({ ...deLocal(campos) });
+        mesclarLocal(campos);
         if (typeof lat === 'number' && typeof lng === 'number') {
           guardadas.current = { latitude: lat, longitude: lng, local: localDoEndereco(atual()) };
         }
@@ -279,7 +242,7 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
         else setErro(textoDoErro(e));
       }
     });
-  }, [copia.executar, controlador, idCliente, mostrada, movel, copiar, mesclar, atual, setErro]);
+  }, [copia.executar, controlador, idCliente, mostrada, movel, copiar, mesclarLocal, atual, setErro]);
 
   const gravar = (registro: LocEnderecosModel): Promise<boolean> => {
     if (!original) {
@@ -315,16 +278,5 @@ export function useEnderecosFormEstado(op: OpcoesEnderecosForm): EstadoEnderecos
     );
   };
 
-  return {
-    valores: f.form.valores,
-    alterar: f.alterar,
-    salvar,
-    salvando: f.form.salvando,
-    concluido: f.concluido,
-    erro: f.form.erro,
-    copiando: copia.emCurso,
-    copiarEnderecoCliente,
-    endereco: f.endereco,
-    escolherCep: f.escolherCep,
-  };
+  return { ...estadoCadastroLocal(f, salvar), copiando: copia.emCurso, copiarEnderecoCliente };
 }

@@ -54,6 +54,8 @@ export interface FormularioLocal<V extends object, R> {
   /** The values as the last change left them (ahead of the next render). */
   atual(): V;
   mesclar(parte: Partial<V>): void;
+  /** Merges the place's fields through the form's own names. */
+  mesclarLocal(p: Partial<CamposLocal>): void;
   alterar<K extends keyof V>(campo: K, valor: V[K]): void;
   endereco: EnderecoAutomatico;
   escolherCep(r: ResultadoBuscaCep): void;
@@ -89,9 +91,11 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
     [mesclarForm],
   );
 
+  const mesclarLocal = useCallback((p: Partial<CamposLocal>) => mesclar(opcoes.current.deLocal(p)), [mesclar]);
+
   const endereco = useEnderecoAutomatico({
     ler: () => opcoes.current.paraLocal(atual.current),
-    escrever: (p) => mesclar(opcoes.current.deLocal(p)),
+    escrever: mesclarLocal,
     avisos: op.avisos,
     numeroMudaLocal: op.numeroMudaLocal,
     cepInicial: op.cepInicial,
@@ -163,6 +167,7 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
     form,
     atual: () => atual.current,
     mesclar,
+    mesclarLocal,
     alterar,
     endereco,
     escolherCep,
@@ -170,5 +175,81 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
     mostrada,
     salvarMovel,
     salvarWeb,
+  };
+}
+
+/** What the customer and address forms get from their screen and hand on as they got it. */
+export interface OpcoesCadastroLocal<R> {
+  consulta: boolean;
+  layout: LayoutFormulario;
+  /** The leave question (the phone form asks it itself; the dialog frame asks its own). */
+  perguntarSair?: () => Promise<boolean>;
+  avisos: AvisosFormulario;
+  /** Closes with the created record, true after a dialog's alteration, or null. */
+  aoConcluir(resultado: R | true | null): void;
+}
+
+type CamposDoLocal<K extends string> = Record<'cep' | 'numero' | 'bairro' | 'cidade' | 'uf' | 'latitude' | 'longitude' | K, string>;
+
+export interface ProprioCadastroLocal<V, K extends string> {
+  iniciais: () => V;
+  /** The form's field that holds the street. */
+  rua: K;
+  numeroMudaLocal: boolean;
+  /** The stored record being edited, or null for a new one. */
+  registro: { cep?: string | null; latitude?: number | null; longitude?: number | null } | null;
+  /** The log line of the phone form that opens a stored record without coordinates and geocodes it. */
+  logAbrir: string;
+}
+
+/** The local form of a customer or an address: the place's fields mapped through the form's street field. */
+export function useFormularioCadastroLocal<V extends CamposDoLocal<K>, R, K extends string>(
+  op: OpcoesCadastroLocal<R>,
+  proprio: ProprioCadastroLocal<V, K>,
+): FormularioLocal<V, R> {
+  const { registro, rua } = proprio;
+  const semCoordenadas = !registro || !registro.latitude || !registro.longitude;
+  return useFormularioLocal<V, R>({
+    iniciais: proprio.iniciais,
+    consulta: op.consulta,
+    layout: op.layout,
+    perguntarSair: op.perguntarSair,
+    avisos: op.avisos,
+    paraLocal: (v) => ({ cep: v.cep, rua: v[rua], numero: v.numero, bairro: v.bairro, cidade: v.cidade, uf: v.uf, latitude: v.latitude, longitude: v.longitude }),
+    deLocal: (p) => {
+      const { rua: texto, ...resto } = p;
+      return (texto === undefined ? resto : { ...resto, [rua]: texto }) as Partial<V>;
+    },
+    numeroMudaLocal: proprio.numeroMudaLocal,
+    cepInicial: registro?.cep ?? '',
+    aoAbrir: op.layout === 'movel' && registro && !op.consulta && semCoordenadas ? proprio.logAbrir : null,
+    aoConcluir: op.aoConcluir,
+  });
+}
+
+/** What a customer or address form offers its layouts. */
+export interface EstadoCadastroLocal<V> {
+  valores: V;
+  alterar<K extends keyof V>(campo: K, valor: V[K]): void;
+  salvar(): Promise<void>;
+  salvando: boolean;
+  /** After a successful save the form only waits to close. */
+  concluido: boolean;
+  /** The dialog's banner. */
+  erro: string | null;
+  endereco: EnderecoAutomatico;
+  escolherCep(r: ResultadoBuscaCep): void;
+}
+
+export function estadoCadastroLocal<V extends object, R>(f: FormularioLocal<V, R>, salvar: () => Promise<void>): EstadoCadastroLocal<V> {
+  return {
+    valores: f.form.valores,
+    alterar: f.alterar,
+    salvar,
+    salvando: f.form.salvando,
+    concluido: f.concluido,
+    erro: f.form.erro,
+    endereco: f.endereco,
+    escolherCep: f.escolherCep,
   };
 }

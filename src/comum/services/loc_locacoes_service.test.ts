@@ -3,6 +3,7 @@ import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { falhaDe, respostaDa, usarServidorDeCadastros } from '../../teste/cadastros';
 import { FalhaHttp } from '../../plataforma/http_cliente';
+import { _filtrarLocacoes, FILTROS_LOCACOES_INICIAIS, type FiltrosLocacoes } from '../utils/locacoes_atendimento';
 import { LocLocacoesService } from './loc_locacoes_service';
 
 const apoio = usarServidorDeCadastros();
@@ -16,10 +17,10 @@ const contar = () => (apoio.srv.db.prepare('SELECT COUNT(*) AS n FROM locacoes')
 const mensagemDe = async (p: Promise<unknown>) => ((await falhaDe(p)) as Error).message;
 
 describe('LocLocacoesService against the stand-in', () => {
-  it('lists an address with every seeded movement but the cancelled one, read by the strict reader', async () => {
+  it('lists an address with every seeded movement, the cancelled one too, read by the strict reader', async () => {
     const [id] = enderecos();
     const lista = await servico.listar(id);
-    expect(lista.map((l) => l.situacao).sort()).toEqual(['ENCERRADO', 'ENTREGUE', 'ENTREGUE', 'PENDENTE', 'PROGRAMADO']);
+    expect(lista.map((l) => l.situacao).sort()).toEqual(['CANCELADO', 'ENCERRADO', 'ENTREGUE', 'ENTREGUE', 'PENDENTE', 'PROGRAMADO']);
     const programada = lista.find((l) => l.situacao === 'PROGRAMADO')!;
     expect(programada.motorista).toBeTruthy();
     expect(programada.equipamento_nome).toBe('Caçamba 5 m³');
@@ -83,9 +84,22 @@ describe('LocLocacoesService against the stand-in', () => {
     expect(await mensagemDe(servico.cancelar(Number(l.id), ' '))).toBe('Informe o motivo do cancelamento.');
     expect(await servico.cancelar(Number(l.id), 'Cliente desistiu')).toBe(true);
     expect(await servico.refazerSeq(Number(l.idlocenderecos))).toBe(true);
+    // The cancelled movement stays listed as such; the renumbering counts only the others.
     const lista = await servico.listar(Number(l.idlocenderecos));
-    expect(lista.map((x) => x.idloclocacoes)).not.toContain(l.id);
-    expect(lista.map((x) => x.seq).sort((a, b) => a! - b!)).toEqual(lista.map((_, i) => i + 1));
+    expect(lista.find((x) => x.idloclocacoes === l.id)?.situacao).toBe('CANCELADO');
+    const vivas = lista.filter((x) => x.situacao !== 'CANCELADO');
+    expect(vivas.map((x) => x.seq).sort((a, b) => a! - b!)).toEqual(vivas.map((_, i) => i + 1));
+  });
+
+  it('a cancelled movement reaches the desks: "Canceladas" shows it, the default "Pendentes" hides it', async () => {
+    const l = umaDe('PENDENTE');
+    expect(await servico.cancelar(Number(l.id), 'Cliente desistiu')).toBe(true);
+    const lista = await servico.listar(Number(l.idlocenderecos));
+    const ids = (situacao: FiltrosLocacoes['situacao']) => _filtrarLocacoes(lista, { ...FILTROS_LOCACOES_INICIAIS, situacao }).map((x) => x.idloclocacoes);
+    expect(ids('Canceladas')).toContain(l.id);
+    expect(ids('Canceladas').length).toBe(lista.filter((x) => x.situacao === 'CANCELADO').length);
+    expect(ids('Pendentes')).not.toContain(l.id);
+    expect(ids('Todos')).toHaveLength(lista.length);
   });
 
   it('passes on the transport failure of a refused reversal, and a swap of a movement not delivered with its message', async () => {

@@ -13,11 +13,7 @@ import {
 } from '@mui/material';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CheckIcon from '@mui/icons-material/Check';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
-import { ptBR as ptBRPickers } from '@mui/x-date-pickers/locales';
-import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import { FinCcorrentesModel } from '../models/fin_ccorrentes_model';
 import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
@@ -27,6 +23,7 @@ import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { mostrarBottomSheet, mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
 import { useNavegador, type ChaveNavegador, type Navegador } from '../../plataforma/navegacao';
 import { useAlturaTeclado } from '../../plataforma/teclado_virtual';
+import { ProvedorDatas } from '../widget/provedor_datas';
 import { CampoDataCalendario } from './campo_data_calendario';
 import { formatarDataBr } from './datas';
 import { PixQrCode } from './pix_qr_code';
@@ -257,22 +254,20 @@ export function usePagamentoSheet(
 
 // ---------------------------------------------------------------------------------------------
 
-const textosCalendario = ptBRPickers.components.MuiLocalizationProvider.defaultProps.localeText;
-
 /** The calendar on the current payment date; answers the picked day, or nothing when cancelled. */
 function escolherDataPagamento(navegador: Navegador, atual: Date): Promise<Date | undefined> {
   return mostrarDialogo<Date>(
     (fechar) => (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas} localeText={textosCalendario}>
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        defaultValue={atual}
-        minDate={DATA_PAGAMENTO_MINIMA}
-        maxDate={DATA_PAGAMENTO_MAXIMA}
-        onAccept={(d) => fechar(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
-        onClose={() => fechar()}
-      />
-    </LocalizationProvider>
+      <ProvedorDatas>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={atual}
+          minDate={DATA_PAGAMENTO_MINIMA}
+          maxDate={DATA_PAGAMENTO_MAXIMA}
+          onAccept={(d) => fechar(d instanceof Date && !Number.isNaN(d.getTime()) ? d : undefined)}
+          onClose={() => fechar()}
+        />
+      </ProvedorDatas>
     ),
     { navegador },
   );

@@ -1,11 +1,11 @@
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import StoreIcon from '@mui/icons-material/Store';
 import PersonIcon from '@mui/icons-material/Person';
 import PlaceIcon from '@mui/icons-material/Place';
 import MapIcon from '@mui/icons-material/Map';
 import LockIcon from '@mui/icons-material/Lock';
 import { DESCRITOR_BASES } from '../../comum/paginas/cadastros_operacionais_descritores';
-import { baseDoFormMovel, checarBase, valoresBase } from '../../comum/paginas/cadastros_operacionais_registros';
+import { baseDoFormMovel, checarBase, valoresBase, type ValoresBase } from '../../comum/paginas/cadastros_operacionais_registros';
 import { REGRAS_ENDERECO_BASES } from '../../comum/paginas/cadastros_endereco_automatico_estado';
 import { LocBasesOperacionaisModel } from '../../comum/models/loc_basesOperacionais_model';
 import { LocBasesOperacionaisController } from '../../comum/controllers/loc_basesOperacionais_controller';
@@ -16,12 +16,19 @@ import {
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  useFormularioMovel,
-  useSalvarChecklist,
+  useFormularioChecklist,
+  type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, StatusCoordenadasMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 
 const D = DESCRITOR_BASES;
+const REGRAS: RegrasChecklist<ValoresBase, LocBasesOperacionaisModel> = {
+  metodo: '_salvarBase',
+  valores: valoresBase,
+  checar: checarBase,
+  construir: baseDoFormMovel,
+  nome: (r) => r.nome_base,
+};
 
 function CartaoBase({ b }: { b: LocBasesOperacionaisModel }) {
   return (
@@ -62,20 +69,10 @@ export function MovelBasesOperacionaisPagina() {
 /** The phone form of an operational base, with the address automation. */
 export function MovelBasesOperacionaisForm({ base }: { base: LocBasesOperacionaisModel | null }) {
   const controlador = useLerControlador(LocBasesOperacionaisController);
-  const form = useFormularioMovel(D.form, () => valoresBase(base));
+  const { form, salvar: _salvarBase } = useFormularioChecklist(D, REGRAS, base, controlador);
   const endereco = useEnderecoDoForm(REGRAS_ENDERECO_BASES, D.form, form);
   const v = form.valores;
   const editando = base !== null;
-
-  const salvarChecklist = useSalvarChecklist(D.form, {
-    metodo: '_salvarBase',
-    checar: checarBase,
-    construir: (valores: typeof v) => baseDoFormMovel(base?.idlocbasesoperacionais ?? null, valores),
-    nome: (r) => r.nome_base,
-    idEditado: base?.idlocbasesoperacionais ?? null,
-    controlador,
-  });
-  const _salvarBase = () => void form.salvar(salvarChecklist);
 
   const status = endereco.buscandoCoordenadas
     ? '🔍 Buscando coordenadas automaticamente...'
@@ -95,13 +92,9 @@ export function MovelBasesOperacionaisForm({ base }: { base: LocBasesOperacionai
         endereco={endereco}
         definirComplemento={(t) => form.definir('complemento', t)}
         statusCoordenadas={
-          <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#F3E5F5' }}>
-            <LockIcon fontSize="small" />
-            <Typography variant="body2" sx={{ flex: 1 }}>
-              {status}
-            </Typography>
-            {endereco.buscandoCoordenadas ? <CircularProgress size={16} /> : null}
-          </Box>
+          <StatusCoordenadasMovel buscando={endereco.buscandoCoordenadas} icone={<LockIcon fontSize="small" />}>
+            {status}
+          </StatusCoordenadasMovel>
         }
       />
     </MovelCadastroForm>

@@ -9,21 +9,18 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  InputAdornment,
   ListItemIcon,
   ListItemText,
   Menu,
   MenuItem,
   Tab,
   Tabs,
-  TextField,
   Tooltip,
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditIcon from '@mui/icons-material/Edit';
@@ -33,7 +30,6 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import LabelIcon from '@mui/icons-material/Label';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import ToggleOffIcon from '@mui/icons-material/ToggleOff';
 import ToggleOnIcon from '@mui/icons-material/ToggleOn';
 import ViewInArIcon from '@mui/icons-material/ViewInAr';
@@ -53,7 +49,10 @@ import { HistoricoViewer } from '../widget/historico_viewer';
 import { _buildAbaNumeros } from '../widget/movel_equipamentos_numeros';
 import { confirmarMovel, CORES_EQUIPAMENTOS, mensagemSucesso } from '../widget/movel_equipamentos_partes';
 import { _buildAbaPrecos } from '../widget/movel_equipamentos_precos';
+import { BarraAcoesLista, type FaixaBusca } from '../widget/movel_lista_partes';
 import { MovelEquipamentosForm } from './movel_equipamentos_form';
+
+const FAIXA_SIMPLES: FaixaBusca = { p: 1 };
 
 /** True when the session's numbering type is set and is not "S". */
 export function _mostraNumeracao(): boolean {
@@ -69,7 +68,6 @@ export function MovelEquipamentosPagina() {
   const navegador = useNavegador();
   const mostrada = useAindaMostrada();
   const [destacado, setDestacado] = useState<LocEquipamentosModel | null>(null);
-  const [busca, setBusca] = useState('');
   const [menu, setMenu] = useState<{ ancora: HTMLElement; eq: LocEquipamentosModel } | null>(null);
 
   console.log(`📱 [EQUIPAMENTOS] Consumer builder chamado (carregando: ${controller.carregando}, erro: ${controller.erro}, total: ${controller.equipamentos.length})`);
@@ -163,51 +161,14 @@ export function MovelEquipamentosPagina() {
     conteudo = (
       <>
         <Divider />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
-          <Button variant="contained" startIcon={<AddIcon />} onClick={() => void abrirForm()} sx={{ flexShrink: 0 }}>
-            Novo
-          </Button>
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Buscar equipamento..."
-            value={busca}
-            onChange={(e) => {
-              setBusca(e.target.value);
-              controller.setBusca(e.target.value);
-            }}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Buscar equipamento...' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon fontSize="small" />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  controller.busca !== '' ? (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label="Limpar busca"
-                        size="small"
-                        onClick={() => {
-                          setBusca('');
-                          controller.setBusca('');
-                        }}
-                      >
-                        <ClearIcon fontSize="small" />
-                      </IconButton>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
-          <Tooltip title="Atualizar">
-            <IconButton aria-label="Atualizar" onClick={carregar}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <BarraAcoesLista
+          dica="Buscar equipamento..."
+          busca={controller.busca}
+          aoBuscar={(t) => controller.setBusca(t)}
+          aoNovo={() => void abrirForm()}
+          aoAtualizar={carregar}
+          faixa={FAIXA_SIMPLES}
+        />
         <Box sx={{ flex: 1, overflowY: 'auto', px: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {controller.equipamentosFiltrados.map((eq) => (
             <CartaoEquipamento

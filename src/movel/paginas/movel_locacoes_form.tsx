@@ -23,11 +23,8 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
-import { ptBR as ptBRDatas } from 'date-fns/locale/pt-BR';
 import {
   PERIODOS,
   SEGUNDOS_365_DIAS,
@@ -43,6 +40,7 @@ import {
 } from '../../comum/paginas/movel_locacoes_form_estado';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { ProvedorDatas } from '../../comum/widget/provedor_datas';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
@@ -141,7 +139,7 @@ function escolherData(navegador: Navegador, atual: Date | null, min: Date, max: 
   const inicial = limitar(atual ?? new Date(), min, max);
   return mostrarDialogo<Date>(
     (fechar) => (
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
+      <ProvedorDatas>
         <DateCalendar
           defaultValue={inicial}
           minDate={min}
@@ -154,7 +152,7 @@ function escolherData(navegador: Navegador, atual: Date | null, min: Date, max: 
         <DialogActions>
           <Button onClick={() => fechar()}>Cancelar</Button>
         </DialogActions>
-      </LocalizationProvider>
+      </ProvedorDatas>
     ),
     { navegador },
   );
@@ -165,7 +163,7 @@ function escolherHora(navegador: Navegador, atual: HoraMinuto | null): Promise<H
   const inicial = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate(), atual?.hora ?? agora.getHours(), atual?.minuto ?? agora.getMinutes());
   return mostrarDialogo<HoraMinuto>(
     (fechar) => (
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBRDatas}>
+      <ProvedorDatas>
         <StaticTimePicker
           defaultValue={inicial}
           ampm={false}
@@ -173,7 +171,7 @@ function escolherHora(navegador: Navegador, atual: HoraMinuto | null): Promise<H
           onAccept={(d) => (d ? fechar({ hora: d.getHours(), minuto: d.getMinutes() }) : fechar())}
           onClose={() => fechar()}
         />
-      </LocalizationProvider>
+      </ProvedorDatas>
     ),
     { navegador },
   );

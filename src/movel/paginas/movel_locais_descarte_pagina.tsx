@@ -1,8 +1,8 @@
-import { Box, CircularProgress, FormControlLabel, Switch, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 import PlaceIcon from '@mui/icons-material/Place';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { DESCRITOR_LOCAIS } from '../../comum/paginas/cadastros_operacionais_descritores';
-import { checarLocal, horaMinuto, localDoFormMovel, STATUS_LOCAL, valoresLocal } from '../../comum/paginas/cadastros_operacionais_registros';
+import { checarLocal, horaMinuto, localDoFormMovel, STATUS_LOCAL, valoresLocal, type ValoresLocal } from '../../comum/paginas/cadastros_operacionais_registros';
 import { REGRAS_ENDERECO_LOCAIS } from '../../comum/paginas/cadastros_endereco_automatico_estado';
 import { LocLocaisDescarteModel } from '../../comum/models/loc_locaisDescarte_model';
 import { LocLocaisDescarteController } from '../../comum/controllers/loc_locaisDescarte_controller';
@@ -15,13 +15,20 @@ import {
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  useFormularioMovel,
-  useSalvarChecklist,
+  useFormularioChecklist,
+  type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
-import { BlocoEnderecoMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
+import { BlocoEnderecoMovel, StatusCoordenadasMovel, useEnderecoDoForm } from '../widget/movel_endereco_automatico';
 import { ListaEscolha } from './movel_motoristas_pagina';
 
 const D = DESCRITOR_LOCAIS;
+const REGRAS: RegrasChecklist<ValoresLocal, LocLocaisDescarteModel> = {
+  metodo: '_salvarLocal',
+  valores: (l) => valoresLocal(l),
+  checar: checarLocal,
+  construir: localDoFormMovel,
+  nome: (r) => r.nome_local,
+};
 const rotuloStatus = (s: string) => new LocLocaisDescarteModel({ status: s }).statusFormatado;
 
 function CartaoLocal({ l }: { l: LocLocaisDescarteModel }) {
@@ -55,7 +62,7 @@ export function MovelLocaisDescartePagina() {
 export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteModel | null }) {
   const controlador = useControlador(LocLocaisDescarteController);
   const navegador = useNavegador();
-  const form = useFormularioMovel(D.form, () => valoresLocal(local));
+  const { form, salvar: _salvarLocal } = useFormularioChecklist(D, REGRAS, local, controlador);
   const endereco = useEnderecoDoForm(REGRAS_ENDERECO_LOCAIS, D.form, form);
   const v = form.valores;
   const editando = local !== null;
@@ -64,16 +71,6 @@ export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteMod
     const d = await escolherHora(navegador);
     if (d) form.definir(campo, horaMinuto(d));
   };
-
-  const salvarChecklist = useSalvarChecklist(D.form, {
-    metodo: '_salvarLocal',
-    checar: checarLocal,
-    construir: (valores: typeof v) => localDoFormMovel(local?.idloclocaisdescarte ?? null, valores),
-    nome: (r) => r.nome_local,
-    idEditado: local?.idloclocaisdescarte ?? null,
-    controlador,
-  });
-  const _salvarLocal = () => void form.salvar(salvarChecklist);
 
   return (
     <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvarLocal} nomeEditado={local?.nome_local}>
@@ -91,12 +88,7 @@ export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteMod
         endereco={endereco}
         definirComplemento={(t) => form.definir('complemento', t)}
         statusCoordenadas={
-          <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#F3E5F5' }}>
-            <Typography variant="body2" sx={{ flex: 1 }}>
-              🔒 Campos automáticos (preenchidos via Nominatim/OpenStreetMap)
-            </Typography>
-            {endereco.buscandoCoordenadas ? <CircularProgress size={16} aria-label="Buscando coordenadas" /> : null}
-          </Box>
+          <StatusCoordenadasMovel buscando={endereco.buscandoCoordenadas}>🔒 Campos automáticos (preenchidos via Nominatim/OpenStreetMap)</StatusCoordenadasMovel>
         }
       />
       <SecaoForm titulo="⚙️ Configurações" />

@@ -20,6 +20,7 @@ import {
   motoristaDoFormMovel,
   STATUS_MOTORISTA,
   valoresMotorista,
+  type ValoresMotorista,
 } from '../../comum/paginas/cadastros_operacionais_registros';
 import { LocMotoristasModel } from '../../comum/models/loc_motoristas_model';
 import { LocMotoristasController } from '../../comum/controllers/loc_motoristas_controller';
@@ -34,11 +35,18 @@ import {
   MovelCadastroForm,
   MovelCadastroLista,
   SecaoForm,
-  useFormularioMovel,
-  useSalvarChecklist,
+  useFormularioChecklist,
+  type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
 
 const D = DESCRITOR_MOTORISTAS;
+const REGRAS: RegrasChecklist<ValoresMotorista, LocMotoristasModel> = {
+  metodo: '_salvarMotorista',
+  valores: valoresMotorista,
+  checar: checarMotorista,
+  construir: motoristaDoFormMovel,
+  nome: (r) => r.nome_motorista,
+};
 
 function CartaoMotorista({ m }: { m: LocMotoristasModel }) {
   const cnh = etiquetaCnh(m);
@@ -84,7 +92,7 @@ const ULTIMO_DIA = new Date(2100, 0, 1);
 export function MovelMotoristasFom({ motorista }: { motorista: LocMotoristasModel | null }) {
   const controlador = useLerControlador(LocMotoristasController);
   const navegador = useNavegador();
-  const form = useFormularioMovel(D.form, () => valoresMotorista(motorista));
+  const { form, salvar: _salvarMotorista } = useFormularioChecklist(D, REGRAS, motorista, controlador);
   const v = form.valores;
   const editando = motorista !== null;
   const campo = <K extends keyof typeof v>(k: K) => (t: (typeof v)[K]) => form.definir(k, t);
@@ -95,16 +103,6 @@ export function MovelMotoristasFom({ motorista }: { motorista: LocMotoristasMode
     const d = await escolherData(navegador, inicial, new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate()), ULTIMO_DIA);
     if (d) form.definir('cnhVencimento', dataIsoOuVazio(d));
   };
-
-  const salvarChecklist = useSalvarChecklist(D.form, {
-    metodo: '_salvarMotorista',
-    checar: checarMotorista,
-    construir: (valores: typeof v) => motoristaDoFormMovel(motorista?.idlocmotoristas ?? null, valores),
-    nome: (r) => r.nome_motorista,
-    idEditado: motorista?.idlocmotoristas ?? null,
-    controlador,
-  });
-  const _salvarMotorista = () => void form.salvar(salvarChecklist);
 
   const bloqueado = { desabilitado: true, somenteLeitura: true, preenchimento: '#EEEEEE', icone: <LockIcon fontSize="small" /> };
   return (

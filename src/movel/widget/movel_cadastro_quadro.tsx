@@ -18,13 +18,11 @@ import {
   Menu,
   MenuItem,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
@@ -32,12 +30,11 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HistoryIcon from '@mui/icons-material/History';
 import InboxIcon from '@mui/icons-material/Inbox';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SaveIcon from '@mui/icons-material/Save';
-import SearchIcon from '@mui/icons-material/Search';
 import { CabecalhoPadrao } from './cabecalho_padrao';
 import { BotaoMicrofone } from './botao_microfone';
 import { HistoricoViewer } from './historico_viewer';
+import { BarraAcoesLista, type FaixaBusca } from './movel_lista_partes';
 import { confirmarSairFormularioWeb } from '../../web/widget/web_confirmacoes';
 import { escolherDataWeb, escolherHoraWeb } from '../../web/widget/web_escolher_data';
 import { useNavegador } from '../../plataforma/navegacao';
@@ -55,6 +52,7 @@ import type { ChangeNotifier } from '../../nucleo/change_notifier';
 export const VERDE = '#4CAF50';
 export const VERMELHO = '#F44336';
 export const AMBAR = '#FFF8E1';
+const FAIXA_BRANCA: FaixaBusca = { p: 1.5, bgcolor: '#FFFFFF' };
 
 export const sucesso = (texto: string, duracaoMs: number) => mostrarMensagem({ texto, cor: VERDE, duracaoMs });
 export const falha = (texto: string, duracaoMs: number) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs });
@@ -91,7 +89,6 @@ export function MovelCadastroLista<T, C extends ChangeNotifier>({ descritor: d, 
   const acesso = useCadastro(d);
   const navegador = useNavegador();
   const aindaMostrada = useAindaMostrada();
-  const [texto, setTexto] = useState('');
   const [menu, setMenu] = useState<{ ancora: HTMLElement; registro: T } | null>(null);
   const [puxando, setPuxando] = useState(false);
   const inicioToque = useRef<number | null>(null);
@@ -278,51 +275,14 @@ export function MovelCadastroLista<T, C extends ChangeNotifier>({ descritor: d, 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: '#F5F5F5' }}>
       <CabecalhoPadrao titulo={L.titulo} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: '#FFFFFF' }}>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={() => void abrirForm(null)} sx={{ flexShrink: 0 }}>
-          Novo
-        </Button>
-        <TextField
-          size="small"
-          fullWidth
-          value={texto}
-          placeholder={L.dicaBusca}
-          onChange={(e) => {
-            setTexto(e.target.value);
-            acesso.setBusca(e.target.value);
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': L.dicaBusca },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon fontSize="small" />
-                </InputAdornment>
-              ),
-              endAdornment:
-                acesso.busca !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton
-                      size="small"
-                      aria-label="Limpar busca"
-                      onClick={() => {
-                        setTexto('');
-                        acesso.setBusca('');
-                      }}
-                    >
-                      <ClearIcon fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
-        <Tooltip title="Atualizar">
-          <IconButton aria-label="Atualizar" color="primary" onClick={() => void recarregar()}>
-            <RefreshIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
+      <BarraAcoesLista
+        dica={L.dicaBusca}
+        busca={acesso.busca}
+        aoBuscar={(t) => acesso.setBusca(t)}
+        aoNovo={() => void abrirForm(null)}
+        aoAtualizar={() => void recarregar()}
+        faixa={FAIXA_BRANCA}
+      />
       <Box ref={lista} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} {...toque}>
         {puxando ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
@@ -615,4 +575,34 @@ export function useSalvarChecklist<V, T>(form: DescritorFormMovel, o: OpcoesSalv
 export function useFormularioMovel<V extends object>(form: DescritorFormMovel, iniciais: () => V) {
   const perguntar = usePerguntaSair(form.variante);
   return useFormulario(iniciais, { perguntarSair: perguntar, ...SEMPRE_PERGUNTAR });
+}
+
+/** What a check-list form reads from its record and saves back. */
+export interface RegrasChecklist<V, T> {
+  /** The save method's name in the log ("_salvarBase"). */
+  metodo: string;
+  valores(r: T | null): V;
+  checar(v: V): string | null;
+  construir(id: number | null, v: V): T;
+  nome(r: T): string | null;
+}
+
+/** A check-list form's values and its save: checks, then create or update of the edited record. */
+export function useFormularioChecklist<V extends object, T>(
+  d: Pick<DescritorCadastro<T>, 'form' | 'idDe'>,
+  regras: RegrasChecklist<V, T>,
+  registro: T | null,
+  controlador: OpcoesSalvarChecklist<V, T>['controlador'],
+) {
+  const form = useFormularioMovel(d.form, () => regras.valores(registro));
+  const id = registro === null ? null : d.idDe(registro);
+  const salvarChecklist = useSalvarChecklist(d.form, {
+    metodo: regras.metodo,
+    checar: regras.checar,
+    construir: (v: V) => regras.construir(id, v),
+    nome: regras.nome,
+    idEditado: id,
+    controlador,
+  });
+  return { form, salvar: () => void form.salvar(salvarChecklist) };
 }

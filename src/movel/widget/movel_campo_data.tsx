@@ -1,6 +1,5 @@
-import { LocalizationProvider, MobileDatePicker } from '@mui/x-date-pickers';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { ptBR } from 'date-fns/locale';
+import { MobileDatePicker } from '@mui/x-date-pickers';
+import { ProvedorDatas } from '../../comum/widget/provedor_datas';
 import { AMBAR_OBRIGATORIO } from './movel_form_partes';
 
 export interface PropsCampoDataMovel {
@@ -15,7 +14,7 @@ export interface PropsCampoDataMovel {
 /** A date field shown dd/MM/yyyy; touching it opens the phone date picker within the range. */
 export function CampoDataMovel({ rotulo, valor, aoMudar, minimo, maximo, obrigatorio }: PropsCampoDataMovel) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={ptBR}>
+    <ProvedorDatas>
       <MobileDatePicker
         label={rotulo}
         value={valor}
@@ -27,6 +26,6 @@ export function CampoDataMovel({ rotulo, valor, aoMudar, minimo, maximo, obrigat
         }}
         slotProps={{ textField: { fullWidth: true, size: 'small', sx: obrigatorio ? { '& .MuiPickersInputBase-root': { bgcolor: AMBAR_OBRIGATORIO } } : undefined } }}
       />
-    </LocalizationProvider>
+    </ProvedorDatas>
   );
 }

@@ -1,7 +1,7 @@
 // The address block of the phone forms of bases and disposal sites: CEP with its look-up, the
 // street search, the address fields and the read-only coordinates the search fills.
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, MenuItem, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
 import MailIcon from '@mui/icons-material/Mail';
 import SearchIcon from '@mui/icons-material/Search';
 import LockIcon from '@mui/icons-material/Lock';
@@ -100,4 +100,17 @@ export function BlocoEnderecoMovel({ valores: v, endereco: e, definirComplemento
 export function useEnderecoDoForm(regras: RegrasEndereco, descritor: DescritorFormMovel, form: { valores: CamposComCoordenadas; mesclar(parte: Partial<CamposComCoordenadas>): void }): EnderecoAutomatico {
   const avisos = useAvisosForm(descritor);
   return useEnderecoAutomaticoCadastro({ regras, valores: form.valores, mesclar: form.mesclar, sucesso: avisos.sucesso, erro: avisos.erro });
+}
+
+/** The lilac box under the address that says how the coordinates are filled, with a spinner while searching. */
+export function StatusCoordenadasMovel({ buscando, icone, children }: { buscando: boolean; icone?: ReactNode; children: ReactNode }) {
+  return (
+    <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#F3E5F5' }}>
+      {icone}
+      <Typography variant="body2" sx={{ flex: 1 }}>
+        {children}
+      </Typography>
+      {buscando ? <CircularProgress size={16} aria-label="Buscando coordenadas" /> : null}
+    </Box>
+  );
 }

@@ -3,10 +3,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   InputAdornment,
   MenuItem,
@@ -21,9 +17,8 @@ import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
 import { BrasilEstados } from '../../comum/utils/brasil_estados';
 import type { AvisosCliente } from '../../comum/paginas/clientes_form_estado';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import { useNavegador, type Navegador } from '../../plataforma/navegacao';
+import { useNavegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from './botao_microfone';
 import { CabecalhoPadrao } from './cabecalho_padrao';
 
@@ -35,7 +30,6 @@ export const CINZA_SOMENTE_LEITURA = '#EEEEEE';
 const VERMELHO = '#F44336';
 const VERDE = '#4CAF50';
 const AZUL = '#2196F3';
-const LARANJA = '#FF9800';
 
 /** The messages of the phone forms: errors 3 s, successes and information 2 s, each with its mark. */
 export const avisosFormMovel: AvisosCliente = {
@@ -44,49 +38,7 @@ export const avisosFormMovel: AvisosCliente = {
   info: (texto) => mostrarMensagem({ texto: `ℹ️ ${texto}`, cor: AZUL, duracaoMs: 2000 }),
 };
 
-export interface TextosConfirmacao {
-  titulo: string;
-  texto: string;
-  /** The first button: answers no. */
-  nao: string;
-  /** The second, orange button: answers yes. */
-  sim: string;
-}
-
-/** A confirmation that a tap outside does not close: true only for its second (orange) button. */
-export async function confirmarMovel(t: TextosConfirmacao, navegador: Navegador): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>{t.titulo}</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>{t.nao}</Button>
-          <Button variant="contained" sx={{ bgcolor: LARANJA, '&:hover': { bgcolor: '#F57C00' } }} onClick={() => fechar(true)}>
-            {t.sim}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { dismissivel: false, navegador },
-  );
-  return r === true;
-}
-
-/** "⚠️ Sair do Formulário": true only for "Sair Mesmo Assim"; a tap outside does not close it. */
-export function confirmarSairFormulario(navegador: Navegador): Promise<boolean> {
-  return confirmarMovel(
-    {
-      titulo: '⚠️ Sair do Formulário',
-      texto: 'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.',
-      nao: 'Continuar Editando',
-      sim: 'Sair Mesmo Assim',
-    },
-    navegador,
-  );
-}
+export { confirmarMovel, confirmarSairFormulario, type TextosConfirmacao } from '../../comum/widget/confirmar_movel';
 
 export function _buildSectionTitle(texto: string) {
   return (

@@ -21,17 +21,27 @@ export interface PropsBarraAcoesLista {
   aoBuscar(texto: string): void;
   aoNovo(): void;
   aoAtualizar(): void;
+  /** The band's look, when not the light grey one. */
+  faixa?: FaixaBusca;
 }
 
-/** "Novo", the search field and "Atualizar" on a light grey band. The field starts empty. */
-export function BarraAcoesLista({ dica, busca, aoBuscar, aoNovo, aoAtualizar }: PropsBarraAcoesLista) {
+export interface FaixaBusca {
+  p: number;
+  bgcolor?: string;
+  borderBottom?: string;
+}
+
+const FAIXA_CINZA: FaixaBusca = { p: 1, bgcolor: '#F5F5F5', borderBottom: '1px solid #E0E0E0' };
+
+/** The phone search row: "Novo", the search field and "Atualizar" on a band. The field starts empty. */
+export function BarraAcoesLista({ dica, busca, aoBuscar, aoNovo, aoAtualizar, faixa = FAIXA_CINZA }: PropsBarraAcoesLista) {
   const [texto, setTexto] = useState('');
   const buscar = (t: string) => {
     setTexto(t);
     aoBuscar(t);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, bgcolor: '#F5F5F5', borderBottom: '1px solid #E0E0E0', flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexShrink: 0, ...faixa }}>
       <Button variant="contained" startIcon={<AddIcon />} onClick={aoNovo} sx={{ flexShrink: 0 }}>
         Novo
       </Button>

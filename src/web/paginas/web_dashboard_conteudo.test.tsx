@@ -6,7 +6,7 @@ import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/
 import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { semAnimacoes, usarServidorTeste } from '../../teste/tela';
 import { DashboardService } from '../../comum/services/dashboard_service';
-import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { FILTROS_CARTOES_DASHBOARD, type VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
 import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
@@ -299,6 +299,25 @@ describe('pages opened', () => {
     expect(aReceber).toMatchObject({ ...padrao, pgtoSituacao: 'ABERTO', tipos: ['LOCACAO', 'TROCA', 'RELOCACAO'] });
     expect(atrasadas).toMatchObject({ ...padrao, situacoes: ['PENDENTE', 'PROGRAMADO'], tipos: ['RETIRADA'], periodoAte: expect.any(Date) });
     expect(Math.abs(atrasadas!.periodoAte!.getTime() - (agora - 86_400_000))).toBeLessThan(5000);
+  });
+
+  it('a card opens the overview with its filter whole, a start date included', async () => {
+    const filtros: Array<VisaoGeralFiltro | undefined> = [];
+    TELAS_PAINEL_WEB.visaoGeral = (f) => {
+      filtros.push(f);
+      return <span>visão geral</span>;
+    };
+    // Any card that gives a period, as the next returns' filter does, keeps both its ends.
+    const devolucoes = FILTROS_CARTOES_DASHBOARD.proximasDevolucoes;
+    const agora = new Date(2026, 5, 10, 9, 30).getTime();
+    vi.spyOn(FILTROS_CARTOES_DASHBOARD, 'servicosPendentes').mockImplementation(() => devolucoes(agora));
+    montar();
+    await prontos();
+    fireEvent.click(cartao('Serviços pendentes'));
+    await screen.findByText('visão geral');
+    expect(filtros[0]?.periodoDe).toEqual(new Date(agora));
+    expect(filtros[0]?.periodoAte).toEqual(new Date(agora + 7 * 86_400_000));
+    expect(filtros[0]).toMatchObject({ situacoes: ['PENDENTE', 'PROGRAMADO'], tipos: ['RETIRADA'] });
   });
 
   it('the "Visão Geral" tile opens the overview without a filter', async () => {

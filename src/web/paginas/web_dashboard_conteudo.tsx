@@ -35,8 +35,8 @@ export const LARGURA_BLOCOS_LADO_A_LADO = 900;
 
 const LADO_A_LADO = `@container (min-width: ${LARGURA_BLOCOS_LADO_A_LADO}px)`;
 
-/** The overview filter's arguments; these cards never set a start date. */
-export type ArgsVisaoGeralFiltrada = Omit<ArgsVisaoGeralFiltro, 'periodoDe'>;
+/** The overview filter's arguments, as the cards' shared filters give them. */
+export type ArgsVisaoGeralFiltrada = ArgsVisaoGeralFiltro;
 
 function Carregando({ pequeno = false, rotulo }: { pequeno?: boolean; rotulo: string }) {
   return (
@@ -61,8 +61,8 @@ export function WebDashboardConteudo() {
   const _abrirTemporario = () => figuras.recarregarAoFechar(navegador.push(TELAS_PAINEL_WEB.mapa()));
 
   const _abrirVisaoGeralFiltrada = (args: ArgsVisaoGeralFiltrada) => {
-    const filtro = new VisaoGeralFiltro({ ...args, periodoDe: null });
-    void _abrirPaginaWeb(TELAS_PAINEL_WEB.visaoGeral(filtro), 'Visão Geral');
+    // The card's filter as the phone gets it, both ends of its period kept.
+    void _abrirPaginaWeb(TELAS_PAINEL_WEB.visaoGeral(new VisaoGeralFiltro(args)), 'Visão Geral');
   };
 
   const abrirFaturamento = () => void _abrirPaginaWeb(TELAS_PAINEL_WEB.faturamento(), 'Faturamento');

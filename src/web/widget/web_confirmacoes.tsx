@@ -2,6 +2,7 @@ import { createContext, type ReactNode } from 'react';
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ChaveNavegador, Navegador } from '../../plataforma/navegacao';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
+import { CorpoConfirmacao, TEXTOS_SAIR_FORMULARIO } from '../../comum/widget/confirmar_movel';
 
 /** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
 export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
@@ -60,22 +61,7 @@ export async function confirmarExclusaoWeb(contexto: ContextoDialogo, mensagem: 
 export async function confirmarSairFormularioWeb(contexto: ContextoDialogo): Promise<boolean> {
   const r = await abrirDialogoWeb<boolean>(
     contexto,
-    (fechar) => (
-      <>
-        <DialogTitle>⚠️ Sair do Formulário</DialogTitle>
-        <DialogContent>
-          <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
-            {'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.'}
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
-          <Button variant="contained" onClick={() => fechar(true)}>
-            Sair Mesmo Assim
-          </Button>
-        </DialogActions>
-      </>
-    ),
+    (fechar) => <CorpoConfirmacao t={TEXTOS_SAIR_FORMULARIO} fechar={fechar} />,
     { fecharAoTocarFora: false },
   );
   return r === true;

@@ -1,0 +1,53 @@
+import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { mostrarDialogo } from '../../plataforma/dialogos';
+import type { Navegador } from '../../plataforma/navegacao';
+
+// The phone confirmations, here so that the screens shared by both layouts ask them too.
+
+export interface TextosConfirmacao {
+  titulo: string;
+  texto: string;
+  /** The first button: answers no. */
+  nao: string;
+  /** The second, orange button: answers yes. */
+  sim: string;
+}
+
+/** Title, text, the "no" button and the contained "yes" button of a confirmation. */
+export function CorpoConfirmacao({ t, fechar, corSim }: { t: TextosConfirmacao; fechar: (sim: boolean) => void; corSim?: readonly [string, string] }) {
+  return (
+    <>
+      <DialogTitle>{t.titulo}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{t.texto}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>{t.nao}</Button>
+        <Button variant="contained" sx={corSim ? { bgcolor: corSim[0], '&:hover': { bgcolor: corSim[1] } } : undefined} onClick={() => fechar(true)}>
+          {t.sim}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const LARANJA = ['#FF9800', '#F57C00'] as const;
+
+/** A confirmation that a tap outside does not close: true only for its second (orange) button. */
+export async function confirmarMovel(t: TextosConfirmacao, navegador?: Navegador): Promise<boolean> {
+  const r = await mostrarDialogo<boolean>((fechar) => <CorpoConfirmacao t={t} fechar={fechar} corSim={LARANJA} />, { dismissivel: false, navegador });
+  return r === true;
+}
+
+/** The leave question of the forms, on both layouts. */
+export const TEXTOS_SAIR_FORMULARIO: TextosConfirmacao = {
+  titulo: '⚠️ Sair do Formulário',
+  texto: 'Tem certeza que deseja sair?\n\nTodos os dados não salvos serão perdidos.',
+  nao: 'Continuar Editando',
+  sim: 'Sair Mesmo Assim',
+};
+
+/** "⚠️ Sair do Formulário": true only for "Sair Mesmo Assim"; without a navigator, over the whole app. */
+export function confirmarSairFormulario(navegador?: Navegador): Promise<boolean> {
+  return confirmarMovel(TEXTOS_SAIR_FORMULARIO, navegador);
+}
