@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConectividadeServico } from './conectividade_servico';
-import { servidorDosTestes } from '../../teste/offline';
+import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
 import { configuracao } from '../core/configuracao';
 import { ConectividadeMemoria, definirConectividade, type TipoRede } from '../../plataforma/conectividade';
-import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 
 class RedeContada extends ConectividadeMemoria {
   consultas = 0;
@@ -68,9 +67,7 @@ describe('a check', () => {
   });
 
   it('a network with no route to the server: offline', async () => {
-    const fechado = await iniciarServidorTeste();
-    await fechado.fechar();
-    configuracao.apiUrl = fechado.url;
+    configuracao.apiUrl = await enderecoSemServidor();
     await servico.verificar();
     expect(servico.online).toBe(false);
   });
