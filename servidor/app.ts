@@ -107,7 +107,7 @@ export async function criarApp(
   instalarLimitesDeTexto(app);
   instalarIdempotencia(app, db);
   if (controle) {
-    instalarFalhasDepois(app);
+    instalarFalhasDepois(app, controle);
     registrarRotasTeste(app, controle, db);
   }
 

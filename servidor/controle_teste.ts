@@ -39,6 +39,8 @@ export class ControleTeste {
   private falhas: FalhaAtiva[] = [];
   private codigos: CodigoPublicado[] = [];
   readonly contadores = new Map<number, number>();
+  /** Requests held by a fault's delay after the idempotency layer took their key. */
+  retidas = 0;
 
   adicionar(f: FalhaTeste): void {
     const vezes = f.vezes ?? 1;
@@ -138,10 +140,16 @@ export function instalarFalhasAntes(app: FastifyInstance, controle: ControleTest
 }
 
 /** preHandler (delay, after the key was taken) and onSend (drop-after) hooks. Installed after the idempotency layer. */
-export function instalarFalhasDepois(app: FastifyInstance): void {
+export function instalarFalhasDepois(app: FastifyInstance, controle: ControleTeste): void {
   app.addHook('preHandler', async (req) => {
     const f = falhaDaRequisicao.get(req);
-    if (f && f.atrasoMs && f.derrubar === undefined && f.status === undefined) await dormir(f.atrasoMs);
+    if (!f || !f.atrasoMs || f.derrubar !== undefined || f.status !== undefined) return;
+    controle.retidas++;
+    try {
+      await dormir(f.atrasoMs);
+    } finally {
+      controle.retidas--;
+    }
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const f = falhaDaRequisicao.get(req);

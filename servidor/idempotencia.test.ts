@@ -97,7 +97,8 @@ describe('Idempotency-Key on the stand-in server', () => {
     vi.setSystemTime(inicio);
     await s.falhar({ metodo: 'POST', caminho: '/__teste/itens', atrasoMs: 400 });
     const lenta = req('POST', '/__teste/itens', { chave: 'k5', corpo: { nome: 'A' } });
-    await new Promise((r) => setTimeout(r, 100));
+    // The first request holds its key while the fault delays it.
+    await vi.waitFor(() => expect(s.app.controleTeste!.retidas).toBe(1));
     vi.setSystemTime(inicio + 121_000);
     const repeticao = await req('POST', '/__teste/itens', { chave: 'k5', corpo: { nome: 'A' } });
     expect(repeticao.status).toBe(409);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -133,7 +133,8 @@ describe('Idempotency-Key', () => {
     const antes = await valor(t1);
     await s.falhar({ metodo: 'POST', caminho: '/__teste/contador', atrasoMs: 600 });
     const lenta = req('POST', '/__teste/contador', { token: t1, chave: 'k-lenta', corpo: {} });
-    await new Promise((r) => setTimeout(r, 150));
+    // The first request holds its key while the fault delays it.
+    await vi.waitFor(() => expect(s.app.controleTeste!.retidas).toBe(1));
     const dup = await req('POST', '/__teste/contador', { token: t1, chave: 'k-lenta', corpo: {} });
     expect(dup.status).toBe(409);
     expect(dup.corpo.codigo_erro).toBe('OPERACAO_EM_ANDAMENTO');

@@ -4,10 +4,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Button, DialogContent } from '@mui/material';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from './navegacao';
 import { mostrarBottomSheet, mostrarDialogo } from './dialogos';
+import { moverHistorico } from '../teste/historico_navegador';
 
 afterEach(() => cleanup());
-
-const aguardar = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 function montar() {
   const chave = new ChaveNavegador();
@@ -61,8 +60,10 @@ describe('dialogs and bottom sheets', () => {
   ])('Esc with dismissivel %s leaves the stack as %j', async (dismissivel, esperado) => {
     const chave = montar();
     void abrirDialogo(chave, dismissivel);
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    await aguardar();
+    const esc = () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    // Closing moves the history back; staying moves nothing, and the refusal is taken at once.
+    if (dismissivel) await moverHistorico(esc);
+    else await act(async () => void esc());
     expect(nomes(chave)).toEqual(esperado);
   });
 
@@ -77,8 +78,8 @@ describe('dialogs and bottom sheets', () => {
 
     void abrirDialogo(chave);
     act(() => void chave.estado!.push(<span>pendencias</span>, { nome: 'pendencias' }));
-    await aguardar(400);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    // The covered dialog leaves the accessible tree once its exit transition ends.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(nomes(chave)).toEqual(['/', 'sobreposicao', 'pendencias']);
     act(() => chave.estado!.pop());
     await waitFor(() => expect(screen.getByRole('dialog')).toBeTruthy());

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { falhaHttpDe as falhaDe } from '../teste/falhas';
 import { criarClienteHttp, FalhaHttp, montarUrl, type GanchoHttp, type RespostaHttp, type TipoFalha } from './http_cliente';
 
 type Recebido = { metodo: string; url: string; cabecalhos: IncomingMessage['headers']; corpo: Buffer };
@@ -62,15 +63,6 @@ afterAll(async () => {
   await new Promise((ok) => servidor.close(ok));
 });
 
-async function falhaDe(p: Promise<unknown>): Promise<FalhaHttp> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(FalhaHttp);
-    return e as FalhaHttp;
-  }
-  throw new Error('devia ter falhado');
-}
 
 function ganchoRegistrador(nome: string, registro: string[]): GanchoHttp {
   return {
@@ -171,13 +163,20 @@ describe('failures', () => {
 
     const cliente = criarClienteHttp({ baseUrl: base, tempoConexao: 300 });
     const cancelador = new AbortController();
-    setTimeout(() => cancelador.abort(), 100);
+    // Called off once the server holds it, by a client whose own limit cannot come first.
+    const cancelado = criarClienteHttp({ baseUrl: base, tempoConexao: 60_000 }).get('/mudo?cancelar', { sinal: cancelador.signal });
+    void vi
+      .waitFor(() => expect(recebidos.some((r) => r.url === '/mudo?cancelar')).toBe(true), { timeout: 10_000, interval: 5 })
+      .then(
+        () => cancelador.abort(),
+        () => cancelador.abort(),
+      );
     const casos: [string, Promise<unknown>, TipoFalha][] = [
       ['porta fechada', cliente.get(`http://127.0.0.1:${portaFechada}/x`), 'erroConexao'],
       ['servidor mudo', cliente.get('/mudo'), 'tempoConexao'],
       ['corpo lento', cliente.get('/lento', { tempoRecebimento: 300 }), 'tempoRecebimento'],
       ['envio sem fim', cliente.post('/mudo', { a: 1 }, { tempoEnvio: 150 }), 'tempoEnvio'],
-      ['cancelado', cliente.get('/mudo', { sinal: cancelador.signal }), 'cancelado'],
+      ['cancelado', cancelado, 'cancelado'],
     ];
     const falhas = await Promise.all(casos.map(([, promessa]) => falhaDe(promessa)));
     expect(falhas.map((f, i) => [casos[i][0], f.tipo, f.resposta])).toEqual(casos.map(([nome, , tipo]) => [nome, tipo, undefined]));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
@@ -12,8 +12,10 @@ import {
   useNavegador,
   usePodeSair,
 } from './navegacao';
+import { moverHistorico, posicaoNoHistorico } from '../teste/historico_navegador';
 
-const esperar = () => new Promise((r) => setTimeout(r, 5));
+// The memory history announces its moves on a timer, as a browser does: the clock is fake and this delivers them.
+const entregarHistorico = () => vi.runAllTimersAsync();
 
 function criar(rotas: Record<string, () => string> = {}) {
   const historico = new HistoricoMemoria();
@@ -23,13 +25,20 @@ function criar(rotas: Record<string, () => string> = {}) {
 }
 
 describe('PilhaNavegacao', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('push resolves with the value handed to pop, and history follows the stack', async () => {
     const { pilha, historico } = criar();
     const resultado = pilha.push<number>('a', { nome: 'a' });
     expect(historico.entradas).toEqual([0, 1]);
     pilha.pop(42);
     expect(await resultado).toBe(42);
-    await esperar();
+    await entregarHistorico();
     expect(historico.indice).toBe(0);
     expect(pilha.rotas).toHaveLength(1);
   });
@@ -40,10 +49,10 @@ describe('PilhaNavegacao', () => {
     const b = pilha.push('b', { nome: 'b' });
     void pilha.push('c', { nome: 'c' });
     pilha.pop();
-    await esperar();
+    await entregarHistorico();
     expect(historico.indice).toBe(2);
     historico.voltarPeloUsuario();
-    await esperar();
+    await entregarHistorico();
     expect(await b).toBeUndefined();
     expect(nomes()).toEqual(['/', 'a']);
     expect(historico.indice).toBe(1);
@@ -52,7 +61,7 @@ describe('PilhaNavegacao', () => {
   it('back with only the first screen left changes nothing', async () => {
     const { pilha, historico } = criar();
     historico.voltarPeloUsuario();
-    await esperar();
+    await entregarHistorico();
     expect(pilha.rotas).toHaveLength(1);
     pilha.pop();
     expect(pilha.rotas).toHaveLength(1);
@@ -63,10 +72,10 @@ describe('PilhaNavegacao', () => {
     const { pilha, historico } = criar();
     void pilha.push('a');
     pilha.pop();
-    await esperar();
+    await entregarHistorico();
     historico.avancarPeloUsuario();
-    await esperar();
-    await esperar();
+    await entregarHistorico();
+    await entregarHistorico();
     expect(historico.indice).toBe(0);
     expect(pilha.rotas).toHaveLength(1);
   });
@@ -84,7 +93,7 @@ describe('PilhaNavegacao', () => {
     void operar(pilha);
     expect(nomes()).toEqual(esperado);
     expect(await topo).toBe(valorDoTopo);
-    await esperar();
+    await entregarHistorico();
     expect(historico.indice).toBe(esperado.length - 1);
   });
 
@@ -104,7 +113,7 @@ describe('PilhaNavegacao', () => {
     const entrada = pilha.entradas[1];
     pilha.adicionarGuarda(entrada.id, async () => permitir);
     historico.voltarPeloUsuario();
-    await esperar();
+    await entregarHistorico();
     expect(pilha.rotas).toHaveLength(2);
     expect(historico.indice).toBe(1);
     permitir = true;
@@ -116,7 +125,7 @@ describe('PilhaNavegacao', () => {
     const { pilha, historico } = criar();
     const resultado = pilha.abrirSobreposicao<string>(() => null, { dismissivel: false });
     historico.voltarPeloUsuario();
-    await esperar();
+    await entregarHistorico();
     expect(pilha.rotas).toHaveLength(2);
     pilha.entradas[1].acoes!.fechar('ok');
     expect(await resultado).toBe('ok');
@@ -132,7 +141,7 @@ describe('PilhaNavegacao', () => {
     pilha.remover(idDialogo, 7);
     expect(await dialogo).toBe(7);
     expect(nomes()).toEqual(['/', 'pendencias']);
-    await esperar();
+    await entregarHistorico();
     expect(historico.indice).toBe(1);
   });
 });
@@ -141,7 +150,6 @@ describe('PilhaNavegacao', () => {
 
 afterEach(() => cleanup());
 
-const aguardarHistorico = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 function Contador({ rotulo }: { rotulo: string }) {
   const [n, setN] = useState(0);
@@ -190,9 +198,9 @@ describe('Navegacao', () => {
     fireEvent.click(screen.getByText('inicio 0'));
     fireEvent.click(screen.getByText('abrir'));
     expect(screen.getByText('inicio 1').closest('[inert]')).not.toBeNull();
-    fireEvent.click(screen.getByText('concluir'));
-    await aguardarHistorico();
-    expect(screen.getByText('resposta pronto')).toBeTruthy();
+    await moverHistorico(() => fireEvent.click(screen.getByText('concluir')));
+    expect(await screen.findByText('resposta pronto')).toBeTruthy();
+    expect(posicaoNoHistorico()).toBe(0);
     expect(screen.getByText('inicio 1').closest('[inert]')).toBeNull();
     expect(chave.estado!.rotas).toHaveLength(1);
   });
@@ -202,12 +210,13 @@ describe('Navegacao', () => {
     fireEvent.click(screen.getByText('abrir'));
     act(() => void chave.estado!.push(<Filha />));
     expect(chave.estado!.rotas).toHaveLength(3);
-    await act(async () => window.history.back());
-    // jsdom delivers the popstate later on a loaded machine: wait for it, then check nothing more went.
+    // The user's back moves the history itself: the navigator must not move it again.
+    const mover = vi.spyOn(window.history, 'go');
+    await moverHistorico(() => window.history.back());
     await waitFor(() => expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'filha']));
-    await aguardarHistorico();
-    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'filha']);
-    expect(window.history.state.tarvikNav.posicao).toBe(1);
+    expect(mover).not.toHaveBeenCalled();
+    expect(posicaoNoHistorico()).toBe(1);
+    mover.mockRestore();
   });
 
   it('a guard on the screen decides whether back leaves it', async () => {
@@ -218,12 +227,13 @@ describe('Navegacao', () => {
     }
     const chave = montar();
     act(() => void chave.estado!.push(<Formulario />, { nome: 'form' }));
-    await act(async () => window.history.back());
-    await aguardarHistorico();
+    await moverHistorico(() => window.history.back());
+    // Refused: the form stays and its history entry is put back.
+    await waitFor(() => expect(posicaoNoHistorico()).toBe(1));
     expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'form']);
     sair = true;
-    await act(async () => window.history.back());
-    await aguardarHistorico();
-    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/']);
+    await moverHistorico(() => window.history.back());
+    await waitFor(() => expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/']));
+    expect(posicaoNoHistorico()).toBe(0);
   });
 });

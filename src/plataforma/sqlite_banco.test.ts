@@ -99,15 +99,20 @@ describe('transaction', () => {
   it('holds outer calls until it ends, so nothing interleaves', async () => {
     let liberar!: () => void;
     const portao = new Promise<void>((r) => (liberar = r));
+    let inserido!: (t: BancoSqlite) => void;
+    const dentro = new Promise<BancoSqlite>((r) => (inserido = r));
     const txn = db.transaction(async (t) => {
       await t.insert('t', { chave: 'dentro' });
+      inserido(t);
       await portao;
       throw new Error('desistiu');
     });
     // Issued while the transaction runs: must not land inside it (or it would be rolled back too).
     let foraFeito = false;
     const fora = db.insert('t', { chave: 'fora' }).then(() => (foraFeito = true));
-    await new Promise((r) => setTimeout(r, 10));
+    // A statement of the transaction sent after it: were the outer one let through, it would land first.
+    const t = await dentro;
+    expect(await t.query('t', { columns: ['chave'] })).toEqual([{ chave: 'dentro' }]);
     expect(foraFeito).toBe(false);
     liberar();
     await expect(txn).rejects.toThrow('desistiu');
@@ -120,7 +125,9 @@ describe('transaction', () => {
     const a = db.transaction(async (t) => {
       ordem.push('a1');
       await t.insert('t', { chave: 'a' });
-      await new Promise((r) => setTimeout(r, 5));
+      // Round trips to the database, while which the second one would start were it not held.
+      await t.query('t');
+      await t.query('t');
       ordem.push('a2');
     });
     const b = db.transaction(async (t) => {

@@ -1,4 +1,5 @@
 // Set-up shared by the tests that run the client against the stand-in server.
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
 import type { ModuloServidor } from '../../servidor/tipos';
@@ -56,6 +57,15 @@ export function servidorDosTestes(opcoes: OpcoesServidorDosTestes = {}): Servido
   });
   afterEach(() => servidor.limparFalhas());
   return servidor;
+}
+
+/** "http://127.0.0.1:<port>" of a port just freed: a server that is down refuses the connection. */
+export async function enderecoSemServidor(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((ok, falha) => s.close((e) => (e ? falha(e) : ok())));
+  return `http://127.0.0.1:${port}`;
 }
 
 /** Fresh in-memory preferences, secure storage and device, with the device id read anew. */

@@ -201,7 +201,8 @@ describe('tenants', () => {
   it('an answer that arrives after another company signed in is not stored under it', async () => {
     await servidor.falhar({ metodo: 'GET', caminho: '/produtos/listar', status: 200, corpo: { dados: ['do tenant 1'] }, atrasoMs: 150 });
     const pedido = apiCliente().get('/produtos/listar');
-    await new Promise((r) => setTimeout(r, 50));
+    // The server holds the request: the tenant changes while its answer is on the way.
+    await vi.waitFor(() => expect(servidor.app.controleTeste!.ativas).toBe(0));
     sessaoGlobal.idadmclienteresp = 2;
     await pedido;
     expect(await chaves()).toEqual([]);

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConectividadeServico } from './conectividade_servico';
-import { servidorDosTestes } from '../../teste/offline';
+import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
 import { configuracao } from '../core/configuracao';
 import { ConectividadeMemoria, definirConectividade, type TipoRede } from '../../plataforma/conectividade';
-import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 
 class RedeContada extends ConectividadeMemoria {
   consultas = 0;
@@ -68,20 +67,25 @@ describe('a check', () => {
   });
 
   it('a network with no route to the server: offline', async () => {
-    const fechado = await iniciarServidorTeste();
-    await fechado.fechar();
-    configuracao.apiUrl = fechado.url;
+    configuracao.apiUrl = await enderecoSemServidor();
     await servico.verificar();
     expect(servico.online).toBe(false);
   });
 
   it('a server that does not answer within 5 seconds: offline', async () => {
+    // The limit (and the server's delay) on a fake clock; the request itself is real HTTP.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await servidor.falhar({ caminho: '/comum/health', atrasoMs: 7000 });
-    const inicio = Date.now();
-    await servico.verificar();
+    let feita = false;
+    const verificacao = servico.verificar().then(() => (feita = true));
+    // The server has the request (a waitFor here would move the fake clock on).
+    while (servidor.app.controleTeste!.ativas > 0) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(feita).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await verificacao;
     expect(servico.online).toBe(false);
-    expect(Date.now() - inicio).toBeLessThan(6500);
-  }, 15000);
+  });
 
   it('a platform that fails to tell its network: offline', async () => {
     rede.verificar = () => Promise.reject(new Error('sem permissão'));

@@ -10,6 +10,7 @@ import { iniciarModuloOffline } from './offline_modulo_inicio';
 import { aparelhoOfflineEmMemoria, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemoSoComToken } from '../../teste/offline';
 import { OutboxRepository } from './outbox_repository';
 import { PrefetchServico } from './prefetch_servico';
+import { SyncEngine } from './sync_engine';
 import { ReautenticacaoInterceptor } from './reautenticacao';
 import type { ConectividadeMemoria } from '../../plataforma/conectividade';
 import { navegadorGlobal } from '../../plataforma/navegacao';
@@ -97,7 +98,7 @@ describe('OfflineModulo.inicializar', () => {
     await OfflineModulo.inicializar();
     expect(ConectividadeServico.instancia.online).toBe(false);
     expect(OutboxRepository.instancia.pendentes.value).toBe(1);
-    await new Promise((r) => setTimeout(r, 50));
+    await SyncEngine.instancia.aguardarOcioso();
     expect((await OutboxRepository.instancia.buscar(uuid))?.status).toBe('PENDENTE');
     expect(registrosTesteSync(servidor.app)).toEqual([]);
   });

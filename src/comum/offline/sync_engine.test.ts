@@ -48,13 +48,19 @@ async function contador(): Promise<number> {
   return r.dados.dados.valor;
 }
 
-/** Polls with the real clock (the tests that fake timers fake only the interval). */
-async function ate(condicao: () => boolean | Promise<boolean>, limiteMs = 5000): Promise<void> {
-  const fim = Date.now() + limiteMs;
-  while (!(await condicao())) {
-    if (Date.now() > fim) throw new Error('a condição não chegou a tempo');
-    await new Promise((r) => setTimeout(r, 10));
-  }
+/** The end of the sync work a trigger started (or at once, when it started none). */
+const ocioso = () => engine().aguardarOcioso();
+
+/** The engine's first notice after which `condicao` holds. */
+function quando(condicao: () => boolean): Promise<void> {
+  return new Promise((r) => {
+    const ouvir = () => {
+      if (!condicao()) return;
+      engine().removeListener(ouvir);
+      r();
+    };
+    engine().addListener(ouvir);
+  });
 }
 
 beforeEach(async () => {
@@ -600,63 +606,72 @@ describe('triggers', () => {
     const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
     await repo().atualizar(u, { status: 'ENVIANDO' });
     await engine().iniciar();
-    await ate(async () => (await linha(u)).status === 'OK');
+    await ocioso();
+    expect((await linha(u)).status).toBe('OK');
     await engine().iniciar();
+    await ocioso();
     expect(registros()).toHaveLength(1);
   });
 
   it('every 60 seconds while operations are pending and the device is online', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await engine().iniciar();
-    await ate(() => !engine().sincronizando);
+    await ocioso();
     const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
 
     rede.definir(['none']);
     await ConectividadeServico.instancia.verificar();
     expect(ConectividadeServico.instancia.online).toBe(false);
     vi.advanceTimersByTime(60_000);
-    await new Promise((r) => setTimeout(r, 50));
+    await ocioso();
     expect((await linha(u)).status).toBe('PENDENTE');
 
     // Coming back online runs a pass of its own; the next tick is what this test is about.
     rede.definir(['wifi']);
     await ConectividadeServico.instancia.verificar();
-    await ate(async () => (await linha(u)).status === 'OK');
+    await ocioso();
+    expect((await linha(u)).status).toBe('OK');
     const v = await repo().enfileirar(`${ECO}/2`, 'POST', null, { corpo: {} });
     vi.advanceTimersByTime(59_999);
-    await new Promise((r) => setTimeout(r, 50));
+    await ocioso();
     expect((await linha(v)).status).toBe('PENDENTE');
     vi.advanceTimersByTime(60_001);
-    await ate(async () => (await linha(v)).status === 'OK');
+    await ocioso();
+    expect((await linha(v)).status).toBe('OK');
 
     // Nothing pending: the tick runs no pass at all.
-    await ate(() => !engine().sincronizando && repo().pendentes.value === 0);
+    expect(repo().pendentes.value).toBe(0);
     const avisos = vi.fn();
     engine().addListener(avisos);
     vi.advanceTimersByTime(60_000);
-    await new Promise((r) => setTimeout(r, 50));
+    await ocioso();
     expect(avisos).not.toHaveBeenCalled();
   });
 
   it('returning online starts a pass', async () => {
     await engine().iniciar();
-    await ate(() => !engine().sincronizando);
+    await ocioso();
     ConectividadeServico.instancia.marcarOffline();
     const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
     await ConectividadeServico.instancia.verificar();
-    await ate(async () => (await linha(u)).status === 'OK');
+    await ocioso();
+    expect((await linha(u)).status).toBe('OK');
   });
 
   it('returning to the foreground re-checks the connection, then runs a pass', async () => {
     await engine().iniciar();
-    await ate(() => !engine().sincronizando);
+    await ocioso();
     ConectividadeServico.instancia.marcarOffline();
     const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
+    const verificar = vi.spyOn(ConectividadeServico.instancia, 'verificar');
     ciclo.emitir('paused');
-    await new Promise((r) => setTimeout(r, 50));
+    await ocioso();
+    expect(verificar).not.toHaveBeenCalled();
     expect(ConectividadeServico.instancia.online).toBe(false);
     ciclo.emitir('resumed');
-    await ate(async () => (await linha(u)).status === 'OK');
+    await ocioso();
+    expect(verificar).toHaveBeenCalledTimes(1);
+    expect((await linha(u)).status).toBe('OK');
     expect(ConectividadeServico.instancia.online).toBe(true);
   });
 
@@ -672,8 +687,9 @@ describe('triggers', () => {
   it('a request while a pass runs is dropped, not queued', async () => {
     const u = await repo().enfileirar(`${ECO}/lenta`, 'POST', null, { corpo: {} });
     await servidor.falhar({ metodo: 'POST', caminho: `${ECO}/lenta`, atrasoMs: 200 });
+    const emPasse = quando(() => engine().sincronizando);
     const primeiro = engine().sincronizar();
-    await ate(() => engine().sincronizando);
+    await emPasse;
     const v = await repo().enfileirar(`${ECO}/depois`, 'POST', null, { corpo: {} });
     await engine().sincronizar();
     expect(engine().sincronizando).toBe(true);
@@ -689,9 +705,13 @@ describe('triggers', () => {
     const u = await repo().enfileirar(`${ECO}/1`, 'POST', null, { corpo: {} });
     await engine().iniciar();
     await engine().sincronizar({ manual: true });
-    await new Promise((r) => setTimeout(r, 50));
+    await ocioso();
     expect((await linha(u)).status).toBe('PENDENTE');
+    // Taking over is the platform's event: the engine then starts as on a fresh start-up.
+    const passe = quando(() => engine().sincronizando);
     posse.liberar();
-    await ate(async () => (await linha(u)).status === 'OK');
+    await passe;
+    await ocioso();
+    expect((await linha(u)).status).toBe('OK');
   });
 });

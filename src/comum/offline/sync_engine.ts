@@ -273,6 +273,8 @@ export class SyncEngine extends ChangeNotifier {
   private _encerrado = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _paradas: (() => void)[] = [];
+  // Sync work under way: calls of `sincronizar` and the foreground re-check that leads to one.
+  private _emCurso = new Set<Promise<void>>();
 
   get sincronizando(): boolean {
     return this._sincronizando;
@@ -280,6 +282,21 @@ export class SyncEngine extends ChangeNotifier {
 
   get sessaoExpirada(): boolean {
     return this._sessaoExpirada;
+  }
+
+  /**
+   * Resolves once no sync work runs: the pass in course, the re-check before one, and whatever
+   * they started meanwhile; at once when idle. Await it before closing the database under it.
+   */
+  async aguardarOcioso(): Promise<void> {
+    while (this._emCurso.size > 0) await Promise.all([...this._emCurso]);
+  }
+
+  // The promise never fails: both callers catch inside.
+  private acompanhar(trabalho: Promise<void>): Promise<void> {
+    this._emCurso.add(trabalho);
+    void trabalho.then(() => this._emCurso.delete(trabalho));
+    return trabalho;
   }
 
   private get repo(): OutboxRepository {
@@ -333,20 +350,26 @@ export class SyncEngine extends ChangeNotifier {
   /** The application's life cycle: on return to the foreground, re-check and then a pass. */
   didChangeAppLifecycleState(estado: EstadoCicloVida): void {
     if (estado !== 'resumed') return;
-    void (async () => {
-      try {
-        await ConectividadeServico.instancia.verificar();
-        await this.sincronizar();
-      } catch (e) {
-        console.warn(LOG_ERRO + String(e));
-      }
-    })();
+    void this.acompanhar(
+      (async () => {
+        try {
+          await ConectividadeServico.instancia.verificar();
+          await this.sincronizar();
+        } catch (e) {
+          console.warn(LOG_ERRO + String(e));
+        }
+      })(),
+    );
   }
 
   /** One pass when allowed; a call while one runs returns at once. Never fails. */
-  async sincronizar({ manual = false }: { manual?: boolean } = {}): Promise<void> {
-    if (this._ocupado) return;
+  sincronizar({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this._ocupado) return Promise.resolve();
     this._ocupado = true;
+    return this.acompanhar(this.chamada(manual));
+  }
+
+  private async chamada(manual: boolean): Promise<void> {
     try {
       if ((await obterPosse()) !== 'dono') return;
       await this.passe(manual);

@@ -78,6 +78,8 @@ function novaPaginaSobre(real: BancoSqlite): { pagina: Pagina; banco: BancoSqlit
 
 let servidor: ServidorTeste;
 let proxy: Server;
+// Requests the proxy is still handling, late ones included.
+const emVoo = new Set<Promise<unknown>>();
 let seguro: ArmazenamentoSeguroMemoria;
 let sortear: () => number;
 let pagina: Pagina;
@@ -149,7 +151,9 @@ async function atender(req: IncomingMessage, res: ServerResponse): Promise<void>
 beforeAll(async () => {
   servidor = await iniciarServidorTeste({}, [comum]);
   proxy = createServer((req, res) => {
-    atender(req, res).catch(() => res.socket?.destroy());
+    const atendimento = atender(req, res).catch(() => res.socket?.destroy());
+    emVoo.add(atendimento);
+    void atendimento.finally(() => emVoo.delete(atendimento));
   });
   await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
 });
@@ -225,7 +229,7 @@ describe('replay under faults', () => {
       await Promise.race([SyncEngine.instancia.sincronizar(), pagina.fechada]);
     }
     // Requests delivered late have all landed before the server is read.
-    await dormir(ATRASO_MS * 2);
+    while (emVoo.size > 0) await Promise.all([...emVoo]);
 
     const linhas = await real.rawQuery('SELECT status, erro, COUNT(*) AS n FROM outbox GROUP BY status, erro');
     expect(linhas).toEqual([{ status: 'OK', erro: null, n: total }]);

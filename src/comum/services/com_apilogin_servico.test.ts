@@ -7,7 +7,7 @@ import { definirArmazenamentoSeguro, type ArmazenamentoSeguroMemoria } from '../
 import { preferencias, type PreferenciasMemoria } from '../../plataforma/preferencias';
 import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { mensagemDaFalha } from '../../teste/falhas';
-import { DEMO, plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
+import { DEMO, enderecoSemServidor, plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { CadastroNaoConfirmadoException, ComApiloginServico } from './com_apilogin_servico';
 
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
@@ -182,9 +182,7 @@ describe('loginGeneric', () => {
   });
 
   it('an unreachable server is "Servidor inacessível."', async () => {
-    const parado = await iniciarServidorTeste();
-    await parado.fechar();
-    configuracao.apiUrl = parado.url;
+    configuracao.apiUrl = await enderecoSemServidor();
     expect(await mensagemDaFalha(entrarComoDemo())).toBe('Servidor inacessível.');
   });
 });

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FONTES_DASHBOARD, type FonteDashboard } from '../../../servidor/rotas/dashboard';
 import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
-import { configuracao } from '../core/configuracao';
 import { apiCliente, setupDio } from '../core/api_cliente';
+import { servidorDosTestes } from '../../teste/offline';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { formatarDataIso } from '../utils/datas';
 import { DashboardService, periodoGraficoLocacoes } from './dashboard_service';
@@ -23,15 +22,12 @@ describe('periodoGraficoLocacoes', () => {
 });
 
 describe('DashboardService against the stand-in server', () => {
-  let s: ServidorTeste;
+  const s = servidorDosTestes();
   const fontesOriginais = [...FONTES_DASHBOARD];
-  const apiOriginal = configuracao.apiUrl;
   const servico = new DashboardService();
   const pedidos: string[] = [];
 
-  beforeAll(async () => {
-    s = await iniciarServidorTeste();
-    configuracao.apiUrl = s.url;
+  beforeAll(() => {
     setupDio();
     apiCliente().ganchos.push({
       onRequest(req) {
@@ -40,13 +36,8 @@ describe('DashboardService against the stand-in server', () => {
       },
     });
   });
-  afterAll(async () => {
-    configuracao.apiUrl = apiOriginal;
-    await s.fechar();
-  });
   beforeEach(async () => {
     pedidos.length = 0;
-    await s.limparFalhas();
     sessaoGlobal.token = await s.login();
     // The figures below are those of the given sources alone, without the seeded rentals.
     FONTES_DASHBOARD.splice(FONTES_DASHBOARD.indexOf(fonteLocacoes), 1);

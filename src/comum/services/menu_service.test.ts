@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
-import { configuracao } from '../core/configuracao';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio } from '../core/api_cliente';
+import { configuracao } from '../core/configuracao';
+import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { UtilModulo } from '../utils/util_modulo';
 import { MenuService, type ItemMenu } from './menu_service';
@@ -124,20 +124,10 @@ describe('MenuService._construirArvore', () => {
 });
 
 describe('MenuService.obterMenuOrganizado against the stand-in server', () => {
-  let s: ServidorTeste;
-  const apiOriginal = configuracao.apiUrl;
+  const s = servidorDosTestes();
 
-  beforeAll(async () => {
-    s = await iniciarServidorTeste();
-    configuracao.apiUrl = s.url;
-    setupDio();
-  });
-  afterAll(async () => {
-    configuracao.apiUrl = apiOriginal;
-    await s.fechar();
-  });
+  beforeAll(() => setupDio());
   beforeEach(async () => {
-    await s.limparFalhas();
     sessaoGlobal.token = await s.login();
     sessaoGlobal.modulo = 'COMPLETO';
   });
@@ -196,11 +186,7 @@ describe('MenuService.obterMenuOrganizado against the stand-in server', () => {
   });
 
   it('without a connection the failure is wrapped too', async () => {
-    configuracao.apiUrl = 'http://127.0.0.1:1';
-    try {
-      await expect(servico.obterMenuOrganizado()).rejects.toThrow(/^Erro de conexão: /);
-    } finally {
-      configuracao.apiUrl = s.url;
-    }
+    configuracao.apiUrl = await enderecoSemServidor();
+    await expect(servico.obterMenuOrganizado()).rejects.toThrow(/^Erro de conexão: /);
   });
 });

@@ -1,25 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
+import { describe, expect, it } from 'vitest';
 import { configuracao } from '../core/configuracao';
+import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
 import { ConectividadeMemoria, definirConectividade, type TipoRede } from '../../plataforma/conectividade';
 import { ServicoConexao } from './servico_conexao';
 
-let servidor: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
-
-beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
-});
-
-afterAll(async () => {
-  configuracao.apiUrl = apiOriginal;
-  await servidor.fechar();
-});
-
-afterEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  await servidor.limparFalhas();
-});
+const servidor = servidorDosTestes();
 
 describe('ServicoConexao', () => {
   it.each<[TipoRede[], boolean]>([
@@ -35,7 +20,6 @@ describe('ServicoConexao', () => {
   });
 
   it('conectadoAoBanco is true only for a 200 of the health check', async () => {
-    configuracao.apiUrl = servidor.url;
     const s = new ServicoConexao();
     expect(await s.conectadoAoBanco()).toBe(true);
     await servidor.falhar({ caminho: '/comum/health', status: 204, corpo: '' });
@@ -44,9 +28,7 @@ describe('ServicoConexao', () => {
     expect(await s.conectadoAoBanco()).toBe(false);
     await servidor.falhar({ caminho: '/comum/health', derrubar: 'antes' });
     expect(await s.conectadoAoBanco()).toBe(false);
-    const parado = await iniciarServidorTeste();
-    await parado.fechar();
-    configuracao.apiUrl = parado.url;
+    configuracao.apiUrl = await enderecoSemServidor();
     expect(await s.conectadoAoBanco()).toBe(false);
   });
 });

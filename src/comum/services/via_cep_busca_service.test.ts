@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { iniciarServidorTeste } from '../../../servidor/teste_servidor';
 import { configuracao } from '../core/configuracao';
-import { servidorDosTestes } from '../../teste/offline';
+import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
 import { criteriosBuscaCep, validarBuscaCep, ViaCepBuscaService } from './via_cep_busca_service';
 
 const BASE = '/__externo/viacep';
@@ -81,9 +80,7 @@ describe('ViaCepBuscaService.buscar against the stand-in service', () => {
     // The service itself refuses terms shorter than three letters.
     const curto = await buscar('RJ', 'Rio de Janeiro', 'Se');
     expect(curto.erro).toMatch(/^Erro ao conectar com ViaCEP: .*400/);
-    const parado = await iniciarServidorTeste();
-    await parado.fechar();
-    configuracao.viaCepUrl = parado.url + BASE;
+    configuracao.viaCepUrl = (await enderecoSemServidor()) + BASE;
     expect((await buscar('SP', 'São Paulo', 'Paulista')).erro).toMatch(/^Erro ao conectar com ViaCEP: /);
   });
 

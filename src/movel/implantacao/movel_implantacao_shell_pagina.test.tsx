@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ImplantacaoController } from '../../comum/controllers/implantacao_controller';
 import { servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
 import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS } from '../../teste/implantacao';
@@ -16,14 +17,17 @@ const escritasConfiguracao = () => pedidos.filter((p) => p.includes('/configurac
 const clicar = (nome: string) => fireEvent.click(screen.getByRole('button', { name: nome }));
 const titulo = () => screen.getByRole('heading', { level: 1 }).textContent;
 
-/** The first synchronisation has counted its last step (it places the step when it ends). */
-const sincronizado = async (ultimo = 'GET /locaisdescarte/listar') => {
-  await waitFor(() => expect(pedidos).toContain(ultimo), { timeout: 8000 });
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+let sincronizacoes: MockInstance<ImplantacaoController['sincronizarProgresso']>;
+
+/** The assistant's reading of the company's progress has ended, and the step it placed is drawn. */
+const sincronizado = async () => {
+  await waitFor(() => expect(sincronizacoes).toHaveBeenCalled());
+  await act(async () => void (await Promise.allSettled(sincronizacoes.mock.results.map((r) => r.value))));
 };
 
 async function empresa(modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO') {
   pedidos = await prepararEmpresa(servidor, modulo);
+  sincronizacoes = vi.spyOn(ImplantacaoController.prototype, 'sincronizarProgresso');
 }
 
 usarTelasDeImplantacao();
@@ -96,7 +100,7 @@ describe('phone onboarding assistant', () => {
     await empresa('BASICO');
     montarTela(<MovelImplantacaoShellPagina />);
     await screen.findByText('Vamos configurar sua empresa!');
-    await sincronizado('GET /contascorrentes/listar');
+    await sincronizado();
     expect(escritasConfiguracao()).toEqual(['POST /configuracao/incluir']);
     fireEvent.click(screen.getByRole('button', { name: 'Etapas' }));
     const gaveta = await screen.findByRole('navigation', { name: 'Etapas da implantação' });

@@ -66,10 +66,13 @@ describe('phone post-login gate', () => {
   it('left before the decision ends: no navigation and no prefetch', async () => {
     await empresa('COMPLETO');
     await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', atrasoMs: 300 });
+    const carga = vi.spyOn(LocConfiguracaoController.prototype, 'carregarConfiguracao');
     const tela = montarTela(<MovelPosLoginGatePagina />);
     await waitFor(() => expect(pedidos).toContain('GET /configuracao/recuperar'));
     act(() => void tela.navegador().pushReplacement(<span>outra tela</span>));
-    await new Promise((r) => setTimeout(r, 600));
+    // Without a configuration its read is the whole decision: what follows it runs once it ends.
+    await act(async () => void (await Promise.allSettled(carga.mock.results.map((r) => r.value))));
+    expect(carga).toHaveBeenCalledTimes(1);
     expect(screen.getByText('outra tela')).toBeTruthy();
     expect(screen.queryByText(ASSISTENTE)).toBeNull();
     expect(tela.navegador().rotas).toHaveLength(1);

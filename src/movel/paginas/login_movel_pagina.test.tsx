@@ -326,7 +326,9 @@ describe('LoginMovelPagina, biometrics', () => {
     clicar('Acessar por biometria?');
     await waitFor(() => expect(bio.motivos).toHaveLength(1));
     if (texto) await mostrou(texto, VERMELHO);
-    await new Promise((r) => setTimeout(r, 50));
+    // A second tap prompts again only once the first tap's work has ended: by then nothing followed the answer.
+    clicar('Acessar por biometria?');
+    await waitFor(() => expect(bio.motivos).toHaveLength(2));
     expect(login).not.toHaveBeenCalled();
     expect(credenciais()).toEqual([DEMO.email, DEMO.login, DEMO.senha]);
     if (!texto) expect(mostrar).not.toHaveBeenCalled();

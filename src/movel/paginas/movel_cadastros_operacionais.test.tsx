@@ -121,8 +121,10 @@ describe('phone forms: leaving', () => {
     const pergunta = await screen.findByRole('dialog');
     expect(within(pergunta).getByText('⚠️ Sair do Formulário')).toBeTruthy();
     tocarFora(pergunta);
-    await new Promise((r) => setTimeout(r, 50));
+    // The refusal is taken at once: what the tap set off has run, and the question is still on the stack.
+    await act(async () => undefined);
     expect(screen.getByText('⚠️ Sair do Formulário')).toBeTruthy();
+    expect(pilha()).toBe(3);
     fireEvent.click(within(pergunta).getByRole('button', { name: 'Sair Mesmo Assim' }));
     await waitFor(() => expect(pilha()).toBe(1));
   });

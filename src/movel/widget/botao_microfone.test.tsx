@@ -143,7 +143,8 @@ describe('BotaoMicrofone', () => {
     act(() => rec.falar('tarde demais'));
     unmount();
     expect(rec.ouvindo).toBe(false);
-    await new Promise((r) => setTimeout(r, 20));
+    // Stopping hands over the final words at once; what they set off has run once this settles.
+    await act(async () => undefined);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

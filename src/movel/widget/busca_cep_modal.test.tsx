@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { servidorDosTestes } from '../../teste/offline';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
+import { ViaCepBuscaService } from '../../comum/services/via_cep_busca_service';
 import { BuscaCepModal, type ResultadoBuscaCep } from './busca_cep_modal';
 
 const BASE = '/__externo/viacep';
 const servidor = servidorDosTestes({ endereco: 'viaCepUrl', caminho: BASE });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function abrir() {
   const chave = new ChaveNavegador();
@@ -34,6 +38,7 @@ const cartoes = () => screen.queryAllByTestId('resultado-cep');
 
 describe('BuscaCepModal', () => {
   it('validates in order and sends nothing until the fields are filled', async () => {
+    const busca = vi.spyOn(ViaCepBuscaService.prototype, 'buscar');
     abrir();
     await servidor.falhar({ caminho: '*', status: 200, corpo: [{ cep: 'enviado' }], vezes: 0 });
     expect(screen.getByText('🔍 Buscar CEP')).toBeTruthy();
@@ -47,7 +52,8 @@ describe('BuscaCepModal', () => {
     preencher('São Paulo', '');
     buscar();
     expect(aviso()).toBe('Digite parte do logradouro');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => undefined);
+    expect(busca).not.toHaveBeenCalled();
     expect(cartoes()).toHaveLength(0);
   });
 
@@ -98,6 +104,7 @@ describe('BuscaCepModal', () => {
   });
 
   it('closing while a search runs drops its answer', async () => {
+    const busca = vi.spyOn(ViaCepBuscaService.prototype, 'buscar');
     const { chave } = abrir();
     await servidor.falhar({ caminho: `${BASE}/SP/S%C3%A3o%20Paulo/Paulista/json/`, atrasoMs: 200 });
     escolherEstado('SP - São Paulo');
@@ -105,7 +112,9 @@ describe('BuscaCepModal', () => {
     buscar();
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(chave.estado!.rotas).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 400)));
+    // The search ends called off, without waiting for the server's late answer.
+    expect(await busca.mock.results[0].value).toMatchObject({ cancelada: true });
+    await act(async () => undefined);
     expect(cartoes()).toHaveLength(0);
   });
 });

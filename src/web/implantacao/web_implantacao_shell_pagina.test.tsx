@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LocConfiguracaoController } from '../../comum/controllers/loc_configuracao_controller';
+import { ImplantacaoController } from '../../comum/controllers/implantacao_controller';
 import { servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
 import { cadastrar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
@@ -63,12 +64,21 @@ describe('wide-screen gate and assistant', () => {
     await empresa({ tipoNumeracao: 'P' }, TODOS_OS_CADASTROS);
     const antes = servidor.db.prepare('SELECT * FROM configuracoes ORDER BY id_empresa DESC LIMIT 1').get();
     await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', status: 500, vezes: 0 });
+    const trabalhos = [
+      vi.spyOn(ImplantacaoController.prototype, 'sincronizarProgresso'),
+      vi.spyOn(ImplantacaoController.prototype, 'salvarSecaoConfig'),
+    ];
+    const terminados = () => act(async () => void (await Promise.allSettled(trabalhos.flatMap((t) => t.mock.results.map((r) => r.value as unknown)))));
     montarTela(<WebPosLoginGatePagina />);
     await screen.findByText('Vamos configurar sua empresa!', undefined, { timeout: 8000 });
+    // The assistant has read the company's progress (the read failing) before the user moves on.
+    await waitFor(() => expect(trabalhos[0]).toHaveBeenCalled());
+    await terminados();
     fireEvent.click(screen.getByRole('button', { name: 'Começar' }));
     fireEvent.click(screen.getByRole('button', { name: 'Próxima' }));
     await waitFor(() => expect(filaMensagens.atual?.texto).toBeTruthy());
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The save it refused has ended: nothing is left to write later.
+    await terminados();
     expect(etapa()).toBe('— Validações de Dados');
     expect(escritasConfiguracao()).toEqual([]);
     expect(servidor.db.prepare('SELECT * FROM configuracoes ORDER BY id_empresa DESC LIMIT 1').get()).toEqual(antes);

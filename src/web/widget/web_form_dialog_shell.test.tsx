@@ -7,10 +7,12 @@ import { ValueNotifier } from '../../nucleo/change_notifier';
 import { useNotifier } from '../../nucleo/use_notifier';
 import { abrirDialogoWeb, WebFormDialogShell } from './web_form_dialog_shell';
 import { confirmarExclusaoWeb } from './web_confirmacoes';
+import { moverHistorico, posicaoNoHistorico } from '../../teste/historico_navegador';
 
 afterEach(() => cleanup());
 
-const aguardar = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** What a tap or key set off without moving the history has run. */
+const assentar = () => act(async () => undefined);
 
 interface EstadoForm {
   salvando: boolean;
@@ -84,13 +86,16 @@ describe('WebFormDialogShell', () => {
     fireEvent.click(botao('Cancelar'));
     await waitFor(() => expect(pergunta()).not.toBeNull());
     expect(screen.getByText(/Tem certeza que deseja sair\?\s+Todos os dados não salvos serão perdidos\./)).toBeTruthy();
-    fireEvent.click(botao('Continuar Editando'));
+    // The question closes (its history entry goes) and the form, told no, stays.
+    await moverHistorico(() => fireEvent.click(botao('Continuar Editando')));
     await waitFor(() => expect(f.chave.estado!.rotas).toHaveLength(2));
-    await aguardar(300);
+    await assentar();
+    expect(posicaoNoHistorico()).toBe(1);
     expect(f.fechado()).toBe(false);
     expect((screen.getByLabelText('Nome') as HTMLInputElement).value).toBe('João');
 
-    fireEvent.click(botao('Fechar'));
+    // The form is reachable again once the question's exit transition ends.
+    fireEvent.click(await screen.findByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Sair Mesmo Assim' })).not.toBeNull());
     fireEvent.click(botao('Sair Mesmo Assim'));
     await esperarFechado(f);
@@ -106,8 +111,9 @@ describe('WebFormDialogShell', () => {
     await waitFor(() => expect(pergunta()).not.toBeNull());
     // The question itself ignores a tap outside, and the back button answers no.
     tocarFora('⚠️ Sair do Formulário');
-    await aguardar();
+    await assentar();
     expect(pergunta()).not.toBeNull();
+    expect(f.chave.estado!.rotas).toHaveLength(3);
     await act(async () => window.history.back());
     await waitFor(() => expect(pergunta()).toBeNull());
     expect(f.chave.estado!.rotas).toHaveLength(2);
@@ -122,8 +128,9 @@ describe('WebFormDialogShell', () => {
   it('a dialog opened as not dismissible by a tap outside stays without asking', async () => {
     const f = abrir({}, false);
     tocarFora('Novo Motorista');
-    await aguardar();
+    await assentar();
     expect(pergunta()).toBeNull();
+    expect(f.chave.estado!.rotas).toHaveLength(2);
     expect(f.fechado()).toBe(false);
   });
 
@@ -132,8 +139,10 @@ describe('WebFormDialogShell', () => {
     for (const nome of ['Fechar', 'Cancelar', 'Salvar']) expect((botao(nome) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    await act(async () => window.history.back());
-    await aguardar(100);
+    await moverHistorico(() => window.history.back());
+    // Back is refused: its history entry is put back.
+    await waitFor(() => expect(posicaoNoHistorico()).toBe(1));
+    await assentar();
     expect(pergunta()).toBeNull();
     expect(f.fechado()).toBe(false);
     expect(f.chave.estado!.rotas).toHaveLength(2);

@@ -1,25 +1,19 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import { registrarHistorico } from '../../../servidor/rotas/historico';
-import { configuracao } from '../../comum/core/configuracao';
+import { servidorDosTestes } from '../../teste/offline';
 import { setupDio } from '../../comum/core/api_cliente';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoService } from '../../comum/services/historico_service';
 import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/navegacao';
 import { WebHistoricoViewer } from './web_historico_viewer';
 
-const fusoOriginal = process.env.TZ;
-process.env.TZ = 'America/Sao_Paulo';
-
-let servidor: ServidorTeste;
-const apiOriginal = configuracao.apiUrl;
+const servidor = servidorDosTestes();
 const ID = 50;
 const CAMINHO = `/historico/loc_motoristas/${ID}`;
 
 beforeAll(async () => {
-  servidor = await iniciarServidorTeste();
   const demo = servidor.db.prepare("SELECT id FROM usuarios WHERE id_empresa = 1 AND login = 'DEMO'").get() as { id: number };
   const base = { entidade: 'loc_motoristas' as const, idlink: ID };
   registrarHistorico(servidor.db, 1, { ...base, evento: 'CRIADO', idUsuario: demo.id, situacaoNova: 'ATIVO', dataHora: '2024-04-30T12:00:00Z' });
@@ -29,16 +23,8 @@ beforeAll(async () => {
   setupDio();
 });
 
-afterAll(async () => {
-  process.env.TZ = fusoOriginal;
-  configuracao.apiUrl = apiOriginal;
+afterAll(() => {
   sessaoGlobal.token = null;
-  await servidor.fechar();
-});
-
-beforeEach(async () => {
-  configuracao.apiUrl = servidor.url;
-  await servidor.limparFalhas();
 });
 
 afterEach(() => cleanup());
