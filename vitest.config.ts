@@ -15,5 +15,8 @@ export default defineConfig({
     setupFiles: ['src/teste/configuracao.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
+    // Work a screen started may still log after its file's last test; an intercepted log arriving
+    // while the worker closes fails the run without any test having failed.
+    disableConsoleIntercept: true,
   },
 });
