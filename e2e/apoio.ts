@@ -60,3 +60,14 @@ export async function entrar(pagina: Page, credenciais = DEMO): Promise<void> {
   await pagina.getByLabel('Senha', { exact: true }).fill(credenciais.senha);
   await pagina.getByRole('button', { name: /^(Entrar e Registrar Dispositivo|Entrar no Painel)$/ }).click();
 }
+
+/**
+ * Goes back and lets the page handle it: the history event and the frame it renders. A back that
+ * leaves the application (nothing below) gives a page with no document of ours, which is also settled.
+ */
+export async function voltarEAssentar(pagina: Page): Promise<void> {
+  await pagina.goBack().catch(() => null);
+  await pagina
+    .evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+    .catch(() => null);
+}

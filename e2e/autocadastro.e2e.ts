@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, urlApi, urlApp } from './apoio';
+import { abrirApp, entrar, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, urlApi, urlApp, voltarEAssentar } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -72,8 +72,7 @@ describe.each([
       await pagina.getByText('Cadastro confirmado! Faça login normalmente.').first().waitFor();
       await pagina.getByLabel('E-mail Corporativo').waitFor();
       // The login is alone: back does not return to the confirmation.
-      await pagina.goBack().catch(() => null);
-      await pagina.waitForTimeout(300);
+      await voltarEAssentar(pagina);
       await expect(pagina.getByText('Confirme seu cadastro').count()).resolves.toBe(0);
 
       // Back may have left the application (nothing below the login): open it again, as a user would.

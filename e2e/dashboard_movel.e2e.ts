@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
+import { abrirApp, entrar, fecharNavegador, TELEFONE, voltarEAssentar } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -30,8 +30,7 @@ describe('início no telefone', () => {
       await pagina.getByRole('button', { name: 'Sair', exact: true }).click();
       await pagina.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
       await pagina.getByRole('button', { name: /Acessar o Sistema|Entrar/ }).first().waitFor();
-      await pagina.goBack();
-      await pagina.waitForTimeout(300);
+      await voltarEAssentar(pagina);
       expect(await pagina.getByText('Equip. em uso').isVisible()).toBe(false);
       expect(erros).toEqual([]);
     } finally {

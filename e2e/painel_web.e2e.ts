@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, LARGA } from './apoio';
+import { abrirApp, entrar, fecharNavegador, LARGA, voltarEAssentar } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -72,8 +72,7 @@ describe('painel da tela larga', () => {
       await pagina.getByRole('button', { name: 'Entrar no Painel' }).waitFor();
       expect(erros).toEqual([]);
       // The login page is the only screen: back leaves the application, never to the panel.
-      await pagina.goBack().catch(() => null);
-      await pagina.waitForTimeout(300);
+      await voltarEAssentar(pagina);
       await expect(pagina.getByTestId('painel-conteudo').count()).resolves.toBe(0);
     } finally {
       await contexto.close();

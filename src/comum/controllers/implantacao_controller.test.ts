@@ -94,6 +94,18 @@ describe('sincronizarProgresso places the current step', () => {
     expect(d.contagemDe(T.motoristas)).toBe(1);
   });
 
+  it.each([
+    ['no move: the read places the step', false, 'Motoristas'],
+    ['the user moved on while it loaded: their step stands', true, 'Validações de Dados'],
+  ])('%s', async (_, moveu, titulo) => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS.filter((r) => r !== '/motoristas'));
+    const c = ImplantacaoController.comDefaults();
+    const lendo = c.sincronizarProgresso(ctx);
+    if (moveu) c.avancar();
+    await lendo;
+    expect(c.etapaAtual.titulo).toBe(titulo);
+  });
+
   it('basic module, 404: one create, the session numbering "S", the welcome', async () => {
     await empresa('BASICO');
     sessaoGlobal.tipoNumeracao = 'P';

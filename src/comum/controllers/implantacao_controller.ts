@@ -103,6 +103,8 @@ export class ImplantacaoController extends ChangeNotifier {
   private _erro: string | null = null;
   private _salvando = false;
   private _numeracaoDefinida = false;
+  // Moves the user made; the progress read places the step only where the user has not moved meanwhile.
+  private _movimentos = 0;
 
   constructor(rascunho: LocConfiguracaoModel, { basico = false }: { basico?: boolean } = {}) {
     super();
@@ -171,6 +173,7 @@ export class ImplantacaoController extends ChangeNotifier {
   }
 
   async sincronizarProgresso(ctx: ContextoImplantacao): Promise<void> {
+    const movimentosAntes = this._movimentos;
     const config = ctx.obter(LocConfiguracaoController);
     await config.carregarConfiguracao();
     if (config.configuracao) this._rascunho = config.configuracao;
@@ -187,7 +190,9 @@ export class ImplantacaoController extends ChangeNotifier {
     }
 
     const etapas = this.etapasVisiveis;
-    if (!existe || (this.basico && !existia)) {
+    if (this._movimentos !== movimentosAntes) {
+      // The user went on while the progress loaded: sending them back would undo their steps.
+    } else if (!existe || (this.basico && !existia)) {
       this._indiceAtual = 0;
     } else {
       const semRegistro = etapas.findIndex((e) => e.ehEtapaDeCadastro && this.contagemDe(e.tipo) === 0);
@@ -248,12 +253,14 @@ export class ImplantacaoController extends ChangeNotifier {
   avancar(): void {
     if (this.ehUltimaEtapa) return;
     this._indiceAtual += 1;
+    this._movimentos += 1;
     this.notifyListeners();
   }
 
   voltar(): void {
     if (this._indiceAtual <= 0) return;
     this._indiceAtual -= 1;
+    this._movimentos += 1;
     this.notifyListeners();
   }
 
@@ -261,6 +268,7 @@ export class ImplantacaoController extends ChangeNotifier {
     const i = this.etapasVisiveis.findIndex((e) => e.tipo === tipo);
     if (i < 0) return;
     this._indiceAtual = i;
+    this._movimentos += 1;
     this.notifyListeners();
   }
 }
