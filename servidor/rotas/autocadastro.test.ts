@@ -3,7 +3,6 @@ import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
 import { PENDENTE } from '../semente';
 
 let srv: ServidorTeste;
-let log: string[] = [];
 
 beforeAll(async () => {
   srv = await iniciarServidorTeste({ limiteConsultasCadastro: 3 });

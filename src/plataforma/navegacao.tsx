@@ -2,7 +2,7 @@ import { Component, createContext, memo, useContext, useEffect, useRef, useState
 import { useNotifier } from '../nucleo/use_notifier';
 import { emNavegador } from './ambiente';
 import { HistoricoMemoria, HistoricoNavegador, type HistoricoNavegacao } from './navegacao_historico';
-import { navegadorGlobal, PilhaNavegacao, type ChaveNavegador, type Entrada, type GuardaSaida, type Navegador, type PropsSobreposicao } from './navegacao_pilha';
+import { navegadorGlobal, PilhaNavegacao, type ChaveNavegador, type Entrada, type GuardaSaida, type Navegador } from './navegacao_pilha';
 
 // The React part of the navigation: the stack drawn as layers, the hooks of the screens in it.
 // The stack itself lives in navegacao_pilha.ts and the browser history in navegacao_historico.ts;

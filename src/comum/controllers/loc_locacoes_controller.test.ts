@@ -3,7 +3,6 @@ import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { LocacoesOffline, TEXTOS_OFFLINE } from '../offline/locacoes_offline';
-import { OutboxRepository } from '../offline/outbox_repository';
 import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';

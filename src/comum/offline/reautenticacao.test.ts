@@ -7,7 +7,6 @@ import { DEMO, entrarComoDemo, plataformaEmMemoria, salvarCredenciais, servidorD
 import { falhaHttpDe } from '../../teste/falhas';
 import { Reautenticacao, ReautenticacaoInterceptor } from './reautenticacao';
 import type { ArmazenamentoSeguroMemoria } from '../../plataforma/armazenamento_seguro';
-import { FalhaHttp } from '../../plataforma/http_cliente';
 
 const BASICO = { email: 'basico@exemplo.com.br', login: 'BASICO', senha: 'basico1234' };
 const ECO = '/__teste/sync/eco/leitura';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { montarTela } from '../../teste/montar_tela';
 import { registrarTelasEntrada, TELAS_ENTRADA } from '../utils/telas_entrada';

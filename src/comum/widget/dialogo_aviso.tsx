@@ -1,4 +1,4 @@
-// The "Aviso" notice the billing pages of both layouts show a failure in: the text and one "OK".
+// The "Aviso" notice a failed action is shown in: the text and one "OK".
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import type { Navegador } from '../../plataforma/navegacao';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { LocConfiguracaoController } from '../../comum/controllers/loc_configuracao_controller';
 import { LocConfiguracaoModel } from '../../comum/models/loc_configuracao_model';

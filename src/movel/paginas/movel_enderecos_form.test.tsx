@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { LocEnderecosService } from '../../comum/services/loc_enderecos_service';
-import { GeocodificacaoService, ViaCepConsultaService } from '../../comum/services/com_localizacao_service';
+import { GeocodificacaoService } from '../../comum/services/com_localizacao_service';
 import {
   localDoEndereco,
   registroEnderecoMovel,

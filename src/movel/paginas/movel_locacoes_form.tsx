@@ -6,7 +6,6 @@ import {
   CircularProgress,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   Divider,
   InputAdornment,

@@ -7,9 +7,6 @@ import {
   Card,
   CardActionArea,
   Chip,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   IconButton,
   InputAdornment,
@@ -49,7 +46,7 @@ import {
 } from '../../comum/paginas/visao_geral_estado';
 import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import type { EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
-import { mostrarBottomSheet, mostrarDialogo } from '../../plataforma/dialogos';
+import { mostrarBottomSheet } from '../../plataforma/dialogos';
 import { EspacoLista, EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
@@ -59,6 +56,7 @@ import { CORES_ATENDIMENTO as COR, mostrarProgresso } from '../widget/movel_aten
 import { _buildCellSituacao } from '../widget/movel_atendimento_servicos';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
+import { mostrarAviso } from '../../comum/widget/dialogo_aviso';
 
 const COR_SITUACAO_CARD: Record<string, string> = { PENDENTE: '#757575', PROGRAMADO: COR.azul, ENTREGUE: COR.verde, ENCERRADO: COR.vermelho };
 const COR_TIPO: Record<string, string> = { LOCACAO: COR.verde, TROCA: COR.laranja, RELOCACAO: COR.roxo, RETIRADA: '#607D8B' };
@@ -85,17 +83,7 @@ function _mini({ rotulo, valor }: { rotulo: string; valor: string }) {
 }
 
 function _mostrarErro(texto: string): void {
-  void mostrarDialogo<void>((fechar) => (
-    <>
-      <DialogTitle>Aviso</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ whiteSpace: 'pre-line' }}>{texto}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar()}>OK</Button>
-      </DialogActions>
-    </>
-  ));
+  void mostrarAviso(texto);
 }
 
 function escolherEntrada(l: VisaoGeralItemModel, entradas: EntradaMenuLocacao[]): Promise<EntradaMenuLocacao | undefined> {

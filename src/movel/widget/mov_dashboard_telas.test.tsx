@@ -13,7 +13,6 @@ import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/prefe
 import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 import { MovDashboardPagina } from '../paginas/mov_dashboard_pagina';
 import { PainelWebPagina } from '../../web/paginas/painel_web_pagina';
-import { LoginWebPagina } from '../../web/paginas/login_web_pagina';
 
 let s: ServidorTeste;
 

@@ -27,7 +27,6 @@ import {
   type SituacaoFiltro,
   type TipoFiltro,
 } from '../../comum/utils/locacoes_atendimento';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { _buildCabecalhoCliente, _buildPainelEnderecoSelecionado, CORES_ATENDIMENTO as COR, perguntar } from './movel_atendimento_partes';
 import { _mostrarMenuLocacao } from './movel_atendimento_acoes';
 import { escolherDia } from '../../comum/widget/escolher_dia';

@@ -16,7 +16,6 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
-import { LoginWebPagina } from './login_web_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { registrarTelas } from '../../registro_telas';
 import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
