@@ -39,9 +39,17 @@ import {
   TileAcesso,
   TituloSecao,
 } from '../widget/mov_dashboard_cartoes';
-import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
 import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
+import type { DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
+
+// The chart library is the largest part of the dashboard: it loads beside the data, not before the
+// dashboard can show.
+const GraficoSobDemanda = sobDemanda(
+  () => import('../widget/mov_dashboard_grafico'),
+  (m, pontos: readonly DashboardGraficoPontoModel[]) => <m.GraficoLocacoes pontos={pontos} />,
+);
 
 function plural(n: number, singular: string, plural: string): string {
   return n === 1 ? singular : plural;
@@ -89,6 +97,9 @@ export function MovDashboardPagina() {
 
   // The chart's period is the one of the day the dashboard opened.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodo, etiquetaLog: 'DASHBOARD' });
+  useEffect(() => {
+    void GraficoSobDemanda.preCarregar();
+  }, []);
   const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: carregarResumo } = figuras.resumo;
   const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: carregarGrafico } = figuras.grafico;
 
@@ -335,7 +346,7 @@ export function MovDashboardPagina() {
               Nenhuma locação no período selecionado
             </Typography>
           ) : (
-            <GraficoLocacoes pontos={pontos} />
+            <Box sx={{ minHeight: 220 }}>{GraficoSobDemanda(pontos)}</Box>
           )}
         </Card>
       </Box>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -25,7 +25,15 @@ import {
   TileAcessoWeb,
   TituloSecaoWeb,
 } from '../widget/web_dashboard_partes';
-import { GraficoLocacoesWeb } from '../widget/web_dashboard_grafico';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
+import type { DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
+
+// The chart library is the largest part of the dashboard: it loads beside the data, not before the
+// dashboard can show.
+const GraficoSobDemanda = sobDemanda(
+  () => import('../widget/web_dashboard_grafico'),
+  (m, pontos: readonly DashboardGraficoPontoModel[]) => <m.GraficoLocacoesWeb pontos={pontos} />,
+);
 
 export const TEXTO_ERRO_RESUMO_WEB = TEXTO_ERRO_RESUMO;
 export const TEXTO_ERRO_GRAFICO_WEB = TEXTO_ERRO_GRAFICO;
@@ -52,6 +60,9 @@ export function WebDashboardConteudo() {
   useContadorNaoLidas();
   // The period follows the day of each load.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodoGraficoLocacoes(new Date()), etiquetaLog: 'DASHBOARD_WEB' });
+  useEffect(() => {
+    void GraficoSobDemanda.preCarregar();
+  }, []);
   const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: _carregarResumo } = figuras.resumo;
   const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: _carregarGrafico } = figuras.grafico;
 
@@ -126,7 +137,7 @@ export function WebDashboardConteudo() {
     if (pontos.length === 0) {
       return <Typography sx={{ textAlign: 'center', color: '#757575', py: 4, fontSize: 14 }}>Nenhuma locação no período selecionado</Typography>;
     }
-    return <GraficoLocacoesWeb pontos={pontos} />;
+    return <Box sx={{ minHeight: 240 }}>{GraficoSobDemanda(pontos)}</Box>;
   };
 
   const basico = sessaoGlobal.ehBasico;
