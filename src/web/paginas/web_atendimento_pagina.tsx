@@ -21,6 +21,7 @@ import { useControlador } from '../../comum/utils/controladores_raiz';
 import { formatarDataBr } from '../../comum/utils/datas';
 import { TIPOS_FILTRO } from '../../comum/utils/locacoes_atendimento';
 import { formatarValorSimples } from '../../comum/utils/valores_monetarios';
+import { useMenuNoPonto } from '../widget/web_menu_no_ponto';
 import { menuLocacao, ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { abrirExterno } from '../../plataforma/lancador';
@@ -47,11 +48,6 @@ export function filtrarLocacoesWeb(lista: readonly LocLocacoesModel[], situacao:
       (situacao === 'Todas' || (STATUS_DO_FILTRO[situacao] ?? []).includes((l.situacao ?? '').toUpperCase())) &&
       (tipo === 'Todos' || (l.tipo ?? '').toLowerCase() === CODIGO_DO_TIPO[tipo]),
   );
-}
-
-/** A point on the screen as the zero-size rectangle a menu is anchored at. */
-export function _rectFromPoint(x: number, y: number): { top: number; left: number } {
-  return { top: y, left: x };
 }
 
 const CORES_SITUACAO: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#C62828' };
@@ -98,8 +94,7 @@ export function WebAtendimentoPagina() {
   const [buscaEnderecos, setBuscaEnderecos] = useState('');
   const [situacao, setSituacao] = useState('Pendentes');
   const [tipo, setTipo] = useState('Todos');
-  const [menu, setMenu] = useState<{ pos: { top: number; left: number }; locacao: LocLocacoesModel } | null>(null);
-  const escolhaMenu = useRef<((e: EntradaMenuLocacao | null) => void) | null>(null);
+  const { menu, escolher: escolherNoMenu, responder: responderMenu } = useMenuNoPonto<LocLocacoesModel, EntradaMenuLocacao>();
   const clienteRef = useRef(cliente);
   clienteRef.current = cliente;
   const enderecoRef = useRef(endereco);
@@ -182,11 +177,7 @@ export function WebAtendimentoPagina() {
   };
 
   const _mostrarMenuLocacao = async (l: LocLocacoesModel, x: number, y: number) => {
-    const escolha = await new Promise<EntradaMenuLocacao | null>((ok) => {
-      escolhaMenu.current = ok;
-      setMenu({ pos: _rectFromPoint(x, y), locacao: l });
-    });
-    setMenu(null);
+    const escolha = await escolherNoMenu(l, x, y);
     const c = clienteRef.current;
     const e = enderecoRef.current;
     if (!escolha || !mostrada() || !c || !e) return;
@@ -368,10 +359,10 @@ export function WebAtendimentoPagina() {
             ],
           }))}
         />
-        <Menu open={menu !== null} anchorReference="anchorPosition" anchorPosition={menu?.pos} onClose={() => escolhaMenu.current?.(null)}>
+        <Menu open={menu !== null} anchorReference="anchorPosition" anchorPosition={menu?.pos} onClose={() => responderMenu(null)}>
           {menu
-            ? menuLocacao(menu.locacao, null, 'web').entradas.map((en) => (
-                <MenuItem key={en} onClick={() => escolhaMenu.current?.(en)} sx={en === 'cancelar' ? { color: '#C62828' } : undefined}>
+            ? menuLocacao(menu.item, null, 'web').entradas.map((en) => (
+                <MenuItem key={en} onClick={() => responderMenu(en)} sx={en === 'cancelar' ? { color: '#C62828' } : undefined}>
                   {ROTULOS_MENU_LOCACAO[en]}
                 </MenuItem>
               ))

@@ -1,6 +1,6 @@
 // The wide-screen billing page: the commitments of a filter, the chosen one's items beside them,
 // and each commitment's menu (conclusion, write-off, reversals, consultation).
-import { useContext, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, Menu, MenuItem, Table, TableBody,
   TableCell, TableHead, TableRow, TextField, Tooltip, Typography,
@@ -32,7 +32,7 @@ import { CamposPagamentoWeb } from '../widget/web_campos_pagamento';
 import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_shell';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { abrirFaturamentoNovoWeb } from '../widget/web_faturamento_novo_dialog';
-import { _rectFromPoint } from './web_atendimento_pagina';
+import { useMenuNoPonto } from '../widget/web_menu_no_ponto';
 
 const AZUL = '#1565C0';
 const VERDE = '#2E7D32';
@@ -183,8 +183,7 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
   const [mostrarFiltros, setMostrarFiltros] = useState(false);
   const [cliente, setCliente] = useState('');
   const [, redesenhar] = useState(0);
-  const [menu, setMenu] = useState<{ pos: { top: number; left: number }; compromisso: FinCompromissosModel } | null>(null);
-  const escolhaMenu = useRef<((e: AcaoCompromisso | 'consulta' | null) => void) | null>(null);
+  const { menu, escolher: escolherNoMenu, responder: responderMenu } = useMenuNoPonto<FinCompromissosModel, AcaoCompromisso | 'consulta'>();
   const avisar = (texto: string) => mostrarAviso(texto, navegador);
   const { ocupado, executarComFeedback, aposBaixa, consultarItem } = useAcoesFaturamento(avisar);
   const f = c.filtro;
@@ -196,11 +195,7 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
   };
 
   const _mostrarMenuCompromisso = async (comp: FinCompromissosModel, x: number, y: number) => {
-    const escolha = await new Promise<AcaoCompromisso | 'consulta' | null>((ok) => {
-      escolhaMenu.current = ok;
-      setMenu({ pos: _rectFromPoint(x, y), compromisso: comp });
-    });
-    setMenu(null);
+    const escolha = await escolherNoMenu(comp, x, y);
     const id = comp.idfincompromissos;
     if (!escolha || !aindaMostrada() || id === null) return;
     switch (escolha) {
@@ -509,10 +504,10 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
           </>
         ) : null}
       </Box>
-      <Menu open={menu !== null} anchorReference="anchorPosition" anchorPosition={menu?.pos} onClose={() => escolhaMenu.current?.(null)}>
+      <Menu open={menu !== null} anchorReference="anchorPosition" anchorPosition={menu?.pos} onClose={() => responderMenu(null)}>
         {menu
-          ? [...acoesDoCompromisso(menu.compromisso), 'consulta' as const].map((a) => (
-              <MenuItem key={a} onClick={() => escolhaMenu.current?.(a)}>
+          ? [...acoesDoCompromisso(menu.item), 'consulta' as const].map((a) => (
+              <MenuItem key={a} onClick={() => responderMenu(a)}>
                 {ROTULOS_ACAO[a]}
               </MenuItem>
             ))
