@@ -103,8 +103,6 @@ export class ImplantacaoController extends ChangeNotifier {
   private _erro: string | null = null;
   private _salvando = false;
   private _numeracaoDefinida = false;
-  // Moves the user made; the progress read places the step only where the user has not moved meanwhile.
-  private _movimentos = 0;
 
   constructor(rascunho: LocConfiguracaoModel, { basico = false }: { basico?: boolean } = {}) {
     super();
@@ -173,7 +171,7 @@ export class ImplantacaoController extends ChangeNotifier {
   }
 
   async sincronizarProgresso(ctx: ContextoImplantacao): Promise<void> {
-    const movimentosAntes = this._movimentos;
+    const indiceAntes = this._indiceAtual;
     const config = ctx.obter(LocConfiguracaoController);
     await config.carregarConfiguracao();
     if (config.configuracao) this._rascunho = config.configuracao;
@@ -190,7 +188,7 @@ export class ImplantacaoController extends ChangeNotifier {
     }
 
     const etapas = this.etapasVisiveis;
-    if (this._movimentos !== movimentosAntes) {
+    if (this._indiceAtual !== indiceAntes) {
       // The user went on while the progress loaded: sending them back would undo their steps.
     } else if (!existe || (this.basico && !existia)) {
       this._indiceAtual = 0;
@@ -253,14 +251,12 @@ export class ImplantacaoController extends ChangeNotifier {
   avancar(): void {
     if (this.ehUltimaEtapa) return;
     this._indiceAtual += 1;
-    this._movimentos += 1;
     this.notifyListeners();
   }
 
   voltar(): void {
     if (this._indiceAtual <= 0) return;
     this._indiceAtual -= 1;
-    this._movimentos += 1;
     this.notifyListeners();
   }
 
@@ -268,7 +264,6 @@ export class ImplantacaoController extends ChangeNotifier {
     const i = this.etapasVisiveis.findIndex((e) => e.tipo === tipo);
     if (i < 0) return;
     this._indiceAtual = i;
-    this._movimentos += 1;
     this.notifyListeners();
   }
 }
