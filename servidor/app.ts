@@ -4,8 +4,10 @@ import multipart from '@fastify/multipart';
 import { abrirBanco } from './banco';
 import { autenticar, corpoObjeto, enviarErro, idInteiro } from './contexto';
 import { ControleTeste, instalarFalhasAntes, instalarFalhasDepois, registrarRotasTeste } from './controle_teste';
+import { instalarCompressao } from './compressao';
 import { instalarIdempotencia } from './idempotencia';
 import { instalarLimitesDeTexto } from './limites';
+import { instalarLeituraMultipart } from './multipart';
 import { modulos as modulosPadrao } from './rotas/index';
 import { semearBanco } from './semente';
 import type { ContextoServidor, ModuloServidor, OpcoesServidor } from './tipos';
@@ -56,7 +58,8 @@ export async function criarApp(
     origin: (origem, cb) => cb(null, !!origem && origemAdmitida(origem, origens)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Android-Package', 'X-Android-Cert'],
-    maxAge: 600,
+    // The browsers' cap: every write is a non-simple request, and each preflight a round trip.
+    maxAge: 7200,
   });
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAX_ARQUIVO, files: 20 } });
 
@@ -105,7 +108,10 @@ export async function criarApp(
   app.decorate('controleTeste', controle);
   if (controle) instalarFalhasAntes(app, controle);
   instalarLimitesDeTexto(app);
+  instalarLeituraMultipart(app);
   instalarIdempotencia(app, db);
+  // After the idempotency layer's onSend, which keeps the answer as it was written.
+  instalarCompressao(app);
   if (controle) {
     instalarFalhasDepois(app, controle);
     registrarRotasTeste(app, controle, db);

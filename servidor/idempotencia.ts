@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { enviarErro, sessaoDoToken, tokenDaRequisicao } from './contexto';
+import { partesDoCorpo } from './multipart';
 import type { Banco } from './tipos';
 
 declare module 'fastify' {
@@ -26,13 +27,21 @@ export function chaveIdempotencia(req: FastifyRequest): string | null {
   return t ? t : null;
 }
 
-// What the stored answer is bound to besides tenant and key. A multipart body is left out: its
-// boundary changes at every attempt of the same request.
+// What the stored answer is bound to besides tenant and key. A multipart body by its parts' names
+// and bytes, not as sent: its boundary changes at every attempt of the same request.
 function hashDoCorpo(req: FastifyRequest): string {
   const tipo = String(req.headers['content-type'] ?? '');
   const h = createHash('sha256');
-  if (/^multipart\//i.test(tipo)) h.update('multipart');
-  else if (req.body === undefined || req.body === null) h.update('');
+  if (/^multipart\//i.test(tipo)) {
+    h.update('multipart');
+    for (const p of partesDoCorpo(req)) {
+      // Lengths first, so that no two lists of parts hash alike.
+      const nome = Buffer.from(p.campo);
+      h.update(`|${p.arquivo ? 'arquivo' : 'campo'}|${nome.length}|${p.bytes.length}|`);
+      h.update(nome);
+      h.update(p.bytes);
+    }
+  } else if (req.body === undefined || req.body === null) h.update('');
   else if (Buffer.isBuffer(req.body)) h.update(req.body);
   else h.update(JSON.stringify(req.body));
   return h.digest('hex');

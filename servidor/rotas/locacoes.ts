@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { agoraIso, enviarErro, idInteiro, lerBooleano, lerNumero, protegido } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson, Sessao } from '../tipos';
-import type { FonteDashboard } from './dashboard';
+import { partesDoCorpo } from '../multipart';
+import type { FonteDashboard } from './fontes_dashboard';
 
 type TipoCampo = 'id' | 'inteiro' | 'texto' | 'data' | 'real' | 'bool' | 'imagem';
 
@@ -647,11 +648,10 @@ const locacoes: ModuloServidor = {
         if (!l) return reply;
         if (!req.isMultipart()) return ctx.enviarErro(reply, 400, 'Envie as imagens como multipart/form-data.');
         const recebidas: { campo: (typeof CAMPOS_IMAGEM)[number]; tipo: 'jpg' | 'png'; bytes: Buffer }[] = [];
-        for await (const parte of req.parts({ limits: { fileSize: TAMANHO_MAX_IMAGEM } })) {
-          if (parte.type !== 'file') continue;
-          const bytes = await parte.toBuffer();
-          if (parte.file.truncated) return ctx.enviarErro(reply, 413, 'Imagem grande demais.');
-          const campo = CAMPOS_IMAGEM.find((c) => c === parte.fieldname);
+        for (const { campo: nome, arquivo, bytes } of partesDoCorpo(req)) {
+          if (!arquivo) continue;
+          if (bytes.length > TAMANHO_MAX_IMAGEM) return ctx.enviarErro(reply, 413, 'Imagem grande demais.');
+          const campo = CAMPOS_IMAGEM.find((c) => c === nome);
           if (!campo) continue;
           const tipo = tipoDaImagem(bytes);
           if (!tipo) return ctx.enviarErro(reply, 415, `O arquivo de ${campo} não é uma imagem JPEG ou PNG.`);
@@ -681,7 +681,8 @@ const locacoes: ModuloServidor = {
           | { tipo: string; conteudo: Buffer }
           | undefined;
         if (!a) return ctx.enviarErro(reply, 404, 'Arquivo não encontrado.');
-        return reply.header('cache-control', 'private, no-store').type(a.tipo).send(a.conteudo);
+        // The type checked at upload, and no sniffing: an image with a page appended stays an image.
+        return reply.header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').type(a.tipo).send(a.conteudo);
       }),
     );
   },

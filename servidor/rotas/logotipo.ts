@@ -2,6 +2,7 @@
 // nothing the client sends ever reaches a path. Served without a token, as page headers load it.
 import { randomUUID } from 'node:crypto';
 import { protegido } from '../contexto';
+import { partesDoCorpo } from '../multipart';
 import type { Banco, ModuloServidor } from '../tipos';
 
 export const LIMITE_LOGOTIPO = 2_097_152;
@@ -49,11 +50,8 @@ const logotipo: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         if (!req.isMultipart()) return ctx.enviarErro(reply, 400, 'Envie o arquivo no campo logotipo.', 'ARQUIVO_AUSENTE');
         let bytes: Buffer | null = null;
-        for await (const parte of req.parts()) {
-          if (parte.type === 'file') {
-            const conteudo = await parte.toBuffer();
-            if (parte.fieldname === 'logotipo' && bytes === null) bytes = conteudo;
-          }
+        for (const parte of partesDoCorpo(req)) {
+          if (parte.arquivo && parte.campo === 'logotipo' && bytes === null) bytes = parte.bytes;
         }
         if (!bytes || bytes.length === 0) return ctx.enviarErro(reply, 400, 'Envie o arquivo no campo logotipo.', 'ARQUIVO_AUSENTE');
         if (bytes.length > LIMITE_LOGOTIPO) return ctx.enviarErro(reply, 413, 'O logotipo passa do limite de 2 MB.', 'ARQUIVO_GRANDE');

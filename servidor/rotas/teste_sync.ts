@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { chaveIdempotencia } from '../idempotencia';
 import { corpoObjeto, protegido } from '../contexto';
+import { partesDoCorpo } from '../multipart';
 import type { ModuloServidor } from '../tipos';
 
 /** First id given by the test rental creation. */
@@ -89,14 +90,11 @@ const testeSync: ModuloServidor = {
           protegido(async (req, reply) => {
             const campos: Record<string, string> = {};
             const arquivos: ArquivoRecebido[] = [];
-            if (req.isMultipart()) {
-              for await (const parte of req.parts()) {
-                if (parte.type === 'file') {
-                  const bytes = await parte.toBuffer();
-                  arquivos.push({ campo: parte.fieldname, nome: parte.filename, tipo: parte.mimetype, base64: bytes.toString('base64') });
-                } else {
-                  campos[parte.fieldname] = String(parte.value);
-                }
+            for (const parte of partesDoCorpo(req)) {
+              if (parte.arquivo) {
+                arquivos.push({ campo: parte.campo, nome: parte.arquivo.nome, tipo: parte.arquivo.tipo, base64: parte.bytes.toString('base64') });
+              } else {
+                campos[parte.campo] = parte.bytes.toString('utf8');
               }
             }
             const id = (req.params as { id: string }).id;
