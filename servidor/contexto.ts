@@ -177,3 +177,41 @@ export function bool01(v: boolean | null | undefined): 0 | 1 {
 export function agoraIso(): string {
   return new Date().toISOString();
 }
+
+/** The years a stored day may fall in: outside them a typed date is a slip, not a plan. */
+export const ANO_MINIMO = 2000;
+export const ANO_MAXIMO = 2100;
+/** The largest amount written: the PIX amount field holds 13 characters ("9999999999.99"). */
+export const VALOR_MAXIMO = 9_999_999_999.99;
+
+/** "YYYY-MM-DD" of a real calendar day, from that text alone or, with `comHora`, followed by a time; null otherwise. */
+export function diaDoCalendario(v: unknown, comHora = false): string | null {
+  const padrao = comHora ? /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/ : /^(\d{4})-(\d{2})-(\d{2})$/;
+  const m = typeof v === 'string' ? padrao.exec(v.trim()) : null;
+  if (!m) return null;
+  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
+  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+/** A day a write may store: a real calendar day from `ANO_MINIMO` to `ANO_MAXIMO`; null otherwise. */
+export function diaGravavel(v: unknown, comHora = false): string | null {
+  const dia = diaDoCalendario(v, comHora);
+  const ano = dia === null ? 0 : Number(dia.slice(0, 4));
+  return ano >= ANO_MINIMO && ano <= ANO_MAXIMO ? dia : null;
+}
+
+/**
+ * An amount a write may store: finite, not negative, of whole cents and at most `VALOR_MAXIMO`;
+ * null otherwise. The float noise of a sum of cents (0.1 + 0.2) still counts as cents, rounded.
+ */
+export function valorGravavel(n: number | null): number | null {
+  if (n === null || !Number.isFinite(n) || n < 0 || n > VALOR_MAXIMO) return null;
+  const centavos = Math.round(n * 100);
+  // The rounding error of a double, a few parts in 10^16 of the figure.
+  return Math.abs(centavos - n * 100) <= 1e-9 + n * 100 * 1e-14 ? centavos / 100 : null;
+}
+
+/** "HH:MM" of a time of day (00:00 to 23:59); null otherwise. */
+export function horaValida(v: unknown): string | null {
+  return typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v.trim()) ? v.trim() : null;
+}

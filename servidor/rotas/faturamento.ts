@@ -2,10 +2,10 @@
 // and the two reversals, and new billing of a customer's unbilled rentals. Per tenant; another
 // tenant's commitment, customer or rental answers as if it did not exist.
 import type { FastifyReply } from 'fastify';
-import { agoraIso, idInteiro, protegido } from '../contexto';
+import { agoraIso, diaDoCalendario, diaGravavel, idInteiro, protegido, valorGravavel } from '../contexto';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 import { locacaoJson, SELECT_JSON } from './locacoes';
-import { diaValido } from './pagamentos';
+import { FORMAS_PAGAMENTO } from './pagamentos';
 
 const ESQUEMA = `
 CREATE TABLE IF NOT EXISTS compromissos (
@@ -48,7 +48,6 @@ CREATE TABLE IF NOT EXISTS lancamentos_conta (
   criado_em TEXT NOT NULL
 );`;
 
-export const FORMAS_PAGAMENTO = ['Dinheiro', 'PIX', 'Cartão de Débito', 'Cartão de Crédito', 'Boleto', 'Transferência', 'Cheque'];
 const SITUACOES = ['ELABORAÇÃO', 'ABERTO', 'PAGO'];
 /** Sort keys of the list and their columns; names come only from here. */
 const ORDENS: Record<string, string> = {
@@ -300,7 +299,7 @@ const faturamento: ModuloServidor = {
         }
         for (const [chave, op] of [['vencimento_inicio', '>='], ['vencimento_fim', '<=']] as const) {
           if (q[chave] === undefined || q[chave] === '') continue;
-          const dia = diaValido(q[chave]);
+          const dia = diaDoCalendario(q[chave]);
           if (!dia) return ctx.enviarErro(reply, 400, `Data inválida em ${chave} (AAAA-MM-DD).`);
           where.push(`c.vencimento_data ${op} ?`);
           params.push(dia);
@@ -356,7 +355,7 @@ const faturamento: ModuloServidor = {
     };
 
     mudanca('concluir', 'ELABORAÇÃO', (idTenant, c, corpo) => {
-      const dia = diaValido(corpo.vencimento_data);
+      const dia = diaGravavel(corpo.vencimento_data);
       if (!dia) return { status: 400, texto: 'Informe a data de vencimento (AAAA-MM-DD).' };
       repo.alterar(idTenant, Number(c.id), { situacao: 'ABERTO', vencimento_data: dia });
       return null;
@@ -373,10 +372,12 @@ const faturamento: ModuloServidor = {
       if (!ativa || ativa.ativa === 0) return { status: 400, texto: 'Informe uma conta corrente ativa.' };
       const forma = corpo.pgto_forma;
       if (typeof forma !== 'string' || !FORMAS_PAGAMENTO.includes(forma)) return { status: 400, texto: 'Forma de pagamento inválida.' };
-      const dia = diaValido(corpo.pagamento_data);
+      const dia = diaGravavel(corpo.pagamento_data);
       if (!dia) return { status: 400, texto: 'Informe a data do pagamento (AAAA-MM-DD).' };
-      const valor = corpo.pagamento_valor;
-      if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) return { status: 400, texto: 'O valor do pagamento deve ser maior que zero.' };
+      const lido = corpo.pagamento_valor;
+      if (typeof lido !== 'number' || !Number.isFinite(lido) || lido <= 0) return { status: 400, texto: 'O valor do pagamento deve ser maior que zero.' };
+      const valor = valorGravavel(lido);
+      if (valor === null) return { status: 400, texto: 'Valor inválido no campo pagamento_valor.' };
       repo.pagar(idTenant, c, conta!, forma, dia, valor);
       return null;
     }, 'Baixa de pagamento realizada');
@@ -393,7 +394,7 @@ const faturamento: ModuloServidor = {
       for (const [chave, op] of [['previsao_inicio', '>='], ['previsao_fim', '<=']] as const) {
         const v = fonte[chave];
         if (v === undefined || v === null || v === '') continue;
-        const dia = diaValido(v);
+        const dia = diaDoCalendario(v);
         if (!dia) return `Data inválida em ${chave} (AAAA-MM-DD).`;
         partes.push(`l.programado_data ${op} ?`);
         params.push(dia);

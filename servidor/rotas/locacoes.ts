@@ -3,12 +3,12 @@
 // one tenant; an id of another tenant's row or register answers 404 as if it did not exist.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { agoraIso, enviarErro, idInteiro, lerBooleano, lerNumero, protegido } from '../contexto';
+import { agoraIso, ANO_MAXIMO, ANO_MINIMO, diaGravavel, enviarErro, horaValida, idInteiro, lerBooleano, lerNumero, protegido, valorGravavel } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson, Sessao } from '../tipos';
 import { partesDoCorpo } from '../multipart';
 import type { FonteDashboard } from './fontes_dashboard';
 
-type TipoCampo = 'id' | 'inteiro' | 'texto' | 'data' | 'real' | 'bool' | 'imagem';
+type TipoCampo = 'id' | 'inteiro' | 'texto' | 'data' | 'hora' | 'real' | 'bool' | 'imagem';
 
 /** The columns a body may write, with their kinds; names come only from here, never from a request. */
 const CAMPOS: readonly (readonly [string, TipoCampo])[] = [
@@ -28,7 +28,7 @@ const CAMPOS: readonly (readonly [string, TipoCampo])[] = [
   ['programado_data', 'data'],
   ['programado_periodo', 'texto'],
   ['executado_data', 'data'],
-  ['executado_horario', 'texto'],
+  ['executado_horario', 'hora'],
   ['valor_tabela', 'real'],
   ['valor', 'real'],
   ['multa_valor', 'real'],
@@ -112,18 +112,23 @@ export class ErroLocacao extends Error {
     readonly status: number,
     texto: string,
     readonly codigo?: string,
+    /** The body's field at fault, named in the answer. */
+    readonly campo?: string,
   ) {
     super(texto);
   }
 }
 
 function dataTexto(v: unknown, campo: string): string {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/.exec(v.trim()) : null;
-  const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
-  if (!m || !d || d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3]) {
-    throw new ErroLocacao(400, `Data inválida no campo ${campo} (use AAAA-MM-DD).`);
-  }
-  return `${m[1]}-${m[2]}-${m[3]}`;
+  const dia = diaGravavel(v, true);
+  if (!dia) throw new ErroLocacao(400, `Data inválida no campo ${campo} (use AAAA-MM-DD, de ${ANO_MINIMO} a ${ANO_MAXIMO}).`, undefined, campo);
+  return dia;
+}
+
+/** The upload address of a stored image (`/uploads/<name>`), or null for any other text. */
+function caminhoDeUpload(v: string): string | null {
+  const m = /^\/uploads\/([^/?#]+)$/.exec(v);
+  return m && NOME_ARQUIVO.test(m[1]) ? m[1] : null;
 }
 
 /** The values a body gives, by column; only keys present are returned. A wrong kind is 400. */
@@ -137,7 +142,7 @@ export function valoresDoCorpo(corpo: ObjetoJson): Map<string, string | number |
       if (tipo !== 'imagem') valores.set(nome, null);
       continue;
     }
-    const invalido = () => new ErroLocacao(400, `Valor inválido no campo ${nome}.`);
+    const invalido = () => new ErroLocacao(400, `Valor inválido no campo ${nome}.`, undefined, nome);
     switch (tipo) {
       case 'id': {
         if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < 0) throw invalido();
@@ -150,7 +155,7 @@ export function valoresDoCorpo(corpo: ObjetoJson): Map<string, string | number |
         break;
       }
       case 'real': {
-        const n = lerNumero(corpo, nome);
+        const n = valorGravavel(lerNumero(corpo, nome));
         if (n === null) throw invalido();
         valores.set(nome, n);
         break;
@@ -164,14 +169,22 @@ export function valoresDoCorpo(corpo: ObjetoJson): Map<string, string | number |
       case 'data':
         valores.set(nome, dataTexto(v, nome));
         break;
+      case 'hora': {
+        if (typeof v !== 'string') throw invalido();
+        const hora = v.trim() ? horaValida(v) : null;
+        if (v.trim() && !hora) throw invalido();
+        valores.set(nome, hora);
+        break;
+      }
       case 'texto':
         if (typeof v !== 'string') throw invalido();
         valores.set(nome, nome === 'tipo' ? v.trim().toUpperCase() : v);
         break;
       case 'imagem':
-        // Only addresses this server gave out; a local path of the device is not an image here.
+        // An address is checked with the references (only what the upload route gave out); a local
+        // path of the device is not an image here.
         if (typeof v !== 'string') throw invalido();
-        if (v.startsWith('/uploads/') || /^https?:\/\//i.test(v)) valores.set(nome, v);
+        if (/^(\/uploads|[a-z][a-z\d+.-]*:|\/\/)/i.test(v.trim())) valores.set(nome, v.trim());
         break;
     }
   }
@@ -269,8 +282,11 @@ export class RepositorioLocacoes {
     return !!this.db.prepare('SELECT 1 FROM enderecos WHERE id = ? AND id_empresa = ?').get(id, idTenant);
   }
 
-  /** Every register id of the values must be the tenant's own: 404 otherwise. */
-  conferirReferencias(idTenant: number, valores: Map<string, string | number | null>): void {
+  /**
+   * Every register id of the values must be the tenant's own: 404 otherwise. An image address must be
+   * one the upload route gave the tenant, or the one the movement `atual` holds already: 400 otherwise.
+   */
+  conferirReferencias(idTenant: number, valores: Map<string, string | number | null>, atual: Linha | null = null): void {
     const refs: [string, string, string][] = [
       ['idlocenderecos', 'enderecos', 'Endereço não encontrado.'],
       ['idlocequipamentos', 'equipamentos', 'Equipamento não encontrado.'],
@@ -287,6 +303,14 @@ export class RepositorioLocacoes {
       if (typeof id !== 'number') continue;
       // The table name comes from the list above, never from the request.
       if (!this.db.prepare(`SELECT 1 FROM ${tabela} WHERE id = ? AND id_empresa = ?`).get(id, idTenant)) throw new ErroLocacao(404, texto);
+    }
+    for (const campo of CAMPOS_IMAGEM) {
+      const caminho = valores.get(campo);
+      if (typeof caminho !== 'string' || caminho === atual?.[campo]) continue;
+      const nome = caminhoDeUpload(caminho);
+      if (!nome || !this.db.prepare('SELECT 1 FROM locacoes_arquivos WHERE nome = ? AND id_empresa = ?').get(nome, idTenant)) {
+        throw new ErroLocacao(400, `Valor inválido no campo ${campo}.`, undefined, campo);
+      }
     }
   }
 
@@ -332,7 +356,7 @@ export class RepositorioLocacoes {
 }
 
 function responderErro(ctx: ContextoServidor, reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof ErroLocacao) return ctx.enviarErro(reply, e.status, e.message, e.codigo);
+  if (e instanceof ErroLocacao) return ctx.enviarErro(reply, e.status, e.message, e.codigo, e.campo ? { campo: e.campo } : undefined);
   throw e;
 }
 
@@ -515,7 +539,7 @@ const locacoes: ModuloServidor = {
         if (atual.situacao === 'CANCELADO') return ctx.enviarErro(reply, 409, 'Locação cancelada não pode ser alterada.');
         const valores = valoresDoCorpo(ctx.corpo(req));
         valores.delete('idlocenderecos');
-        repo.conferirReferencias(sessao.idTenant, valores);
+        repo.conferirReferencias(sessao.idTenant, valores, atual);
         const val = (k: string) => (valores.has(k) ? valores.get(k) : atual[k]);
         valores.set('situacao', situacaoPelaVida(val('tipo'), val('executado_data'), val('idlocmotoristas')));
         repo.alterar(sessao.idTenant, Number(atual.id), valores);
@@ -548,8 +572,10 @@ const locacoes: ModuloServidor = {
         const inicio = dataTexto(c.data_inicial, 'data_inicial');
         const fim = dataTexto(c.data_final, 'data_final');
         if (fim < inicio) return ctx.enviarErro(reply, 422, 'A data final deve ser igual ou posterior à inicial.');
-        const valor = lerNumero(c, 'valor');
-        if (valor === null || valor < 0) return ctx.enviarErro(reply, 422, 'Informe um valor válido.');
+        const lido = lerNumero(c, 'valor');
+        if (lido === null || lido < 0) return ctx.enviarErro(reply, 422, 'Informe um valor válido.');
+        const valor = valorGravavel(lido);
+        if (valor === null) return ctx.enviarErro(reply, 400, 'Valor inválido no campo valor.', undefined, { campo: 'valor' });
         // The address a queued relocation carries is only for the device's own list; the origin's holds.
         if (c.idlocenderecos !== undefined && c.idlocenderecos !== null && (typeof c.idlocenderecos !== 'number' || !Number.isSafeInteger(c.idlocenderecos))) {
           return ctx.enviarErro(reply, 400, 'Valor inválido no campo idlocenderecos.');

@@ -1,17 +1,11 @@
 // Payment of one rental movement: marks it "Pago" with the amount, day, form and bank account,
 // and gives it the tenant's next receipt number.
-import { idInteiro, lerNumero, protegido } from '../contexto';
+import { ANO_MAXIMO, ANO_MINIMO, diaDoCalendario, diaGravavel, idInteiro, lerNumero, protegido, valorGravavel } from '../contexto';
 import type { ModuloServidor } from '../tipos';
 import { locacaoJson, RepositorioLocacoes } from './locacoes';
 
-const DIA = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function diaValido(v: unknown): string | null {
-  const m = typeof v === 'string' ? DIA.exec(v.trim()) : null;
-  if (!m) return null;
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]));
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3] ? m[0] : null;
-}
+/** The payment forms the payment sheets offer; a payment or a write-off names one of them. */
+export const FORMAS_PAGAMENTO: readonly string[] = ['Dinheiro', 'PIX', 'Cartão de Débito', 'Cartão de Crédito', 'Boleto', 'Transferência', 'Cheque'];
 
 const pagamentos: ModuloServidor = {
   nome: 'pagamentos',
@@ -26,9 +20,23 @@ const pagamentos: ModuloServidor = {
         if (id === null) return ctx.enviarErro(reply, 400, 'Id inválido.');
         const c = ctx.corpo(req);
         const valor = lerNumero(c, 'pgto_valor');
-        const dia = diaValido(c.pgto_data);
+        const dia = diaDoCalendario(c.pgto_data);
         const forma = typeof c.pgto_forma === 'string' ? c.pgto_forma.trim() : '';
         const conta = idInteiro(c.idfinccorrentes);
+        // A present field of the wrong shape is refused before anything is read or written.
+        const campoRuim =
+          valor !== null && valor > 0 && valorGravavel(valor) === null
+            ? 'pgto_valor'
+            : dia && !diaGravavel(dia)
+              ? 'pgto_data'
+              : forma && !FORMAS_PAGAMENTO.includes(forma)
+                ? 'pgto_forma'
+                : null;
+        if (campoRuim) {
+          const texto =
+            campoRuim === 'pgto_data' ? `Data inválida no campo pgto_data (use AAAA-MM-DD, de ${ANO_MINIMO} a ${ANO_MAXIMO}).` : `Valor inválido no campo ${campoRuim}.`;
+          return ctx.enviarErro(reply, 400, texto, undefined, { campo: campoRuim });
+        }
         // Checked and written in one transaction, so two payments cannot both find it open. The
         // answer is sent after it: a reply is a thenable, which the transaction would take for a promise.
         const r = ctx.db.transaction((): { status: number; texto: string; codigo?: string } | null => {
@@ -49,7 +57,7 @@ const pagamentos: ModuloServidor = {
             id,
             new Map<string, string | number | null>([
               ['pgto_situacao', 'Pago'],
-              ['pgto_valor', valor],
+              ['pgto_valor', valorGravavel(valor)],
               ['pgto_data', dia],
               ['pgto_forma', forma],
               ['idfinccorrentes', conta],
