@@ -141,3 +141,29 @@ describe('Idempotency-Key on the stand-in server', () => {
     expect(s.db.prepare("SELECT COUNT(*) AS n FROM idempotencia WHERE chave = 'k8'").get()).toEqual({ n: 0 });
   });
 });
+
+describe('Idempotency-Key on a photo upload', () => {
+  const foto = (ultimo: number) => {
+    // A tiny JPEG by its first bytes; a new boundary at every send, as a browser makes.
+    const f = new FormData();
+    f.append('foto1', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, ultimo, 0xff, 0xd9])], { type: 'image/jpeg' }), 'foto1.jpg');
+    return f;
+  };
+  const enviar = async (corpo: FormData) => {
+    const { id } = s.db.prepare("SELECT id FROM locacoes WHERE id_empresa = 1 AND situacao <> 'CANCELADO' ORDER BY id LIMIT 1").get() as { id: number };
+    const r = await fetch(`${s.url}/locacoes/${id}/fotos`, { method: 'POST', headers: { Authorization: `Bearer ${t1}`, 'Idempotency-Key': 'foto-1' }, body: corpo });
+    return { status: r.status, replay: r.headers.get('idempotent-replayed'), corpo: (await r.json()) as { codigo_erro?: string } };
+  };
+  const arquivos = () => (s.db.prepare('SELECT COUNT(*) AS n FROM locacoes_arquivos').get() as { n: number }).n;
+
+  it('the same photo again gets the first answer; another photo under the key is 422 IDEMPOTENCY_KEY_REUSADA', async () => {
+    const antes = arquivos();
+    const primeira = await enviar(foto(1));
+    expect(primeira.status).toBe(200);
+    expect(await enviar(foto(1))).toEqual({ ...primeira, replay: 'true' });
+    const outra = await enviar(foto(2));
+    expect(outra.status).toBe(422);
+    expect(outra.corpo.codigo_erro).toBe('IDEMPOTENCY_KEY_REUSADA');
+    expect(arquivos()).toBe(antes + 1);
+  });
+});

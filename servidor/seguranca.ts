@@ -26,3 +26,35 @@ export function gerarToken(): string {
 export function gerarCodigo(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
+
+/**
+ * Events per key within a sliding window (failed passwords, failed codes, registrations): once
+ * `maximo` of them fall within `janelaMs`, the key is held until the oldest leaves the window.
+ */
+export class TentativasNaJanela {
+  private readonly eventos = new Map<string, number[]>();
+
+  constructor(
+    readonly maximo: number,
+    readonly janelaMs: number,
+  ) {}
+
+  private recentes(chave: string, agora: number): number[] {
+    const lista = (this.eventos.get(chave) ?? []).filter((t) => agora - t < this.janelaMs);
+    if (lista.length) this.eventos.set(chave, lista);
+    else this.eventos.delete(chave);
+    return lista;
+  }
+
+  bloqueada(chave: string, agora = Date.now()): boolean {
+    return this.recentes(chave, agora).length >= this.maximo;
+  }
+
+  registrar(chave: string, agora = Date.now()): void {
+    this.eventos.set(chave, [...this.recentes(chave, agora), agora]);
+  }
+
+  esquecer(chave: string): void {
+    this.eventos.delete(chave);
+  }
+}

@@ -11,6 +11,8 @@ export interface ServidorLogado {
   srv: ServidorTeste;
   /** Bearer token of the demo user. */
   token: string;
+  /** Bearer token of the second company's user. */
+  tokenOutraEmpresa: string;
   /** A JSON call with the demo user's token, another one, or none (null). */
   chamar(metodo: string, caminho: string, corpo?: unknown, token?: string | null): Promise<Resposta>;
 }
@@ -21,6 +23,7 @@ export function usarServidorLogado(): ServidorLogado {
   beforeAll(async () => {
     apoio.srv = await iniciarServidorTeste();
     apoio.token = await apoio.srv.login();
+    apoio.tokenOutraEmpresa = await apoio.srv.login('basico@exemplo.com.br', 'BASICO', 'basico1234');
   });
   afterAll(() => apoio.srv.fechar());
   apoio.chamar = async (metodo, caminho, corpo, token = apoio.token) => {

@@ -20,6 +20,8 @@ export interface OpcoesServidor {
   chaveGeocoding?: string;
   /** Registration look-ups admitted per client address and minute (30 by default). */
   limiteConsultasCadastro?: number;
+  /** Registrations admitted per client address and hour (20 by default). */
+  limiteCadastrosPorHora?: number;
   /** Fastify logger on. */
   log?: boolean;
 }

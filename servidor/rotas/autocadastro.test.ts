@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
 import { PENDENTE } from '../semente';
+import { TEXTO_CADASTRO_PENDENTE } from './autocadastro';
+import { MAX_FALHAS_LOGIN } from './comum';
 
 let srv: ServidorTeste;
 
@@ -74,24 +76,82 @@ describe('self-registration on the stand-in', () => {
     expect((await post('/comum/usuLogin', { email: a.email, login: a.corpo.usuario.login, senha: 'senhaSecreta9' })).status).toBe(200);
   });
 
-  it('a code dies after 5 wrong attempts and after 15 minutes', async () => {
+  it('failed codes belong to the e-mail: they survive a resend and an update, then 429 until the hour passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const a = registro();
     await post('/comum/cadastro', a.corpo);
-    const codigo = srv.ultimoCodigo(a.email)!;
-    const errado = codigo === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) {
-      expect(await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo: errado })).toMatchObject({
-        status: 400,
-        corpo: { erro: 'Código inválido ou expirado.' },
-      });
+    const login = a.corpo.usuario.login;
+    const confirmar = (codigo: string | null) => post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo });
+    const errado = () => (srv.ultimoCodigo(a.email) === '000000' ? '111111' : '000000');
+    const passar = (ms: number) => vi.setSystemTime(Date.now() + ms);
+    for (const depois of [
+      // A resend after the wait: a new code, the count goes on.
+      () => post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' }),
+      // An update of the pending registration: a new code, the count goes on.
+      () => post('/comum/cadastro/pendente/atualizar', { tag: 'TKMOV', login, senha: 'segredo123', canal_confirmacao: 'EMAIL', cliente: a.corpo.cliente, usuario: { nome: 'Fulano', login } }),
+    ]) {
+      for (let i = 0; i < 2; i++) expect((await confirmar(errado())).status).toBe(400);
+      passar(61_000);
+      expect((await depois()).status).toBe(200);
+      // The e-mail's wait between sends holds after each send, whatever sent it.
+      expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' })).status).toBe(429);
     }
-    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo })).status).toBe(400);
+    expect((await confirmar(errado())).status).toBe(400);
+    // The fifth failure within the hour: even the right code waits.
+    expect(await confirmar(srv.ultimoCodigo(a.email))).toMatchObject({ status: 429, corpo: { codigo_erro: 'MUITAS_TENTATIVAS', mensagem: expect.any(String) } });
+    passar(60 * 60 * 1000);
+    // The code has expired meanwhile (15 minutes): a new one confirms.
+    expect((await confirmar(srv.ultimoCodigo(a.email))).status).toBe(400);
+    expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' })).status).toBe(200);
+    expect((await confirmar(srv.ultimoCodigo(a.email))).status).toBe(200);
+  });
 
-    const b = registro();
+  it('a second registration of a pending e-mail is refused, and the first person keeps their confirmation', async () => {
+    const primeira = registro();
+    expect((await post('/comum/cadastro', primeira.corpo)).status).toBe(201);
+    const codigo = srv.ultimoCodigo(primeira.email);
+    const segunda = registro();
+    const outroLogin = { ...segunda.corpo, cliente: { ...segunda.corpo.cliente, email: primeira.email.toUpperCase() } };
+    expect(await post('/comum/cadastro', outroLogin)).toMatchObject({ status: 409, corpo: { codigo_erro: 'CADASTRO_PENDENTE', erro: TEXTO_CADASTRO_PENDENTE } });
+    // Nor can another pending registration move onto that e-mail.
+    await post('/comum/cadastro', segunda.corpo);
+    const mover = await post('/comum/cadastro/pendente/atualizar', {
+      tag: 'TKMOV', login: segunda.corpo.usuario.login, senha: 'segredo123', canal_confirmacao: 'EMAIL',
+      cliente: { ...segunda.corpo.cliente, email: primeira.email }, usuario: { nome: 'Fulano', login: segunda.corpo.usuario.login },
+    });
+    expect(mover.status).toBe(409);
+    expect(srv.ultimoCodigo(primeira.email)).toBe(codigo);
+    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: primeira.email, codigo })).status).toBe(200);
+    expect((await post('/comum/usuLogin', { email: primeira.email, login: primeira.corpo.usuario.login, senha: 'segredo123' })).status).toBe(200);
+  });
+
+  it.each([
+    ['the login', '/comum/usuLogin', '/comum/cadastro/pendente/consultar'],
+    ['the pending look-up', '/comum/cadastro/pendente/consultar', '/comum/usuLogin'],
+  ])('wrong passwords at %s hold the other password check too', async (_onde, errar, conferir) => {
+    const a = registro();
+    await post('/comum/cadastro', a.corpo);
+    const corpo = (senha: string) => ({ tag: 'TKMOV', email: a.email, login: a.corpo.usuario.login, senha });
+    for (let i = 0; i < MAX_FALHAS_LOGIN; i++) expect((await post(errar, corpo('errada1'))).status).toBe(401);
+    expect((await post(conferir, corpo('segredo123'))).status).toBe(429);
+  });
+
+  it('registrations are held per client address after the hour\'s limit, with a message', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    await post('/comum/cadastro', b.corpo);
-    vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
-    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: b.email, codigo: srv.ultimoCodigo(b.email) })).status).toBe(400);
+    const outro = await iniciarServidorTeste({ limiteCadastrosPorHora: 2 });
+    try {
+      const cadastrar = async () => {
+        const r = await fetch(`${outro.url}/comum/cadastro`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(registro().corpo) });
+        return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
+      };
+      expect((await cadastrar()).status).toBe(201);
+      expect((await cadastrar()).status).toBe(201);
+      expect(await cadastrar()).toMatchObject({ status: 429, corpo: { codigo_erro: 'MUITOS_CADASTROS', mensagem: expect.any(String) } });
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      expect((await cadastrar()).status).toBe(201);
+    } finally {
+      await outro.fechar();
+    }
   });
 
   it('a resend within 60 s answers 429; later a new code replaces the old; an unknown e-mail gets the same 200', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { corpoErro, lerObjeto, lerTexto } from '../contexto';
-import { conferirHash, gerarCodigo, gerarHash } from '../seguranca';
+import { conferirHash, gerarCodigo, gerarHash, TentativasNaJanela } from '../seguranca';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 import menu from './menu';
-import { FalhasDeLogin, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, VALIDADE_CODIGO_MS } from './comum';
+import { contaDeLogin, falhasDeLogin, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, VALIDADE_CODIGO_MS } from './comum';
 import { PENDENTE } from '../semente';
 
 // Self-registration before any login: look-up, registration, confirmation by code, resend, and the
@@ -19,6 +19,14 @@ export const TEXTO_EM_USO = 'Já existe um usuário com este e-mail e login.';
 export const TEXTO_AGUARDE_REENVIO = 'Aguarde um minuto para pedir um novo código.';
 export const TEXTO_MUITAS_CONSULTAS = 'Muitas consultas seguidas. Aguarde um minuto e tente novamente.';
 export const TEXTO_NOVO_CODIGO = 'Novo código enviado.';
+export const TEXTO_CADASTRO_PENDENTE =
+  'Já existe um cadastro aguardando confirmação para este e-mail. Confirme-o com o código enviado ou corrija os dados dele.';
+export const TEXTO_MUITOS_CODIGOS = 'Muitos códigos incorretos para este e-mail. Aguarde uma hora e tente novamente.';
+export const TEXTO_MUITOS_CADASTROS = 'Muitos cadastros seguidos deste endereço. Aguarde e tente novamente mais tarde.';
+/** Failed codes of an e-mail (or of one registration) counted together, and for how long. */
+export const JANELA_CODIGOS_MS = 60 * 60 * 1000;
+/** Registrations admitted per client address and hour: enough for an office behind one address. */
+export const LIMITE_CADASTROS_POR_HORA = 20;
 
 const CHAVES_CLIENTE = [
   'pj_pf', 'cnpj_cpf', 'razao_social', 'apelido', 'cep', 'logradouro', 'numero', 'complemento',
@@ -109,9 +117,15 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
 
   registrar(app, ctx) {
     const { db } = ctx;
-    const falhas = new FalhasDeLogin();
-    const limite = ctx.opcoes.limiteConsultasCadastro ?? LIMITE_CONSULTAS_POR_MINUTO;
-    const consultasPorEndereco = new Map<string, number[]>();
+    const falhas = falhasDeLogin(db);
+    const consultas = new TentativasNaJanela(ctx.opcoes.limiteConsultasCadastro ?? LIMITE_CONSULTAS_POR_MINUTO, 60_000);
+    const cadastros = new TentativasNaJanela(ctx.opcoes.limiteCadastrosPorHora ?? LIMITE_CADASTROS_POR_HORA, 60 * 60 * 1000);
+    // Belong to the e-mail (and to the registration), not to a code: a resend or an update keeps them.
+    const codigosErrados = new TentativasNaJanela(MAX_TENTATIVAS_CODIGO, JANELA_CODIGOS_MS);
+    const ultimoEnvio = new Map<string, number>();
+    const chaveEmail = (email: string) => `email|${email.trim().toLowerCase()}`;
+    const chaveCadastro = (idUsuario: number) => `usuario|${idUsuario}`;
+    const aguardaReenvio = (email: string) => Date.now() - (ultimoEnvio.get(email.trim().toLowerCase()) ?? -Infinity) < ESPERA_REENVIO_MS;
 
     // The seeded pending registration gets registration data of its own.
     const pend = db
@@ -138,12 +152,14 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
          ON CONFLICT (id_usuario) DO UPDATE SET codigo_hash = excluded.codigo_hash, codigo_sal = excluded.codigo_sal,
            expira_em = excluded.expira_em, tentativas = 0, canal = excluded.canal, enviado_em = excluded.enviado_em`,
       ).run(idUsuario, hash, sal, agora + VALIDADE_CODIGO_MS, canal, agora);
+      ultimoEnvio.set(email.trim().toLowerCase(), agora);
       ctx.publicarCodigo(email, codigo, 'confirmação');
     }
 
-    const stPendentePorEmail = db.prepare(
+    // Oldest first: before one pending registration per e-mail was the rule, a second could exist.
+    const stPendentesPorEmail = db.prepare(
       `SELECT u.id AS id_usuario, u.id_empresa, u.email, u.login, u.nome, u.senha_hash, u.senha_sal, u.confirmado
-         FROM usuarios u WHERE lower(u.email) = lower(?) AND u.confirmado = 0 ORDER BY u.id DESC LIMIT 1`,
+         FROM usuarios u WHERE lower(u.email) = lower(?) AND u.confirmado = 0 ORDER BY u.id`,
     );
     const stPorLogin = db.prepare(
       `SELECT u.id AS id_usuario, u.id_empresa, u.email, u.login, u.nome, u.senha_hash, u.senha_sal, u.confirmado
@@ -153,20 +169,22 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
 
     /** The user of a pending registration by login and password, or the refusal already sent. */
     function identificar(corpo: ObjetoJson, reply: FastifyReply): LinhaPendente | null {
-      const login = (lerTexto(corpo, 'login') ?? '').toUpperCase();
+      const login = (lerTexto(corpo, 'login') ?? '').trim().toUpperCase();
       const senha = lerTexto(corpo, 'senha', false) ?? '';
-      if (falhas.bloqueada(login)) {
+      const linhas = login ? (stPorLogin.all(login) as LinhaPendente[]) : [];
+      // The login's own throttle: a password guessed here counts as one guessed at the login.
+      const contas = linhas.length ? linhas.map((l) => contaDeLogin(l.email, l.login)) : [contaDeLogin('', login)];
+      if (contas.some((c) => falhas.bloqueada(c))) {
         void recusar(reply, 429, 'Muitas tentativas sem sucesso. Aguarde alguns minutos e tente novamente.', 'LOGIN_BLOQUEADO');
         return null;
       }
-      const linhas = login && senha ? (stPorLogin.all(login) as LinhaPendente[]) : [];
-      const u = linhas.find((l) => conferirHash(senha, l.senha_hash, l.senha_sal));
+      const u = senha ? linhas.find((l) => conferirHash(senha, l.senha_hash, l.senha_sal)) : undefined;
       if (!u) {
-        falhas.registrar(login);
+        for (const c of contas) falhas.registrar(c);
         void recusar(reply, 401, TEXTO_CREDENCIAIS_PENDENTE);
         return null;
       }
-      falhas.esquecer(login);
+      falhas.esquecer(contaDeLogin(u.email, u.login));
       if (u.confirmado) {
         void recusar(reply, 409, TEXTO_JA_CONFIRMADO, 'CADASTRO_JA_CONFIRMADO');
         return null;
@@ -179,10 +197,8 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     app.post('/comum/cadastro/consultar', semIdem, async (req: FastifyRequest, reply) => {
       const corpo = ctx.corpo(req);
       if (conferirTag(corpo, reply)) return reply;
-      const agora = Date.now();
-      const recentes = (consultasPorEndereco.get(req.ip) ?? []).filter((t) => agora - t < 60_000);
-      if (recentes.length >= limite) return recusar(reply, 429, TEXTO_MUITAS_CONSULTAS, 'MUITAS_CONSULTAS');
-      consultasPorEndereco.set(req.ip, [...recentes, agora]);
+      if (consultas.bloqueada(req.ip)) return recusar(reply, 429, TEXTO_MUITAS_CONSULTAS, 'MUITAS_CONSULTAS');
+      consultas.registrar(req.ip);
 
       const doc = digitos(lerTexto(corpo, 'documento'));
       const email = (lerTexto(corpo, 'email') ?? '').toLowerCase();
@@ -208,6 +224,7 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     app.post('/comum/cadastro', semIdem, async (req, reply) => {
       const corpo = ctx.corpo(req);
       if (conferirTag(corpo, reply)) return reply;
+      if (cadastros.bloqueada(req.ip)) return recusar(reply, 429, TEXTO_MUITOS_CADASTROS, 'MUITOS_CADASTROS');
       const cliente = lerCliente(lerObjeto(corpo, 'cliente'));
       if (typeof cliente === 'string') return recusar(reply, 400, cliente, 'DADOS_INVALIDOS');
       const usuario = lerObjeto(corpo, 'usuario') ?? {};
@@ -222,6 +239,9 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       if (db.prepare('SELECT 1 FROM usuarios WHERE lower(email) = lower(?) AND upper(login) = ?').get(email, login)) {
         return recusar(reply, 409, TEXTO_EM_USO, 'USUARIO_EM_USO');
       }
+      // One registration waiting per e-mail: a second would take the confirmation from the first.
+      if (stPendentesPorEmail.get(email)) return recusar(reply, 409, TEXTO_CADASTRO_PENDENTE, 'CADASTRO_PENDENTE');
+      cadastros.registrar(req.ip);
       const idUsuario = db.transaction(() => {
         const r = db
           .prepare(
@@ -254,26 +274,25 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       if (conferirTag(corpo, reply)) return reply;
       const email = lerTexto(corpo, 'email') ?? '';
       const codigo = lerTexto(corpo, 'codigo') ?? '';
-      const u = email ? (stPendentePorEmail.get(email) as LinhaPendente | undefined) : undefined;
-      const r = u
-        ? (db
-            .prepare('SELECT codigo_hash, codigo_sal, expira_em, tentativas FROM codigos_confirmacao WHERE id_usuario = ?')
-            .get(u.id_usuario) as { codigo_hash: string; codigo_sal: string; expira_em: number; tentativas: number } | undefined)
+      const pendentes = email ? (stPendentesPorEmail.all(email) as LinhaPendente[]) : [];
+      const chaves = [chaveEmail(email), ...pendentes.map((u) => chaveCadastro(u.id_usuario))];
+      if (chaves.some((c) => codigosErrados.bloqueada(c))) return recusar(reply, 429, TEXTO_MUITOS_CODIGOS, 'MUITAS_TENTATIVAS');
+      const stCodigo = db.prepare('SELECT codigo_hash, codigo_sal, expira_em FROM codigos_confirmacao WHERE id_usuario = ?');
+      // The registration the code was sent for.
+      const u = codigo
+        ? pendentes.find((p) => {
+            const r = stCodigo.get(p.id_usuario) as { codigo_hash: string; codigo_sal: string; expira_em: number } | undefined;
+            return !!r && r.expira_em > Date.now() && conferirHash(codigo, r.codigo_hash, r.codigo_sal);
+          })
         : undefined;
-      if (!u || !r || !codigo) return recusar(reply, 400, TEXTO_CODIGO_INVALIDO, 'CODIGO_INVALIDO');
-      const apagar = () => db.prepare('DELETE FROM codigos_confirmacao WHERE id_usuario = ?').run(u.id_usuario);
-      if (r.expira_em <= Date.now() || r.tentativas >= MAX_TENTATIVAS_CODIGO) {
-        apagar();
-        return recusar(reply, 400, TEXTO_CODIGO_INVALIDO, 'CODIGO_INVALIDO');
-      }
-      if (!conferirHash(codigo, r.codigo_hash, r.codigo_sal)) {
-        if (r.tentativas + 1 >= MAX_TENTATIVAS_CODIGO) apagar();
-        else db.prepare('UPDATE codigos_confirmacao SET tentativas = tentativas + 1 WHERE id_usuario = ?').run(u.id_usuario);
+      if (!u) {
+        // An unknown e-mail counts too, so that a 429 tells nobody which e-mails registered.
+        for (const c of chaves) codigosErrados.registrar(c);
         return recusar(reply, 400, TEXTO_CODIGO_INVALIDO, 'CODIGO_INVALIDO');
       }
       db.transaction(() => {
         db.prepare('UPDATE usuarios SET confirmado = 1 WHERE id = ?').run(u.id_usuario);
-        apagar();
+        db.prepare('DELETE FROM codigos_confirmacao WHERE id_usuario = ?').run(u.id_usuario);
       })();
       return reply.code(200).send({ sucesso: true, mensagem: 'Cadastro confirmado com sucesso!' });
     });
@@ -283,12 +302,9 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       if (conferirTag(corpo, reply)) return reply;
       const email = lerTexto(corpo, 'email') ?? '';
       const canal = lerCanal(lerTexto(corpo, 'canal'));
-      const u = email ? (stPendentePorEmail.get(email) as LinhaPendente | undefined) : undefined;
+      const u = email ? (stPendentesPorEmail.get(email) as LinhaPendente | undefined) : undefined;
       if (u) {
-        const r = db.prepare('SELECT enviado_em FROM codigos_confirmacao WHERE id_usuario = ?').get(u.id_usuario) as
-          | { enviado_em: number }
-          | undefined;
-        if (r && Date.now() - r.enviado_em < ESPERA_REENVIO_MS) return recusar(reply, 429, TEXTO_AGUARDE_REENVIO, 'AGUARDE_REENVIO');
+        if (aguardaReenvio(u.email)) return recusar(reply, 429, TEXTO_AGUARDE_REENVIO, 'AGUARDE_REENVIO');
         enviarCodigo(u.id_usuario, u.email, canal);
       }
       // The same answer for an unknown e-mail: nobody learns who registered.
@@ -336,6 +352,8 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
         .prepare('SELECT 1 FROM usuarios WHERE lower(email) = lower(?) AND upper(login) = ? AND id <> ?')
         .get(email, login, u.id_usuario);
       if (outro) return recusar(reply, 409, TEXTO_EM_USO, 'USUARIO_EM_USO');
+      const outroPendente = (stPendentesPorEmail.all(email) as LinhaPendente[]).some((p) => p.id_usuario !== u.id_usuario);
+      if (outroPendente) return recusar(reply, 409, TEXTO_CADASTRO_PENDENTE, 'CADASTRO_PENDENTE');
       const canal = lerCanal(lerTexto(corpo, 'canal_confirmacao'));
       db.transaction(() => {
         gravarCliente(db, u.id_empresa, cliente);
@@ -350,10 +368,14 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
           db.prepare('UPDATE usuarios SET senha_hash = ?, senha_sal = ? WHERE id = ?').run(hash, sal, u.id_usuario);
         }
       })();
-      enviarCodigo(u.id_usuario, email, canal);
+      // A new code keeps the e-mail's wait between sends; until it passes the code sent stays valid,
+      // unless it went to another address.
+      const enviar = !aguardaReenvio(email);
+      if (enviar) enviarCodigo(u.id_usuario, email, canal);
+      else if (email.toLowerCase() !== u.email.toLowerCase()) db.prepare('DELETE FROM codigos_confirmacao WHERE id_usuario = ?').run(u.id_usuario);
       return reply.code(200).send({
         sucesso: true,
-        mensagem: 'Dados atualizados. Enviamos um novo código.',
+        mensagem: enviar ? 'Dados atualizados. Enviamos um novo código.' : `Dados atualizados. ${TEXTO_AGUARDE_REENVIO}`,
         dados: { email, login, canal_confirmacao: canal },
       });
     });

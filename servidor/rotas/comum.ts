@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { campos, corpoErro } from '../contexto';
-import { conferirHash, gerarCodigo, gerarHash, gerarToken } from '../seguranca';
-import type { ModuloServidor, ObjetoJson } from '../tipos';
+import { conferirHash, gerarCodigo, gerarHash, gerarToken, TentativasNaJanela } from '../seguranca';
+import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 
 export const VALIDADE_TOKEN_PADRAO_S = 12 * 60 * 60;
 export const VALIDADE_CODIGO_MS = 15 * 60 * 1000;
@@ -17,32 +17,21 @@ export const MAX_FALHAS_LOGIN = 5;
 export const JANELA_FALHAS_LOGIN_MS = 15 * 60 * 1000;
 export const TEXTO_LOGIN_BLOQUEADO = 'Muitas tentativas de login sem sucesso. Aguarde alguns minutos e tente novamente.';
 
+const falhasPorBanco = new WeakMap<Banco, TentativasNaJanela>();
+
 /**
- * Wrong passwords per account (e-mail and login): after `MAX_FALHAS_LOGIN` within the window every
- * attempt is refused, the right password included, until the oldest of them leaves the window.
+ * Wrong passwords per account ("e-mail|LOGIN"), shared by every route of a server that checks a
+ * password: after `MAX_FALHAS_LOGIN` within the window every attempt is refused, the right password
+ * included, until the oldest of them leaves the window.
  */
-export class FalhasDeLogin {
-  private readonly falhas = new Map<string, number[]>();
-
-  private recentes(conta: string, agora: number): number[] {
-    const lista = (this.falhas.get(conta) ?? []).filter((t) => agora - t < JANELA_FALHAS_LOGIN_MS);
-    if (lista.length) this.falhas.set(conta, lista);
-    else this.falhas.delete(conta);
-    return lista;
-  }
-
-  bloqueada(conta: string, agora = Date.now()): boolean {
-    return this.recentes(conta, agora).length >= MAX_FALHAS_LOGIN;
-  }
-
-  registrar(conta: string, agora = Date.now()): void {
-    this.falhas.set(conta, [...this.recentes(conta, agora), agora]);
-  }
-
-  esquecer(conta: string): void {
-    this.falhas.delete(conta);
-  }
+export function falhasDeLogin(db: Banco): TentativasNaJanela {
+  let f = falhasPorBanco.get(db);
+  if (!f) falhasPorBanco.set(db, (f = new TentativasNaJanela(MAX_FALHAS_LOGIN, JANELA_FALHAS_LOGIN_MS)));
+  return f;
 }
+
+/** The key of an account in `falhasDeLogin`. */
+export const contaDeLogin = (email: string, login: string) => `${email.trim().toLowerCase()}|${login.trim().toUpperCase()}`;
 
 interface LinhaLogin {
   id: number;
@@ -91,7 +80,7 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
   registrar(app, ctx) {
     const { db } = ctx;
     const validadeMs = (ctx.opcoes.validadeTokenSegundos ?? VALIDADE_TOKEN_PADRAO_S) * 1000;
-    const falhasDeLogin = new FalhasDeLogin();
+    const falhas = falhasDeLogin(db);
 
     const stUsuario = db.prepare(
       `SELECT u.id, u.id_empresa, u.email, u.login, u.nome, u.classe, u.senha_hash, u.senha_sal, u.confirmado,
@@ -113,17 +102,17 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
       const senha = c.texto('senha', false) ?? '';
       if (!email || !login || !senha) return recusar(reply, 401, TEXTO_CREDENCIAIS);
 
-      const conta = `${email.toLowerCase()}|${login.toUpperCase()}`;
-      if (falhasDeLogin.bloqueada(conta)) return recusar(reply, 429, TEXTO_LOGIN_BLOQUEADO, 'LOGIN_BLOQUEADO');
+      const conta = contaDeLogin(email, login);
+      if (falhas.bloqueada(conta)) return recusar(reply, 429, TEXTO_LOGIN_BLOQUEADO, 'LOGIN_BLOQUEADO');
       const u = buscarUsuario(email, login);
       const senhaOk = u
         ? conferirHash(senha, u.senha_hash, u.senha_sal)
         : (conferirHash(senha, HASH_FICTICIO.hash, HASH_FICTICIO.sal), false);
       if (!u || !senhaOk) {
-        falhasDeLogin.registrar(conta);
+        falhas.registrar(conta);
         return recusar(reply, 401, TEXTO_CREDENCIAIS);
       }
-      falhasDeLogin.esquecer(conta);
+      falhas.esquecer(conta);
       if (!u.confirmado) return recusar(reply, 403, TEXTO_NAO_CONFIRMADO, 'CADASTRO_NAO_CONFIRMADO');
       if (!u.ativo) return recusar(reply, 403, 'Usuário inativo.', 'USUARIO_INATIVO');
 
