@@ -218,13 +218,25 @@ describe('recuperação de senha', () => {
     expect((await redefinir(await pedir(), 'basico1234')).corpo.sucesso).toBe(true);
   });
 
-  it('tentativas demais e código expirado invalidam o código', async () => {
-    const codigo = await pedir();
-    for (let i = 0; i < 5; i++) expect((await redefinir(errado(codigo), 'nova12345')).status).toBe(400);
-    expect((await redefinir(codigo, 'nova12345')).status).toBe(400);
+  it('código expirado e tentativas demais invalidam o código; um código novo não zera as tentativas', async () => {
     const outro = await pedir();
     s.db.prepare('UPDATE recuperacao_senha SET expira_em = ?').run(Date.now() - 1);
     expect((await redefinir(outro, 'nova12345')).status).toBe(400);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // Past the hour of the other tests' failures.
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      const codigo = await pedir();
+      for (let i = 0; i < 4; i++) expect((await redefinir(errado(codigo), 'nova12345')).status).toBe(400);
+      // Asking for a new code keeps the count: the fifth failure holds the account for an hour.
+      const novo = await pedir();
+      expect((await redefinir(errado(novo), 'nova12345')).status).toBe(400);
+      expect((await redefinir(novo, 'nova12345')).corpo).toMatchObject({ codigo_erro: 'MUITAS_TENTATIVAS', Erro: expect.any(String) });
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      expect((await redefinir(await pedir(), 'basico1234')).corpo.sucesso).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     expect((await login(email, loginUsu, 'basico1234')).status).toBe(200);
   });
 });

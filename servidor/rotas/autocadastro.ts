@@ -3,7 +3,9 @@ import { corpoErro, lerObjeto, lerTexto } from '../contexto';
 import { conferirHash, gerarCodigo, gerarHash, TentativasNaJanela } from '../seguranca';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 import menu from './menu';
-import { contaDeLogin, falhasDeLogin, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, VALIDADE_CODIGO_MS } from './comum';
+import {
+  contaDeLogin, falhasDeLogin, JANELA_CODIGOS_MS, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, TEXTO_MUITOS_CODIGOS, VALIDADE_CODIGO_MS,
+} from './comum';
 import { PENDENTE } from '../semente';
 
 // Self-registration before any login: look-up, registration, confirmation by code, resend, and the
@@ -21,10 +23,7 @@ export const TEXTO_MUITAS_CONSULTAS = 'Muitas consultas seguidas. Aguarde um min
 export const TEXTO_NOVO_CODIGO = 'Novo código enviado.';
 export const TEXTO_CADASTRO_PENDENTE =
   'Já existe um cadastro aguardando confirmação para este e-mail. Confirme-o com o código enviado ou corrija os dados dele.';
-export const TEXTO_MUITOS_CODIGOS = 'Muitos códigos incorretos para este e-mail. Aguarde uma hora e tente novamente.';
 export const TEXTO_MUITOS_CADASTROS = 'Muitos cadastros seguidos deste endereço. Aguarde e tente novamente mais tarde.';
-/** Failed codes of an e-mail (or of one registration) counted together, and for how long. */
-export const JANELA_CODIGOS_MS = 60 * 60 * 1000;
 /** Registrations admitted per client address and hour: enough for an office behind one address. */
 export const LIMITE_CADASTROS_POR_HORA = 20;
 

@@ -6,6 +6,9 @@ import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 export const VALIDADE_TOKEN_PADRAO_S = 12 * 60 * 60;
 export const VALIDADE_CODIGO_MS = 15 * 60 * 1000;
 export const MAX_TENTATIVAS_CODIGO = 5;
+/** Failed codes of one account (or e-mail) counted together, whatever code they were typed for. */
+export const JANELA_CODIGOS_MS = 60 * 60 * 1000;
+export const TEXTO_MUITOS_CODIGOS = 'Muitos códigos incorretos. Aguarde uma hora e tente novamente.';
 
 export const TEXTO_CREDENCIAIS = 'Credenciais inválidas.';
 export const TEXTO_NAO_CONFIRMADO = 'Cadastro ainda não confirmado. Informe o código enviado.';
@@ -81,6 +84,8 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
     const { db } = ctx;
     const validadeMs = (ctx.opcoes.validadeTokenSegundos ?? VALIDADE_TOKEN_PADRAO_S) * 1000;
     const falhas = falhasDeLogin(db);
+    // A new code does not reset them: otherwise asking again and again would try every code.
+    const codigosErrados = new TentativasNaJanela(MAX_TENTATIVAS_CODIGO, JANELA_CODIGOS_MS);
 
     const stUsuario = db.prepare(
       `SELECT u.id, u.id_empresa, u.email, u.login, u.nome, u.classe, u.senha_hash, u.senha_sal, u.confirmado,
@@ -179,8 +184,13 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
       const novaSenha = c.texto('novaSenha', false) ?? '';
       if (novaSenha.length < 6) return recusar(reply, 400, TEXTO_SENHA_CURTA);
 
+      const conta = contaDeLogin(email, login);
+      if (codigosErrados.bloqueada(conta)) return recusar(reply, 429, TEXTO_MUITOS_CODIGOS, 'MUITAS_TENTATIVAS');
       const u = email && login ? buscarUsuario(email, login) : undefined;
-      if (!u || !codigo) return recusar(reply, 400, TEXTO_CODIGO_INVALIDO);
+      if (!u || !codigo) {
+        codigosErrados.registrar(conta);
+        return recusar(reply, 400, TEXTO_CODIGO_INVALIDO);
+      }
       const r = db
         .prepare('SELECT codigo_hash, codigo_sal, expira_em, tentativas FROM recuperacao_senha WHERE id_usuario = ?')
         .get(u.id) as { codigo_hash: string; codigo_sal: string; expira_em: number; tentativas: number } | undefined;
@@ -191,6 +201,7 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
         return recusar(reply, 400, TEXTO_CODIGO_INVALIDO);
       }
       if (!conferirHash(codigo, r.codigo_hash, r.codigo_sal)) {
+        codigosErrados.registrar(conta);
         if (r.tentativas + 1 >= MAX_TENTATIVAS_CODIGO) apagar();
         else db.prepare('UPDATE recuperacao_senha SET tentativas = tentativas + 1 WHERE id_usuario = ?').run(u.id);
         return recusar(reply, 400, TEXTO_CODIGO_INVALIDO);
