@@ -124,7 +124,14 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     const ultimoEnvio = new Map<string, number>();
     const chaveEmail = (email: string) => `email|${email.trim().toLowerCase()}`;
     const chaveCadastro = (idUsuario: number) => `usuario|${idUsuario}`;
-    const aguardaReenvio = (email: string) => Date.now() - (ultimoEnvio.get(email.trim().toLowerCase()) ?? -Infinity) < ESPERA_REENVIO_MS;
+    const stUltimoEnvio = db.prepare(
+      `SELECT MAX(c.enviado_em) AS em FROM codigos_confirmacao c JOIN usuarios u ON u.id = c.id_usuario WHERE lower(u.email) = lower(?)`,
+    );
+    /** Whether the e-mail got a code less than a minute ago (a stored code tells it after a restart). */
+    const aguardaReenvio = (email: string) => {
+      const guardado = (stUltimoEnvio.get(email.trim()) as { em: number | null }).em ?? -Infinity;
+      return Date.now() - Math.max(ultimoEnvio.get(email.trim().toLowerCase()) ?? -Infinity, guardado) < ESPERA_REENVIO_MS;
+    };
 
     // The seeded pending registration gets registration data of its own.
     const pend = db
