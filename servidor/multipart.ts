@@ -2,7 +2,7 @@
 // phone's slow upload must not hold the other companies' writes), and before the Idempotency-Key
 // layer, which binds a stored answer to the parts.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { enviarErro } from './contexto';
+import { enviarErro, sessaoDoToken, tokenDaRequisicao } from './contexto';
 
 /** One part of a multipart body, file or field. */
 export interface ParteRecebida {
@@ -26,14 +26,17 @@ export function partesDoCorpo(req: FastifyRequest): ParteRecebida[] {
   return req.partes ?? [];
 }
 
-async function lerPartes(req: FastifyRequest): Promise<ParteRecebida[]> {
+class CorpoGrandeDemais extends Error {}
+
+/** The parts, held in memory: at most the server's body limit in all. */
+async function lerPartes(req: FastifyRequest, limite: number): Promise<ParteRecebida[]> {
   const partes: ParteRecebida[] = [];
+  let total = 0;
   for await (const parte of req.parts()) {
-    if (parte.type === 'file') {
-      partes.push({ campo: parte.fieldname, arquivo: { nome: parte.filename, tipo: parte.mimetype }, bytes: await parte.toBuffer() });
-    } else {
-      partes.push({ campo: parte.fieldname, arquivo: null, bytes: Buffer.from(String(parte.value ?? '')) });
-    }
+    const bytes = parte.type === 'file' ? await parte.toBuffer() : Buffer.from(String(parte.value ?? ''));
+    total += bytes.length;
+    if (total > limite) throw new CorpoGrandeDemais();
+    partes.push({ campo: parte.fieldname, arquivo: parte.type === 'file' ? { nome: parte.filename, tipo: parte.mimetype } : null, bytes });
   }
   return partes;
 }
@@ -43,11 +46,13 @@ export function instalarLeituraMultipart(app: FastifyInstance): void {
   app.addHook('preValidation', async (req, reply) => {
     if (req.method !== 'POST' && req.method !== 'PUT' && req.method !== 'PATCH') return;
     if (!req.isMultipart()) return;
+    // Nobody's upload is held for a caller the route will refuse anyway.
+    if (!sessaoDoToken(req.server.banco, tokenDaRequisicao(req))) return;
     try {
-      req.partes = await lerPartes(req);
+      req.partes = await lerPartes(req, req.server.initialConfig.bodyLimit ?? Infinity);
     } catch (e) {
       // The reader's own faults (no boundary, a body cut short, a malformed header) carry no status.
-      if ((e as FastifyError).statusCode === 413) return enviarErro(reply, 413, 'Arquivo ou corpo grande demais.');
+      if (e instanceof CorpoGrandeDemais || (e as FastifyError).statusCode === 413) return enviarErro(reply, 413, 'Arquivo ou corpo grande demais.');
       return enviarErro(reply, 400, TEXTO_MULTIPART_INVALIDO, 'MULTIPART_INVALIDO');
     }
   });
