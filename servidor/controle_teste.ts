@@ -21,6 +21,8 @@ export interface FalhaTeste {
   derrubar?: 'antes' | 'depois';
   /** How many requests it hits (default 1; 0 = until cleared). */
   vezes?: number;
+  /** With `status`: the route runs (its answer kept), then `status` answers instead, as a gateway that gave up. */
+  depoisDaRota?: boolean;
 }
 
 interface FalhaAtiva extends FalhaTeste {
@@ -129,7 +131,7 @@ export function instalarFalhasAntes(app: FastifyInstance, controle: ControleTest
       reply.raw.write('{"dados":[');
       return;
     }
-    if (f.status !== undefined && f.derrubar !== 'depois') {
+    if (f.status !== undefined && f.derrubar !== 'depois' && !f.depoisDaRota) {
       if (f.atrasoMs) await dormir(f.atrasoMs);
       reply.code(f.status);
       if (f.tipoConteudo) reply.type(f.tipoConteudo);
@@ -153,6 +155,11 @@ export function instalarFalhasDepois(app: FastifyInstance, controle: ControleTes
   });
   app.addHook('onSend', async (req, reply, payload) => {
     const f = falhaDaRequisicao.get(req);
+    if (f?.depoisDaRota && f.status !== undefined) {
+      reply.code(f.status).type(f.tipoConteudo ?? 'application/json');
+      const corpo = f.corpo === undefined ? corpoErro('Falha simulada pelo teste.') : f.corpo;
+      return typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+    }
     if (f && f.derrubar === 'depois') {
       if (f.atrasoMs) await dormir(f.atrasoMs);
       derrubarConexao(reply);
@@ -180,6 +187,7 @@ export function registrarRotasTeste(app: FastifyInstance, controle: ControleTest
       travarCorpo: c.travarCorpo === true,
       derrubar,
       vezes: typeof c.vezes === 'number' ? c.vezes : undefined,
+      depoisDaRota: c.depoisDaRota === true,
     });
     return { sucesso: true };
   });

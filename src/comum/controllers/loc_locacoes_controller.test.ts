@@ -6,7 +6,7 @@ import { LocacoesOffline, TEXTOS_OFFLINE } from '../offline/locacoes_offline';
 import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, entrarComoDemo, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { LocLocacoesController } from './loc_locacoes_controller';
@@ -282,5 +282,64 @@ describe('lost answers over real HTTP', () => {
     expect((await fila())[0]).toMatchObject({ status: 'OK' });
     const guardadas = srv().prepare('SELECT COUNT(*) AS n FROM locacoes_arquivos WHERE id_locacao = ?').get(l.id) as { n: number };
     expect(guardadas.n).toBe(2);
+  });
+});
+
+describe('answers that cannot tell whether the server holds the key', () => {
+  it("a lost answer, a 503 and a failed re-login's 401 keep the creation in doubt: the offline edit waits as its own PUT; one rental, edited", async () => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    offline();
+    await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id, observacoes: 'criada' }));
+    const provisoria = c.locacaoSalva!;
+    ConectividadeServico.redefinirParaTestes();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', derrubar: 'depois' });
+    await passe();
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    ConectividadeServico.redefinirParaTestes();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status: 503 });
+    await passe();
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 1, chave_em_duvida: 1 });
+    // No credentials are kept here, so the silent re-login fails.
+    await servidor.expirarTokens();
+    await passe();
+    expect(SyncEngine.instancia.sessaoExpirada).toBe(true);
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', chave_em_duvida: 1 });
+    offline();
+    expect(await c.atualizar(provisoria.idloclocacoes!, new LocLocacoesModel({ idlocenderecos: id, observacoes: 'editada' }))).toBe(true);
+    expect((await fila()).map((l) => l.metodo)).toEqual(['POST', 'PUT']);
+    await entrarComoDemo();
+    ConectividadeServico.redefinirParaTestes();
+    await passe();
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect(locacoesDe(id).at(-1)!.observacoes).toBe('editada');
+    expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
+  });
+
+  it.each([
+    ['504', { status: 504 }],
+    ['502', { status: 502 }],
+    ['409 in progress', { status: 409, corpo: { mensagem: 'Operação em andamento. Tente novamente em instantes.', codigo_erro: 'OPERACAO_EM_ANDAMENTO' } }],
+  ])('an online create answered %s after the server applied it is queued under its key; the retry leaves one rental', async (_caso, falha) => {
+    const [id] = enderecos();
+    const antes = locacoesDe(id).length;
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', depoisDaRota: true, ...falha });
+    const ok = await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
+    expect(c.erro).toBeNull();
+    expect(ok).toBe(true);
+    expect([c.salvoOffline, c.erro, c.locacaoSalva!.idloclocacoes! < 0]).toEqual([true, null, true]);
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', chave_em_duvida: 1 });
+    await passe();
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect((await fila())[0]).toMatchObject({ status: 'OK', id_remoto: String(locacoesDe(id).at(-1)!.id) });
+  });
+
+  it('an online create answered 503 keeps the rule: a failure shown, nothing queued', async () => {
+    const [id] = enderecos();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status: 503 });
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(false);
+    expect(c.salvoOffline).toBe(false);
+    expect(await fila()).toEqual([]);
   });
 });

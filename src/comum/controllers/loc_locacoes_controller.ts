@@ -88,13 +88,16 @@ export class LocLocacoesController extends ChangeNotifier {
     }
   }
 
-  /** The server road, falling back to the queue under the same key when the connection is lost. */
+  /**
+   * The server road, falling back to the queue under the same key when the connection is lost or
+   * the answer cannot tell whether the write was applied.
+   */
   private async online<T>(servidor: (chave: string) => Promise<T>, fila: (o: OpcoesFila) => Promise<T>, aoEnfileirar?: () => void): Promise<T> {
     const chave = gerarUuid();
     try {
       return await servidor(chave);
     } catch (e) {
-      if (!LocacoesOffline.ehFalhaDeConexao(e)) throw e;
+      if (!LocacoesOffline.vaiParaFila(e)) throw e;
       const r = await fila({ clientUuid: chave, chaveEmDuvida: true });
       aoEnfileirar?.();
       return r;

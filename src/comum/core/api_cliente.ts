@@ -11,6 +11,9 @@ const DEZ_SEGUNDOS = 10_000;
  */
 export const limitesApi = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: 30_000 };
 
+/** Limits of the pre-login client, read on every request (tests shorten them). */
+export const limitesPreLogin = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: DEZ_SEGUNDOS };
+
 let _cliente: ClienteHttp | null = null;
 
 /** The one client of the process for the API server's calls after login. */
@@ -24,6 +27,15 @@ export function apiCliente(): ClienteHttp {
     });
   }
   return _cliente;
+}
+
+/**
+ * A client of its own for a full address (a document, an image): no base address and no hooks, so
+ * no token goes with it but the one the caller sets, with the shared client's limits and its refusal
+ * of HTML pages, so a stalled answer ends and a sign-in page is never taken for the file.
+ */
+export function clienteSemGanchos(): ClienteHttp {
+  return criarClienteHttp({ tempoConexao: () => limitesApi.conexaoMs, tempoRecebimento: () => limitesApi.recebimentoMs, recusarHtml: true });
 }
 
 // The bearer token goes only to the API server itself, never to an absolute address of another host.
@@ -52,16 +64,20 @@ export function setupDio(): void {
   ganchos.push(ganchoToken);
 }
 
-/** The pre-login client holder: no hooks, so no token, no cache and no re-login. */
+/**
+ * The pre-login client holder: no hooks, so no token, no cache and no re-login. The API never
+ * answers HTML, so a sign-in page counts as no answer, as on the shared client.
+ */
 export class DioCliente {
   readonly dio: ClienteHttp;
 
   constructor() {
     this.dio = criarClienteHttp({
       baseUrl: () => configuracao.apiUrl,
-      tempoConexao: DEZ_SEGUNDOS,
-      tempoRecebimento: DEZ_SEGUNDOS,
+      tempoConexao: () => limitesPreLogin.conexaoMs,
+      tempoRecebimento: () => limitesPreLogin.recebimentoMs,
       cabecalhos: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      recusarHtml: true,
     });
   }
 }

@@ -1,13 +1,18 @@
 // The shared client against answers that never end and pages that are not the server's: a stalled
 // body ends at the receive limit, an HTML page counts as no answer, and the read cache serves both.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiCliente, limitesApi } from './api_cliente';
+import { apiCliente, limitesApi, limitesPreLogin } from './api_cliente';
 import { configuracao } from './configuracao';
 import { LocMotoristasModel } from '../models/loc_motoristas_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { LocMotoristasService } from '../services/loc_motoristas_service';
 import { ModuloService, TEXTO_SERVIDOR_INACESSIVEL } from '../services/modulo_service';
 import { ServicoConexao } from '../services/servico_conexao';
+import { AutoCadastroService } from '../services/com_autoCadastro_service';
+import { ConfirmacaoCadastroService } from '../services/com_confirmacaoCadastro_service';
+import { FichasService } from '../services/fichas_service';
+import { TEXTO_SERVIDOR_INACESSIVEL as TEXTO_PRE_LOGIN_INACESSIVEL } from '../services/com_preLogin_falhas';
+import { lerImagem } from '../paginas/movel_locacoes_form_estado';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { bancoOfflineNovo, plataformaEmMemoria, redeEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
 import { falhaDe } from '../../teste/cadastros';
@@ -18,6 +23,7 @@ const servidor = servidorDosTestes();
 const LIMITE_CURTO = 150;
 const PAGINA_WIFI = '<!DOCTYPE html><html><body>Entre na rede Wi-Fi</body></html>';
 const limitesOriginais = { ...limitesApi };
+const limitesPreLoginOriginais = { ...limitesPreLogin };
 
 const enviadas: RequisicaoHttp[] = [];
 const observador: GanchoHttp = {
@@ -105,11 +111,19 @@ describe('receive limit of the shared client', () => {
 
   it('the health probe waits 5 seconds by default', () => {
     vi.useFakeTimers();
+    // Watched by hand: a spy on the fake timer would be put back by the restore after each test,
+    // leaving the later tests of this file with timers that never fire.
+    const fake = globalThis.setTimeout;
+    const limites: unknown[] = [];
+    globalThis.setTimeout = ((fn: () => void, ms?: number) => {
+      limites.push(ms);
+      return fake(fn, ms);
+    }) as typeof setTimeout;
     try {
-      const espera = vi.spyOn(globalThis, 'setTimeout');
       void new ServicoConexao().conectadoAoBanco();
-      expect(espera.mock.calls.some(([, ms]) => ms === 5_000)).toBe(true);
+      expect(limites).toContain(5_000);
     } finally {
+      globalThis.setTimeout = fake;
       vi.useRealTimers();
     }
   });
@@ -163,5 +177,52 @@ describe('an HTML page instead of the server', () => {
     await servidor.falhar(pagina('/comum/health'));
     expect(await new ServicoConexao().conectadoAoBanco()).toBe(false);
     expect(configuracao.apiUrl).toBe(servidor.url);
+  });
+});
+
+describe('calls outside the shared client: the sheet PDF, the rental form image, the pre-login calls', () => {
+  const rental = () => (servidor.db.prepare('SELECT id FROM locacoes WHERE id_empresa = 1 ORDER BY id LIMIT 1').get() as { id: number }).id;
+  const inacessivel = `Exception: ${TEXTO_PRE_LOGIN_INACESSIVEL}`;
+  /** How a call ended: its result's kind, or the failure's text (a request failure: whether an answer came). */
+  async function desfecho(p: Promise<unknown>): Promise<string> {
+    try {
+      return (await p) === null ? 'nada' : 'sucesso';
+    } catch (e) {
+      return e instanceof FalhaHttp ? `falha ${e.resposta ? 'com' : 'sem'} resposta` : String(e);
+    }
+  }
+  const casos: [string, () => Promise<{ caminho: string; chamar: () => Promise<unknown> }>, string][] = [
+    [
+      'the sheet PDF',
+      async () => {
+        const url = String((await new FichasService().gerarFichaPdf(rental())).url);
+        return { caminho: new URL(url).pathname, chamar: () => new FichasService().baixarPdf(url) };
+      },
+      'falha sem resposta',
+    ],
+    ['the rental form image', async () => ({ caminho: '/uploads/foto.jpg', chamar: () => lerImagem('/uploads/foto.jpg') }), 'nada'],
+    ['the registration look-up', async () => ({ caminho: '/comum/cadastro/consultar', chamar: () => new AutoCadastroService().consultar('12345678000190', 'a@b.com', 'PJ') }), inacessivel],
+    ['the confirmation', async () => ({ caminho: '/comum/confirmarCadastro', chamar: () => new ConfirmacaoCadastroService().confirmar('a@b.com', '123456') }), inacessivel],
+    ['the code resend', async () => ({ caminho: '/comum/reenviarCodigoConfirmacao', chamar: () => new ConfirmacaoCadastroService().reenviar('a@b.com', 'email') }), inacessivel],
+  ];
+
+  beforeEach(() => {
+    limitesApi.recebimentoMs = LIMITE_CURTO;
+    limitesPreLogin.recebimentoMs = LIMITE_CURTO;
+  });
+  afterEach(() => Object.assign(limitesPreLogin, limitesPreLoginOriginais));
+
+  it.each(casos)('%s: a stalled body ends within the limit and is no success', async (_caso, preparar, esperado) => {
+    const { caminho, chamar } = await preparar();
+    await servidor.falhar(travado(caminho));
+    const inicio = Date.now();
+    expect(await desfecho(chamar())).toBe(esperado);
+    expect(Date.now() - inicio).toBeLessThan(LIMITE_CURTO + 3_000);
+  });
+
+  it.each(casos)('%s: a sign-in page answering 200 is no success', async (_caso, preparar, esperado) => {
+    const { caminho, chamar } = await preparar();
+    await servidor.falhar({ caminho, status: 200, tipoConteudo: 'text/html; charset=utf-8', corpo: PAGINA_WIFI });
+    expect(await desfecho(chamar())).toBe(esperado);
   });
 });

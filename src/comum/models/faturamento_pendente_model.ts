@@ -1,9 +1,10 @@
 // What new billing reads: customers and delivery addresses with unbilled rental movements.
 import { FinCompromissosModel } from './fin_compromissos_model';
-import { objetoJson, textoEstrito, textoReal } from './leitura_json';
+import { legivelOuFalha, objetoJson, textoEstrito, textoReal, type ObjetoJson } from './leitura_json';
 
-const inteiro = (v: unknown) => FinCompromissosModel._parseInt(v) ?? 0;
-const real = (v: unknown) => FinCompromissosModel._parseDouble(v) ?? 0;
+// Absent is 0; a value sent that does not read fails the answer rather than show 0.
+const inteiro = (j: ObjetoJson, k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseInt, 'inteiro') ?? 0;
+const real = (j: ObjetoJson, k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseDouble, 'número') ?? 0;
 const aparado = (t: string | null) => (t ?? '').trim();
 
 /** The customer filter of new billing. */
@@ -35,11 +36,11 @@ export class FaturamentoClientePendenteModel {
   static fromJson(entrada: unknown): FaturamentoClientePendenteModel {
     const j = objetoJson(entrada, 'FaturamentoClientePendenteModel');
     return new FaturamentoClientePendenteModel(
-      inteiro(j['idadmclientes']),
+      inteiro(j, 'idadmclientes'),
       textoEstrito(j, 'razao_social') ?? '',
       textoEstrito(j, 'apelido'),
-      inteiro(j['qtd_abertos']),
-      real(j['total_aberto']),
+      inteiro(j, 'qtd_abertos'),
+      real(j, 'total_aberto'),
     );
   }
 
@@ -67,14 +68,14 @@ export class FaturamentoEnderecoPendenteModel {
   static fromJson(entrada: unknown): FaturamentoEnderecoPendenteModel {
     const j = objetoJson(entrada, 'FaturamentoEnderecoPendenteModel');
     return new FaturamentoEnderecoPendenteModel(
-      inteiro(j['idlocenderecos']),
+      inteiro(j, 'idlocenderecos'),
       textoEstrito(j, 'referencia'),
       textoEstrito(j, 'endereco'),
       textoEstrito(j, 'numero'),
       textoEstrito(j, 'bairro'),
       textoEstrito(j, 'cidade'),
-      inteiro(j['qtd_abertos']),
-      real(j['total_aberto']),
+      inteiro(j, 'qtd_abertos'),
+      real(j, 'total_aberto'),
     );
   }
 

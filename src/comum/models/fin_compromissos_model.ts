@@ -1,6 +1,6 @@
 // Financial commitments ("compromissos") and their items, as the billing resource sends them.
 import { lerData } from '../utils/datas';
-import { booleanoEstrito, inteiroLeniente, objetoJson, textoEstrito, textoLog, textoTemZona, type ObjetoJson } from './leitura_json';
+import { booleanoEstrito, inteiroLeniente, legivelOuFalha, objetoJson, textoEstrito, textoLog, textoTemZona, type ObjetoJson } from './leitura_json';
 import { _parseDouble as lerReal } from './loc_locacoes_model';
 
 function dois(n: number): string {
@@ -115,7 +115,8 @@ export class FinCompromissosModel implements FinCompromissosCampos {
     const D = (k: string) => FinCompromissosModel._parseDate(j[k]);
     const T = (k: string) => textoEstrito(j, k);
     return new FinCompromissosModel({
-      idfincompromissos: I('idfincompromissos'),
+      // An id that does not read would leave a row that no action can name.
+      idfincompromissos: legivelOuFalha(j, 'idfincompromissos', FinCompromissosModel._parseInt, 'inteiro'),
       recibo_numero: I('recibo_numero'),
       vencimento_data: D('vencimento_data'),
       vencimento_valor: R('vencimento_valor'),

@@ -130,6 +130,19 @@ export function inteiroLeniente(valor: unknown): number | null {
   return null;
 }
 
+/**
+ * A lenient reading that keeps what the server sent: absent or null gives null, but a present value
+ * the reader cannot read fails naming the key. Read as nothing, an id would leave a row without a
+ * target, and a total would show a wrong amount.
+ */
+export function legivelOuFalha(json: ObjetoJson, chave: string, ler: (v: unknown) => number | null, esperado: string): number | null {
+  const v = json[chave];
+  if (v === undefined || v === null) return null;
+  const n = ler(v);
+  if (n === null) throw erroTipo(chave, esperado, v);
+  return n;
+}
+
 /** Shortest decimal form that reads back to the same real, with at least one digit after the point. */
 export function textoReal(n: number): string {
   if (!Number.isFinite(n)) return String(n);

@@ -2,7 +2,7 @@
 // provisional movement (negative id: minus the outbox row id) is shown at once. One operation runs
 // at a time, so a guard and the queuing it allows cannot interleave with another operation.
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
-import { ExcecaoServico } from '../services/com_excecoes';
+import { ehRespostaEmDuvida, ExcecaoServico } from '../services/com_excecoes';
 import { formatarDataIso } from '../utils/datas';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
 import { FalhaHttp } from '../../plataforma/http_cliente';
@@ -477,6 +477,14 @@ export class LocacoesOffline {
   static ehFalhaDeConexao(e: unknown): boolean {
     if (!(e instanceof FalhaHttp) || e.resposta) return false;
     return ['erroConexao', 'tempoConexao', 'tempoEnvio', 'tempoRecebimento', 'desconhecido'].includes(e.tipo);
+  }
+
+  /**
+   * An online write that failed so goes to the queue under the key it sent: no answer, or one that
+   * does not tell. Its replay then gets the server's one answer, never a second application.
+   */
+  static vaiParaFila(e: unknown): boolean {
+    return LocacoesOffline.ehFalhaDeConexao(e) || ehRespostaEmDuvida(e);
   }
 
   static semConexao(): boolean {

@@ -223,15 +223,20 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
 }
 
 /**
- * Whether the key stays in doubt after a failed sending: an answer that tells whether the server
- * holds the key clears it; no answer, a gateway's answer (502, 504) or "in progress" leaves it.
+ * Whether the key stays in doubt after a failed sending. Only the server's own answer to the keyed
+ * request tells whether it holds the key; no answer, any 5xx (a gateway's, or a server that broke
+ * off), a 401 or an expired session's 403 (refused before the key was looked at), a 429 (a limiter
+ * in front) and "in progress" tell nothing, and an answer that is not the server's (an HTML page)
+ * arrives as no answer. A key refused as used by another request is held by the server.
  */
 function duvidaDepois(e: unknown, duvidaAntes: boolean): boolean {
   if (!(e instanceof FalhaHttp)) return duvidaAntes;
   const resp = e.resposta;
   if (!resp) return true;
-  if (resp.status === 502 || resp.status === 504) return true;
-  return resp.status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO';
+  const { status } = resp;
+  if (status >= 500 || status === 401 || status === 429 || sessaoExpirou(e)) return true;
+  const codigo = codigoDaResposta(resp);
+  return (status === 409 && codigo === 'OPERACAO_EM_ANDAMENTO') || codigo === 'IDEMPOTENCY_KEY_REUSADA';
 }
 
 interface Pedido {
@@ -449,8 +454,8 @@ export class SyncEngine extends ChangeNotifier {
         if (tenantAtual() !== tenant) break;
         const denovo = await this.repo.reivindicar(op.clientUuid, tenant);
         if (!denovo) continue;
-        // The refusal was an answer: the key was not in doubt any more.
-        fluxo = await this.enviar(denovo, false, aceitos);
+        // The refused session told nothing of the key: it is still in doubt.
+        fluxo = await this.enviar(denovo, true, aceitos);
       }
       if (fluxo === 'parar') break;
     }

@@ -27,7 +27,8 @@ import { formatarDataBr } from '../utils/datas';
 import { formatarValorSimples } from '../utils/valores_monetarios';
 import { lerValorDecimal } from '../utils/util_equipamentos';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
-import { criarClienteHttp, lerCabecalho } from '../../plataforma/http_cliente';
+import { lerCabecalho } from '../../plataforma/http_cliente';
+import { clienteSemGanchos } from '../core/api_cliente';
 import { configuracao } from '../core/configuracao';
 import { capturaImagem, PermissaoNegada, type OrigemImagem } from '../../plataforma/captura_imagem';
 
@@ -210,7 +211,7 @@ export async function lerImagem(caminho: string, sinal?: AbortSignal): Promise<{
   const api = origemDe(configuracao.apiUrl);
   if (sessaoGlobal.token && api !== null && origemDe(url) === api) cabecalhos.Authorization = `Bearer ${sessaoGlobal.token}`;
   try {
-    const r = await criarClienteHttp({}).get<Uint8Array | null>(url, { comoBytes: true, cabecalhos, sinal });
+    const r = await clienteSemGanchos().get<Uint8Array | null>(url, { comoBytes: true, cabecalhos, sinal });
     if (!r.dados || r.dados.length === 0) return null;
     return { bytes: r.dados, tipo: lerCabecalho(r.cabecalhos, 'content-type') ?? 'image/jpeg' };
   } catch {

@@ -171,7 +171,8 @@ describe('loginGeneric', () => {
       [() => responderLogin(500, { Erro: 'Banco fora do ar.', mensagem: 'outra' }), 'Banco fora do ar.'],
       [() => responderLogin(500, { mensagem: 'Tente mais tarde.' }), 'Tente mais tarde.'],
       [() => responderLogin(500, { error: 'só error' }), 'Erro ao autenticar.'],
-      [() => responderLogin(502, '<html>gateway</html>'), 'Erro ao autenticar.'],
+      // A proxy's page is not the server's answer: the server was not reached.
+      [() => responderLogin(502, '<html>gateway</html>'), 'Servidor inacessível.'],
       [() => responderLogin(503, ''), 'Servidor inacessível.'],
       [() => servidor.falhar({ caminho: '/comum/usuLogin', derrubar: 'antes' }), 'Servidor inacessível.'],
     ];

@@ -18,6 +18,18 @@ function ehObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * An answer that does not tell whether a write was applied: a gateway gave up waiting (502, 504),
+ * or the server is still running the same key. A caller that can queue the write under its key
+ * treats it as a lost connection.
+ */
+export function ehRespostaEmDuvida(e: unknown): boolean {
+  if (!ehFalhaHttp(e) || !e.resposta) return false;
+  const { status, dados } = e.resposta;
+  if (status === 502 || status === 504) return true;
+  return status === 409 && ehObjeto(dados) && dados['codigo_erro'] === 'OPERACAO_EM_ANDAMENTO';
+}
+
 /** The answer body of a request failure when it is a JSON object, else null. */
 export function corpoObjetoDaFalha(e: unknown): Record<string, unknown> | null {
   if (!ehFalhaHttp(e) || !e.resposta) return null;

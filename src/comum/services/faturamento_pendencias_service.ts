@@ -4,7 +4,7 @@ import { FinCompromissosModel, _fmtDate } from '../models/fin_compromissos_model
 import { jsonParaLog } from '../utils/util_log';
 import { corpoObjetoDaFalha, ExcecaoServico, textoDaFalha } from './com_excecoes';
 import { comChaveRepetivel } from './com_chave_repetivel';
-import { listaDosDados, objetoDosDados } from './com_respostas';
+import { comIdSalvo, listaDosDados, objetoDosDados } from './com_respostas';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 
 const TAG = '[FATURAMENTO_PENDENCIAS]';
@@ -65,7 +65,8 @@ export class FaturamentoPendenciasService {
     console.log(`📤 ${TAG} Enviando JSON: ${jsonParaLog(corpo)}`);
     try {
       const resp = await comChaveRepetivel('POST', caminho, corpo, (chave) => apiCliente().post(caminho, corpo, { cabecalhos: { 'Idempotency-Key': chave } }));
-      return FinCompromissosModel.fromJson(objetoDosDados(resp));
+      const criado = FinCompromissosModel.fromJson(objetoDosDados(resp));
+      return comIdSalvo(criado, criado.idfincompromissos);
     } catch (e) {
       const corpoErro = corpoObjetoDaFalha(e);
       if (!corpoErro) throw e;

@@ -1,6 +1,5 @@
 // The service sheets of rental movements: made and sent by the server, downloaded and shown here.
-import { apiCliente, corpoComoObjeto, mensagemDoErro } from '../core/api_cliente';
-import { criarClienteHttp } from '../../plataforma/http_cliente';
+import { apiCliente, clienteSemGanchos, corpoComoObjeto, mensagemDoErro } from '../core/api_cliente';
 import { ehEnderecoWeb } from '../../plataforma/lancador';
 
 export const TEXTO_ENDERECO_FICHA_INVALIDO = 'Endereço da ficha inválido.';
@@ -29,8 +28,7 @@ export class FichasService {
   async baixarPdf(url: string): Promise<Uint8Array> {
     if (!ehEnderecoWeb(url)) throw new Error(TEXTO_ENDERECO_FICHA_INVALIDO);
     console.log(`⬇️ [FICHAS_SERVICE] Baixando ${url}`);
-    const cliente = criarClienteHttp({});
-    const resp = await cliente.get<Uint8Array | null>(url.trim(), { comoBytes: true });
+    const resp = await clienteSemGanchos().get<Uint8Array | null>(url.trim(), { comoBytes: true });
     const bytes = resp.dados ?? new Uint8Array(0);
     console.log(`✅ [FICHAS_SERVICE] ${bytes.length} bytes recebidos`);
     return bytes;

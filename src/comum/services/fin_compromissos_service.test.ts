@@ -193,3 +193,32 @@ describe('FaturamentoPendenciasService', () => {
     expect(String(await falhaDe(pendencias.gerarFaturamento(11, [item.idloclocacoes!])))).toMatch(/não é deste cliente/);
   });
 });
+
+describe('billing readers against hostile answers', () => {
+  const GRANDE = '9007199254740993';
+  const listar = () => servico.listarFaturamento();
+  const clientes = () => pendencias.listarClientesPendentes();
+  const enderecos = () => pendencias.listarEnderecosPendentes(10);
+  const gerar = () => pendencias.gerarFaturamento(10, [1]);
+  const campos = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
+  it.each<[string, string, string, () => Promise<unknown>, unknown]>([
+    ['a commitment id of 2^53+1', '/faturamento', `{"dados":[{"idfincompromissos":${GRANDE},"situacao":"ABERTO"}]}`, listar, TypeError],
+    ['a commitment id that is letters', '/faturamento', '{"dados":[{"idfincompromissos":"abc"}]}', listar, TypeError],
+    ['a commitment id of 1e999', '/faturamento', '{"dados":[{"idfincompromissos":1e999}]}', listar, TypeError],
+    ['a commitment id as the text 42', '/faturamento', '{"dados":[{"idfincompromissos":"42"}]}', listar, [{ idfincompromissos: 42 }]],
+    ['a created commitment id of 2^53+1', '/faturamento/gerar/criar', `{"dados":{"idfincompromissos":${GRANDE}}}`, gerar, TypeError],
+    ['a created commitment without its id', '/faturamento/gerar/criar', '{"dados":{"situacao":"ELABORAÇÃO"}}', gerar, TypeError],
+    ['a created commitment with id 0', '/faturamento/gerar/criar', '{"dados":{"idfincompromissos":0}}', gerar, TypeError],
+    ['a pending customer id that is letters', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":"x","total_aberto":10}]}', clientes, TypeError],
+    ['a pending total with a decimal comma', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"total_aberto":"1.234,56"}]}', clientes, TypeError],
+    ['a pending total of 1e999', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"total_aberto":1e999}]}', clientes, TypeError],
+    ['a pending count that is a list', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"qtd_abertos":[1]}]}', clientes, TypeError],
+    ['a pending customer with only its id', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5}]}', clientes, [{ id: 5, razaoSocial: '', qtd: 0, valor: 0 }]],
+    ['a pending address id of 2^53+1', '/faturamento/gerar/cliente/10/enderecos', `{"dados":[{"idlocenderecos":${GRANDE}}]}`, enderecos, TypeError],
+    ['a pending address total as the text 150.5', '/faturamento/gerar/cliente/10/enderecos', '{"dados":[{"idlocenderecos":3,"total_aberto":"150.5"}]}', enderecos, [{ id: 3, valor: 150.5 }]],
+  ])('%s', async (_caso, caminho, corpo, chamar, esperado) => {
+    await servidor.falhar({ caminho, status: 200, tipoConteudo: 'application/json', corpo });
+    if (esperado === TypeError) expect(await falhaDe(chamar())).toBeInstanceOf(TypeError);
+    else expect(campos(await chamar())).toMatchObject(esperado as object);
+  });
+});

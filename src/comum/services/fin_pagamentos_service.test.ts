@@ -7,6 +7,7 @@ import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, pl
 import { falhaDe, respostaDa } from '../../teste/cadastros';
 import { FalhaHttp } from '../../plataforma/http_cliente';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
+import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from './fin_pagamentos_service';
 
 const servidor = servidorDosTestes();
@@ -70,6 +71,17 @@ describe('FinPagamentosService.registrar', () => {
     await servidor.falhar({ caminho: '/pagamentos/locacao/*', status: 400 });
     expect(await falhaDe(servico.registrar(new Date(), 'PIX', conta(), 77, 1))).toBeInstanceOf(FalhaHttp);
     expect(await fila()).toHaveLength(1);
+  });
+
+  it('an online payment answered 504 after the server applied it is queued under its key; the retry pays once, no conflict', async () => {
+    const l = aberta();
+    await servidor.falhar({ caminho: `/pagamentos/locacao/${l.id}`, status: 504, depoisDaRota: true });
+    await servico.registrar(new Date(2026, 4, 3), 'PIX', conta(), Number(l.id), 350);
+    const recibo = linha(l.id).num_recibo;
+    expect([linha(l.id).pgto_situacao, (await fila())[0].chave_em_duvida]).toEqual(['Pago', 1]);
+    await SyncEngine.instancia.sincronizar();
+    expect((await fila()).map((o) => o.status)).toEqual(['OK']);
+    expect(linha(l.id).num_recibo).toBe(recibo);
   });
 });
 

@@ -7,8 +7,9 @@ import { ExcecaoServico, textoDaFalha } from './com_excecoes';
 
 /**
  * Registers the payment of one rental movement: sent when the device is online and the movement
- * exists on the server, queued otherwise or when the connection is lost on the way. The key of
- * the online attempt is the key of the queued one, so a payment that did arrive is applied once.
+ * exists on the server, queued otherwise or when the connection is lost on the way (or the answer
+ * cannot tell whether it was applied). The key of the online attempt is the key of the queued one,
+ * so a payment that did arrive is applied once.
  */
 export class FinPagamentosService {
   async registrar(pgtoData: Date, pgtoForma: string, idfinccorrentes: number, idLocacao: number, pgtoValor: number): Promise<void> {
@@ -25,7 +26,7 @@ export class FinPagamentosService {
       if (resp.status !== 200 && resp.status !== 201) throw new ExcecaoServico('Erro ao registrar pagamento');
     } catch (e) {
       console.log(`❌ Erro em registrar (pagamento): ${textoDaFalha(e)}`);
-      if (!LocacoesOffline.ehFalhaDeConexao(e)) throw e;
+      if (!LocacoesOffline.vaiParaFila(e)) throw e;
       await enfileirar(chave);
     }
   }

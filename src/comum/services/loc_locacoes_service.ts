@@ -1,7 +1,7 @@
 import { apiCliente } from '../core/api_cliente';
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ehFalhaHttp, type OpcoesRequisicao, type RespostaHttp } from '../../plataforma/http_cliente';
-import { corpoObjetoDaFalha, ExcecaoServico, respostaMalformada, textoDaFalha, textoDe } from './com_excecoes';
+import { corpoObjetoDaFalha, ehRespostaEmDuvida, ExcecaoServico, respostaMalformada, textoDaFalha, textoDe } from './com_excecoes';
 import { RegistroServico } from './com_registro_servico';
 import { listaDosDados, objetoDosDados } from './com_respostas';
 
@@ -53,7 +53,8 @@ function falha(erro: unknown, o: Falha = {}): unknown {
   log.linha('❌', `Falha na requisição: ${erro.message}`);
   log.linha('❌', `Status: ${erro.resposta ? erro.resposta.status : 'null'}`);
   if (o.comResposta) log.resposta(erro.resposta?.dados);
-  if (!o.chaveErro) return erro;
+  // The caller queues such a write under its key, so it gets the failure as it came.
+  if (!o.chaveErro || ehRespostaEmDuvida(erro)) return erro;
   const corpo = corpoObjetoDaFalha(erro);
   if (!corpo) return erro;
   const v = corpo[o.chaveErro];

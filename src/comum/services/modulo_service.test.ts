@@ -41,6 +41,19 @@ describe('ModuloService.upgradeParaCompleto', () => {
     expect(preferencias().getString('modulo')).toBe('BASICO');
   });
 
+  it.each([
+    ['{"sucesso":false}', { sucesso: false }, 'Não foi possível fazer o upgrade (200).'],
+    ['a refusal of its own', { sucesso: false, mensagem: 'Plano indisponível.' }, 'Plano indisponível.'],
+    ['an empty object', {}, 'Não foi possível fazer o upgrade (200).'],
+    ['"sucesso" as text', { sucesso: 'true' }, 'Não foi possível fazer o upgrade (200).'],
+    ['a list', [{ sucesso: true }], 'Não foi possível fazer o upgrade (200).'],
+    ['an empty body', '', 'Não foi possível fazer o upgrade (200).'],
+  ])('a 200 with %s is no upgrade', async (_caso, corpo, texto) => {
+    await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', status: 200, corpo });
+    await expect(servico.upgradeParaCompleto()).resolves.toBe(texto);
+    expect([sessaoGlobal.modulo, preferencias().getString('modulo')]).toEqual(['BASICO', 'BASICO']);
+  });
+
   it('no answer at all: server unreachable', async () => {
     await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', derrubar: 'antes' });
     await expect(servico.upgradeParaCompleto()).resolves.toBe('Servidor inacessível. Tente novamente.');

@@ -11,26 +11,29 @@ function textoDe(v: unknown): string {
   return typeof v === 'string' ? v : jsonParaLog(v);
 }
 
+/** The first of `error`, `Erro` and `mensagem` of a body that holds text; null when none does. */
+function mensagemDoCorpo(corpo: Record<string, unknown> | null): string | null {
+  for (const chave of ['error', 'Erro', 'mensagem']) {
+    const v = corpo?.[chave];
+    // A blank text would leave the user with an empty message.
+    if (v !== undefined && v !== null && textoDe(v).trim() !== '') return textoDe(v);
+  }
+  return null;
+}
+
 export class ModuloService {
   /** Null on success, otherwise the message for the user; never fails. */
   async upgradeParaCompleto(): Promise<string | null> {
     try {
       const resp = await apiCliente().post('/opcoes/modulo/upgrade');
       if (resp.status !== 200) return `Não foi possível fazer o upgrade (${resp.status}).`;
+      // The status alone is no upgrade: a 200 may carry a refusal, so the body must say it succeeded.
+      const corpo = corpoComoObjeto(resp.dados);
+      if (corpo?.['sucesso'] !== true) return mensagemDoCorpo(corpo) ?? `Não foi possível fazer o upgrade (${resp.status}).`;
       await sessaoGlobal.atualizarModulo();
       return null;
     } catch (erro) {
-      if (ehFalhaHttp(erro)) {
-        const corpo = erro.resposta ? corpoComoObjeto(erro.resposta.dados) : null;
-        if (corpo) {
-          for (const chave of ['error', 'Erro', 'mensagem']) {
-            const v = corpo[chave];
-            // A blank text would leave the user with an empty message.
-            if (v !== undefined && v !== null && textoDe(v).trim() !== '') return textoDe(v);
-          }
-        }
-        return TEXTO_SERVIDOR_INACESSIVEL;
-      }
+      if (ehFalhaHttp(erro)) return mensagemDoCorpo(erro.resposta ? corpoComoObjeto(erro.resposta.dados) : null) ?? TEXTO_SERVIDOR_INACESSIVEL;
       return `Falha inesperada: ${textoDoErro(erro)}`;
     }
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PixPayloadBuilder } from './pix_payload_builder';
+import { PixPayloadBuilder, TEXTO_PIX_VALOR_MAXIMO, TEXTO_PIX_VALOR_MINIMO } from './pix_payload_builder';
 
 const crc16 = (t: string) => (PixPayloadBuilder as unknown as { _crc16(t: string): number })._crc16(t).toString(16).toUpperCase();
 
@@ -50,5 +50,26 @@ describe('PixPayloadBuilder', () => {
     ['a key with an accent', 'joão@exemplo.com', 'Cidade', 'Nome', false],
   ])('possuiDadosMinimos: %s → %s', (_n, chave, cidade, nome, esperado) => {
     expect(PixPayloadBuilder.possuiDadosMinimos(chave, cidade, nome)).toBe(esperado);
+  });
+
+  it.each([
+    [0.004, TEXTO_PIX_VALOR_MINIMO],
+    [0, TEXTO_PIX_VALOR_MINIMO],
+    [-5, TEXTO_PIX_VALOR_MINIMO],
+    [Number.NaN, TEXTO_PIX_VALOR_MINIMO],
+    [0.006, '54040.01'],
+    [9_999_999_999.99, '54139999999999.99'],
+    [9_999_999_999.995, TEXTO_PIX_VALOR_MAXIMO],
+    [1e10, TEXTO_PIX_VALOR_MAXIMO],
+    [Number.POSITIVE_INFINITY, TEXTO_PIX_VALOR_MAXIMO],
+  ])('the amount %d gives %j', (valor, esperado) => {
+    let saida: string;
+    try {
+      saida = PixPayloadBuilder.construir('12345678900', 'São Paulo', 'Fulano', valor);
+    } catch (e) {
+      saida = (e as Error).message;
+    }
+    if (esperado.startsWith('54')) expect(saida).toContain(`5303986${esperado}5802BR`);
+    else expect(saida).toBe(esperado);
   });
 });

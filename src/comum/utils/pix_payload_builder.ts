@@ -25,6 +25,11 @@ const TABELA_ACENTOS: ReadonlyMap<string, string> = new Map(
 
 // A longer key would overflow field 26's two-digit length.
 const TAMANHO_MAXIMO_CHAVE = 77;
+// The amount field of the code holds at most 13 characters.
+const TAMANHO_MAXIMO_VALOR = 13;
+
+export const TEXTO_PIX_VALOR_MINIMO = 'O valor do PIX precisa ser de pelo menos R$ 0,01 para gerar o QR Code.';
+export const TEXTO_PIX_VALOR_MAXIMO = 'O valor passa do máximo que um QR Code PIX comporta (R$ 9.999.999.999,99).';
 
 function textoPresente(v: string | null | undefined): v is string {
   return typeof v === 'string' && v.trim() !== '';
@@ -33,8 +38,15 @@ function textoPresente(v: string | null | undefined): v is string {
 export class PixPayloadBuilder {
   private constructor() {}
 
-  /** The payload for the key, city, beneficiary's name and amount (reais). */
+  /**
+   * The payload for the key, city, beneficiary's name and amount (reais). An amount that would be
+   * written as zero (or below) or does not fit its field is refused with a message for the user:
+   * a bank app would read such a code as another amount or refuse it.
+   */
   static construir(chavePix: string, cidade: string, nomeBeneficiario: string, valor: number): string {
+    if (!(Math.round(valor * 100) > 0)) throw new Error(TEXTO_PIX_VALOR_MINIMO);
+    const valorTexto = PixPayloadBuilder._valorComDuasCasas(valor);
+    if (!Number.isFinite(valor) || valorTexto.length > TAMANHO_MAXIMO_VALOR) throw new Error(TEXTO_PIX_VALOR_MAXIMO);
     const chave = chavePix.trim();
     const nome = PixPayloadBuilder._prepararTexto(nomeBeneficiario, 25, 'RECEBEDOR');
     const cidadeNorm = PixPayloadBuilder._prepararTexto(cidade, 15, 'BRASIL');
@@ -45,7 +57,7 @@ export class PixPayloadBuilder {
       PixPayloadBuilder._campo('26', conta) +
       PixPayloadBuilder._campo('52', '0000') +
       PixPayloadBuilder._campo('53', '986') +
-      PixPayloadBuilder._campo('54', PixPayloadBuilder._valorComDuasCasas(valor)) +
+      PixPayloadBuilder._campo('54', valorTexto) +
       PixPayloadBuilder._campo('58', 'BR') +
       PixPayloadBuilder._campo('59', nome) +
       PixPayloadBuilder._campo('60', cidadeNorm) +

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FinCcorrentesModel } from '../models/fin_ccorrentes_model';
 import { AreaTransferenciaMemoria, definirAreaTransferencia } from '../../plataforma/area_transferencia';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
-import { PixPayloadBuilder } from './pix_payload_builder';
+import { PixPayloadBuilder, TEXTO_PIX_VALOR_MAXIMO, TEXTO_PIX_VALOR_MINIMO } from './pix_payload_builder';
 import { PixQrCode, TEXTO_SEM_DADOS_PIX, WebPixQrCode } from './pix_qr_code';
 
 const completa = new FinCcorrentesModel({
@@ -26,9 +26,13 @@ describe('PixQrCode', () => {
     ['an account with a blank city', completa.copyWith({ pix_cidade: '  ' }), 100, 'aviso'],
     ['a complete account and amount 0', completa, 0, 'nada'],
     ['a complete account and an amount', completa, 350, 'codigo'],
+    ['an amount that writes as zero', completa, 0.004, 'minimo'],
+    ['an amount too large for the code', completa, 1e10, 'maximo'],
   ] as const)('%s shows %s', (_n, conta, valor, esperado) => {
     render(<PixQrCode conta={conta} valor={valor} />);
     expect(!!screen.queryByText(TEXTO_SEM_DADOS_PIX)).toBe(esperado === 'aviso');
+    expect(!!screen.queryByText(TEXTO_PIX_VALOR_MINIMO)).toBe(esperado === 'minimo');
+    expect(!!screen.queryByText(TEXTO_PIX_VALOR_MAXIMO)).toBe(esperado === 'maximo');
     expect(!!screen.queryByLabelText('qr code')).toBe(esperado === 'codigo');
   });
 

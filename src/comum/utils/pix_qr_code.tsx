@@ -51,23 +51,30 @@ function DesenhoQr({ texto, tamanho }: { texto: string; tamanho: number }) {
   );
 }
 
+/** The orange note shown in place of the code. */
+function AvisoPix({ texto }: { texto: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: 2, border: '1px solid #FB8C00', bgcolor: '#FFF3E0' }}>
+      <WarningAmberIcon sx={{ color: '#EF6C00' }} fontSize="small" />
+      <Typography variant="body2" sx={{ color: '#E65100', fontSize: 12 }}>
+        {texto}
+      </Typography>
+    </Box>
+  );
+}
+
 function PainelPix({ conta, valor, tamanho }: PropsPixQrCode & { tamanho: number }) {
   const aindaMostrada = useAindaMostrada();
   const completa = !!conta && PixPayloadBuilder.possuiDadosMinimos(conta.chave_pix, conta.pix_cidade, conta.pix_nome_beneficiario);
-  if (!completa) {
-    return (
-      <Box
-        sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: 2, border: '1px solid #FB8C00', bgcolor: '#FFF3E0' }}
-      >
-        <WarningAmberIcon sx={{ color: '#EF6C00' }} fontSize="small" />
-        <Typography variant="body2" sx={{ color: '#E65100', fontSize: 12 }}>
-          {TEXTO_SEM_DADOS_PIX}
-        </Typography>
-      </Box>
-    );
-  }
+  if (!completa) return <AvisoPix texto={TEXTO_SEM_DADOS_PIX} />;
   if (!(valor > 0)) return <Box />;
-  const payload = PixPayloadBuilder.construir(conta.chave_pix ?? '', conta.pix_cidade ?? '', conta.pix_nome_beneficiario ?? '', valor);
+  let payload: string;
+  try {
+    payload = PixPayloadBuilder.construir(conta.chave_pix ?? '', conta.pix_cidade ?? '', conta.pix_nome_beneficiario ?? '', valor);
+  } catch (e) {
+    // An amount the code cannot carry is never drawn: a bank app would read another amount.
+    return <AvisoPix texto={e instanceof Error ? e.message : String(e)} />;
+  }
   const copiar = async () => {
     try {
       await areaTransferencia().copiar(payload);
