@@ -4,7 +4,7 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { etapasBase, StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
-import { ImplantacaoController } from './implantacao_controller';
+import { ImplantacaoController, precisaImplantacao } from './implantacao_controller';
 
 const servidor = servidorDosTestes();
 let pedidos: string[];
@@ -70,7 +70,7 @@ describe('sincronizarProgresso places the current step', () => {
     expect(escritas()).toEqual([]);
   });
 
-  it('drivers missing: "Motoristas"; all counted: "Conclusão"; counts are the whole lists, one after another', async () => {
+  it('drivers missing: "Motoristas"; all counted: "Conclusão"; counts are the whole lists', async () => {
     await empresa('COMPLETO', {}, TODOS_OS_CADASTROS.filter((r) => r !== '/motoristas'));
     const c = ImplantacaoController.comDefaults();
     await c.sincronizarProgresso(ctx);
@@ -123,6 +123,23 @@ describe('sincronizarProgresso places the current step', () => {
     await c.sincronizarProgresso(ctx);
     expect(escritas()).toEqual([]);
     expect([sessaoGlobal.tipoNumeracao, c.indiceAtual, c.rascunho.idlocconfiguracao]).toEqual(['P', 0, null]);
+  });
+});
+
+describe('the post-login decision', () => {
+  it('reads the configuration once and the eight counts together', async () => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS);
+    // One count held by the server: the others are asked for before it answers.
+    await servidor.falhar({ metodo: 'GET', caminho: '/equipamentos/listar', atrasoMs: 1000 });
+    let decidiu = false;
+    const decisao = precisaImplantacao(ctx).then((r) => {
+      decidiu = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(pedidos.filter((p) => p.endsWith('/listar'))).toHaveLength(8), { timeout: 5000 });
+    expect(decidiu).toBe(false);
+    expect(await decisao).toBe(false);
+    expect(pedidos.filter((p) => p === 'GET /configuracao/recuperar')).toHaveLength(1);
   });
 });
 
