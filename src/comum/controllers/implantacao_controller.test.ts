@@ -189,6 +189,21 @@ describe('saving and the numbering question', () => {
     expect(c.erro).toBe('A configuração da empresa foi encontrada no servidor. Revise e salve novamente.');
   });
 
+  it.each([
+    ['the configuration step', (c: ImplantacaoController) => c.salvarSecaoConfig(ctx)],
+    ['the numbering answer', (c: ImplantacaoController) => c.definirNumeracao(ctx, true)],
+  ])('%s, the read failing every time: tried again, reported, nothing written', async (_n, salvar) => {
+    await empresa('BASICO', { tipoNumeracao: 'P' });
+    await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', status: 500, corpo: { mensagem: 'Fora do ar' }, vezes: 0 });
+    const c = ImplantacaoController.comDefaults();
+    await c.sincronizarProgresso(ctx);
+    expect([c.rascunhoCarregado, c.erroLeitura]).toEqual([false, 'Fora do ar']);
+    expect(await salvar(c)).toBe(false);
+    expect([c.erro, c.salvando, c.rascunho.tipoNumeracao]).toEqual(['Fora do ar', false, 'S']);
+    expect(pedidos.filter((p) => p === 'GET /configuracao/recuperar')).toHaveLength(2);
+    expect(escritas()).toEqual([]);
+  });
+
   it('carregarContagem(boasVindas) gives 0 and stores nothing; navigation stops at both ends without notifying', async () => {
     const c = ImplantacaoController.comDefaults();
     const avisos = vi.fn();
