@@ -7,6 +7,22 @@ export const LARGA = { width: 1280, height: 800 };
 
 export const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 
+// A 1 x 1 PNG.
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+export interface Empresa {
+  email: string;
+  login: string;
+  senha: string;
+}
+
+/** A company of its own (the stand-in's test control), with nothing registered and no configuration. */
+export async function empresaNova(modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO'): Promise<Empresa> {
+  const r = await fetch(`${urlApi()}/__teste/empresa`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ modulo }) });
+  if (r.status !== 201) throw new Error(`Empresa de teste não criada (${r.status})`);
+  return ((await r.json()) as { dados: Empresa }).dados;
+}
+
 let navegador: Browser | null = null;
 
 export async function abrirNavegador(): Promise<Browser> {

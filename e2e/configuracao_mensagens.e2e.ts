@@ -1,12 +1,10 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE, urlApi } from './apoio';
+import { abrirApp, DEMO, empresaNova, entrar, fecharNavegador, LARGA, PNG, TELEFONE, urlApi } from './apoio';
 
 afterAll(fecharNavegador);
 
 const BASICO = { email: 'basico@exemplo.com.br', login: 'BASICO', senha: 'basico1234' };
-// A 1 x 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 async function controle(caminho: string, corpo: unknown = {}, credenciais = DEMO): Promise<void> {
   const login = await fetch(`${urlApi()}/comum/usuLogin`, {
@@ -169,6 +167,36 @@ describe('tela larga', () => {
       await dialogo.getByText('Confirmar exclusão').waitFor();
       await dialogo.getByRole('button', { name: 'Excluir' }).click();
       await pagina.getByText('✅ Mensagem excluída').waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
+  it('mensagens no painel: mais de 20 passam para a página 2 e voltam', async () => {
+    const empresa = await empresaNova();
+    await controle('/__teste/mensagens', { quantidade: 25 }, empresa);
+    const { contexto, pagina, erros } = await abrirApp(LARGA);
+    try {
+      await entrar(pagina, empresa);
+      // A company without configuration enters the assistant; the panel is one step away.
+      await pagina.getByText('Vamos configurar sua empresa!').waitFor();
+      await pagina.getByRole('button', { name: 'Continuar depois' }).click();
+      await pagina.getByRole('button', { name: 'Mensagens' }).click();
+      const linhas = pagina.locator('tbody tr');
+      await pagina.getByText('Página 1').waitFor();
+      await expect.poll(() => linhas.count()).toBe(20);
+      expect(await pagina.getByRole('button', { name: 'Página anterior' }).isDisabled()).toBe(true);
+      await pagina.getByRole('button', { name: 'Próxima página' }).click();
+      await pagina.getByText('Página 2').waitFor();
+      // 25 of the test and the 4 every company starts with.
+      await expect.poll(() => linhas.count()).toBe(9);
+      await pagina.locator('tr', { hasText: 'Bem-vindo ao sistema' }).waitFor();
+      expect(await pagina.getByRole('button', { name: 'Próxima página' }).isDisabled()).toBe(true);
+      await pagina.getByRole('button', { name: 'Página anterior' }).click();
+      await pagina.getByText('Página 1').waitFor();
+      await expect.poll(() => linhas.count()).toBe(20);
+      await pagina.locator('tr', { hasText: 'Aviso de teste 25' }).waitFor();
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();

@@ -1,21 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, LARGA, TELEFONE, urlApi } from './apoio';
+import { abrirApp, empresaNova, entrar, fecharNavegador, LARGA, PNG, TELEFONE, type Empresa } from './apoio';
 
 afterAll(fecharNavegador);
-
-interface Empresa {
-  email: string;
-  login: string;
-  senha: string;
-}
-
-/** A company of its own, with nothing registered and no configuration. */
-async function empresaNova(modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO'): Promise<Empresa> {
-  const r = await fetch(`${urlApi()}/__teste/empresa`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ modulo }) });
-  expect(r.status).toBe(201);
-  return ((await r.json()) as { dados: Empresa }).dados;
-}
 
 const tituloFase = (pagina: Page) => pagina.getByRole('heading', { level: 1 });
 
@@ -165,6 +152,33 @@ describe('implantação na tela larga', () => {
       await painel.getByText('Conclusão').click();
       await pagina.getByRole('button', { name: 'Ir para o Painel' }).click();
       await pagina.getByTestId('painel-conteudo').getByText('Indicadores').waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('implantação: o logotipo', () => {
+  it.each([
+    ['no telefone', TELEFONE],
+    ['na tela larga', LARGA],
+  ])('%s: enviado, a prévia carrega a imagem, removido', async (_layout, viewport) => {
+    const empresa = await empresaNova();
+    const { contexto, pagina, erros } = await abrirApp(viewport);
+    try {
+      await entrarNoAssistente(pagina, empresa);
+      if (viewport === TELEFONE) await pagina.getByRole('button', { name: 'Etapas' }).click();
+      await pagina.getByRole('navigation', { name: 'Etapas da implantação' }).getByText('Logotipo', { exact: true }).click();
+      const [escolha] = await Promise.all([pagina.waitForEvent('filechooser'), pagina.getByRole('button', { name: 'Buscar imagem' }).click()]);
+      await escolha.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+      await pagina.getByText('Logotipo enviado com sucesso!').waitFor();
+      const previa = pagina.getByTestId('preview-logotipo').getByAltText('Logotipo', { exact: true });
+      await expect.poll(() => previa.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+      await pagina.getByRole('button', { name: 'Trocar imagem' }).waitFor();
+      await pagina.getByRole('button', { name: 'Remover' }).click();
+      await pagina.getByText('Nenhum logotipo definido').waitFor();
+      await pagina.getByRole('button', { name: 'Buscar imagem' }).waitFor();
       expect(erros).toEqual([]);
     } finally {
       await contexto.close();

@@ -1,5 +1,5 @@
 import type { ModuloServidor } from '../tipos';
-import { protegido } from '../contexto';
+import { corpoObjeto, protegido } from '../contexto';
 import { idDoCaminho } from './cadastros_base';
 
 const MENSAGENS_DEMO: Array<[tipo: string, canal: string, titulo: string, resumo: string, prioridade: string, lida: boolean]> = [
@@ -131,6 +131,23 @@ CREATE INDEX IF NOT EXISTS mensagens_empresa ON mensagens (id_empresa);`,
         return { mensagem: 'Mensagem excluída.' };
       }),
     );
+
+    // Test runs only: as many messages of the caller's company as a paging test needs.
+    if (ctx.opcoes.controleTeste) {
+      app.post(
+        '/__teste/mensagens',
+        protegido(async (req, reply, sessao) => {
+          const quantidade = Math.min(ctx.idInteiro(corpoObjeto(req).quantidade) ?? 0, 500);
+          const st = db.prepare(
+            `INSERT INTO mensagens (id_empresa, tipo_mensagem, canal_mensagem, titulo, prioridade, status) VALUES (?, 'sistema', 'app', ?, 'N', 'enviado')`,
+          );
+          db.transaction(() => {
+            for (let i = 1; i <= quantidade; i++) st.run(sessao.idTenant, `Aviso de teste ${i}`);
+          })();
+          return reply.code(201).send({ dados: { criadas: quantidade } });
+        }),
+      );
+    }
   },
 };
 

@@ -58,7 +58,7 @@ export async function cadastrar(servidor: ServidorTeste, recursos: readonly Recu
 }
 
 /** Saves a whole configuration for the signed-in company, with the given flags. */
-export async function configurar(servidor: ServidorTeste, flags: Record<string, boolean | string> = {}): Promise<void> {
+export async function configurar(servidor: ServidorTeste, flags: Record<string, boolean | string | number> = {}): Promise<void> {
   const corpo = {
     dataControle: '2026-01-01T00:00:00.000', obrigaCpf: false, obrigaCnpj: false, obrigaHorario: false, tipoNumeracao: 'S',
     ultimoPreco: true, logotipo: null, usarLocalDescarte: true, classificaEntulho: true, usarDepositoEquipamentos: true,
@@ -91,7 +91,7 @@ export const TODOS_OS_CADASTROS: readonly RecursoCadastro[] = [
 export async function prepararEmpresa(
   servidor: ServidorTeste,
   modulo: 'COMPLETO' | 'BASICO' = 'COMPLETO',
-  flags?: Record<string, boolean | string>,
+  flags?: Record<string, boolean | string | number>,
   registros: readonly RecursoCadastro[] = [],
 ): Promise<string[]> {
   await entrarNaEmpresa(await empresaNova(servidor, modulo));

@@ -4,7 +4,7 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { etapasBase, StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
-import { ImplantacaoController } from './implantacao_controller';
+import { ImplantacaoController, precisaImplantacao } from './implantacao_controller';
 
 const servidor = servidorDosTestes();
 let pedidos: string[];
@@ -70,7 +70,7 @@ describe('sincronizarProgresso places the current step', () => {
     expect(escritas()).toEqual([]);
   });
 
-  it('drivers missing: "Motoristas"; all counted: "Conclusão"; counts are the whole lists, one after another', async () => {
+  it('drivers missing: "Motoristas"; all counted: "Conclusão"; counts are the whole lists', async () => {
     await empresa('COMPLETO', {}, TODOS_OS_CADASTROS.filter((r) => r !== '/motoristas'));
     const c = ImplantacaoController.comDefaults();
     await c.sincronizarProgresso(ctx);
@@ -126,6 +126,23 @@ describe('sincronizarProgresso places the current step', () => {
   });
 });
 
+describe('the post-login decision', () => {
+  it('reads the configuration once and the eight counts together', async () => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS);
+    // One count held by the server: the others are asked for before it answers.
+    await servidor.falhar({ metodo: 'GET', caminho: '/equipamentos/listar', atrasoMs: 1000 });
+    let decidiu = false;
+    const decisao = precisaImplantacao(ctx).then((r) => {
+      decidiu = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(pedidos.filter((p) => p.endsWith('/listar'))).toHaveLength(8), { timeout: 5000 });
+    expect(decidiu).toBe(false);
+    expect(await decisao).toBe(false);
+    expect(pedidos.filter((p) => p === 'GET /configuracao/recuperar')).toHaveLength(1);
+  });
+});
+
 describe('statusPorIndice', () => {
   it.each([
     ['the current step', T.veiculos, StatusEtapa.atual],
@@ -170,6 +187,21 @@ describe('saving and the numbering question', () => {
     expect(escritas()).toEqual([]);
     expect(c.rascunho.tipoNumeracao).toBe('P');
     expect(c.erro).toBe('A configuração da empresa foi encontrada no servidor. Revise e salve novamente.');
+  });
+
+  it.each([
+    ['the configuration step', (c: ImplantacaoController) => c.salvarSecaoConfig(ctx)],
+    ['the numbering answer', (c: ImplantacaoController) => c.definirNumeracao(ctx, true)],
+  ])('%s, the read failing every time: tried again, reported, nothing written', async (_n, salvar) => {
+    await empresa('BASICO', { tipoNumeracao: 'P' });
+    await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', status: 500, corpo: { mensagem: 'Fora do ar' }, vezes: 0 });
+    const c = ImplantacaoController.comDefaults();
+    await c.sincronizarProgresso(ctx);
+    expect([c.rascunhoCarregado, c.erroLeitura]).toEqual([false, 'Fora do ar']);
+    expect(await salvar(c)).toBe(false);
+    expect([c.erro, c.salvando, c.rascunho.tipoNumeracao]).toEqual(['Fora do ar', false, 'S']);
+    expect(pedidos.filter((p) => p === 'GET /configuracao/recuperar')).toHaveLength(2);
+    expect(escritas()).toEqual([]);
   });
 
   it('carregarContagem(boasVindas) gives 0 and stores nothing; navigation stops at both ends without notifying', async () => {

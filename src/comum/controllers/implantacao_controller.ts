@@ -3,7 +3,7 @@ import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
 import { etapasBase, StatusEtapa, TIPOS_BASICO, TipoEtapaImplantacao, type EtapaImplantacao } from '../models/implantacao_etapas';
 import type { ClasseControlador } from '../utils/controladores_raiz_lista';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { LocConfiguracaoController } from './loc_configuracao_controller';
+import { LocConfiguracaoController, TEXTO_CONFIGURACAO_ENCONTRADA } from './loc_configuracao_controller';
 import { LocEquipamentosController } from './loc_equipamentos_controller';
 import { LocMotoristasController } from './loc_motoristas_controller';
 import { LocVeiculosController } from './loc_veiculos_controller';
@@ -14,6 +14,8 @@ import { LocTiposResiduosController } from './loc_tiposResiduos_controller';
 import { LocLocaisDescarteController } from './loc_locaisDescarte_controller';
 
 const T = TipoEtapaImplantacao;
+
+const TEXTO_LEITURA_FALHOU = 'Não foi possível carregar a configuração da empresa.';
 
 /** Where the root's controllers are reached: the root's own instances, shared with every screen. */
 export interface ContextoImplantacao {
@@ -103,6 +105,10 @@ export class ImplantacaoController extends ChangeNotifier {
   private _erro: string | null = null;
   private _salvando = false;
   private _numeracaoDefinida = false;
+  // The working copy came from the server (or the server said there is none): only then is it sent.
+  private _rascunhoCarregado = false;
+  private _leitura: Promise<void> | null = null;
+  private _erroLeitura: string | null = null;
 
   constructor(rascunho: LocConfiguracaoModel, { basico = false }: { basico?: boolean } = {}) {
     super();
@@ -143,6 +149,21 @@ export class ImplantacaoController extends ChangeNotifier {
     return this._numeracaoDefinida;
   }
 
+  /** The working copy is the company's own (read or saved), or the server has none yet. */
+  get rascunhoCarregado(): boolean {
+    return this._rascunhoCarregado;
+  }
+
+  /** A read of the configuration is running. */
+  get carregandoConfiguracao(): boolean {
+    return this._leitura !== null;
+  }
+
+  /** Why the last read gave no working copy (null while none failed). */
+  get erroLeitura(): string | null {
+    return this._erroLeitura;
+  }
+
   get etapasVisiveis(): EtapaImplantacao[] {
     if (this.basico) return TIPOS_BASICO.map((t) => etapasBase[t]);
     const r = this._rascunho;
@@ -170,11 +191,14 @@ export class ImplantacaoController extends ChangeNotifier {
     return StatusEtapa.concluida;
   }
 
-  async sincronizarProgresso(ctx: ContextoImplantacao): Promise<void> {
+  /**
+   * Loads the configuration (`jaLida`: the caller has just read it through the same controller),
+   * counts the visible registration steps together and places the current step.
+   */
+  async sincronizarProgresso(ctx: ContextoImplantacao, { jaLida = false }: { jaLida?: boolean } = {}): Promise<void> {
     const indiceAntes = this._indiceAtual;
     const config = ctx.obter(LocConfiguracaoController);
-    await config.carregarConfiguracao();
-    if (config.configuracao) this._rascunho = config.configuracao;
+    await this.lerConfiguracao(ctx, jaLida);
     const existia = config.temConfiguracao;
     let existe = existia;
     // The basic defaults are created only when the server said there is none: after a failed
@@ -183,9 +207,7 @@ export class ImplantacaoController extends ChangeNotifier {
     if (this.basico && respondeuQueNaoHa) existe = await this.salvarSecaoConfig(ctx);
     if (this.basico && existe) sessaoGlobal.tipoNumeracao = this._rascunho.tipoNumeracao;
 
-    for (const etapa of this.etapasVisiveis) {
-      if (etapa.ehEtapaDeCadastro) await this.carregarContagem(ctx, etapa.tipo);
-    }
+    await Promise.all(this.etapasVisiveis.filter((e) => e.ehEtapaDeCadastro).map((e) => this.carregarContagem(ctx, e.tipo)));
 
     const etapas = this.etapasVisiveis;
     if (this._indiceAtual !== indiceAntes) {
@@ -200,6 +222,57 @@ export class ImplantacaoController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Reads the configuration again after a failed read; the steps and counts stay as they are. */
+  recarregarConfiguracao(ctx: ContextoImplantacao): Promise<void> {
+    return this.lerConfiguracao(ctx, false);
+  }
+
+  private lerConfiguracao(ctx: ContextoImplantacao, jaLida: boolean): Promise<void> {
+    if (this._leitura) return this._leitura;
+    const config = ctx.obter(LocConfiguracaoController);
+    const leitura = (async () => {
+      if (!jaLida) await config.carregarConfiguracao();
+      if (config.configuracao) {
+        this._rascunho = config.configuracao;
+        this._rascunhoCarregado = true;
+        this._erroLeitura = null;
+      } else if (!config.temConfiguracao && config.erro === null) {
+        // The server has none: the defaults are where the company starts.
+        this._rascunhoCarregado = true;
+        this._erroLeitura = null;
+      } else {
+        this._erroLeitura = config.erro ?? TEXTO_LEITURA_FALHOU;
+      }
+    })();
+    this._leitura = leitura.finally(() => {
+      this._leitura = null;
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+    return this._leitura;
+  }
+
+  /**
+   * True when the working copy may be sent. A copy never loaded never is: a read running is
+   * awaited and a failed one tried again; a company's own copy that arrives so is shown before it
+   * is saved. While it waits the save is shown as running.
+   */
+  private async copiaPronta(ctx: ContextoImplantacao): Promise<boolean> {
+    if (this._rascunhoCarregado) return true;
+    this._salvando = true;
+    this._erro = null;
+    this.notifyListeners();
+    await (this._leitura ?? this.recarregarConfiguracao(ctx));
+    let pronta = false;
+    if (!this._rascunhoCarregado) this._erro = this._erroLeitura;
+    else if (ctx.obter(LocConfiguracaoController).temConfiguracao) this._erro = TEXTO_CONFIGURACAO_ENCONTRADA;
+    // The server has none: nothing of the company's can be overwritten.
+    else pronta = true;
+    this._salvando = false;
+    this.notifyListeners();
+    return pronta;
+  }
+
   async carregarContagem(ctx: ContextoImplantacao, tipo: TipoEtapaImplantacao): Promise<number> {
     const contar = CONTAGENS[tipo];
     if (!contar) return 0;
@@ -210,6 +283,7 @@ export class ImplantacaoController extends ChangeNotifier {
   }
 
   async salvarSecaoConfig(ctx: ContextoImplantacao): Promise<boolean> {
+    if (!(await this.copiaPronta(ctx))) return false;
     this._salvando = true;
     this._erro = null;
     this.notifyListeners();
@@ -218,10 +292,14 @@ export class ImplantacaoController extends ChangeNotifier {
     const ok = await config.configuracaoSalvar(this._rascunho);
     if (ok) {
       if (config.configuracao) this._rascunho = config.configuracao;
+      this._rascunhoCarregado = true;
     } else {
       this._erro = config.erro;
       // The save found the company's configuration first: the steps show the server's values.
-      if (!sabiaQueHavia && config.temConfiguracao && config.configuracao) this._rascunho = config.configuracao;
+      if (!sabiaQueHavia && config.temConfiguracao && config.configuracao) {
+        this._rascunho = config.configuracao;
+        this._rascunhoCarregado = true;
+      }
     }
     this._salvando = false;
     this.notifyListeners();
@@ -229,6 +307,8 @@ export class ImplantacaoController extends ChangeNotifier {
   }
 
   async definirNumeracao(ctx: ContextoImplantacao, numerados: boolean): Promise<boolean> {
+    // The answer goes into the company's own copy, never into defaults standing in for it.
+    if (!(await this.copiaPronta(ctx))) return false;
     const anterior = this._rascunho;
     this._rascunho = anterior.copyWith({ tipoNumeracao: numerados ? 'C' : 'S' });
     this.notifyListeners();
@@ -277,6 +357,6 @@ export async function precisaImplantacao(ctx: ContextoImplantacao): Promise<bool
   await config.carregarConfiguracao();
   if (!config.temConfiguracao) return true;
   const c = ImplantacaoController.comDefaults();
-  await c.sincronizarProgresso(ctx);
+  await c.sincronizarProgresso(ctx, { jaLida: true });
   return c.etapasVisiveis.some((e) => e.ehEtapaDeCadastro && c.contagemDe(e.tipo) < 1);
 }

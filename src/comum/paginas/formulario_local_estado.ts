@@ -81,7 +81,7 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
   atual.current = form.valores;
   const opcoes = useRef(op);
   opcoes.current = op;
-  const { mesclar: mesclarForm, salvar } = form;
+  const { mesclar: mesclarForm, salvar, concluir } = form;
 
   const mesclar = useCallback(
     (parte: Partial<V>) => {
@@ -136,18 +136,15 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
           }
           avisos.sucesso(s.sucesso);
           const resultado = s.resultado();
-          // A second tap in the pause before closing would save the record twice.
           setConcluido(true);
-          setTimeout(() => {
-            if (mostrada()) opcoes.current.aoConcluir(resultado);
-          }, PAUSA_ANTES_DE_FECHAR_MS);
+          concluir(() => opcoes.current.aoConcluir(resultado), PAUSA_ANTES_DE_FECHAR_MS);
         } catch (e) {
           console.log(`${s.logErro}${textoDoErro(e)}`);
           if (mostrada()) avisos.erro(`Erro ao salvar: ${textoDoErro(e)}`);
         }
       });
     },
-    [salvar, mostrada],
+    [salvar, concluir, mostrada],
   );
 
   const salvarWeb = useCallback(
@@ -157,10 +154,10 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
         if (!mostrada()) return;
         if (!ok) throw new Error(erro());
         setConcluido(true);
-        opcoes.current.aoConcluir(resultado());
+        concluir(() => opcoes.current.aoConcluir(resultado()));
       });
     },
-    [salvar, mostrada],
+    [salvar, concluir, mostrada],
   );
 
   return {

@@ -81,6 +81,14 @@ export function useImplantacao(): ImplantacaoController {
   return useNotifier(useLerImplantacao());
 }
 
+/**
+ * The main button waits while a save runs and, on a configuration step, while the working copy is
+ * still being read: what it would save then is not yet the company's.
+ */
+export function principalOcupado(c: ImplantacaoController): boolean {
+  return c.salvando || (ehTipoDeConfiguracao(c.etapaAtual.tipo) && !c.rascunhoCarregado && c.carregandoConfiguracao);
+}
+
 export interface EstadoImplantacaoShell {
   controller: ImplantacaoController;
   /** "Continuar depois", the conclusion's button and the back gesture. */
@@ -115,7 +123,7 @@ export function useImplantacaoShell(semVolta: () => ReactNode): EstadoImplantaca
   });
 
   const onProximo = async () => {
-    if (controller.salvando) return;
+    if (principalOcupado(controller)) return;
     if (!ehTipoDeConfiguracao(controller.etapaAtual.tipo)) {
       controller.avancar();
       return;
@@ -216,6 +224,10 @@ export const CAMPOS_APP_MOTORISTA: readonly { chave: CampoAppMotorista; rotulo: 
 ];
 
 export interface EstadoConfigEtapa {
+  /** The working copy is being read ('carregando'), could not be read ('falhou'), or is the company's. */
+  leitura: 'carregando' | 'falhou' | 'pronta';
+  erroLeitura: string | null;
+  tentarLeitura: () => void;
   rascunho: LocConfiguracaoModel;
   /** Replaces one or more settings of the working copy; nothing is sent. */
   atualizar: (mudar: (c: LocConfiguracaoModel) => LocConfiguracaoModel) => void;
@@ -227,16 +239,27 @@ export interface EstadoConfigEtapa {
   removerLogotipo: () => void;
 }
 
+function textosDe(r: LocConfiguracaoModel): Record<CampoAppMotorista, string> {
+  return {
+    appMotDiasRetencao: String(r.appMotDiasRetencao),
+    appMotTempoRefresh: String(r.appMotTempoRefresh),
+    appMotDiasFuturos: String(r.appMotDiasFuturos),
+  };
+}
+
 export function useConfigEtapa(): EstadoConfigEtapa {
   const c = useImplantacao();
+  const ctx = useControladoresRaiz();
   const aindaMostrada = useAindaMostrada();
   const [processandoLogo, setProcessandoLogo] = useState(false);
-  // Filled once from the working copy of the moment the step is entered.
-  const [textos, setTextos] = useState<Record<CampoAppMotorista, string>>(() => ({
-    appMotDiasRetencao: String(c.rascunho.appMotDiasRetencao),
-    appMotTempoRefresh: String(c.rascunho.appMotTempoRefresh),
-    appMotDiasFuturos: String(c.rascunho.appMotDiasFuturos),
-  }));
+  // Filled once from the working copy of the moment the step is entered, or from the company's
+  // copy when the step was entered before it was read.
+  const [textos, setTextos] = useState<Record<CampoAppMotorista, string>>(() => textosDe(c.rascunho));
+  const [textosCarregados, setTextosCarregados] = useState(c.rascunhoCarregado);
+  if (c.rascunhoCarregado && !textosCarregados) {
+    setTextosCarregados(true);
+    setTextos(textosDe(c.rascunho));
+  }
 
   const mensagem = (texto: string, erro: boolean) => {
     if (aindaMostrada()) mostrarMensagem({ texto, cor: erro ? VERMELHO : VERDE, duracaoMs: 3000 });
@@ -281,6 +304,9 @@ export function useConfigEtapa(): EstadoConfigEtapa {
   };
 
   return {
+    leitura: c.rascunhoCarregado ? 'pronta' : c.carregandoConfiguracao ? 'carregando' : 'falhou',
+    erroLeitura: c.erroLeitura,
+    tentarLeitura: () => void c.recarregarConfiguracao(ctx),
     rascunho: c.rascunho,
     atualizar,
     textos,

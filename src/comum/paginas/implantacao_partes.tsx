@@ -14,7 +14,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import type { ImplantacaoController } from '../controllers/implantacao_controller';
 import { ehTipoDeCadastro, StatusEtapa, TipoEtapaImplantacao as T } from '../models/implantacao_etapas';
-import { CAMPOS_APP_MOTORISTA, useConfigEtapa, type EstadoCadastroEtapa, type EstadoConfigEtapa } from './implantacao_estado';
+import { CAMPOS_APP_MOTORISTA, principalOcupado, useConfigEtapa, type EstadoCadastroEtapa, type EstadoConfigEtapa } from './implantacao_estado';
+import { SessaoApp } from '../utils/sessao_app';
 import { SWITCHES, TIPOS_NUMERACAO, type LinhaSwitch } from './configuracao_estado';
 import { SwitchLinha } from './configuracao_partes';
 
@@ -46,6 +47,7 @@ export function IconeStatusEtapa({ status, tamanho }: { status: StatusEtapa; tam
 export function BarraInferiorImplantacao({ c, onProximo, largo }: { c: ImplantacaoController; onProximo: () => void; largo: boolean }) {
   const tipo = c.etapaAtual.tipo;
   if (tipo === T.conclusao) return null;
+  const ocupado = principalOcupado(c);
   const borda = largo ? { borderTop: 1, borderColor: '#E0E0E0' } : { boxShadow: '0 -1px 4px rgba(0,0,0,0.08)' };
   return (
     <Stack direction="row" spacing={1} sx={{ p: 1.5, bgcolor: '#FFFFFF', alignItems: 'center', ...borda }}>
@@ -58,9 +60,9 @@ export function BarraInferiorImplantacao({ c, onProximo, largo }: { c: Implantac
       {ehTipoDeCadastro(tipo) ? <Button onClick={() => c.avancar()}>Pular</Button> : null}
       <Button
         variant="contained"
-        disabled={c.salvando}
+        disabled={ocupado}
         onClick={onProximo}
-        endIcon={c.salvando ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowForwardIcon />}
+        endIcon={ocupado ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <ArrowForwardIcon />}
         sx={{ bgcolor: AZUL_ESCURO, color: '#FFFFFF' }}
       >
         {tipo === T.boasVindas ? 'Começar' : 'Próxima'}
@@ -135,8 +137,9 @@ function Pergunta({ titulo, pergunta, largo, children }: { titulo: string; pergu
 }
 
 function Logotipo({ e, largo }: { e: EstadoConfigEtapa; largo: boolean }) {
-  const logo = e.rascunho.logotipo;
-  const tem = typeof logo === 'string' && logo !== '';
+  // The server stores the address relative to itself: the one resolver makes it absolute.
+  const logo = SessaoApp.urlLogo(e.rascunho.logotipo);
+  const tem = logo !== null;
   return (
     <Box>
       <Box
@@ -145,7 +148,7 @@ function Logotipo({ e, largo }: { e: EstadoConfigEtapa; largo: boolean }) {
       >
         {e.processandoLogo ? (
           <CircularProgress />
-        ) : tem ? (
+        ) : logo !== null ? (
           <img src={logo} alt="Logotipo" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
         ) : (
           <Stack spacing={0.5} sx={{ alignItems: 'center', color: 'text.secondary' }}>
@@ -197,13 +200,34 @@ function CamposMotorista({ e, largo }: { e: EstadoConfigEtapa; largo: boolean })
   );
 }
 
+/** In place of a step's controls until the company's configuration is read. */
+function LeituraConfiguracao({ e }: { e: EstadoConfigEtapa }) {
+  if (e.leitura === 'carregando')
+    return (
+      <Stack spacing={1} sx={{ alignItems: 'center', py: 3, color: 'text.secondary' }}>
+        <CircularProgress aria-label="Carregando configuração" />
+        <Typography sx={{ fontSize: 13 }}>Carregando a configuração da empresa...</Typography>
+      </Stack>
+    );
+  return (
+    <Stack role="alert" spacing={1} sx={{ alignItems: 'center', py: 3, textAlign: 'center' }}>
+      <Typography sx={{ fontWeight: 600 }}>Não foi possível carregar a configuração da empresa.</Typography>
+      {e.erroLeitura ? <Typography sx={{ fontSize: 13, color: 'error.main' }}>{e.erroLeitura}</Typography> : null}
+      <Button variant="contained" onClick={e.tentarLeitura} sx={{ bgcolor: AZUL_ESCURO }}>
+        Tentar novamente
+      </Button>
+    </Stack>
+  );
+}
+
 /** The card of one configuration step; every answer changes only the assistant's working copy. */
 export function CartaoConfigEtapa({ tipo, largo }: { tipo: T; largo: boolean }) {
   const e = useConfigEtapa();
   const r = e.rascunho;
+  // The questions wait for the company's own answers: defaults shown in their place would be saved.
   const P = (titulo: string, pergunta: string, conteudo: ReactNode) => (
     <Pergunta titulo={titulo} pergunta={pergunta} largo={largo}>
-      {conteudo}
+      {e.leitura === 'pronta' ? conteudo : <LeituraConfiguracao e={e} />}
     </Pergunta>
   );
   switch (tipo) {

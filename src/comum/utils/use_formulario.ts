@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePodeSair } from '../../plataforma/navegacao';
 import { useMontada } from './use_montada';
 import { textoDoErro } from '../services/com_excecoes';
@@ -31,6 +31,11 @@ export interface EstadoFormulario<V extends object> {
    * become the loaded ones; a failure shows its text and keeps every typed value.
    */
   salvar<R>(acao: (valores: V) => Promise<R>): Promise<R | undefined>;
+  /**
+   * The save succeeded and the form closes: it stays busy (no second save, the way out closed)
+   * until `fechar` runs, after `aposMs`; a form gone by then runs nothing.
+   */
+  concluir(fechar: () => void, aposMs?: number): void;
   /** The leave guard: false while saving; asks when there are unsaved changes. */
   podeSair(): Promise<boolean>;
 }
@@ -50,7 +55,14 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
   const igual = opcoes.igual ?? Object.is;
   const sujo = (Object.keys(estado.valores) as (keyof V)[]).some((k) => !igual(estado.valores[k], estado.carregados[k]));
 
-  const atual = useRef({ salvando: false });
+  const atual = useRef({ salvando: false, concluido: false });
+  const relogio = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (relogio.current !== null) clearTimeout(relogio.current);
+    },
+    [],
+  );
   const valoresRef = useRef(estado.valores);
   valoresRef.current = estado.valores;
 
@@ -66,7 +78,7 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
 
   const salvar = useCallback(
     async <R,>(acao: (valores: V) => Promise<R>): Promise<R | undefined> => {
-      if (atual.current.salvando) return undefined;
+      if (atual.current.salvando || atual.current.concluido) return undefined;
       atual.current.salvando = true;
       setSalvando(true);
       setErro(null);
@@ -79,9 +91,27 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
         if (montada.current) setErro(textoDoErro(e));
         return undefined;
       } finally {
-        atual.current.salvando = false;
-        if (montada.current) setSalvando(false);
+        // A form that closes after its save stays busy until it is gone: a second tap in the
+        // pause would save the record again.
+        atual.current.salvando = atual.current.concluido;
+        if (montada.current) setSalvando(atual.current.concluido);
       }
+    },
+    [montada],
+  );
+
+  const concluir = useCallback(
+    (fechar: () => void, aposMs = 0) => {
+      if (atual.current.concluido) return;
+      atual.current.concluido = true;
+      atual.current.salvando = true;
+      if (!montada.current) return;
+      setSalvando(true);
+      if (aposMs <= 0) return fechar();
+      relogio.current = setTimeout(() => {
+        relogio.current = null;
+        if (montada.current) fechar();
+      }, aposMs);
     },
     [montada],
   );
@@ -93,7 +123,7 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
     instalar: opcoes.perguntarSair !== undefined,
   });
 
-  return { valores: estado.valores, carregados: estado.carregados, definir, mesclar, carregar, sujo, salvando, erro, setErro, salvar, podeSair };
+  return { valores: estado.valores, carregados: estado.carregados, definir, mesclar, carregar, sujo, salvando, erro, setErro, salvar, concluir, podeSair };
 }
 
 export interface OpcoesGuardaSaida {

@@ -123,6 +123,9 @@ describe('phone onboarding assistant', () => {
     montarTela(<MovelPosLoginGatePagina />);
     await screen.findByText('Vamos configurar sua empresa!', undefined, { timeout: 8000 });
     clicar('Começar');
+    // The step shows the failed read instead of defaults; "Próxima" tries the read again.
+    await screen.findByText('Não foi possível carregar a configuração da empresa.', undefined, { timeout: 8000 });
+    expect(screen.queryByRole('switch', { name: 'Obriga CPF' })).toBeNull();
     clicar('Próxima');
     await waitFor(() => expect(filaMensagens.atual?.texto).toBeTruthy());
     expect(titulo()).toBe('Validações de Dados');

@@ -20,8 +20,6 @@ import { useNavegador } from '../../plataforma/navegacao';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { HistoricoViewer } from '../widget/historico_viewer';
 
-const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
 function Secao({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ mb: 2.5 }}>
@@ -50,9 +48,7 @@ export function MovConfiguracaoPagina() {
     if ((await form.podeSair()) && mostrada()) fechar();
   };
   const _salvarConfiguracao = async () => {
-    if (!(await estado.salvar())) return;
-    await esperar(1000);
-    if (mostrada()) fechar();
+    if (await estado.salvar()) form.concluir(fechar, 1000);
   };
   const _abrirHistorico = () => {
     const id = controller.configuracao?.idlocconfiguracao;

@@ -186,7 +186,8 @@ describe('MovelClientesForm', { timeout: LIMITE_TELA_MS }, () => {
     await ate(() => expect(coordenadas()).toEqual(['-23.553400', '-46.656100']));
     clicar('Salvar');
     await esperarMensagem(apoio, '✅ Cliente criado com sucesso!');
-    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(true);
+    // Busy until it closes: a second tap in the pause saves nothing.
+    expect((screen.getByRole('button', { name: 'Salvando...' }) as HTMLButtonElement).disabled).toBe(true);
     expect(tela.fechada()).toBe(false);
     await avancar(1000);
     await ate(() => expect(tela.fechada()).toBe(true));

@@ -49,7 +49,7 @@ export function MovelContasCorrentesPagina() {
 export function MovelContasCorrentesForm({ conta }: { conta: FinCcorrentesModel | null }) {
   const controlador = useControlador(FinCcorrentesController);
   const form = useFormularioMovel(D.form, () => valoresConta(conta));
-  const fim = useFimDoSalvar(D.form);
+  const fim = useFimDoSalvar(D.form, form);
   const [erros, setErros] = useState<ReturnType<typeof checarConta> | null>(null);
   const v = form.valores;
   const editando = conta !== null;
@@ -72,7 +72,7 @@ export function MovelContasCorrentesForm({ conta }: { conta: FinCcorrentesModel 
   };
 
   return (
-    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvar}>
+    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando || form.salvando} aoSalvar={_salvar}>
       <CampoMovel rotulo="Nome do Banco *" dica="Ex: Banco do Brasil" icone={<AccountBalanceIcon fontSize="small" />} maximo={120} ditado="Nome do Banco" valor={v.nomeBanco} aoMudar={campo('nomeBanco')} erro={mostrados.nomeBanco} />
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Box sx={{ flex: 1 }}>

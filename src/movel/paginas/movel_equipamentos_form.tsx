@@ -76,8 +76,6 @@ export function _mostrarErroDialog(erro: string): Promise<unknown> {
   ));
 }
 
-const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
 /** Creates an equipment kind (with its default price) or edits one. */
 export function MovelEquipamentosForm({ equipamento }: { equipamento?: LocEquipamentosModel | null }) {
   const criacao = !equipamento;
@@ -131,17 +129,20 @@ export function MovelEquipamentosForm({ equipamento }: { equipamento?: LocEquipa
       }
       console.log('✅ [FORM] Equipamento salvo');
       mensagemSucesso(`✅ ${criacao ? 'Equipamento criado com sucesso!' : 'Equipamento atualizado com sucesso!'}`, 2000);
-      await esperar(PAUSA_APOS_SALVAR_MS);
-      if (!mostrada()) return;
-      const tipo = sessaoGlobal.tipoNumeracao;
-      const novo = controller.selecionado;
-      if (criacao && sessaoGlobal.modulo === 'BASICO' && tipo && tipo !== 'S' && novo?.idlocequipamentos && novo.qtde > 0) {
-        await mostrarNumerarEquipamentoDialog(navegador, novo);
-        if (!mostrada()) return;
-        void controller.carregarEquipamentos();
-      }
-      navegador.pop();
+      form.concluir(() => void fecharAposSalvar(), PAUSA_APOS_SALVAR_MS);
     });
+
+  // The basic module numbers a new equipment's units before the form closes.
+  const fecharAposSalvar = async () => {
+    const tipo = sessaoGlobal.tipoNumeracao;
+    const novo = controller.selecionado;
+    if (criacao && sessaoGlobal.modulo === 'BASICO' && tipo && tipo !== 'S' && novo?.idlocequipamentos && novo.qtde > 0) {
+      await mostrarNumerarEquipamentoDialog(navegador, novo);
+      if (!mostrada()) return;
+      void controller.carregarEquipamentos();
+    }
+    navegador.pop();
+  };
 
   const campo = (rotulo: string, chave: 'descricao' | 'qtde' | 'dias' | 'observacoes' | 'preco', dica: string, icone: ReactNode, extra: object = {}) => (
     <TextField

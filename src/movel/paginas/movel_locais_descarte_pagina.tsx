@@ -73,7 +73,7 @@ export function MovelLocaisDescarteForm({ local }: { local: LocLocaisDescarteMod
   };
 
   return (
-    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvarLocal} nomeEditado={local?.nome_local}>
+    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando || form.salvando} aoSalvar={_salvarLocal} nomeEditado={local?.nome_local}>
       <SecaoForm titulo="📍 Informações Básicas" />
       <CampoMovel rotulo="Nome do Local *" dica="Ex: Descarte Centro" icone={<PlaceIcon fontSize="small" />} maximo={100} nomeProprio ditado="Nome do Local" valor={v.nome} aoMudar={(t) => form.definir('nome', t)} />
       <FormControlLabel control={<Switch checked={v.ativo} onChange={(e) => form.definir('ativo', e.target.checked)} />} label="Local Ativo" />

@@ -82,7 +82,7 @@ export function MovelTiposResiduosForm({ tipo }: { tipo: LocTiposResiduosModel |
   const controlador = useControlador(LocTiposResiduosController);
   const navegador = useNavegador();
   const form = useFormularioMovel(D.form, () => valoresTipo(tipo, COR_NOVA));
-  const fim = useFimDoSalvar(D.form);
+  const fim = useFimDoSalvar(D.form, form);
   const [cor, setCor] = useState(() => _hexToColor(form.valores.cor) ?? CINZA_MOVEL);
   const [erroNome, setErroNome] = useState<string | null>(null);
   const v = form.valores;
@@ -123,7 +123,7 @@ export function MovelTiposResiduosForm({ tipo }: { tipo: LocTiposResiduosModel |
   };
 
   return (
-    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvar}>
+    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando || form.salvando} aoSalvar={_salvar}>
       <CampoMovel rotulo="Nome do Resíduo *" dica="Ex: Papelão, Plástico..." maximo={50} mostrarContador ditado="Nome do Resíduo" valor={v.nome} aoMudar={(t) => form.definir('nome', t)} erro={erroNome} />
       <CampoMovel rotulo="Descrição" dica="Descrição detalhada (opcional)" linhas={3} maximo={200} mostrarContador ditado="Descrição" valor={v.descricao} aoMudar={(t) => form.definir('descricao', t)} />
       <Typography sx={{ fontWeight: 600 }}>Cor de Identificação</Typography>

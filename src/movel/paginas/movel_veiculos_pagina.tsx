@@ -79,7 +79,7 @@ function checar(v: ValoresVeiculo): Erros {
 export function MovelVeiculosForm({ veiculo }: { veiculo: LocVeiculosModel | null }) {
   const controlador = useControlador(LocVeiculosController);
   const form = useFormularioMovel(D.form, () => valoresVeiculo(veiculo));
-  const fim = useFimDoSalvar(D.form);
+  const fim = useFimDoSalvar(D.form, form);
   const [erros, setErros] = useState<Erros>({});
   const v = form.valores;
   const editando = veiculo !== null;
@@ -97,7 +97,7 @@ export function MovelVeiculosForm({ veiculo }: { veiculo: LocVeiculosModel | nul
   };
 
   return (
-    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando} aoSalvar={_salvar} botoesSimples>
+    <MovelCadastroForm form={D.form} editando={editando} ocupado={controlador.carregando || form.salvando} aoSalvar={_salvar} botoesSimples>
       <CampoMovel rotulo="Placa *" dica="ABC-1234 ou ABC1D23" icone={<LocalShippingIcon fontSize="small" />} maximo={8} desabilitado={editando} valor={v.placa} aoMudar={campo('placa')} erro={erros.placa} />
       <CampoMovel rotulo="Modelo" dica="Ex: Scania R440" icone={<InfoOutlinedIcon fontSize="small" />} valor={v.modelo} aoMudar={campo('modelo')} />
       <ListaEscolha rotulo="Grupo *" ambar valor={v.grupo} opcoes={GRUPOS_VEICULO} aoMudar={(t) => form.definir('grupo', t)} />

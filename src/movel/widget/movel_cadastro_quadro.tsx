@@ -45,7 +45,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { useCampoFormatado, type FormatadorEntrada } from '../../comum/utils/campo_formatado';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
-import { useFormulario } from '../../comum/utils/use_formulario';
+import { useFormulario, type EstadoFormulario } from '../../comum/utils/use_formulario';
 import { useCadastro, type DescritorCadastro, type DescritorFormMovel } from '../../comum/paginas/cadastros_operacionais_descritores';
 import type { ChangeNotifier } from '../../nucleo/change_notifier';
 
@@ -481,9 +481,10 @@ export function useAvisosForm(form: DescritorFormMovel) {
 
 /**
  * The common end of a save: the success message and the close (after the register's pause), or
- * the failure message with the controller's error; the form stays open with what was typed.
+ * the failure message with the controller's error; the form stays open with what was typed. The
+ * form stays busy from the save to its close.
  */
-export function useFimDoSalvar(form: DescritorFormMovel) {
+export function useFimDoSalvar(form: DescritorFormMovel, estado: Pick<EstadoFormulario<object>, 'concluir'>) {
   const navegador = useNavegador();
   const aindaMostrada = useAindaMostrada();
   return (ok: boolean, editando: boolean, erro: string | null) => {
@@ -493,11 +494,7 @@ export function useFimDoSalvar(form: DescritorFormMovel) {
       const texto = editando ? form.atualizado : form.criado;
       const prefixo = form.variante === 'checklist' ? '✅ ' : '';
       if (texto) sucesso(`${prefixo}${texto}`, form.duracaoSucessoMs);
-      const fechar = () => {
-        if (aindaMostrada()) navegador.pop(form.resultado);
-      };
-      if (form.fecharAposMs > 0) setTimeout(fechar, form.fecharAposMs);
-      else fechar();
+      estado.concluir(() => navegador.pop(form.resultado), form.fecharAposMs);
     } else {
       console.log(`❌ [FORM] Erro ao salvar: ${erro ?? ''}`);
       if (erro) falha(`${form.prefixoFalha}${erro}`, form.duracaoFalhaMs);
@@ -540,9 +537,13 @@ export interface OpcoesSalvarChecklist<V, T> {
 }
 
 /** The check-list forms' save: checks in order, the record, create or update, and the end. */
-export function useSalvarChecklist<V, T>(form: DescritorFormMovel, o: OpcoesSalvarChecklist<V, T>): (valores: V) => Promise<void> {
+export function useSalvarChecklist<V, T>(
+  form: DescritorFormMovel,
+  estado: Pick<EstadoFormulario<object>, 'concluir'>,
+  o: OpcoesSalvarChecklist<V, T>,
+): (valores: V) => Promise<void> {
   const avisos = useAvisosForm(form);
-  const fim = useFimDoSalvar(form);
+  const fim = useFimDoSalvar(form, estado);
   return async (valores) => {
     console.log(`💾 [FORM] ${o.metodo}() chamado`);
     const erro = o.checar(valores);
@@ -596,7 +597,7 @@ export function useFormularioChecklist<V extends object, T>(
 ) {
   const form = useFormularioMovel(d.form, () => regras.valores(registro));
   const id = registro === null ? null : d.idDe(registro);
-  const salvarChecklist = useSalvarChecklist(d.form, {
+  const salvarChecklist = useSalvarChecklist(d.form, form, {
     metodo: regras.metodo,
     checar: regras.checar,
     construir: (v: V) => regras.construir(id, v),
