@@ -1,35 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
+import { fotoSinteticaBase64 } from '../scripts/foto_sintetica';
 
 afterAll(fecharNavegador);
 
-/** A camera-sized JPEG drawn in the page (busy enough to cost what a photo costs). */
 async function fotoJpeg(pagina: Page, largura: number, altura: number): Promise<Buffer> {
-  const base64 = await pagina.evaluate(
-    async ([l, a]) => {
-      const c = document.createElement('canvas');
-      c.width = l;
-      c.height = a;
-      const g = c.getContext('2d')!;
-      const fundo = g.createLinearGradient(0, 0, l, a);
-      fundo.addColorStop(0, '#204080');
-      fundo.addColorStop(1, '#E0A040');
-      g.fillStyle = fundo;
-      g.fillRect(0, 0, l, a);
-      for (let i = 0; i < 3000; i++) {
-        g.fillStyle = `hsl(${i % 360} 70% 50%)`;
-        g.fillRect((i * 7919) % l, (i * 104729) % a, 60, 60);
-      }
-      const blob = await new Promise<Blob>((ok) => c.toBlob((b) => ok(b!), 'image/jpeg', 0.92));
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let texto = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) texto += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(texto);
-    },
-    [largura, altura] as const,
-  );
-  return Buffer.from(base64, 'base64');
+  return Buffer.from(await pagina.evaluate(fotoSinteticaBase64, [largura, altura, 0.92] as const), 'base64');
 }
 
 /** The preview of a slot beside the stored file it was read from: size, kind and whether the bytes are the same. */
