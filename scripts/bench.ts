@@ -4,6 +4,7 @@ import { benchSync, imprimirBenchSync } from './bench_sync';
 import { benchPrefetchImpresso } from './bench_prefetch';
 import { benchInicioImpresso } from './bench_inicio';
 import { benchFotos } from './bench_fotos';
+import { benchCaminhaoImpresso } from './bench_caminhao';
 import { benchVisaoGeralImpresso } from './bench_visao_geral';
 
 await benchOffline();
@@ -11,4 +12,5 @@ imprimirBenchSync(await benchSync());
 await benchPrefetchImpresso();
 await benchInicioImpresso();
 await benchFotos();
+await benchCaminhaoImpresso();
 await benchVisaoGeralImpresso();

@@ -1,5 +1,5 @@
 // Benchmark of the rental form's photo copy in Chromium: a 4000 x 3000 image decoded, turned
-// upright, re-encoded as JPEG 0.85 and stored in OPFS. Prints milliseconds per photo.
+// upright, shrunk to 1280 px on its long side, re-encoded as JPEG 0.85 and stored in OPFS. Prints milliseconds per photo.
 // Run: npx tsx scripts/bench_fotos.ts
 import { pathToFileURL } from 'node:url';
 import { dirname } from 'node:path';
@@ -29,7 +29,7 @@ export async function benchFotos(): Promise<void> {
       [LARGURA, ALTURA, VEZES] as const,
     );
     const ordenados = [...r.ms].sort((x, y) => x - y);
-    console.log(`\nFoto da locação (Chromium): ${LARGURA} × ${ALTURA}, decodificar + JPEG 0,85 + gravar`);
+    console.log(`\nFoto da locação (Chromium): ${LARGURA} × ${ALTURA}, decodificar + reduzir a 1280 px + JPEG 0,85 + gravar`);
     console.log(`  mediana ${ordenados[Math.floor(ordenados.length / 2)].toFixed(0)} ms, pior ${ordenados[ordenados.length - 1].toFixed(0)} ms (${VEZES} vezes; ${Math.round(r.bytes / 1024)} KiB)`);
   } catch (e) {
     console.log(`\nFoto da locação: não medida (${e instanceof Error ? e.message : String(e)})`);

@@ -1,7 +1,7 @@
 import { emNavegador } from './ambiente';
 
-// Image capture from the rear camera or the gallery, re-encoded as JPEG; the PNG of a drawn
-// signature; object addresses for image previews.
+// Image capture from the rear camera or the gallery, shrunk and re-encoded as JPEG; the PNG of a
+// drawn signature; object addresses for image previews.
 
 export type OrigemImagem = 'camera' | 'galeria';
 
@@ -19,12 +19,22 @@ export class PermissaoNegada extends Error {
 }
 
 export const QUALIDADE_JPEG = 0.85;
+/** Longest side of a kept photo: a skip, its contents and the street stay readable at a fraction of the bytes. */
+export const LADO_MAXIMO_FOTO = 1280;
+
+/** The size a photo is kept at: the same shape, its longest side at most `LADO_MAXIMO_FOTO`. */
+export function tamanhoReduzido(largura: number, altura: number): { largura: number; altura: number } {
+  const maior = Math.max(largura, altura);
+  if (maior <= LADO_MAXIMO_FOTO) return { largura, altura };
+  const f = LADO_MAXIMO_FOTO / maior;
+  return { largura: Math.max(1, Math.round(largura * f)), altura: Math.max(1, Math.round(altura * f)) };
+}
 
 /** A stroke of the pad: its points in the pad's CSS pixels. */
 export type TracoAssinatura = readonly { x: number; y: number }[];
 
 export interface CapturaImagem {
-  /** The picked image as JPEG (quality 0.85, orientation applied); null when the user cancelled. */
+  /** The picked image as JPEG (quality 0.85, orientation applied, longest side at most 1280 px); null when the user cancelled. */
   capturar(origem: OrigemImagem): Promise<ImagemCapturada | null>;
   /** The strokes drawn black (width `largura`) on white, cropped to them plus `largura` px; PNG. */
   assinaturaPng(tracos: readonly TracoAssinatura[], largura: number): Promise<Uint8Array | null>;
@@ -122,17 +132,20 @@ export class CapturaImagemNavegador implements CapturaImagem {
     return this.reencodar(arquivo);
   }
 
-  /** The picked image decoded, turned upright and written again as JPEG at quality 0.85. */
+  /** The picked image decoded, turned upright, shrunk to its kept size and written again as JPEG at quality 0.85. */
   async reencodar(arquivo: Blob): Promise<ImagemCapturada> {
     // The orientation is applied to the pixels; the metadata itself cannot survive the re-encode.
     const bitmap = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
     try {
+      const { largura, altura } = tamanhoReduzido(bitmap.width, bitmap.height);
       const canvas = document.createElement('canvas');
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
+      canvas.width = largura;
+      canvas.height = altura;
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('canvas indisponível');
-      ctx.drawImage(bitmap, 0, 0);
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(bitmap, 0, 0, largura, altura);
       const blob = await comoBlob(canvas, 'image/jpeg', QUALIDADE_JPEG);
       if (!blob) throw new Error('falha ao codificar JPEG');
       return { bytes: new Uint8Array(await blob.arrayBuffer()), tipo: 'image/jpeg' };

@@ -1,5 +1,6 @@
 // Thin HTTP client over fetch with an ordered hook chain, per-request options and failure kinds.
 // (Contract below; the implementation follows it.)
+import { enviarComProgresso } from './envio_progresso';
 
 export type MetodoHttp = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
@@ -38,6 +39,12 @@ export interface OpcoesRequisicao {
   corpo?: unknown;
   tempoRecebimento?: number;
   tempoEnvio?: number;
+  /**
+   * An upload: ms its body may go without a byte taken by the network before it fails as a send
+   * time-out, however long the whole takes. Once the body is out, the answer's headers have
+   * `tempoEnvio` (or the connect limit).
+   */
+  tempoSemProgresso?: number;
   /** This request's limit for connecting (and, without a body, for the answer's headers); the client's otherwise. */
   tempoConexao?: number;
   /** Extra values carried to the hooks. */
@@ -57,6 +64,7 @@ export interface RequisicaoHttp {
   tempoConexao?: number;
   tempoRecebimento?: number;
   tempoEnvio?: number;
+  tempoSemProgresso?: number;
   extras: Record<string, unknown>;
   comoBytes: boolean;
   sinal?: AbortSignal;
@@ -311,16 +319,36 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
     const limiteEnvio = corpo !== undefined && (req.tempoEnvio ?? 0) > 0 ? req.tempoEnvio! : 0;
     const limiteCabecalhos = limiteEnvio || (req.tempoConexao ?? 0);
     const tipoCabecalhos: TipoFalha = limiteEnvio ? 'tempoEnvio' : 'tempoConexao';
-    let relogio: ReturnType<typeof setTimeout> | undefined =
-      limiteCabecalhos > 0 ? setTimeout(() => abortar(tipoCabecalhos), limiteCabecalhos) : undefined;
+    const semProgresso = corpo !== undefined && (req.tempoSemProgresso ?? 0) > 0 ? req.tempoSemProgresso! : 0;
+    let relogio: ReturnType<typeof setTimeout> | undefined;
+    let respondido = false;
+    const armar = (ms: number, tipo: TipoFalha) => {
+      // An answer given before the whole body was read: the body's limits are over.
+      if (respondido) return;
+      clearTimeout(relogio);
+      relogio = ms > 0 ? setTimeout(() => abortar(tipo), ms) : undefined;
+    };
+    armar(semProgresso || limiteCabecalhos, semProgresso ? 'tempoEnvio' : tipoCabecalhos);
 
     try {
       let resp: Response;
       try {
-        resp = await fetch(url, { method: req.metodo, headers: cabecalhos, body: corpo, signal: controle.signal });
+        resp = semProgresso
+          ? await enviarComProgresso({
+              url,
+              metodo: req.metodo,
+              cabecalhos,
+              corpo: corpo!,
+              sinal: controle.signal,
+              // An upload is cut when it stops moving, not when it is long.
+              aoProgresso: () => armar(semProgresso, 'tempoEnvio'),
+              aoFimDoCorpo: () => armar(limiteCabecalhos, tipoCabecalhos),
+            })
+          : await fetch(url, { method: req.metodo, headers: cabecalhos, body: corpo, signal: controle.signal });
       } catch (e) {
         throw new FalhaHttp(motivo ?? classificar(e, 'cabecalhos'), req, undefined, e);
       } finally {
+        respondido = true;
         clearTimeout(relogio);
         relogio = undefined;
       }
@@ -410,6 +438,7 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
       tempoConexao: opcoes.tempoConexao ?? limite(base.tempoConexao),
       tempoRecebimento: opcoes.tempoRecebimento ?? limite(base.tempoRecebimento),
       tempoEnvio: opcoes.tempoEnvio,
+      tempoSemProgresso: opcoes.tempoSemProgresso,
       extras: { ...(opcoes.extras ?? {}) },
       comoBytes: !!opcoes.comoBytes,
       sinal: opcoes.sinal,

@@ -1,6 +1,6 @@
 // Set-up shared by the tests that run the client against the stand-in server.
 import { createServer, type AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../../servidor/teste_servidor';
 import type { ModuloServidor } from '../../servidor/tipos';
 import { apiCliente, DioCliente, setupDio } from '../comum/core/api_cliente';
@@ -22,6 +22,7 @@ import { definirDispositivo, DispositivoMemoria } from '../plataforma/dispositiv
 import type { GanchoHttp } from '../plataforma/http_cliente';
 import { definirPosseAba, PosseAbaMemoria } from '../plataforma/posse_aba';
 import { definirPreferencias, PreferenciasMemoria } from '../plataforma/preferencias';
+import { ArquivosLocaisMemoria, definirArquivosLocais } from '../plataforma/arquivos_locais';
 import type { BancoSqlite } from '../plataforma/sqlite_banco';
 
 export const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
@@ -98,6 +99,23 @@ export function aparelhoOfflineEmMemoria(): ConectividadeMemoria {
   OutboxRepository.redefinirParaTestes();
   SyncEngine.redefinirParaTestes();
   return rede;
+}
+
+/**
+ * The device of the offline rental tests: platform, engine and connectivity in memory, a local-file
+ * store of its own, a new database, the console's log and warning lines quiet, the demo user signed
+ * in (`extras` after the offline hooks). Undo it with `encerrarAparelhoOffline`.
+ */
+export async function aparelhoDeLocacoes(...extras: GanchoHttp[]): Promise<{ arquivos: ArquivosLocaisMemoria; db: BancoSqlite }> {
+  plataformaEmMemoria();
+  aparelhoOfflineEmMemoria();
+  const arquivos = new ArquivosLocaisMemoria();
+  definirArquivosLocais(arquivos);
+  const db = await bancoOfflineNovo();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await sessaoDemo(...extras);
+  return { arquivos, db };
 }
 
 /** The engine and the connectivity service stopped, so no timer or listener outlives the test. */

@@ -6,7 +6,7 @@ import { LocacoesOffline, TEXTOS_OFFLINE } from '../offline/locacoes_offline';
 import { SyncEngine } from '../offline/sync_engine';
 import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, entrarComoDemo, plataformaEmMemoria, registrarPedidos, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoDeLocacoes, encerrarAparelhoOffline, entrarComoDemo, registrarPedidos, servidorDosTestes } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { LocLocacoesController } from './loc_locacoes_controller';
@@ -29,14 +29,8 @@ const offline = () => ConectividadeServico.instancia.marcarOffline();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
 beforeEach(async () => {
-  plataformaEmMemoria();
-  aparelhoOfflineEmMemoria();
-  definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
-  db = await bancoOfflineNovo();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ({ arquivos, db } = await aparelhoDeLocacoes(observador));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  await sessaoDemo(observador);
   enviadas.length = 0;
   c = new LocLocacoesController();
 });

@@ -7,9 +7,10 @@ const DEZ_SEGUNDOS = 10_000;
 /**
  * Limits of the shared client, read on every request (tests shorten them). Without a receive limit
  * a server that sends its headers and stalls would keep a screen waiting forever; requests that set
- * their own (the sync engine, the bulk package) keep theirs.
+ * their own (the sync engine, the bulk package) keep theirs. An upload fails when the network takes
+ * none of its bytes for `semProgressoMs`, however long it takes as a whole.
  */
-export const limitesApi = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: 30_000 };
+export const limitesApi = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: 30_000, semProgressoMs: 30_000 };
 
 /** Limits of the pre-login client, read on every request (tests shorten them). */
 export const limitesPreLogin = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: DEZ_SEGUNDOS };

@@ -295,10 +295,21 @@ export class OutboxRepository {
     // The local files of a sent upload go with its row: the store shares its space with the database.
     const comArquivos = await db.query(TABELA, { columns: ['arquivos_json'], where: `arquivos_json IS NOT NULL AND ${filtro.where}`, whereArgs: filtro.whereArgs });
     await db.delete(TABELA, filtro);
-    const nomes = comArquivos.flatMap((l) => nomesDeArquivos(l.arquivos_json));
+    await this.apagarArquivosSemUso(comArquivos.flatMap((l) => nomesDeArquivos(l.arquivos_json)));
+  }
+
+  /**
+   * Deletes the local files of `nomes` that no operation still to be delivered names (a delivered
+   * upload's images, those of purged rows). A file that cannot be deleted is left.
+   */
+  async apagarArquivosSemUso(nomes: readonly string[]): Promise<void> {
     if (!nomes.length) return;
-    const restantes = await db.query(TABELA, { columns: ['arquivos_json'], where: 'arquivos_json IS NOT NULL' });
-    const usados = new Set(restantes.flatMap((l) => nomesDeArquivos(l.arquivos_json)));
+    const abertas = await (await this.db).query(TABELA, {
+      columns: ['arquivos_json'],
+      where: 'arquivos_json IS NOT NULL AND status <> ?',
+      whereArgs: [StatusOutbox.ok],
+    });
+    const usados = new Set(abertas.flatMap((l) => nomesDeArquivos(l.arquivos_json)));
     for (const nome of new Set(nomes)) if (!usados.has(nome)) await arquivosLocais().apagar(nome).catch(() => undefined);
   }
 

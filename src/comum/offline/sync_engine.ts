@@ -1,8 +1,8 @@
 // Replays the outbox to the server: in queue order, one operation at a time, each under its own
 // Idempotency-Key on every attempt, with the server ids of earlier operations put in place of their
 // placeholders. Every failure is sorted by the server's answer into try later, refused or failed.
-import { apiCliente, corpoComoObjeto } from '../core/api_cliente';
-import { ChangeNotifier } from '../../nucleo/change_notifier';
+import { apiCliente, corpoComoObjeto, limitesApi } from '../core/api_cliente';
+import { ChangeNotifier, ValueNotifier } from '../../nucleo/change_notifier';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { ConectividadeServico } from './conectividade_servico';
 import type { OutboxOperacao } from './outbox_operacao';
@@ -27,6 +27,10 @@ const LOG_ERRO = '⚠️ [SYNC] Erro inesperado: ';
 
 const INTERVALO_MS = 60_000;
 const TEMPO_ENVIO_MS = 120_000;
+// After "in progress" the server is still running the same request (an upload cut by a page closed
+// mid-send): it ends in moments, so the row is tried again soon rather than at the next minute.
+const ESPERA_EM_ANDAMENTO_MS = 2_000;
+const ESPERA_EM_ANDAMENTO_MAX_MS = 30_000;
 const MAX_TENTATIVAS = 5;
 const BASE_NEUTRA = 'http://localhost';
 const METODOS = new Set<string>(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD']);
@@ -35,6 +39,15 @@ const PLACEHOLDER = /@\{([0-9a-fA-F-]{36})\}/g;
 const PLACEHOLDER_INTEIRO = /^@\{([0-9a-fA-F-]{36})\}$/;
 // A whole number as JSON writes it (no leading zeros), so it can stand as a bare number.
 const INTEIRO_JSON = /^-?(0|[1-9]\d*)$/;
+
+/** How far a pass is: the row being sent (from 1) of the rows it took. */
+export interface ProgressoEnvio {
+  atual: number;
+  total: number;
+}
+
+/** What the pending screen calls each image of an upload when one is refused. */
+const ROTULOS_IMAGEM: Record<string, string> = { foto1: 'Foto 1', foto2: 'Foto 2', assinatura: 'Assinatura' };
 
 /** What a pass does after one operation. */
 export type Fluxo = 'continuar' | 'repetir' | 'parar';
@@ -178,6 +191,8 @@ export interface Decisao {
   fluxo: Fluxo | 'renovar';
   /** The connection is gone: tell the connectivity service. */
   offline?: boolean;
+  /** The server is still running this same request: try it again in a moment. */
+  emAndamento?: boolean;
 }
 
 /** The failure table of a sending. */
@@ -202,7 +217,7 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
     if (status === 403) {
       return { valores: { status: erro, tentativas: tentativas + 1, erro: mensagemDaResposta(resp) }, bloquear: MOTIVO_RECUSADA, fluxo: 'continuar' };
     }
-    if (status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO') return { valores: { status: pendente }, fluxo: 'parar' };
+    if (status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO') return { valores: { status: pendente }, fluxo: 'parar', emAndamento: true };
     const mensagem = mensagemDaResposta(resp);
     if (status < 500) {
       return { valores: { status: conflito, tentativas: tentativas + 1, erro: mensagem }, bloquear: MOTIVO_RECUSADA, fluxo: 'continuar' };
@@ -237,6 +252,18 @@ function duvidaDepois(e: unknown, duvidaAntes: boolean): boolean {
   if (status >= 500 || status === 401 || status === 429 || sessaoExpirou(e)) return true;
   const codigo = codigoDaResposta(resp);
   return (status === 409 && codigo === 'OPERACAO_EM_ANDAMENTO') || codigo === 'IDEMPOTENCY_KEY_REUSADA';
+}
+
+/** A refusal of an upload's content (an image too large, not an image): the other images can still go. */
+function recusaDeImagem(e: unknown): e is FalhaHttp & { resposta: RespostaHttp } {
+  const s = e instanceof FalhaHttp ? e.resposta?.status : undefined;
+  return s === 400 || s === 413 || s === 415 || s === 422;
+}
+
+function mapaDeArquivos(arquivosJson: string): Record<string, string> {
+  const v = JSON.parse(arquivosJson) as unknown;
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw new Error('Os arquivos da operação não são um mapa de campo para arquivo.');
+  return v as Record<string, string>;
 }
 
 interface Pedido {
@@ -277,9 +304,14 @@ export class SyncEngine extends ChangeNotifier {
   private _emEnvio: string | null = null;
   private _encerrado = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  private _reagendado: ReturnType<typeof setTimeout> | null = null;
+  private _emAndamentoSeguidos = 0;
   private _paradas: (() => void)[] = [];
   // Sync work under way: calls of `sincronizar` and the foreground re-check that leads to one.
   private _emCurso = new Set<Promise<void>>();
+
+  /** While a pass sends: which of its rows is going. Apart from the engine's own notices, so a screen that reloads on those does not reload per row. */
+  readonly progresso = new ValueNotifier<ProgressoEnvio | null>(null);
 
   get sincronizando(): boolean {
     return this._sincronizando;
@@ -407,6 +439,7 @@ export class SyncEngine extends ChangeNotifier {
       await this.devolverEmEnvio();
     } finally {
       this._sincronizando = false;
+      this.progresso.value = null;
       await this.repo.recontar();
       this.notifyListeners();
     }
@@ -432,8 +465,9 @@ export class SyncEngine extends ChangeNotifier {
     // Server ids of the rows this pass accepted: their dependents need not read them again.
     const aceitos: Ids = new Map();
     const fila = await this.repo.aProcessar();
-    for (const item of fila) {
+    for (const [i, item] of fila.entries()) {
       if (tenantAtual() !== tenant) break;
+      this.progresso.value = { atual: i + 1, total: fila.length };
       if (item.dependeDe && !aceitos.has(item.dependeDe)) {
         const dep = await this.repo.buscar(item.dependeDe);
         if (!dep) {
@@ -490,20 +524,11 @@ export class SyncEngine extends ChangeNotifier {
       await this.devolver(op, duvidaAntes);
       return 'parar';
     }
-    const semCorpo = pedido.corpo === undefined;
-    const limite = SyncEngine._tempoEnvioMs;
     let resp: RespostaHttp;
     try {
-      resp = await apiCliente().requisitar(pedido.caminho, {
-        metodo: pedido.metodo,
-        corpo: pedido.corpo,
-        cabecalhos: pedido.cabecalhos,
-        tempoRecebimento: limite,
-        tempoEnvio: semCorpo ? undefined : limite,
-        // Without a body nothing tells connecting from waiting for the answer: the write's limit covers both.
-        tempoConexao: semCorpo ? limite : undefined,
-      });
+      resp = await this.requisitar(pedido);
     } catch (e) {
+      if (op.arquivosJson !== null && recusaDeImagem(e)) return this.enviarImagensUmaAUma(op, aceitos, e);
       return this.tratarFalha(op, e, true);
     }
     let respostaJson: string | null = null;
@@ -533,13 +558,109 @@ export class SyncEngine extends ChangeNotifier {
       chave_em_duvida: 0,
     });
     this._emEnvio = null;
+    this._emAndamentoSeguidos = 0;
     if (idRemoto !== null) aceitos.set(uuid, idRemoto);
+    await this.apagarArquivosEnviados(op.arquivosJson);
     return 'continuar';
+  }
+
+  private requisitar(pedido: Pedido): Promise<RespostaHttp> {
+    const semCorpo = pedido.corpo === undefined;
+    const limite = SyncEngine._tempoEnvioMs;
+    return apiCliente().requisitar(pedido.caminho, {
+      metodo: pedido.metodo,
+      corpo: pedido.corpo,
+      cabecalhos: pedido.cabecalhos,
+      tempoRecebimento: limite,
+      tempoEnvio: semCorpo ? undefined : limite,
+      // An upload fails when the network takes none of its bytes for a while, not when it is long.
+      tempoSemProgresso: pedido.corpo instanceof FormData ? limitesApi.semProgressoMs : undefined,
+      // Without a body nothing tells connecting from waiting for the answer: the write's limit covers both.
+      tempoConexao: semCorpo ? limite : undefined,
+    });
+  }
+
+  // A delivered upload's images are on the server now: the device keeps the row, not the files.
+  private async apagarArquivosEnviados(arquivosJson: string | null): Promise<void> {
+    if (arquivosJson === null) return;
+    try {
+      await this.repo.apagarArquivosSemUso(Object.values(mapaDeArquivos(arquivosJson)));
+    } catch (e) {
+      console.warn(LOG_ERRO + String(e));
+    }
+  }
+
+  /**
+   * An upload the server refused for its content: each image is sent alone (under a key of its
+   * own, made from the operation's), so one refused image does not take the others down. The row
+   * ends "OK" when all went, or "CONFLITO" holding only the refused images, each named with why.
+   */
+  private async enviarImagensUmaAUma(op: OutboxOperacao, aceitos: Ids, recusa: FalhaHttp & { resposta: RespostaHttp }): Promise<Fluxo> {
+    const uuid = op.clientUuid;
+    const arquivos = Object.entries(mapaDeArquivos(op.arquivosJson!));
+    const recusadas: Record<string, string> = {};
+    const motivos: string[] = [];
+    const entregues: string[] = [];
+    const dados: Record<string, unknown> = {};
+    const recusar = (campo: string, nome: string, e: FalhaHttp & { resposta: RespostaHttp }) => {
+      recusadas[campo] = nome;
+      motivos.push(`${ROTULOS_IMAGEM[campo] ?? campo} recusada pelo servidor: ${mensagemDaResposta(e.resposta)}`);
+    };
+    for (const [i, [campo, nome]] of arquivos.entries()) {
+      if (arquivos.length === 1) {
+        recusar(campo, nome, recusa);
+        break;
+      }
+      try {
+        const pedido = await this.montar(op, aceitos, JSON.stringify({ [campo]: nome }));
+        pedido.cabecalhos['Idempotency-Key'] = `${uuid}.${campo}`;
+        const resp = await this.requisitar(pedido);
+        Object.assign(dados, corpoComoObjeto(corpoComoObjeto(resp.dados)?.dados) ?? {});
+        entregues.push(nome);
+      } catch (e) {
+        if (recusaDeImagem(e)) {
+          recusar(campo, nome, e);
+          continue;
+        }
+        // What went stays delivered; the rest waits under the usual rules.
+        const resto = Object.fromEntries([...Object.entries(recusadas), ...arquivos.slice(i)]);
+        await this.repo.atualizar(uuid, { arquivos_json: JSON.stringify(resto) });
+        await this.repo.apagarArquivosSemUso(entregues);
+        return this.tratarFalha(op, e, true);
+      }
+    }
+    if (!motivos.length) {
+      await this.repo.atualizar(uuid, { status: StatusOutbox.ok, resposta_json: JSON.stringify({ dados }), erro: null, chave_em_duvida: 0 });
+      this._emEnvio = null;
+      await this.apagarArquivosEnviados(op.arquivosJson);
+      return 'continuar';
+    }
+    await this.repo.atualizar(uuid, {
+      status: StatusOutbox.conflito,
+      arquivos_json: JSON.stringify(recusadas),
+      tentativas: op.tentativas + 1,
+      erro: motivos.join(' '),
+      chave_em_duvida: 0,
+    });
+    this._emEnvio = null;
+    await this.repo.apagarArquivosSemUso(entregues);
+    await this.repo.bloquearDependentes(uuid, MOTIVO_RECUSADA);
+    return 'continuar';
+  }
+
+  private agendarEmAndamento(): void {
+    const ms = Math.min(ESPERA_EM_ANDAMENTO_MS * 2 ** this._emAndamentoSeguidos++, ESPERA_EM_ANDAMENTO_MAX_MS);
+    if (this._reagendado) clearTimeout(this._reagendado);
+    this._reagendado = setTimeout(() => {
+      this._reagendado = null;
+      void this.sincronizar();
+    }, ms);
   }
 
   private async tratarFalha(op: OutboxOperacao, e: unknown, duvida: boolean): Promise<Fluxo> {
     const d = decidirFalha(e, op.tentativas);
     if (d.offline) ConectividadeServico.instancia.marcarOffline();
+    if (d.emAndamento) this.agendarEmAndamento();
     await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: duvidaDepois(e, duvida) ? 1 : 0 });
     this._emEnvio = null;
     if (d.bloquear) await this.repo.bloquearDependentes(op.clientUuid, d.bloquear);
@@ -575,7 +696,7 @@ export class SyncEngine extends ChangeNotifier {
     return ids;
   }
 
-  private async montar(op: OutboxOperacao, aceitos: Ids): Promise<Pedido> {
+  private async montar(op: OutboxOperacao, aceitos: Ids, arquivosJson = op.arquivosJson): Promise<Pedido> {
     const metodo = op.metodo.toUpperCase();
     if (!METODOS.has(metodo)) throw new Error(`Método HTTP inválido: ${op.metodo}`);
 
@@ -592,12 +713,12 @@ export class SyncEngine extends ChangeNotifier {
     const ids = await this.idsDe(uuidsCorpo, aceitos);
 
     const cabecalhos: Record<string, string> = { 'Idempotency-Key': op.clientUuid };
-    if (op.arquivosJson === null) {
+    if (arquivosJson === null) {
       if (corpo === undefined) return { metodo: metodo as MetodoHttp, caminho, cabecalhos };
       cabecalhos['Content-Type'] = 'application/json';
       return { metodo: metodo as MetodoHttp, caminho, corpo: escreverComIds(corpo, ids), cabecalhos };
     }
-    return { metodo: metodo as MetodoHttp, caminho, corpo: await this.multipart(op.arquivosJson, corpo, ids), cabecalhos };
+    return { metodo: metodo as MetodoHttp, caminho, corpo: await this.multipart(arquivosJson, corpo, ids), cabecalhos };
   }
 
   private async multipart(arquivosJson: string, corpo: unknown, ids: Ids): Promise<FormData> {
@@ -605,10 +726,7 @@ export class SyncEngine extends ChangeNotifier {
     if (corpo !== null && typeof corpo === 'object' && !Array.isArray(corpo)) {
       for (const [k, v] of Object.entries(corpo)) if (v !== null) form.append(trocar(k, ids), textoDoCampo(v, ids));
     }
-    const arquivos = JSON.parse(arquivosJson) as unknown;
-    if (arquivos === null || typeof arquivos !== 'object' || Array.isArray(arquivos)) {
-      throw new Error('Os arquivos da operação não são um mapa de campo para arquivo.');
-    }
+    const arquivos = mapaDeArquivos(arquivosJson);
     const loja = arquivosLocais();
     for (const [campo, caminho] of Object.entries(arquivos)) {
       if (typeof caminho !== 'string') throw new Error(`Arquivo inválido no campo "${campo}" da operação.`);
@@ -625,6 +743,8 @@ export class SyncEngine extends ChangeNotifier {
     this._encerrado = true;
     if (this._timer) clearInterval(this._timer);
     this._timer = null;
+    if (this._reagendado) clearTimeout(this._reagendado);
+    this._reagendado = null;
     for (const parar of this._paradas.splice(0)) parar();
   }
 }

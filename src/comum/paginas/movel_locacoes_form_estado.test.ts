@@ -7,7 +7,7 @@ import { ConectividadeServico } from '../offline/conectividade_servico';
 import { SyncEngine } from '../offline/sync_engine';
 import { FichasService } from '../services/fichas_service';
 import { LocLocacoesFotosService } from '../services/loc_locacoesFotos_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoDeLocacoes, encerrarAparelhoOffline, servidorDosTestes } from '../../teste/offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
 import { configuracao } from '../core/configuracao';
 import { sessaoGlobal } from '../utils/sessao_app';
@@ -281,13 +281,7 @@ describe('save road against the stand-in', () => {
   }
 
   beforeEach(async () => {
-    plataformaEmMemoria();
-    aparelhoOfflineEmMemoria();
-    definirArquivosLocais((arquivos = new ArquivosLocaisMemoria()));
-    db = await bancoOfflineNovo();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await sessaoDemo();
+    ({ arquivos, db } = await aparelhoDeLocacoes());
     c = new LocLocacoesController();
     await arquivos.gravar('locacoes_fotos/foto_1.jpg', JPEG_TESTE);
     await arquivos.gravar('locacoes_fotos/foto_2.jpg', JPEG_TESTE);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { usarServidorDeCadastros } from '../../teste/cadastros';
+import { falhaDe, usarServidorDeCadastros } from '../../teste/cadastros';
+import { limitesApi } from '../core/api_cliente';
+import { LocacoesOffline } from '../offline/locacoes_offline';
 import { ArquivosLocaisMemoria, definirArquivosLocais } from '../../plataforma/arquivos_locais';
-import type { GanchoHttp } from '../../plataforma/http_cliente';
+import { FalhaHttp, type GanchoHttp } from '../../plataforma/http_cliente';
 import { clienteFotos, LocLocacoesFotosService } from './loc_locacoesFotos_service';
 
 const apoio = usarServidorDeCadastros();
@@ -57,5 +59,26 @@ describe('LocLocacoesFotosService.enviarFotos', () => {
     await apoio.srv.falhar({ caminho: '/locacoes/5/fotos', status: 200, corpo: 'gravado' });
     expect(await servico.enviarFotos(5, 'assinatura_123.png', null, null)).toEqual({});
     expect(pedidos[0].cabecalhos).not.toHaveProperty('Authorization');
+  });
+
+  describe('a stalled answer or a page that is not the server is never a done upload', () => {
+    const limites = { ...limitesApi };
+    afterEach(() => void Object.assign(limitesApi, limites));
+
+    it.each([
+      ['a body that stalls after 10 bytes', { travarCorpo: true }, 'tempoRecebimento'],
+      ['a sign-in page answered 200', { status: 200, tipoConteudo: 'text/html; charset=utf-8', corpo: '<!DOCTYPE html><html><body>Entre na rede Wi-Fi</body></html>' }, 'erroConexao'],
+    ] as const)('%s: fails without an answer, so the form queues the images', async (_caso, falha, tipo) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      limitesApi.recebimentoMs = 150;
+      const id = idEntregue();
+      await apoio.srv.falhar({ caminho: `/locacoes/${id}/fotos`, ...falha });
+      const inicio = Date.now();
+      const e = await falhaDe(servico.enviarFotos(id, 'assinatura_123.png', null, 'foto_2.jpg'));
+      expect(e).toBeInstanceOf(FalhaHttp);
+      expect((e as FalhaHttp).tipo).toBe(tipo);
+      expect(LocacoesOffline.ehFalhaDeConexao(e)).toBe(true);
+      expect(Date.now() - inicio).toBeLessThan(3_000);
+    });
   });
 });

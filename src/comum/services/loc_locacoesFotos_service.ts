@@ -2,14 +2,22 @@ import { configuracao } from '../core/configuracao';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
 import { criarClienteHttp, ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
-import { corpoComoObjeto } from '../core/api_cliente';
+import { corpoComoObjeto, limitesApi } from '../core/api_cliente';
 import { textoLog } from '../models/leitura_json';
 
 const TAG = '📸 [FOTOS_SERVICE]';
 
-/** A client of its own on the API base: no hooks (token, re-login, cache), no time-outs. */
+/**
+ * A client of its own on the API base: no hooks (token, re-login, cache), but the shared client's
+ * limits and its refusal of an HTML page, so a stalled answer or a sign-in page is never a done upload.
+ */
 export function clienteFotos(): ClienteHttp {
-  return criarClienteHttp({ baseUrl: () => configuracao.apiUrl });
+  return criarClienteHttp({
+    baseUrl: () => configuracao.apiUrl,
+    tempoConexao: () => limitesApi.conexaoMs,
+    tempoRecebimento: () => limitesApi.recebimentoMs,
+    recusarHtml: true,
+  });
 }
 
 export interface OpcoesEnvioFotos {
@@ -72,7 +80,8 @@ export class LocLocacoesFotosService {
     if (token) cabecalhos.Authorization = `Bearer ${token}`;
     if (opcoes.chave) cabecalhos['Idempotency-Key'] = opcoes.chave;
     try {
-      const resp = await this.cliente.post(caminho, form, { cabecalhos });
+      // Sized by its progress, not its length: a large photo on a slow link is not a stall.
+      const resp = await this.cliente.post(caminho, form, { cabecalhos, tempoSemProgresso: limitesApi.semProgressoMs, tempoEnvio: limitesApi.recebimentoMs });
       console.log(`${TAG} Resposta HTTP status: ${resp.status}`);
       console.log(`${TAG} Resposta HTTP body: ${textoLog(resp.dados)}`);
       const dados = corpoComoObjeto(resp.dados)?.dados;

@@ -21,6 +21,7 @@ describe('conteudoFaixa', () => {
     ['online, 2 pending', { pendentes: 2 }, '2 pendentes de sincronização', CORES_FAIXA.azulCinza],
     ['online, a pass running with 3 pending', { pendentes: 3, sincronizando: true }, 'Sincronizando…', CORES_FAIXA.azulCinza],
     ['online, a pass running with nothing pending', { sincronizando: true }, 'Sincronizando…', CORES_FAIXA.azulCinza],
+    ['online, a pass sending its 12th row of 100', { pendentes: 100, sincronizando: true, envio: { atual: 12, total: 100 } }, 'Enviando 12 de 100', CORES_FAIXA.azulCinza],
     ['session expired, 0 pending', { sessaoExpirada: true }, 'Sessão expirada — entre novamente para sincronizar', CORES_FAIXA.vermelho],
     [
       'session expired, 2 pending, even offline',

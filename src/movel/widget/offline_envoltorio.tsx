@@ -7,7 +7,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { OfflineModulo } from '../../comum/offline/offline_modulo';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
-import { SyncEngine } from '../../comum/offline/sync_engine';
+import { SyncEngine, type ProgressoEnvio } from '../../comum/offline/sync_engine';
 import { useNotifier } from '../../nucleo/use_notifier';
 import { useTecladoVisivel } from '../../plataforma/teclado_virtual';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
@@ -28,6 +28,8 @@ export interface EstadoFaixa {
   sincronizando: boolean;
   sessaoExpirada: boolean;
   pendentes: number;
+  /** Which row of how many the running pass is sending. */
+  envio?: ProgressoEnvio | null;
 }
 
 export interface ConteudoFaixa {
@@ -48,7 +50,10 @@ export function conteudoFaixa(e: EstadoFaixa): ConteudoFaixa | null {
     return { texto: 'Sessão expirada — entre novamente para sincronizar' + sufixo, cor: CORES_FAIXA.vermelho, icone: 'cadeado' };
   }
   if (e.online) {
-    if (e.sincronizando) return { texto: 'Sincronizando…', cor: CORES_FAIXA.azulCinza, icone: 'sincronizar' };
+    if (e.sincronizando) {
+      const texto = e.envio ? `Enviando ${e.envio.atual} de ${e.envio.total}` : 'Sincronizando…';
+      return { texto, cor: CORES_FAIXA.azulCinza, icone: 'sincronizar' };
+    }
     if (n >= 1) return { texto: `${pendentesTexto(n)} de sincronização`, cor: CORES_FAIXA.azulCinza, icone: 'nuvemEnvio' };
     return null;
   }
@@ -78,6 +83,7 @@ export function OfflineEnvoltorio({ children }: { children?: ReactNode }) {
   const conectividade = useNotifier(ConectividadeServico.instancia);
   const motor = useNotifier(SyncEngine.instancia);
   const pendentes = useNotifier(OutboxRepository.instancia.pendentes);
+  const envio = useNotifier(SyncEngine.instancia.progresso);
   const teclado = useTecladoVisivel();
 
   const conteudo = teclado
@@ -88,6 +94,7 @@ export function OfflineEnvoltorio({ children }: { children?: ReactNode }) {
         sincronizando: motor.sincronizando,
         sessaoExpirada: motor.sessaoExpirada,
         pendentes: pendentes.value,
+        envio: envio.value,
       });
   const Icone = conteudo ? ICONES[conteudo.icone] : null;
 
