@@ -34,18 +34,18 @@ import {
   type CampoTexto,
 } from '../../comum/paginas/visao_geral_estado';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
-import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import { ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { abrirExterno } from '../../plataforma/lancador';
 import { EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
-import { MovelLocacoesForm } from '../../movel/paginas/movel_locacoes_form';
 import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
 import { WebHistoricoViewer } from '../widget/web_historico_viewer';
 import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
-import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+import { telaAtendimentoWeb } from '../widget/web_atendimento_tela';
+import { MolduraPaginaWeb } from '../widget/web_dashboard_partes';
+import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 
 const COR = { laranja: '#EF6C00', azulEscuro: '#0D47A1', vermelho: '#D32F2F' } as const;
 const COR_PILULA: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#D32F2F' };
@@ -80,14 +80,15 @@ const COLUNAS: readonly Coluna[] = [
 
 function aberturasWeb(navegador: Navegador, locacoes: LocLocacoesController): AberturasVisaoGeralWeb {
   return {
-    form: (args) => navegador.push(<MovelLocacoesForm {...args} />),
+    form: (a) => abrirLocacaoFormWeb(navegador, a.endereco, a.funcao, a.tipo, a.clienteNome, a.locacao, a.locacaoOrigem),
     relocacao: (l) => WebLocacoesAcoes.abrirRelocacao(navegador, l),
     cancelar: (id) => WebLocacoesAcoes.cancelarLocacao(navegador, (motivo) => locacoes.cancelar(id, motivo)),
-    pagamento: (recarregar, id, valor) => LocacoesAcoes.abrirPagamento(navegador, recarregar, id, valor),
+    pagamento: (recarregar, id, valor) => WebLocacoesAcoes.abrirPagamento(navegador, recarregar, id, valor),
     confirmar: (mensagem, titulo) => confirmarExclusaoWeb(navegador, mensagem, titulo),
     estornar: async (id) => ({ ok: await locacoes.estornar(id), erro: locacoes.erro }),
     historico: (titulo, loader) => WebHistoricoViewer.mostrar(navegador, { titulo, loader }),
-    atendimento: () => navegador.push(TELAS_PAINEL_WEB.atendimento()),
+    // As the dashboard opens it: inside its page frame, whose back button closes the desk.
+    atendimento: () => navegador.push(<MolduraPaginaWeb titulo="Atendimento">{telaAtendimentoWeb()}</MolduraPaginaWeb>),
     abrirExterno,
     mensagem: (texto) => mostrarMensagem({ texto }),
   };
