@@ -112,7 +112,8 @@ describe('figures', () => {
     const n = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
     montar();
     expect(await screen.findByText(`${n} retiradas com previsão vencida`)).toBeTruthy();
-    expect(screen.getByText(`${2 * n} serviços aguardando execução`)).toBeTruthy();
+    // Two per address, and the collection scheduled on the first.
+    expect(screen.getByText(`${2 * n + 1} serviços aguardando execução`)).toBeTruthy();
     expect(screen.getByText(`${n} devoluções previstas para os próximos 7 dias`)).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
   });
