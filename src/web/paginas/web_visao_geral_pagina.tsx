@@ -58,15 +58,16 @@ function PilulaSituacao({ situacao }: { situacao: string | null }) {
 
 interface Coluna {
   titulo: string;
-  largura: number;
+  /** Pixels; none for the two text columns, which share what is left and cut with an ellipsis. */
+  largura: number | null;
   celula: (l: VisaoGeralItemModel) => string;
 }
 
 const COLUNAS: readonly Coluna[] = [
-  { titulo: 'Cliente', largura: 200, celula: (l) => l.clienteDisplay },
-  { titulo: 'Endereço', largura: 280, celula: (l) => l.enderecoResumo },
+  { titulo: 'Cliente', largura: null, celula: (l) => l.clienteDisplay },
+  { titulo: 'Endereço', largura: null, celula: (l) => l.enderecoResumo },
   { titulo: 'Tipo', largura: 100, celula: (l) => l.tipo ?? '-' },
-  { titulo: 'Situação', largura: 120, celula: () => '' },
+  { titulo: 'Situação', largura: 140, celula: () => '' },
   { titulo: 'Equipamento', largura: 140, celula: (l) => l.equipamento_nome ?? '-' },
   { titulo: 'Número', largura: 80, celula: (l) => l.equipamento_numero ?? '-' },
   { titulo: 'Previsão', largura: 100, celula: (l) => _formatarData(l.programado_data, '-') },
@@ -77,6 +78,10 @@ const COLUNAS: readonly Coluna[] = [
   { titulo: 'OS', largura: 70, celula: (l) => String(l.seq_os ?? l.idloclocacoes ?? '-') },
   { titulo: 'Menu', largura: 60, celula: () => '' },
 ];
+
+/** The fixed columns whole and at least this much for each text column; below it the table scrolls sideways. */
+const LARGURA_TEXTO_MINIMA = 150;
+const LARGURA_MINIMA_TABELA = COLUNAS.reduce((t, c) => t + (c.largura ?? LARGURA_TEXTO_MINIMA), 0);
 
 function aberturasWeb(navegador: Navegador, locacoes: LocLocacoesController): AberturasVisaoGeralWeb {
   return {
@@ -172,7 +177,8 @@ function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralCont
 const ALTURA_LINHA = 39;
 // The body's cells are plain elements styled from the table: thousands of rows pass through here.
 const ESTILO_TABELA = {
-  minWidth: '100%',
+  width: '100%',
+  minWidth: LARGURA_MINIMA_TABELA,
   borderCollapse: 'collapse',
   tableLayout: 'fixed',
   '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE' },
@@ -188,7 +194,7 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
         <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
           <tr>
             {COLUNAS.map((col) => (
-              <Box component="th" key={col.titulo} sx={{ width: col.largura, px: 1, py: 1, fontSize: 13, textAlign: 'left', fontWeight: 700 }}>
+              <Box component="th" key={col.titulo} sx={{ width: col.largura ?? undefined, px: 1, py: 1, fontSize: 13, textAlign: 'left', fontWeight: 700 }}>
                 {col.titulo}
               </Box>
             ))}
@@ -201,7 +207,7 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
             return (
               <tr key={chave} {...janela.propsLinha(indice)}>
                 {COLUNAS.map((col) => (
-                  <td key={col.titulo} style={{ width: col.largura, maxWidth: col.largura }}>
+                  <td key={col.titulo} style={col.largura === null ? undefined : { width: col.largura, maxWidth: col.largura }}>
                     {col.titulo === 'Situação' ? (
                       <PilulaSituacao situacao={l.situacao} />
                     ) : col.titulo === 'Menu' ? (
