@@ -80,7 +80,7 @@ const COLUNAS: readonly Coluna[] = [
 ];
 
 /** The fixed columns whole and at least this much for each text column; below it the table scrolls sideways. */
-const LARGURA_TEXTO_MINIMA = 150;
+const LARGURA_TEXTO_MINIMA = 110;
 const LARGURA_MINIMA_TABELA = COLUNAS.reduce((t, c) => t + (c.largura ?? LARGURA_TEXTO_MINIMA), 0);
 
 function aberturasWeb(navegador: Navegador, locacoes: LocLocacoesController): AberturasVisaoGeralWeb {
