@@ -71,6 +71,11 @@ describe('menu and content', () => {
     expect(menu.getByText('Opções do Sistema')).toBeTruthy();
     expect(menu.getByText('Alterar Senha')).toBeTruthy();
 
+    // The section titles of the server's flat list have no children: plain leaves without a screen.
+    for (const t of ['Procedimentos', 'Cadastros', 'Sistema']) fireEvent.click(menu.getByText(t, { selector: 'span' }));
+    expect(titulo()).toBe('Dashboard');
+    expect(conteudo().getByText('Indicadores')).toBeTruthy();
+
     fireEvent.click(menu.getByText('Atendimento'));
     expect(await conteudo().findByText('tela de atendimento')).toBeTruthy();
     expect(titulo()).toBe('Atendimento');
