@@ -149,6 +149,8 @@ describe('atendimento (telefone)', () => {
       await menuDa(pagina, c.ids.aberta).click();
       await entrada(pagina, 'Pagamento').click();
       await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      // The demo company has two active accounts: the user chooses one.
+      await escolher(pagina, 'Conta corrente *', 'Banco Demo • CC 12345-6');
       await pagina.getByRole('button', { name: 'Copiar código Pix (Copia e Cola)' }).click();
       await pagina.getByText('Código Pix copiado!').waitFor();
       expect(await pagina.evaluate(() => navigator.clipboard.readText())).toMatch(/^000201/);
@@ -207,6 +209,7 @@ describe('atendimento (telefone)', () => {
       await menuDa(pagina, c.ids.aberta).click();
       await entrada(pagina, 'Pagamento').click();
       await escolher(pagina, 'Forma de pagamento *', 'PIX');
+      await escolher(pagina, 'Conta corrente *', 'Banco Demo • CC 12345-6');
       await pagina.getByRole('button', { name: 'Confirmar', exact: true }).click();
       await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
 

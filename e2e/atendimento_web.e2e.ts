@@ -78,6 +78,9 @@ describe('atendimento na tela larga', () => {
       await pagina.getByText('Registrar Pagamento').waitFor();
       await pagina.getByRole('combobox', { name: 'Forma de pagamento' }).click();
       await pagina.getByRole('option', { name: 'PIX' }).click();
+      // The demo company has two active accounts: the user chooses one.
+      await pagina.getByRole('combobox', { name: 'Conta corrente' }).click();
+      await pagina.getByRole('option', { name: 'Banco Demo - 12345-6' }).click();
       await pagina.getByRole('img', { name: 'qr code' }).waitFor();
       await pagina.getByRole('button', { name: 'Confirmar' }).click();
       await expect.poll(() => aPagar(pagina).count()).toBe(antes - 1);

@@ -15,11 +15,8 @@ describe('início no telefone', () => {
       await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
       const menu = pagina.getByRole('navigation', { name: 'Menu principal' });
       await menu.getByText('Cadastros').waitFor();
-      // Inactive entries and children not marked for the phone stay out of the drawer.
-      expect(await menu.getByText('Contratos').count()).toBe(0);
       await menu.getByText('Financeiro').click();
       await menu.getByText('Contas Correntes').waitFor();
-      expect(await menu.getByText('Relatório Financeiro').count()).toBe(0);
 
       await menu.getByText('Operacional').click();
       await menu.getByText('Motoristas').click();

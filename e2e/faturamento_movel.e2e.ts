@@ -41,7 +41,9 @@ describe('faturamento no telefone', () => {
       await pagina.getByLabel(/Valor pago/).fill('150,50');
       await pagina.getByRole('combobox', { name: /Forma de pagamento/ }).click();
       await pagina.getByRole('option', { name: 'PIX', exact: true }).click();
-      await expect.poll(() => pagina.getByRole('combobox', { name: /Conta corrente/ }).textContent()).toContain('Banco Demo');
+      // The demo company has two active accounts: the user chooses one.
+      await pagina.getByRole('combobox', { name: /Conta corrente/ }).click();
+      await pagina.getByRole('option', { name: 'Banco Demo • CC 12345-6', exact: true }).click();
       await pagina.getByText('Escaneie para pagar via PIX').waitFor();
       await pagina.getByRole('img').filter({ has: pagina.locator('path') }).first().waitFor();
       await pagina.getByRole('button', { name: 'Confirmar' }).click();
@@ -100,6 +102,8 @@ describe('faturamento no telefone', () => {
       await pagina.getByLabel(/Valor pago/).fill('10');
       await pagina.getByRole('combobox', { name: /Forma de pagamento/ }).click();
       await pagina.getByRole('option', { name: 'Dinheiro', exact: true }).click();
+      await pagina.getByRole('combobox', { name: /Conta corrente/ }).click();
+      await pagina.getByRole('option', { name: 'Banco Demo • CC 12345-6', exact: true }).click();
       await pagina.getByRole('button', { name: 'Confirmar' }).click();
       await pagina.getByText(/^Erro ao dar baixa: /).waitFor();
       await pagina.getByRole('button', { name: 'Cancelar' }).click();

@@ -49,7 +49,9 @@ describe('faturamento na tela larga', () => {
       await baixa.getByLabel('Valor pago (R$)').fill('10.5');
       await baixa.getByRole('combobox', { name: 'Forma de pagamento' }).click();
       await pagina.getByRole('option', { name: 'PIX', exact: true }).click();
-      await expect.poll(() => baixa.getByRole('combobox', { name: 'Conta corrente' }).textContent()).toContain('Banco Demo');
+      // The demo company has two active accounts: the user chooses one.
+      await baixa.getByRole('combobox', { name: 'Conta corrente' }).click();
+      await pagina.getByRole('option', { name: 'Banco Demo • CC 12345-6', exact: true }).click();
       await baixa.getByText('Escaneie para pagar via PIX').waitFor();
       await baixa.getByRole('img', { name: 'qr code' }).waitFor();
       await baixa.getByRole('button', { name: 'Confirmar' }).click();

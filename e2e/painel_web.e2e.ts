@@ -21,9 +21,9 @@ describe('painel da tela larga', () => {
     try {
       await entrar(pagina);
 
-      // The server menu, every entry whatever its flags.
+      // The server menu.
       await menu(pagina).getByText('Configurações').waitFor();
-      for (const t of ['Atendimento', 'Faturamento', 'Contratos', 'Opções do Sistema', 'Alterar Senha']) {
+      for (const t of ['Atendimento', 'Faturamento', 'Opções do Sistema', 'Alterar Senha']) {
         await menu(pagina).getByText(t, { exact: true }).waitFor();
       }
       await expect(pagina.getByTestId('painel-empresa').textContent()).resolves.toBe('Demo Caçambas Ltda');

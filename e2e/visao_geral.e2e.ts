@@ -57,6 +57,16 @@ async function entregaComRetirada(): Promise<string> {
   return nome;
 }
 
+/** Drags a sheet's handle by `dy` pixels (up when negative), as a finger would. */
+async function arrastar(pagina: Page, folha: ReturnType<Page['locator']>, dy: number): Promise<void> {
+  const caixa = (await folha.getByLabel('Arrastar para redimensionar').boundingBox())!;
+  const [x, y] = [caixa.x + caixa.width / 2, caixa.y + caixa.height / 2];
+  await pagina.mouse.move(x, y);
+  await pagina.mouse.down();
+  await pagina.mouse.move(x, y + dy, { steps: 8 });
+  await pagina.mouse.up();
+}
+
 const contagem = async (pagina: Page) => Number(/^(\d+) registro/.exec((await pagina.getByText(/ registro\(s\)$/).textContent()) ?? '')?.[1]);
 
 describe('visão geral (telefone)', () => {
@@ -169,6 +179,104 @@ describe('visão geral (tela larga)', () => {
       await contexto.close();
     }
   });
+  it('"Alterar", "Pagamento" e "Novo" abrem as telas largas; a relocação sobre os dados da demonstração; a 1366 px nada é cortado', async () => {
+    const { pagina, erros, contexto, recusados } = await abrir(LARGA);
+    try {
+      const conteudo = pagina.getByTestId('painel-conteudo');
+      const tabela = pagina.getByRole('table', { name: 'Movimentos' });
+      const dialogo = pagina.getByRole('dialog');
+      const menuDa = async (linha: ReturnType<Page['locator']>, entrada: string) => {
+        await linha.getByRole('button', { name: /^Menu da O\.S\./ }).click();
+        await pagina.getByRole('menuitem', { name: entrada, exact: true }).click();
+      };
+      let consultas = 0;
+      pagina.on('request', (r) => {
+        if (r.url().includes('/visaogeral/listar')) consultas++;
+      });
+      await conteudo.getByRole('button', { name: /^Serviços pendentes/ }).click();
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      const programada = tabela.locator('tbody tr').filter({ hasText: 'PROGRAMADO' }).filter({ hasText: 'LOCACAO' }).first();
+
+      // The wide rental dialog, which a tap outside does not close; closing it reloads the table.
+      await menuDa(programada, 'Alterar');
+      await dialogo.getByText('Alterar Serviço').waitFor();
+      await pagina.mouse.click(5, 5);
+      await dialogo.getByText('Alterar Serviço').waitFor();
+      const antes = consultas;
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      const sair = pagina.getByRole('button', { name: 'Sair Mesmo Assim' });
+      await Promise.race([sair.waitFor().then(() => sair.click()), dialogo.waitFor({ state: 'detached' })]);
+      await dialogo.waitFor({ state: 'detached' });
+      await expect.poll(() => consultas).toBe(antes + 1);
+
+      // The wide payment dialog: its amount reader refuses a thousands separator.
+      await menuDa(programada, 'Pagamento');
+      await dialogo.getByText('Registrar Pagamento').waitFor();
+      await expect(dialogo.getByLabel('Valor a pagar (R$)').inputValue()).resolves.toBe('350,00');
+      await dialogo.getByLabel('Valor a pagar (R$)').fill('1.234,56');
+      await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+      await dialogo.getByText('Informe um valor válido').waitFor();
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+
+      // The wide desk in its page frame; its back button returns to the table, which reloads.
+      const antesDoNovo = consultas;
+      await pagina.getByRole('button', { name: 'Novo' }).click();
+      const barra = pagina.getByRole('banner').filter({ hasText: 'Atendimento' });
+      await barra.waitFor();
+      await pagina.getByRole('button', { name: 'Selecionar' }).first().waitFor();
+      await barra.getByRole('button', { name: 'Voltar' }).click();
+      await tabela.waitFor();
+      await expect.poll(() => consultas).toBe(antesDoNovo + 1);
+
+      // The demo's delivered rental whose collection is scheduled: the collection gives the dates.
+      await pagina.getByRole('button', { name: 'Filtros (ativos)' }).click();
+      await pagina.getByRole('button', { name: 'Limpar filtros' }).click();
+      await pagina.getByRole('button', { name: 'Atualizar' }).click();
+      const funchal = tabela.locator('tbody tr').filter({ hasText: 'Rua Funchal' });
+      const coleta = funchal.filter({ hasText: 'RETIRADA' }).filter({ hasText: 'PROGRAMADO' });
+      await coleta.waitFor();
+      const numero = await coleta.locator('td').nth(5).textContent();
+      const previsao = (await coleta.locator('td').nth(6).textContent()) ?? '';
+      const entregue = funchal.filter({ hasText: 'LOCACAO' }).filter({ hasText: 'ENTREGUE' }).filter({ has: pagina.locator('td:nth-child(6)', { hasText: new RegExp(`^${numero}$`) }) });
+      await menuDa(entregue, 'Relocação');
+      const [d, m, a] = previsao.split('/').map(Number);
+      const dia = new Date(a, m - 1, d + 1);
+      const inicio = `${String(dia.getDate()).padStart(2, '0')}/${String(dia.getMonth() + 1).padStart(2, '0')}/${dia.getFullYear()}`;
+      await expect(dialogo.getByLabel('Data inicial').inputValue()).resolves.toBe(inicio);
+      await dialogo.getByLabel('Valor (R$)').fill('150');
+      await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+      await dialogo.waitFor({ state: 'detached' });
+      await funchal.filter({ hasText: 'RELOCACAO' }).waitFor();
+
+      // At 1366 × 768 every column but the two texts is whole, and so is every status pill.
+      await pagina.setViewportSize({ width: 1366, height: 768 });
+      const cortadas = (alvo: typeof tabela, texto: number[]) =>
+        alvo.evaluate(
+          (t, texto) => [
+            ...[...t.querySelectorAll('tr')].flatMap((tr) => [...tr.children].filter((c, i) => !texto.includes(i) && c.scrollWidth > c.clientWidth + 1)),
+            ...t.querySelectorAll('.MuiChip-label'),
+          ]
+            .filter((c) => c.scrollWidth > c.clientWidth + 1)
+            .map((c) => c.textContent),
+          texto,
+        );
+      const naCaixa = (alvo: typeof tabela) => alvo.evaluate((t) => t.getBoundingClientRect().right <= t.parentElement!.getBoundingClientRect().right + 1);
+      await expect(cortadas(tabela, [0, 1])).resolves.toEqual([]);
+      await expect(naCaixa(tabela)).resolves.toBe(true);
+      await pagina.getByRole('banner').filter({ hasText: 'Visão Geral' }).getByRole('button', { name: 'Voltar' }).click();
+      const devolucoes = conteudo.getByRole('table', { name: 'Próximas devoluções' });
+      await devolucoes.waitFor();
+      await expect(cortadas(devolucoes, [1])).resolves.toEqual([]);
+      await expect(naCaixa(devolucoes)).resolves.toBe(true);
+      expect(erros).toEqual([]);
+      expect(recusados).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('com 3.000 linhas só as que estão à vista ficam no documento; rolada até o fim, o cabeçalho segue no topo', async () => {
     const { pagina, erros, contexto, recusados } = await abrir(LARGA);
     try {
@@ -209,9 +317,20 @@ describe('mapa (telefone)', () => {
       await expect.poll(() => pagina.locator('.leaflet-marker-icon').count(), { timeout: 15_000 }).toBeGreaterThan(1);
       await expect.poll(() => pagina.getByTestId('mapa-contagem').textContent()).toMatch(/^\d+ no mapa \(\d+ pontos\)$/);
       await pagina.locator('.leaflet-marker-icon[title$="itens neste endereço"]').first().click({ force: true });
+      // Both sheets are dragged by their handle between 30 % and 90 % of the screen.
+      const lista = pagina.getByTestId('folha-lista-agrupada');
+      await expect(lista.getAttribute('data-altura')).resolves.toBe('50');
+      await arrastar(pagina, lista, -1000);
+      await expect(lista.getAttribute('data-altura')).resolves.toBe('90');
       const entrada = pagina.getByRole('button').filter({ hasText: ' • ' }).first();
       await entrada.click();
       await pagina.getByText('Tipo de serviço').waitFor();
+      const detalhes = pagina.getByTestId('folha-detalhes');
+      await expect(detalhes.getAttribute('data-altura')).resolves.toBe('55');
+      await arrastar(pagina, detalhes, 1000);
+      await expect(detalhes.getAttribute('data-altura')).resolves.toBe('30');
+      await arrastar(pagina, detalhes, -1000);
+      await expect(detalhes.getAttribute('data-altura')).resolves.toBe('90');
       await pagina.getByText('Valor:', { exact: false }).waitFor();
 
       const login = await fetch(`${urlApi()}/comum/usuLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', ...DEMO }) });

@@ -60,9 +60,16 @@ function importacoesDe(arquivo: string, codigo: string, fontes: Fontes): Importa
 // A global, not a field of something (`x.document`) nor a key (`{ window: 1 }`).
 const APIS_DO_NAVEGADOR = /(?<![.\w$])(window|document|navigator|localStorage|sessionStorage|indexedDB)\b(?!\s*:)|(?<![.\w$])fetch\s*\(|\bglobalThis\s*\.\s*crypto\b/;
 
-/** Files of src/web/ may import these from src/movel/: the whole phone screens the panel shows, and the phone menu's table of them. */
-function telaMovelQueOPainelMostra(alvo: string): boolean {
-  return alvo.startsWith('movel/paginas/') || alvo === 'movel/widget/movel_drawer_telas.tsx';
+/**
+ * The one phone screen a wide file opens: the overview map, which the wide dashboard pushes as it is,
+ * through its table of pages and loaded on demand. Nothing else crosses between the two layouts.
+ */
+const TELA_MOVEL_DO_PAINEL = { arquivo: 'web/widget/web_painel_telas.tsx', alvo: 'movel/paginas/movel_visao_geral_mapa_pagina.tsx' } as const;
+
+function cruzaOsLayouts(arquivo: string, { alvo, tardia }: Importacao): boolean {
+  if (arquivo.startsWith('movel/')) return alvo.startsWith('web/');
+  if (!arquivo.startsWith('web/') || !alvo.startsWith('movel/')) return false;
+  return !(tardia && arquivo === TELA_MOVEL_DO_PAINEL.arquivo && alvo === TELA_MOVEL_DO_PAINEL.alvo);
 }
 
 const CAMADAS_DE_FORA_DA_PLATAFORMA = ['comum/', 'movel/', 'web/', 'design_system/', 'main.tsx', 'my_app.tsx'];
@@ -76,13 +83,14 @@ function violacoes(fontes: Fontes): string[] {
       const api = semComentariosNemTextos(codigo).match(APIS_DO_NAVEGADOR);
       if (api) erros.push(`${arquivo}: usa ${api[0]} fora de src/plataforma/`);
     }
-    for (const { alvo } of importacoesDe(arquivo, codigo, fontes)) {
+    for (const importacao of importacoesDe(arquivo, codigo, fontes)) {
+      const { alvo } = importacao;
       const importa = (p: string) => alvo.startsWith(p);
       if (alvo.startsWith('..')) erros.push(`${arquivo}: importa ${alvo}, fora de src/`);
       else if (dentro('nucleo/') && !importa('nucleo/')) erros.push(`${arquivo}: src/nucleo/ importa ${alvo}`);
       else if (dentro('plataforma/') && CAMADAS_DE_FORA_DA_PLATAFORMA.some(importa)) erros.push(`${arquivo}: src/plataforma/ importa ${alvo}`);
       else if (dentro('comum/') && (importa('movel/') || importa('web/'))) erros.push(`${arquivo}: src/comum/ importa ${alvo}`);
-      else if (dentro('web/') && importa('movel/') && !telaMovelQueOPainelMostra(alvo)) erros.push(`${arquivo}: src/web/ importa ${alvo}`);
+      else if (cruzaOsLayouts(arquivo, importacao)) erros.push(`${arquivo}: ${dentro('web/') ? 'src/web/' : 'src/movel/'} importa ${alvo}`);
     }
   }
   return erros;
@@ -143,7 +151,7 @@ describe('house rules of src/', () => {
     expect(fontes.has('plataforma/navegacao.tsx')).toBe(true);
   });
 
-  it('keeps the layers: browser APIs only in src/plataforma/, which imports no other layer; src/comum/ no layout; src/web/ only whole phone screens', () => {
+  it('keeps the layers: browser APIs only in src/plataforma/, which imports no other layer; src/comum/ no layout; the two layouts not each other', () => {
     expect(violacoes(fontes)).toEqual([]);
   });
 
@@ -160,7 +168,9 @@ describe('house rules of src/', () => {
         'comum/utils/x.ts': "import { ChangeNotifier } from '../../nucleo/change_notifier';\n// window.location in a comment\nexport const t = 'document';",
         'movel/paginas/tela_movel.tsx': 'export const T = 1;',
         'movel/widget/parte_movel.tsx': 'export const P = 1;',
-        'web/paginas/pagina.tsx': "import { T } from '../../movel/paginas/tela_movel';",
+        'web/paginas/pagina.tsx': 'export const W = 1;',
+        'web/widget/web_painel_telas.tsx': "const m = () => import('../../movel/paginas/movel_visao_geral_mapa_pagina');",
+        'movel/paginas/movel_visao_geral_mapa_pagina.tsx': 'export const M = 1;',
         ...extra,
       }),
     );
@@ -184,6 +194,9 @@ describe('house rules of src/', () => {
     ['the shared code importing a wide page', { 'comum/utils/i.ts': "import {\n  P,\n} from '../../web/paginas/pagina';" }, 'comum/utils/i.ts: src/comum/ importa web/paginas/pagina.tsx'],
     ['the shared code importing a phone part', { 'comum/utils/i.ts': "export { P } from '../../movel/widget/parte_movel';" }, 'comum/utils/i.ts: src/comum/ importa movel/widget/parte_movel.tsx'],
     ['a wide page importing a phone part', { 'web/paginas/j.tsx': "import type { P } from '../../movel/widget/parte_movel';" }, 'web/paginas/j.tsx: src/web/ importa movel/widget/parte_movel.tsx'],
+    ['a wide page opening a phone page', { 'web/paginas/j.tsx': "const m = () => import('../../movel/paginas/tela_movel');" }, 'web/paginas/j.tsx: src/web/ importa movel/paginas/tela_movel.tsx'],
+    ['the panel table importing the map at load time', { 'web/widget/web_painel_telas.tsx': "import { M } from '../../movel/paginas/movel_visao_geral_mapa_pagina';" }, 'web/widget/web_painel_telas.tsx: src/web/ importa movel/paginas/movel_visao_geral_mapa_pagina.tsx'],
+    ['a phone part importing a wide part', { 'movel/widget/l.tsx': "import { W } from '../../web/paginas/pagina';" }, 'movel/widget/l.tsx: src/movel/ importa web/paginas/pagina.tsx'],
     ['a lazy import across the line', { 'comum/utils/k.ts': "const m = import('../../web/paginas/pagina');" }, 'comum/utils/k.ts: src/comum/ importa web/paginas/pagina.tsx'],
   ])('catches %s', (_caso, extra, esperado) => {
     expect(violacoes(arvore(extra)).join('\n')).toContain(esperado);

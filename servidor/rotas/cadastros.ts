@@ -340,6 +340,27 @@ function semearCadastros(db: Banco, idTenant: number): void {
     pix_cidade: 'SAO PAULO',
     ativa: true,
   });
+  // Two accounts to receive by PIX (so the payment asks which one) and one closed.
+  inserir('/contascorrentes', {
+    nome_banco: 'Banco Norte',
+    numero_agencia: '0450',
+    nome_agencia: 'Vila Olímpia',
+    numero_conta: '98765-4',
+    chave_pix: '+5511984501000',
+    pix_nome_beneficiario: 'DEMO CACAMBAS LTDA',
+    pix_cidade: 'SAO PAULO',
+    ativa: true,
+  });
+  inserir('/contascorrentes', {
+    nome_banco: 'Banco Antigo',
+    numero_agencia: '0099',
+    nome_agencia: 'Mooca',
+    numero_conta: '11111-1',
+    chave_pix: 'antigo@exemplo.com.br',
+    pix_nome_beneficiario: 'DEMO CACAMBAS LTDA',
+    pix_cidade: 'SAO PAULO',
+    ativa: false,
+  });
   inserir('/produtos', { produto: 'Locação de caçamba 5 m³', unid: 'UN', preco: 350, tipo: 'LOCACAO' });
   inserir('/produtos', { produto: 'Taxa de espera', unid: 'H', preco: 80, tipo: 'SERVICO' });
 }

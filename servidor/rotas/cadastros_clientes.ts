@@ -317,8 +317,10 @@ function semearClientes(db: Banco, idTenant: number): void {
         estado: 'SP',
         email: 'obras@horizonte.exemplo.com.br',
         telefone: '(11) 3045-1000',
+        celular: '(11) 98450-1000',
+        // Both channels: every sending entry of the rental menus shows.
         mensagens_email: true,
-        mensagens_whatsapp: false,
+        mensagens_whatsapp: true,
         latitude: -23.5955,
         longitude: -46.6873,
       },

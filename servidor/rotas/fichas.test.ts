@@ -10,7 +10,8 @@ const ORIGEM = 'http://127.0.0.1:4173';
 const locacaoDoCliente = (idCliente: number) =>
   (s.srv.db.prepare('SELECT l.id FROM locacoes l JOIN enderecos e ON e.id = l.idlocenderecos WHERE l.id_empresa = 1 AND e.id_cliente = ? ORDER BY l.id LIMIT 1').get(idCliente) as { id: number }).id;
 const MARIA = 11; // cell phone, no e-mail
-const HORIZONTE = 10; // e-mail, no cell phone
+const HORIZONTE = 10; // e-mail and cell phone
+const REFORMAS = 12; // neither
 
 async function textoDoPdf(bytes: Uint8Array): Promise<{ paginas: number; texto: string }> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -88,7 +89,7 @@ describe('sending a sheet', () => {
   });
 
   it.each([
-    ['/whatsapp/enviar-ficha/', HORIZONTE, TEXTOS_FICHAS.semCelular],
+    ['/whatsapp/enviar-ficha/', REFORMAS, TEXTOS_FICHAS.semCelular],
     ['/email/enviar-ficha/', MARIA, TEXTOS_FICHAS.semEmail],
   ])('%s of a customer without that contact answers 422 and records nothing', async (caminho, cliente, texto) => {
     const antes = (await envios()).length;

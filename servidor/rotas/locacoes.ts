@@ -447,14 +447,17 @@ function semear(db: Banco, idTenant: number): void {
       ['valor', 350],
     ]);
   let numero = 1;
+  let entregueDoPrimeiro: { idEndereco: number; idLocacao: number; numero: number } | null = null;
   for (const { id } of enderecos) {
     const m = motorista?.id ?? null;
     repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(0), programado_data: dia(1), programado_periodo: 'Manhã' });
     repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(-1), programado_data: dia(1), idlocmotoristas: m, idlocveiculos: veiculo?.id ?? null });
-    repo.inserir(idTenant, base(id, numero++), {
+    const numeroEntregue = numero++;
+    const entregue = repo.inserir(idTenant, base(id, numeroEntregue), {
       tipo: 'LOCACAO', solicitacao_data: dia(-6), programado_data: dia(-5), executado_data: dia(-5), executado_horario: '09:30',
       idlocmotoristas: m, dt_vencimento: dia(2),
     });
+    entregueDoPrimeiro ??= { idEndereco: id, idLocacao: Number(entregue.id), numero: numeroEntregue };
     const paga = repo.inserir(idTenant, base(id, numero++), {
       tipo: 'LOCACAO', solicitacao_data: dia(-12), programado_data: dia(-10), executado_data: dia(-10), executado_horario: '14:00',
       idlocmotoristas: m, dt_vencimento: dia(-3),
@@ -468,6 +471,15 @@ function semear(db: Banco, idTenant: number): void {
       idlocmotoristas: m, id_link: null, valor: 0, valor_tabela: 0,
     });
     repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(-4), programado_data: dia(-2), situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
+  }
+  // The first address's delivered rental already has its collection scheduled, linked to it, so
+  // a relocation can be made on the demo data.
+  if (entregueDoPrimeiro) {
+    const { idEndereco, idLocacao, numero: n } = entregueDoPrimeiro;
+    repo.inserir(idTenant, base(idEndereco, n), {
+      tipo: 'RETIRADA', solicitacao_data: dia(0), programado_data: dia(2), programado_periodo: 'Tarde',
+      idlocmotoristas: motorista?.id ?? null, id_link: idLocacao, valor: 0, valor_tabela: 0,
+    });
   }
 }
 

@@ -21,8 +21,12 @@ describe('GET /mensagens/listar', () => {
     expect(naoLidas.status).toBe(200);
     expect(naoLidas.corpo.dados).toHaveLength(3);
     expect(naoLidas.corpo.dados.every((m) => m.lido_em === null)).toBe(true);
-    expect((await listar(token, 'pagina=1&limite=999&lido=true')).corpo.dados).toHaveLength(1);
-    expect((await listar(token, 'pagina=2&limite=3')).corpo.dados).toHaveLength(1);
+    // The demo's four recent messages and its twenty older ones, read: two pages of 20.
+    expect((await listar(token, 'pagina=1&limite=999&lido=true')).corpo.dados).toHaveLength(21);
+    expect((await listar(token, 'pagina=1&limite=20')).corpo.dados.slice(0, 4).map((m) => m.titulo)).toEqual([
+      'Novo cliente cadastrado', 'Retirada atrasada', 'Faturamento do mês', 'Bem-vindo ao sistema',
+    ]);
+    expect((await listar(token, 'pagina=2&limite=20')).corpo.dados).toHaveLength(4);
     expect((await listar(token, 'pagina=1&limite=10&prioridade=A')).corpo.dados.map((m) => m.titulo)).toEqual([
       'Retirada atrasada',
     ]);

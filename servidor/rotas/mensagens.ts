@@ -9,6 +9,8 @@ const MENSAGENS_DEMO: Array<[tipo: string, canal: string, titulo: string, resumo
   ['notificação', 'whatsapp', 'Novo cliente cadastrado', 'Um cliente foi incluído pelo atendimento.', 'B', true],
 ];
 
+const MENSAGENS_ANTIGAS = 20;
+
 interface LinhaMensagem {
   idmsgmensagem: number;
   tipo_mensagem: string | null;
@@ -59,6 +61,18 @@ CREATE INDEX IF NOT EXISTS mensagens_empresa ON mensagens (id_empresa);`,
       `INSERT INTO mensagens (id_empresa, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status, lido_em)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // The demo company also has a history of older messages, already read: more than one page of them.
+    if (idTenant === 1) {
+      const antiga = db.prepare(
+        `INSERT INTO mensagens (id_empresa, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status, lido_em, data_criacao)
+         VALUES (?, 'sistema', 'app', ?, ?, ?, 'B', 'lido', ?, ?)`,
+      );
+      for (let n = 1; n <= MENSAGENS_ANTIGAS; n++) {
+        const quando = new Date(Date.now() - (n + 1) * 86_400_000);
+        const criada = `${quando.toISOString().slice(0, 10)}T08:00:00`;
+        antiga.run(idTenant, razao, `Resumo do dia ${quando.toISOString().slice(0, 10).split('-').reverse().join('/')}`, 'Movimentos do dia anterior.', criada, criada);
+      }
+    }
     for (const [tipo, canal, titulo, resumo, prioridade, lida] of MENSAGENS_DEMO) {
       st.run(idTenant, tipo, canal, razao, titulo, resumo, prioridade, lida ? 'lido' : 'enviado', lida ? new Date().toISOString() : null);
     }

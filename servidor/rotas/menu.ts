@@ -55,12 +55,8 @@ const MENU_DEMO: OpcaoSemente[] = [
     icone: '984534',
     filhos: [
       { tipo: 'Cadastro', descricao: 'Contas Correntes', sequencia: '1', destino: 'CCorrentes', icone: '61080' },
-      // Seen only by the wide-screen menu.
-      { tipo: 'Relatório', descricao: 'Relatório Financeiro', sequencia: '2', destino: 'Relatorio_Financeiro', icone: 'assessment', movel: false },
     ],
   },
-  // Switched off: no layout shows it.
-  { tipo: 'Cadastro', descricao: 'Contratos', sequencia: '14', destino: 'Contratos', icone: '984560', ativo: false },
   { tipo: 'Título', descricao: 'Sistema', sequencia: '20' },
   {
     tipo: 'Sistema',

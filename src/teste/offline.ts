@@ -60,6 +60,17 @@ export function servidorDosTestes(opcoes: OpcoesServidorDosTestes = {}): Servido
   return servidor;
 }
 
+/**
+ * The demo company with one active bank account (its second active one switched off for each test),
+ * for the payment screens' case of a single account, chosen at once.
+ */
+export function comUmaContaAtiva(servidor: ServidorTeste): void {
+  const ativa = (valor: 0 | 1) =>
+    servidor.db.prepare("UPDATE contas_correntes SET ativa = ? WHERE id_empresa = 1 AND nome_banco = 'Banco Norte'").run(valor);
+  beforeEach(() => void ativa(0));
+  afterEach(() => void ativa(1));
+}
+
 /** "http://127.0.0.1:<port>" of a port just freed: a server that is down refuses the connection. */
 export async function enderecoSemServidor(): Promise<string> {
   const s = createServer();

@@ -149,7 +149,8 @@ describe('LocLocacoesController', () => {
   it('reads the chain, and on failure gives null with the error kept', async () => {
     const origem = umaDe('ENTREGUE');
     expect(await c.trocar(Number(origem.id), new LocLocacoesModel())).toBe(true);
-    expect((await c.buscarCadeia(Number(origem.id)))!.map((l) => l.tipo)).toEqual(['LOCACAO', 'TROCA']);
+    // The first delivered rental of the demo has its collection scheduled already.
+    expect((await c.buscarCadeia(Number(origem.id)))!.map((l) => l.tipo)).toEqual(['LOCACAO', 'RETIRADA', 'TROCA']);
     expect(await c.buscarCadeia(99_999)).toBeNull();
     expect(c.erro).toBeTruthy();
   });

@@ -35,11 +35,14 @@ async function carregado(): Promise<OpcaoSistemaController> {
 
 describe('OpcaoSistemaController', () => {
   it('loads the product\'s options, the same entries the menu shows', async () => {
+    // An entry switched off is listed too, as switched off.
+    apoio.srv.db.prepare("UPDATE opcoes_sistema SET ativo = 0 WHERE id_empresa = 1 AND descricao = 'Produtos'").run();
     const c = await carregado();
+    apoio.srv.db.prepare("UPDATE opcoes_sistema SET ativo = 1 WHERE id_empresa = 1 AND descricao = 'Produtos'").run();
     expect(apoio.enviadas).toEqual(['GET /opcoes?idadmprodutos=1']);
     const menu = (await apiCliente().get<Array<{ descricao: string }>>('/opcoes/menu')).dados;
     expect(c.opcoes.map((o) => o.descricao)).toEqual(menu.map((o) => o.descricao));
-    expect(c.opcoes.find((o) => o.descricao === 'Contratos')?.ativo).toBe(false);
+    expect(c.opcoes.find((o) => o.descricao === 'Produtos')?.ativo).toBe(false);
 
     // Another product's options are refused, and the list shown stays.
     const antes = c.opcoes;

@@ -21,6 +21,7 @@ import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { semPrefixoExcecao } from '../services/com_excecoes';
+import { useConteudoPainel } from '../utils/conteudo_painel';
 
 const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
@@ -52,9 +53,16 @@ export interface PropsRecuperarSenha {
 
 type Erros = Partial<Record<'email' | 'login' | 'codigo' | 'novaSenha' | 'confirmacao', string>>;
 
+/** Closes the page; shown in the wide panel's content area (the menu's password change), the dashboard comes back. */
+function useFecharPagina(): () => void {
+  const navegador = useNavegador();
+  const painel = useConteudoPainel();
+  return () => (painel ? painel.voltarAoDashboard() : navegador.pop());
+}
+
 /** The two steps of the password recovery, shared by the phone screen and the wide-screen page. */
 export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperarSenha & { comIcones: boolean }) {
-  const navegador = useNavegador();
+  const fechar = useFecharPagina();
   const [servico] = useState(() => new ComApiloginServico(new DioCliente()));
   const [emailTexto, setEmail] = useState(email ?? '');
   const [loginTexto, setLogin] = useState(login ?? '');
@@ -117,7 +125,7 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
         _mostrarSucesso('Senha redefinida com sucesso! Faça login com a nova senha.');
         await esperar(ESPERA_FECHAR_MS);
         // Closed by hand meanwhile: nothing left to close.
-        if (aindaMostrada()) navegador.pop();
+        if (aindaMostrada()) fechar();
       },
     );
   }
@@ -144,7 +152,7 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
           helperText={errosSolicitar.login}
         />
         <BotaoEnvio texto="Enviar Código" ocupado={enviando} />
-        <Button sx={{ alignSelf: 'center' }} onClick={() => navegador.pop()}>
+        <Button sx={{ alignSelf: 'center' }} onClick={fechar}>
           Voltar
         </Button>
       </Stack>
@@ -197,12 +205,12 @@ export function EtapasRecuperarSenha({ email, login, comIcones }: PropsRecuperar
 
 /** Phone password recovery: request a code, then set a new password with it. */
 export function RecuperarSenhaPagina({ email, login }: PropsRecuperarSenha) {
-  const navegador = useNavegador();
+  const fechar = useFecharPagina();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => navegador.pop()}>
+          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={fechar}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1">

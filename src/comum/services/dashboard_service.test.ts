@@ -117,7 +117,8 @@ describe('DashboardService against the stand-in server', () => {
     FONTES_DASHBOARD.push(fonteLocacoes);
     const enderecos = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
     const r = await servico.resumo();
-    expect(r.indicadores.servicosPendentes).toBe(2 * enderecos);
+    // Two per address, and the collection scheduled on the first.
+    expect(r.indicadores.servicosPendentes).toBe(2 * enderecos + 1);
     expect(r.indicadores.retiradasAtrasadas).toBe(enderecos);
     expect(r.proximasDevolucoes).toHaveLength(enderecos);
     expect(r.proximasDevolucoes[0].enderecoResumo).toBeTruthy();

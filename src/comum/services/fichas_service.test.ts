@@ -19,6 +19,7 @@ const daCliente = (idCliente: number) =>
   (apoio.srv.db.prepare('SELECT l.id FROM locacoes l JOIN enderecos e ON e.id = l.idlocenderecos WHERE l.id_empresa = 1 AND e.id_cliente = ? LIMIT 1').get(idCliente) as { id: number }).id;
 const MARIA = 11;
 const HORIZONTE = 10;
+const REFORMAS = 12; // no cell phone
 
 beforeEach(() => {
   recebidas = [];
@@ -82,7 +83,7 @@ describe('FichasService', () => {
   });
 
   it('a customer without a cell phone or an e-mail: the 422 reaches the caller with its mensagem', async () => {
-    const w = respostaDa(await falhaDe(servico.enviarFichaWhatsApp(daCliente(HORIZONTE))));
+    const w = respostaDa(await falhaDe(servico.enviarFichaWhatsApp(daCliente(REFORMAS))));
     const e = respostaDa(await falhaDe(servico.enviarFichaEmail(daCliente(MARIA))));
     expect([w?.status, e?.status]).toEqual([422, 422]);
     expect((w?.dados as { mensagem: string }).mensagem).toMatch(/celular/);

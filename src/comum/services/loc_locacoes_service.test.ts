@@ -20,8 +20,11 @@ describe('LocLocacoesService against the stand-in', () => {
   it('lists an address with every seeded movement, the cancelled one too, read by the strict reader', async () => {
     const [id] = enderecos();
     const lista = await servico.listar(id);
-    expect(lista.map((l) => l.situacao).sort()).toEqual(['CANCELADO', 'ENCERRADO', 'ENTREGUE', 'ENTREGUE', 'PENDENTE', 'PROGRAMADO']);
-    const programada = lista.find((l) => l.situacao === 'PROGRAMADO')!;
+    // The first address also has the collection of its delivered rental scheduled.
+    expect(lista.map((l) => l.situacao).sort()).toEqual(['CANCELADO', 'ENCERRADO', 'ENTREGUE', 'ENTREGUE', 'PENDENTE', 'PROGRAMADO', 'PROGRAMADO']);
+    const coleta = lista.find((l) => l.tipo === 'RETIRADA' && l.situacao === 'PROGRAMADO')!;
+    expect(lista.some((l) => l.situacao === 'ENTREGUE' && l.idloclocacoes === coleta.id_link)).toBe(true);
+    const programada = lista.find((l) => l.situacao === 'PROGRAMADO' && l.tipo === 'LOCACAO')!;
     expect(programada.motorista).toBeTruthy();
     expect(programada.equipamento_nome).toBe('Caçamba 5 m³');
     expect(programada.programado_data!.getDate()).toBe(new Date(Date.now() + 86_400_000).getDate());
@@ -62,14 +65,16 @@ describe('LocLocacoesService against the stand-in', () => {
 
   it('swaps a delivered movement, relocates it and reads the chain from either end', async () => {
     const origem = umaDe('ENTREGUE');
+    const retirada = (apoio.srv.db.prepare("SELECT id FROM locacoes WHERE tipo = 'RETIRADA' AND id_link = ?").get(origem.id) as { id: number }).id;
     const troca = await servico.trocar(Number(origem.id), new LocLocacoesModel({ idlocequipamentosnumeros: 9 }));
     expect([troca.tipo, troca.id_link, troca.idlocenderecos]).toEqual(['TROCA', origem.id, origem.idlocenderecos]);
     const relocacao = await servico.relocar(Number(troca.idloclocacoes), '2026-05-01', '2026-05-10', 120.5);
     expect([relocacao.tipo, relocacao.id_link, relocacao.valor]).toEqual(['RELOCACAO', troca.idloclocacoes, 120.5]);
     expect(relocacao.programado_data!.getDate()).toBe(1);
     const ids = (c: LocLocacoesModel[]) => c.map((l) => l.idloclocacoes);
-    expect(ids(await servico.buscarCadeia(Number(relocacao.idloclocacoes)))).toEqual([origem.id, troca.idloclocacoes, relocacao.idloclocacoes]);
-    expect(ids(await servico.buscarCadeia(Number(origem.id)))).toEqual([origem.id, troca.idloclocacoes, relocacao.idloclocacoes]);
+    const cadeia = [origem.id, retirada, troca.idloclocacoes, relocacao.idloclocacoes];
+    expect(ids(await servico.buscarCadeia(Number(relocacao.idloclocacoes)))).toEqual(cadeia);
+    expect(ids(await servico.buscarCadeia(Number(origem.id)))).toEqual(cadeia);
   });
 
   it('saves, reverses, cancels and renumbers, each answering 200', async () => {

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setupDio } from '../core/api_cliente';
 import { configuracao } from '../core/configuracao';
 import { enderecoSemServidor, servidorDosTestes } from '../../teste/offline';
+import { CHAVES_MENU } from '../utils/menu_router_resolver';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { UtilModulo } from '../utils/util_modulo';
 import { MenuService, type ItemMenu } from './menu_service';
@@ -134,17 +135,11 @@ describe('MenuService.obterMenuOrganizado against the stand-in server', () => {
 
   const todos = (itens: ItemMenu[]): ItemMenu[] => itens.flatMap((i) => [i, ...todos(i.filhos)]);
 
-  it('reads the seeded menu as a tree that reaches every screen key', async () => {
+  it('reads the seeded menu as a tree that reaches every screen key, and no key without a screen', async () => {
     const menu = await servico.obterMenuOrganizado();
     expect(menu[0]['descricao']).toBe('Procedimentos');
     const destinos = todos(menu).map((i) => i['destino']);
-    for (const chave of [
-      'Opções_Sistema', 'Configuração_Sistema', 'Bases_Operacionais', 'Motoristas', 'Equipamentos', 'Veículos',
-      'Produtos', 'Depósitos', 'Locais_Descarte', 'Atendimento', 'Resíduos', 'Visão_Geral', 'Visão_Geral_Grade',
-      'CCorrentes', 'Faturamento', 'Senha',
-    ]) {
-      expect(destinos).toContain(chave);
-    }
+    expect(new Set(destinos.filter((d) => d !== ''))).toEqual(new Set(CHAVES_MENU));
     expect(todos(menu).every((i) => typeof i['ativo'] === 'boolean' && typeof i['movel'] === 'boolean')).toBe(true);
   });
 

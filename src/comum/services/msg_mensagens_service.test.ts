@@ -32,9 +32,11 @@ describe('MsgMensagensService.listar', () => {
 
   it('reads the records of the caller\'s company', async () => {
     const lista = await servico.listar({ limite: 999 });
-    expect(lista.map((m) => m.titulo)).toHaveLength(4);
+    // Four recent messages, then twenty older ones, read.
+    expect(lista.map((m) => m.titulo)).toHaveLength(24);
     expect(lista.every((m) => m.razao_social === 'Demo Caçambas Ltda')).toBe(true);
-    expect(lista.filter((m) => m.estaLido).map((m) => m.titulo)).toEqual(['Novo cliente cadastrado']);
+    expect(lista.slice(0, 4).filter((m) => m.estaLido).map((m) => m.titulo)).toEqual(['Novo cliente cadastrado']);
+    expect(lista.slice(4).every((m) => m.estaLido)).toBe(true);
   });
 
   it.each([

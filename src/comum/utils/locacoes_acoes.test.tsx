@@ -5,7 +5,7 @@ import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { LocacoesOffline } from '../offline/locacoes_offline';
 import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo, comUmaContaAtiva } from '../../teste/offline';
 import { AreaTransferenciaMemoria, definirAreaTransferencia } from '../../plataforma/area_transferencia';
 import { definirTecladoVirtual, TecladoVirtualMemoria } from '../../plataforma/teclado_virtual';
 import { gravarEnvios, montarTela, type Envio, type TelaMontada } from '../../teste/montar_tela';
@@ -15,6 +15,7 @@ import { TEXTO_SEM_DADOS_PIX } from './pix_qr_code';
 import { formatarDataBr } from './datas';
 
 const servidor = servidorDosTestes();
+comUmaContaAtiva(servidor);
 type Linha = Record<string, unknown>;
 let db: BancoSqlite;
 let tela: TelaMontada;
@@ -171,6 +172,7 @@ describe('the payment sheet', () => {
   });
 
   it('with no active account: the note, and nothing to confirm', async () => {
+    const ativas = (srv().prepare('SELECT id FROM contas_correntes WHERE id_empresa = 1 AND ativa = 1').all() as { id: number }[]).map((c) => c.id);
     srv().prepare('UPDATE contas_correntes SET ativa = 0 WHERE id_empresa = 1').run();
     try {
       abrir(Number(aberta().id), 90);
@@ -178,7 +180,7 @@ describe('the payment sheet', () => {
       expect(screen.getByText(TEXTOS_PAGAMENTO.semContas)).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveProperty('disabled', true);
     } finally {
-      srv().prepare('UPDATE contas_correntes SET ativa = 1 WHERE id_empresa = 1').run();
+      for (const id of ativas) srv().prepare('UPDATE contas_correntes SET ativa = 1 WHERE id = ?').run(id);
     }
   });
 

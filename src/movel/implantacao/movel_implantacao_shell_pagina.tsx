@@ -11,12 +11,13 @@ import { ProvedorImplantacao, useCadastroEtapa, useImplantacao, useImplantacaoSh
 import { AZUL_ESCURO, BarraInferiorImplantacao, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
 import { PaginaMovelNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
 import { UtilAjuda } from '../../comum/utils/util_ajuda';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { useNavegador } from '../../plataforma/navegacao';
 import { BotaoAjuda } from '../widget/botao_ajuda';
 import { PAGINAS_CADASTRO_MOVEL } from './movel_implantacao_telas';
 
-const dashboard = sobDemanda(() => import('../paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
+// The dashboard comes from the entry screens' table: the dashboard's own tiles open this assistant.
+const dashboard = () => TELAS_ENTRADA.dashboardMovel();
 
 /** The phone onboarding assistant: one step at a time, a drawer of every step, a bar to move on. */
 export function MovelImplantacaoShellPagina() {

@@ -9,7 +9,7 @@ import { AdmMensagensPagina } from './adm_mensagens_pagina';
 const apoio = usarServidorDeCadastros();
 // Every test starts with the seeded unread messages unread.
 beforeEach(() => {
-  apoio.srv.db.prepare("UPDATE mensagens SET lido_em = NULL, status = 'enviado' WHERE id_empresa = 1 AND titulo != 'Novo cliente cadastrado'").run();
+  apoio.srv.db.prepare("UPDATE mensagens SET lido_em = NULL, status = 'enviado' WHERE id_empresa = 1 AND titulo != 'Novo cliente cadastrado' AND titulo NOT LIKE 'Resumo do dia %'").run();
 });
 afterEach(() => {
   cleanup();

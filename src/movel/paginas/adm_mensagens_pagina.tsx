@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, Card, CardActionArea, CircularProgress, Collapse, InputAdornment, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
@@ -13,48 +13,16 @@ import { dataDaMensagem, ESCOLHAS_PRIORIDADE, prioridadeDe, useMensagensEstado }
 import { DetalhesMensagem, SELO_MOVEL } from '../../comum/paginas/mensagens_partes';
 import { mostrarBottomSheet } from '../../plataforma/dialogos';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
+import { FolhaArrastavel } from '../widget/movel_folha_arrastavel';
 
 const STATUS_MOVEL = ['enviado', 'lido', 'rascunho', 'erro'] as const;
-const ALTURA_INICIAL = 70;
-const ALTURA_MINIMA = 50;
-const ALTURA_MAXIMA = 95;
-
-/** A sheet opened at 70 % of the screen whose handle drags it between 50 % and 95 %. */
-function FolhaArrastavel({ children }: { children: ReactNode }) {
-  const [altura, setAltura] = useState(ALTURA_INICIAL);
-  const arrasto = useRef<{ y: number; altura: number; total: number } | null>(null);
-  const comecar = (e: PointerEvent<HTMLDivElement>) => {
-    const total = (e.currentTarget.closest('.MuiDrawer-root') as HTMLElement | null)?.clientHeight ?? 0;
-    if (!total) return;
-    arrasto.current = { y: e.clientY, altura, total };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const mover = (e: PointerEvent<HTMLDivElement>) => {
-    const a = arrasto.current;
-    if (!a) return;
-    const nova = a.altura + ((a.y - e.clientY) / a.total) * 100;
-    setAltura(Math.min(ALTURA_MAXIMA, Math.max(ALTURA_MINIMA, nova)));
-  };
-  return (
-    <Box data-testid="folha-mensagem" data-altura={Math.round(altura)} sx={{ height: `${altura}vh`, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-label="Arrastar"
-        onPointerDown={comecar}
-        onPointerMove={mover}
-        onPointerUp={() => (arrasto.current = null)}
-        sx={{ py: 1.5, display: 'flex', justifyContent: 'center', cursor: 'grab', touchAction: 'none', flexShrink: 0 }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400' }} />
-      </Box>
-      <Box sx={{ flex: 1, overflow: 'auto', px: 2, pb: 2 }}>{children}</Box>
-    </Box>
-  );
-}
+/** The message sheet opens at 70 % of the screen; its handle drags it between 50 % and 95 %. */
+const ALTURAS_FOLHA = { inicial: 70, minima: 50, maxima: 95 } as const;
 
 function abrirDetalhe(controller: MsgMensagensController, m: MsgMensagensModel): void {
   void mostrarBottomSheet(
     (fechar) => (
-      <FolhaArrastavel>
+      <FolhaArrastavel alturas={ALTURAS_FOLHA} testId="folha-mensagem" rotulo="Arrastar">
         <DetalhesMensagem m={m} estilo={SELO_MOVEL} larguraRotulo={100} valoresEmCaixa />
         <Stack spacing={1} sx={{ mt: 2 }}>
           {!m.estaLido ? (

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ServidorTeste } from '../../../servidor/teste_servidor';
 import { FONTES_DASHBOARD, type ResumoDashboard } from '../../../servidor/rotas/dashboard';
@@ -112,7 +112,8 @@ describe('figures', () => {
     const n = (s.db.prepare('SELECT COUNT(*) AS n FROM enderecos WHERE id_empresa = 1').get() as { n: number }).n;
     montar();
     expect(await screen.findByText(`${n} retiradas com previsão vencida`)).toBeTruthy();
-    expect(screen.getByText(`${2 * n} serviços aguardando execução`)).toBeTruthy();
+    // Two per address, and the collection scheduled on the first.
+    expect(screen.getByText(`${2 * n + 1} serviços aguardando execução`)).toBeTruthy();
     expect(screen.getByText(`${n} devoluções previstas para os próximos 7 dias`)).toBeTruthy();
     await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
   });
@@ -257,12 +258,24 @@ describe('tiles', () => {
 
 describe('drawer', () => {
   it('opens from the Menu button with the phone entries of the server menu', async () => {
+    // One entry switched off and one child for the wide menu only: the drawer leaves both out.
+    const flag = (coluna: 'ativo' | 'movel', valor: number, descricao: string) =>
+      s.db.prepare(`UPDATE opcoes_sistema SET ${coluna} = ? WHERE id_empresa = 1 AND descricao = ?`).run(valor, descricao);
+    flag('ativo', 0, 'Visão Geral (Grade)');
+    flag('movel', 0, 'Depósitos');
+    onTestFinished(() => {
+      flag('ativo', 1, 'Visão Geral (Grade)');
+      flag('movel', 1, 'Depósitos');
+    });
     montar();
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     const menu = await screen.findByRole('navigation', { name: 'Menu principal' });
     expect(within(menu).getByText('Procedimentos')).toBeTruthy();
     expect(within(menu).getByText('Atendimento')).toBeTruthy();
-    expect(within(menu).queryByText('Contratos')).toBeNull();
+    expect(within(menu).queryByText('Visão Geral (Grade)')).toBeNull();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Equipamentos e Produtos' }));
+    expect(within(menu).getByText('Produtos')).toBeTruthy();
+    expect(within(menu).queryByText('Depósitos')).toBeNull();
     const drawer = within(document.querySelector('.MuiDrawer-paper') as HTMLElement);
     expect(drawer.getByText('Demo Caçambas Ltda')).toBeTruthy();
     expect(drawer.getByText('Usuário Demo')).toBeTruthy();
@@ -271,7 +284,6 @@ describe('drawer', () => {
 
     fireEvent.click(within(menu).getByRole('button', { name: 'Financeiro' }));
     expect(within(menu).getByText('Contas Correntes')).toBeTruthy();
-    expect(within(menu).queryByText('Relatório Financeiro')).toBeNull();
     fireEvent.click(within(menu).getByText('Contas Correntes'));
     expect(await screen.findByRole('heading', { name: 'Contas Correntes' })).toBeTruthy();
     expect(rotas()).toHaveLength(2);
@@ -280,6 +292,22 @@ describe('drawer', () => {
     act(() => navegadorGlobal.estado!.pop());
     fireEvent.click(await screen.findByRole('button', { name: 'Menu' }));
     expect(within(await screen.findByRole('navigation', { name: 'Menu principal' })).getByText('Contas Correntes')).toBeTruthy();
+  });
+
+  it('"Alterar Senha" opens the password recovery filled in with who is signed in; its back arrow returns', async () => {
+    sessaoGlobal.email = 'demo@exemplo.com.br';
+    sessaoGlobal.loginUsuario = 'DEMO';
+    montar();
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const menu = within(await screen.findByRole('navigation', { name: 'Menu principal' }));
+    fireEvent.click(menu.getByRole('button', { name: 'Configurações' }));
+    fireEvent.click(menu.getByText('Alterar Senha'));
+    expect(await screen.findByRole('heading', { name: 'Recuperar Senha' })).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'E-mail Corporativo' }) as HTMLInputElement).value).toBe('demo@exemplo.com.br');
+    expect((screen.getByRole('textbox', { name: 'Usuário (Login)' }) as HTMLInputElement).value).toBe('DEMO');
+    expect(rotas()).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' })[0]);
+    await waitFor(() => expect(rotas()).toHaveLength(1));
   });
 
   it('a failed read shows the failure and reads again on "Tentar novamente"', async () => {

@@ -302,10 +302,9 @@ describe('MovelClientesForm', { timeout: LIMITE_TELA_MS }, () => {
   });
 
   it('reminds of the cell phone when WhatsApp is turned on, and refuses to save without one', async () => {
-    abrirTela(<MovelClientesForm cliente={await cliente(10)} />);
-    expect(campo('Telefone').value).toBe('(11) 3045-1000');
-    expect(campo('CEP').value).toBe('04547-004');
-    expect(campo('CNPJ').value).toBe('11222333000181');
+    abrirTela(<MovelClientesForm cliente={await cliente(12)} />);
+    expect(campo('Celular (WhatsApp)').value).toBe('');
+    expect(campo('CNPJ').value).toBe('44555666000190');
     fireEvent.click(screen.getByRole('switch', { name: '📱 Enviar mensagens por WhatsApp' }));
     await esperarMensagem(apoio, 'ℹ️ Lembre-se de preencher o celular!');
     clicar('Salvar');

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { filaMensagens } from '../../plataforma/mensagens';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
+import { comUmaContaAtiva } from '../../teste/offline';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { MovelFaturamentoPagina } from './movel_faturamento_pagina';
 
 const apoio = usarServidorDeCadastros();
+comUmaContaAtiva(apoio.srv);
 let envios: Envio[];
 const db = () => apoio.srv.db;
 const umEm = (situacao: string) => db().prepare('SELECT * FROM compromissos WHERE id_empresa = 1 AND situacao = ? ORDER BY id LIMIT 1').get(situacao) as Record<string, number>;

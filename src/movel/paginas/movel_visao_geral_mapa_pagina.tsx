@@ -16,6 +16,7 @@ import { mostrarBottomSheet } from '../../plataforma/dialogos';
 import { abrirTelefone } from '../../plataforma/lancador';
 import { vistaMapa } from '../../plataforma/mapa';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
+import { FolhaArrastavel } from '../widget/movel_folha_arrastavel';
 
 const css = (argb: number, alfa = 1) => `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alfa})`;
 
@@ -43,15 +44,16 @@ async function _ligar(numero: string | null): Promise<void> {
   await abrirTelefone(numero.replace(/[^0-9+]/g, ''));
 }
 
-const puxador = <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C4C8CE', mx: 'auto', my: 1 }} />;
+// Both sheets are dragged between 30 % and 90 % of the screen by their handle.
+const ALTURAS_DETALHES = { inicial: 55, minima: 30, maxima: 90 } as const;
+const ALTURAS_LISTA = { inicial: 50, minima: 30, maxima: 90 } as const;
 
 function Detalhes({ l }: { l: VisaoGeralItemModel }) {
   const cor = _corPorSituacao(l.situacao);
   const info = (rotulo: string, valor: string) => <_linhaInfo key={rotulo} icone={<InfoOutlinedIcon fontSize="small" sx={{ color: 'text.secondary' }} />} rotulo={rotulo} valor={valor} />;
   const equipamento = [l.equipamento_nome || null, l.equipamento_numero ? `nº ${l.equipamento_numero}` : null].filter(Boolean).join(' — ');
   return (
-    <Box sx={{ px: 2, pb: 2, height: '55vh', overflowY: 'auto' }}>
-      {puxador}
+    <FolhaArrastavel alturas={ALTURAS_DETALHES} testId="folha-detalhes">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>{l.clienteDisplay}</Typography>
         <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 10, fontSize: 12, fontWeight: 700, color: css(cor, 0.9), bgcolor: css(cor, 0.15), border: `1px solid ${css(cor, 0.5)}` }}>
@@ -85,7 +87,7 @@ function Detalhes({ l }: { l: VisaoGeralItemModel }) {
           ) : null}
         </Box>
       ) : null}
-    </Box>
+    </FolhaArrastavel>
   );
 }
 
@@ -97,8 +99,7 @@ function _abrirListaAgrupada(linhas: VisaoGeralItemModel[]): void {
   const [primeira] = linhas;
   void mostrarBottomSheet<VisaoGeralItemModel>(
     (fechar) => (
-      <Box sx={{ px: 2, pb: 2, height: '50vh', overflowY: 'auto' }}>
-        {puxador}
+      <FolhaArrastavel alturas={ALTURAS_LISTA} testId="folha-lista-agrupada">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PlaceIcon />
           <Typography sx={{ fontWeight: 700 }}>{primeira.enderecoResumo || `${linhas.length} itens neste endereço`}</Typography>
@@ -120,7 +121,7 @@ function _abrirListaAgrupada(linhas: VisaoGeralItemModel[]): void {
             );
           })}
         </List>
-      </Box>
+      </FolhaArrastavel>
     ),
     { alturaLivre: true },
   ).then((l) => {

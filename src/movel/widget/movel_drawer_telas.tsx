@@ -1,11 +1,14 @@
-import { PaginaMovelNaoEncontrada, type TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import type { TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 
-// The phone screens behind the server menu's keys, one line each. A screen still to come opens
-// the "Página Móvel não encontrada" screen until its page takes its line ("Senha" gets the
-// session's `email` and `loginUsuario` to fill in). A screen's line loads it on demand:
+// The phone screens behind the server menu's keys, one line each. A screen's line loads it on demand:
 // `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
-const aindaNao = () => <PaginaMovelNaoEncontrada />;
+
+const recuperarSenha = sobDemanda(
+  () => import('../../comum/paginas/recuperar_senha_pagina'),
+  (m, email: string | null, login: string | null) => <m.RecuperarSenhaPagina email={email} login={login} />,
+);
 
 export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Opções_Sistema: sobDemanda(() => import('../paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
@@ -23,5 +26,6 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Visão_Geral_Grade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralGradePagina />),
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
   Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
-  Senha: aindaNao,
+  // The password change is the recovery, filled in with who is signed in.
+  Senha: () => recuperarSenha(sessaoGlobal.email, sessaoGlobal.loginUsuario),
 };

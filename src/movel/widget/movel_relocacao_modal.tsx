@@ -1,6 +1,6 @@
 // The phone relocation sheet: the chain's collection gives the start day, the typed days the end,
 // and the controller relocates (or queues) under the origin's own address.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -14,6 +14,7 @@ import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { CORES_ATENDIMENTO as COR } from './movel_atendimento_partes';
+import { PuxadorFolha, useAlturaArrastavel } from './movel_folha_arrastavel';
 
 function _mostrarSnack(texto: string, { erro = false }: { erro?: boolean } = {}): void {
   mostrarMensagem({ texto, cor: erro ? COR.vermelho : COR.verde });
@@ -46,25 +47,7 @@ function _linhaPainel(rotulo: string, valor: string) {
 }
 
 /** The sheet opens at 70% of the screen's height and is dragged between 50% and 95%. */
-function useAlturaArrastavel() {
-  const [altura, setAltura] = useState(70);
-  // The screen's height is read off the sheet itself: its pixels at the drag's start are `altura`%.
-  const origem = useRef<{ y: number; altura: number; tela: number } | null>(null);
-  const inicio = (e: PointerEvent<HTMLElement>) => {
-    const folha = e.currentTarget.parentElement?.getBoundingClientRect().height ?? 0;
-    origem.current = { y: e.clientY, altura, tela: (folha * 100) / altura };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const mover = (e: PointerEvent<HTMLElement>) => {
-    const o = origem.current;
-    if (!o || o.tela <= 0) return;
-    setAltura(Math.min(95, Math.max(50, o.altura + ((o.y - e.clientY) / o.tela) * 100)));
-  };
-  const fim = () => {
-    origem.current = null;
-  };
-  return [altura, { inicio, mover, fim }] as const;
-}
+const ALTURAS_FOLHA = { inicial: 70, minima: 50, maxima: 95 } as const;
 
 export interface PropsModalRelocacao {
   locacao: LocLocacoesModel;
@@ -83,7 +66,7 @@ export function _ModalRelocacao({ locacao, fechar, aoConcluir }: PropsModalReloc
   const [dias, setDias] = useState('');
   const [valor, setValor] = useState('');
   const fim = dataFinalRelocacao(inicio, dias);
-  const [altura, arrasto] = useAlturaArrastavel();
+  const [altura, arrasto] = useAlturaArrastavel(ALTURAS_FOLHA);
 
   useEffect(() => {
     const _carregarCadeia = async () => {
@@ -181,16 +164,7 @@ export function _ModalRelocacao({ locacao, fechar, aoConcluir }: PropsModalReloc
 
   return (
     <Box sx={{ height: `${altura}vh`, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16 }}>
-      <Box
-        aria-label="Arrastar para redimensionar"
-        onPointerDown={arrasto.inicio}
-        onPointerMove={arrasto.mover}
-        onPointerUp={arrasto.fim}
-        onPointerCancel={arrasto.fim}
-        sx={{ display: 'flex', justifyContent: 'center', py: 1, cursor: 'ns-resize', touchAction: 'none' }}
-      >
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#C4C8CE' }} />
-      </Box>
+      <PuxadorFolha arrasto={arrasto} />
       <Box sx={{ bgcolor: COR.ambar, color: '#FFFFFF', display: 'flex', alignItems: 'center', gap: 1, p: 1.5 }}>
         <AccessTimeIcon />
         <Typography sx={{ fontWeight: 700 }}>🔁 Relocação</Typography>

@@ -65,12 +65,16 @@ describe('menu and content', () => {
     expect(titulo()).toBe('Dashboard');
     expect(conteudo().getByText('Indicadores')).toBeTruthy();
     const menu = await menuLateral();
-    // Inactive and web-only entries too; the register groups are system sections with their children.
-    expect(menu.getByText('Contratos')).toBeTruthy();
+    // The register groups are system sections with their children.
     expect(menu.getByText('Equipamentos e Produtos')).toBeTruthy();
     expect(menu.getByText('Produtos')).toBeTruthy();
     expect(menu.getByText('Opções do Sistema')).toBeTruthy();
     expect(menu.getByText('Alterar Senha')).toBeTruthy();
+
+    // The section titles of the server's flat list have no children: plain leaves without a screen.
+    for (const t of ['Procedimentos', 'Cadastros', 'Sistema']) fireEvent.click(menu.getByText(t, { selector: 'span' }));
+    expect(titulo()).toBe('Dashboard');
+    expect(conteudo().getByText('Indicadores')).toBeTruthy();
 
     fireEvent.click(menu.getByText('Atendimento'));
     expect(await conteudo().findByText('tela de atendimento')).toBeTruthy();
@@ -173,6 +177,20 @@ describe('menu and content', () => {
     expect(await conteudo().findByText('Indicadores')).toBeTruthy();
     expect(titulo()).toBe('Dashboard');
   });
+
+  it('"Alterar Senha" shows the password recovery filled in with who is signed in; its back arrow brings the dashboard back', async () => {
+    sessaoGlobal.email = 'demo@exemplo.com.br';
+    sessaoGlobal.loginUsuario = 'DEMO';
+    montar();
+    fireEvent.click((await menuLateral()).getByText('Alterar Senha'));
+    expect(await conteudo().findByRole('heading', { name: 'Recuperar Senha' })).toBeTruthy();
+    expect(titulo()).toBe('Alterar Senha');
+    expect((conteudo().getByRole('textbox', { name: 'E-mail Corporativo' }) as HTMLInputElement).value).toBe('demo@exemplo.com.br');
+    expect((conteudo().getByRole('textbox', { name: 'Usuário (Login)' }) as HTMLInputElement).value).toBe('DEMO');
+    fireEvent.click(conteudo().getAllByRole('button', { name: 'Voltar' })[0]);
+    expect(await conteudo().findByText('Indicadores')).toBeTruthy();
+    expect(titulo()).toBe('Dashboard');
+  });
 });
 
 describe('top bar', () => {
@@ -256,7 +274,6 @@ describe('basic module', () => {
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Senha: () => <span>tela senha</span> });
     montar();
     let menu = await menuLateral();
-    expect(menu.queryByText('Contratos')).toBeNull();
     expect(menu.queryByText('Opções do Sistema')).toBeNull();
     fireEvent.click(menu.getByText('Alterar Senha'));
     expect(await conteudo().findByText('tela senha')).toBeTruthy();
@@ -269,7 +286,7 @@ describe('basic module', () => {
     expect(titulo()).toBe('Dashboard');
     expect(conteudo().getByText('Indicadores')).toBeTruthy();
     menu = await menuLateral();
-    await waitFor(() => expect(menu.getByText('Contratos')).toBeTruthy());
+    await waitFor(() => expect(menu.getByText('Opções do Sistema')).toBeTruthy());
     expect(menu.queryByText('Fazer upgrade para o Completo')).toBeNull();
     expect(menu.queryByText('Preferências')).toBeNull();
   });

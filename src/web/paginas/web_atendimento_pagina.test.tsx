@@ -6,10 +6,12 @@ import { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { celulasClienteWeb, celulasEnderecoWeb, filtrarClientesWeb, filtrarEnderecosWeb } from '../../comum/paginas/web_atendimento_estado';
 import { gravarEnvios } from '../../teste/montar_tela';
+import { comUmaContaAtiva } from '../../teste/offline';
 import { abrirTela, ate, LIMITE_TELA_MS, usarServidorDosFormularios } from '../../teste/formularios';
 import { filtrarLocacoesWeb, WebAtendimentoPagina } from './web_atendimento_pagina';
 
 const apoio = usarServidorDosFormularios();
+comUmaContaAtiva(apoio.srv);
 
 describe('local search and cells', () => {
   const clientes = [

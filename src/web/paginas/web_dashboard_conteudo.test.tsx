@@ -95,7 +95,8 @@ describe('figures', () => {
     montar();
     await prontos();
     expect(valorKpi('Retiradas atrasadas').texto).toBe(String(n));
-    expect(valorKpi('Serviços pendentes').texto).toBe(String(2 * n));
+    // Two per address, and the collection scheduled on the first.
+    expect(valorKpi('Serviços pendentes').texto).toBe(String(2 * n + 1));
     expect(valorKpi('Pendente a receber').texto).toBe(`R$ ${3 * 350 * n},00`);
     const tabela = await screen.findByRole('table', { name: 'Próximas devoluções' });
     expect(within(tabela).getAllByRole('row')).toHaveLength(n + 1);

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { filaMensagens } from '../../plataforma/mensagens';
 import { usarServidorDeCadastros } from '../../teste/cadastros';
+import { comUmaContaAtiva } from '../../teste/offline';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { WebFaturamentoPagina } from './web_faturamento_pagina';
 
 const apoio = usarServidorDeCadastros();
+comUmaContaAtiva(apoio.srv);
 let envios: Envio[];
 type Linha = Record<string, number>;
 const db = () => apoio.srv.db;

@@ -10,7 +10,7 @@ const apoio = usarServidorDeCadastros();
 const TEXTO_HTML = '<img src=x onerror=alert(1)>Promoção';
 
 beforeEach(() => {
-  apoio.srv.db.prepare("UPDATE mensagens SET lido_em = NULL, status = 'enviado' WHERE id_empresa = 1 AND titulo != 'Novo cliente cadastrado'").run();
+  apoio.srv.db.prepare("UPDATE mensagens SET lido_em = NULL, status = 'enviado' WHERE id_empresa = 1 AND titulo != 'Novo cliente cadastrado' AND titulo NOT LIKE 'Resumo do dia %'").run();
   apoio.srv.db.prepare("DELETE FROM mensagens WHERE titulo = ?").run(TEXTO_HTML);
   apoio.srv.db
     .prepare("INSERT INTO mensagens (id_empresa, tipo_mensagem, canal_mensagem, razao_social, titulo, resumo, prioridade, status, lido_em) VALUES (1, 'promoção', 'app', 'X', ?, NULL, 'X', 'enviado', '2026-01-01')")

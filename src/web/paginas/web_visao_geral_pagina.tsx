@@ -34,18 +34,18 @@ import {
   type CampoTexto,
 } from '../../comum/paginas/visao_geral_estado';
 import { useLerControlador } from '../../comum/utils/controladores_raiz';
-import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import { ROTULOS_MENU_LOCACAO, type EntradaMenuLocacao } from '../../comum/utils/locacoes_menu';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { abrirExterno } from '../../plataforma/lancador';
 import { EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
-import { MovelLocacoesForm } from '../../movel/paginas/movel_locacoes_form';
 import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
 import { WebHistoricoViewer } from '../widget/web_historico_viewer';
 import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
-import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+import { telaAtendimentoWeb } from '../widget/web_atendimento_tela';
+import { MolduraPaginaWeb } from '../widget/web_dashboard_partes';
+import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 
 const COR = { laranja: '#EF6C00', azulEscuro: '#0D47A1', vermelho: '#D32F2F' } as const;
 const COR_PILULA: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#D32F2F' };
@@ -58,15 +58,16 @@ function PilulaSituacao({ situacao }: { situacao: string | null }) {
 
 interface Coluna {
   titulo: string;
-  largura: number;
+  /** Pixels; none for the two text columns, which share what is left and cut with an ellipsis. */
+  largura: number | null;
   celula: (l: VisaoGeralItemModel) => string;
 }
 
 const COLUNAS: readonly Coluna[] = [
-  { titulo: 'Cliente', largura: 200, celula: (l) => l.clienteDisplay },
-  { titulo: 'Endereço', largura: 280, celula: (l) => l.enderecoResumo },
+  { titulo: 'Cliente', largura: null, celula: (l) => l.clienteDisplay },
+  { titulo: 'Endereço', largura: null, celula: (l) => l.enderecoResumo },
   { titulo: 'Tipo', largura: 100, celula: (l) => l.tipo ?? '-' },
-  { titulo: 'Situação', largura: 120, celula: () => '' },
+  { titulo: 'Situação', largura: 140, celula: () => '' },
   { titulo: 'Equipamento', largura: 140, celula: (l) => l.equipamento_nome ?? '-' },
   { titulo: 'Número', largura: 80, celula: (l) => l.equipamento_numero ?? '-' },
   { titulo: 'Previsão', largura: 100, celula: (l) => _formatarData(l.programado_data, '-') },
@@ -78,16 +79,21 @@ const COLUNAS: readonly Coluna[] = [
   { titulo: 'Menu', largura: 60, celula: () => '' },
 ];
 
+/** The fixed columns whole and at least this much for each text column; below it the table scrolls sideways. */
+const LARGURA_TEXTO_MINIMA = 110;
+const LARGURA_MINIMA_TABELA = COLUNAS.reduce((t, c) => t + (c.largura ?? LARGURA_TEXTO_MINIMA), 0);
+
 function aberturasWeb(navegador: Navegador, locacoes: LocLocacoesController): AberturasVisaoGeralWeb {
   return {
-    form: (args) => navegador.push(<MovelLocacoesForm {...args} />),
+    form: (a) => abrirLocacaoFormWeb(navegador, a.endereco, a.funcao, a.tipo, a.clienteNome, a.locacao, a.locacaoOrigem),
     relocacao: (l) => WebLocacoesAcoes.abrirRelocacao(navegador, l),
     cancelar: (id) => WebLocacoesAcoes.cancelarLocacao(navegador, (motivo) => locacoes.cancelar(id, motivo)),
-    pagamento: (recarregar, id, valor) => LocacoesAcoes.abrirPagamento(navegador, recarregar, id, valor),
+    pagamento: (recarregar, id, valor) => WebLocacoesAcoes.abrirPagamento(navegador, recarregar, id, valor),
     confirmar: (mensagem, titulo) => confirmarExclusaoWeb(navegador, mensagem, titulo),
     estornar: async (id) => ({ ok: await locacoes.estornar(id), erro: locacoes.erro }),
     historico: (titulo, loader) => WebHistoricoViewer.mostrar(navegador, { titulo, loader }),
-    atendimento: () => navegador.push(TELAS_PAINEL_WEB.atendimento()),
+    // As the dashboard opens it: inside its page frame, whose back button closes the desk.
+    atendimento: () => navegador.push(<MolduraPaginaWeb titulo="Atendimento">{telaAtendimentoWeb()}</MolduraPaginaWeb>),
     abrirExterno,
     mensagem: (texto) => mostrarMensagem({ texto }),
   };
@@ -171,7 +177,8 @@ function _buildTabela({ controller: c, abrirMenu }: { controller: VisaoGeralCont
 const ALTURA_LINHA = 39;
 // The body's cells are plain elements styled from the table: thousands of rows pass through here.
 const ESTILO_TABELA = {
-  minWidth: '100%',
+  width: '100%',
+  minWidth: LARGURA_MINIMA_TABELA,
   borderCollapse: 'collapse',
   tableLayout: 'fixed',
   '& tbody tr[data-index]': { borderBottom: '1px solid #EEEEEE' },
@@ -187,7 +194,7 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
         <Box component="thead" sx={{ position: 'sticky', top: 0, bgcolor: '#F5F5F5', zIndex: 1 }}>
           <tr>
             {COLUNAS.map((col) => (
-              <Box component="th" key={col.titulo} sx={{ width: col.largura, px: 1, py: 1, fontSize: 13, textAlign: 'left', fontWeight: 700 }}>
+              <Box component="th" key={col.titulo} sx={{ width: col.largura ?? undefined, px: 1, py: 1, fontSize: 13, textAlign: 'left', fontWeight: 700 }}>
                 {col.titulo}
               </Box>
             ))}
@@ -200,7 +207,7 @@ function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu:
             return (
               <tr key={chave} {...janela.propsLinha(indice)}>
                 {COLUNAS.map((col) => (
-                  <td key={col.titulo} style={{ width: col.largura, maxWidth: col.largura }}>
+                  <td key={col.titulo} style={col.largura === null ? undefined : { width: col.largura, maxWidth: col.largura }}>
                     {col.titulo === 'Situação' ? (
                       <PilulaSituacao situacao={l.situacao} />
                     ) : col.titulo === 'Menu' ? (

@@ -144,7 +144,8 @@ export function TabelaDevolucoes({ devolucoes }: { devolucoes: readonly Dashboar
   }
   return (
     <TableContainer sx={{ overflowX: 'auto' }}>
-      <Table size="small" aria-label="Próximas devoluções">
+      {/* The address takes what the other columns leave and gives way with an ellipsis; they stay whole. */}
+      <Table size="small" aria-label="Próximas devoluções" sx={{ '& td, & th': { whiteSpace: 'nowrap' } }}>
         <TableHead>
           <TableRow>
             <TableCell sx={{ fontWeight: 700 }}>Cliente</TableCell>
@@ -156,14 +157,12 @@ export function TabelaDevolucoes({ devolucoes }: { devolucoes: readonly Dashboar
         <TableBody>
           {devolucoes.map((d, i) => (
             <TableRow key={i}>
-              <TableCell sx={{ whiteSpace: 'nowrap' }}>{d.clienteDisplay}</TableCell>
-              <TableCell sx={{ maxWidth: 260 }}>
-                <Typography noWrap title={d.enderecoResumo} sx={{ fontSize: 'inherit' }}>
-                  {d.enderecoResumo}
-                </Typography>
+              <TableCell>{d.clienteDisplay}</TableCell>
+              <TableCell title={d.enderecoResumo} sx={{ width: '100%', maxWidth: 0, minWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {d.enderecoResumo}
               </TableCell>
-              <TableCell sx={{ whiteSpace: 'nowrap' }}>{d.equipamentoNome ?? '-'}</TableCell>
-              <TableCell sx={{ whiteSpace: 'nowrap' }}>{d.dataFormatada}</TableCell>
+              <TableCell>{d.equipamentoNome ?? '-'}</TableCell>
+              <TableCell>{d.dataFormatada}</TableCell>
             </TableRow>
           ))}
         </TableBody>

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo } from '../../teste/offline';
+import { aparelhoOfflineEmMemoria, bancoOfflineNovo, encerrarAparelhoOffline, plataformaEmMemoria, servidorDosTestes, sessaoDemo, comUmaContaAtiva } from '../../teste/offline';
 import { gravarEnvios, montarTela, type Envio, type TelaMontada } from '../../teste/montar_tela';
 import { TEXTO_SEM_DADOS_PIX } from '../../comum/utils/pix_qr_code';
 import { formatarDataIso } from '../../comum/utils/datas';
 import { WebLocacoesAcoes } from './web_locacoes_acoes';
 
 const servidor = servidorDosTestes();
+comUmaContaAtiva(servidor);
 type Linha = Record<string, unknown>;
 let tela: TelaMontada;
 let envios: Envio[];

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
-import { escolherDataWeb, escolherHoraWeb } from './web_escolher_data';
+import { escolherDataWeb, escolherHoraWeb } from './escolher_data_web';
 
 afterEach(() => cleanup());
 
