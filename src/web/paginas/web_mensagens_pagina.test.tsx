@@ -26,7 +26,7 @@ describe('wide-screen messages page', () => {
   it('marking one read lowers the pill; deleting asks first; server texts stay text', async () => {
     montarTela(<WebMensagensPagina />);
     await screen.findByText('3 não lidas');
-    expect(screen.getByText(TEXTO_HTML)).toBeTruthy();
+    expect(await screen.findByText(TEXTO_HTML)).toBeTruthy();
     expect(document.querySelector('img[src="x"]')).toBeNull();
     const linha = screen.getByText('Retirada atrasada').closest('tr') as HTMLElement;
     fireEvent.click(within(linha).getByRole('button', { name: 'Marcar como lido' }));
