@@ -8,6 +8,7 @@ import { LocLocacoesController } from '../controllers/loc_locacoes_controller';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { SyncEngine } from '../offline/sync_engine';
 import type { FiltrosClientes } from '../services/adm_clientes_service';
 import { useControlador } from '../utils/controladores_raiz';
 import { FILTROS_LOCACOES_INICIAIS, type FiltrosLocacoes } from '../utils/locacoes_atendimento';
@@ -123,6 +124,28 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
     }
     return ok;
   };
+
+  // A synchronisation pass that sent operations on the rows shown leaves them stale (a delivery made
+  // offline would show no photos): the rows are read again from the server.
+  const recarregarSeEnviadas = useRef(async () => {});
+  recarregarSeEnviadas.current = async () => {
+    const e = enderecoRef.current;
+    if (!e || locacoes.idEnderecoAtual !== e.idlocenderecos) return;
+    if (!(await locacoes.filaMudouDesdeACarga()) || !mostrada() || enderecoRef.current !== e) return;
+    console.log(`🔄 [PAGE] Fila enviada; recarregando locações do endereço: ${e.idlocenderecos}`);
+    await carregarLocacoes(e.idlocenderecos ?? 0);
+  };
+  useEffect(() => {
+    const motor = SyncEngine.instancia;
+    let enviando = motor.sincronizando;
+    const aoMudar = () => {
+      const terminou = enviando && !motor.sincronizando;
+      enviando = motor.sincronizando;
+      if (terminou) void recarregarSeEnviadas.current();
+    };
+    motor.addListener(aoMudar);
+    return () => motor.removeListener(aoMudar);
+  }, []);
 
   const selecionarEndereco = (e: LocEnderecosModel) => {
     setEndereco(e);
