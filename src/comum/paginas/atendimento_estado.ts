@@ -241,10 +241,10 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
     const dados = dadosTipoFiltro(tipoFiltro);
     console.log(`🔍 [PAGE] Aplicar filtro: ${dados.rotulo}`);
     const valor = valorFiltro === '' ? null : valorFiltro;
-    if (dados.filtro === null) await clientes.limparFiltros();
-    else await clientes.aplicarFiltros({ [dados.filtro]: valor });
-    if (clientes.erro === null) sucesso(`Filtro "${dados.rotulo}" aplicado!`);
-    else erro(clientes.erro);
+    // This load's own outcome: the controller's error may since belong to another operation.
+    const ok = dados.filtro === null ? await clientes.limparFiltros() : await clientes.aplicarFiltros({ [dados.filtro]: valor });
+    if (ok) sucesso(`Filtro "${dados.rotulo}" aplicado!`);
+    else erro(clientes.erro ?? 'Erro ao carregar clientes');
   };
 
   const limparFiltro = () => {

@@ -89,11 +89,12 @@ describe('phone service desk', () => {
   );
 
   it(
-    'a failed filter load says so instead of "aplicado"; a failed address load shows its error, not "no address"',
+    'a filter is announced by its own load: failed, it says so; applied while another load fails, "aplicado"; a failed address load shows its error, not "no address"',
     async () => {
       const c = await cenario();
       montarTela(<MovelAtendimentoPagina />);
-      await ate(() => screen.getByText('Selecione o cliente ou Novo'));
+      // The first load is over before any fault is set.
+      await ate(() => screen.getByText(c.cliente.razao_social));
       await apoio.srv.falhar({ caminho: '/clientes/listar', status: 500, vezes: 1 });
       clicar('Filtro');
       escolher('Tipo de Filtro', 'Cidade');
@@ -101,8 +102,13 @@ describe('phone service desk', () => {
       clicar('Aplicar');
       await ate(() => expect(apoio.mensagens().some((m) => m.startsWith('❌ '))).toBe(true));
       expect(apoio.mensagens()).not.toContain('✅ Filtro "Cidade" aplicado!');
+      const erros = apoio.mensagens().filter((m) => m.startsWith('❌ ')).length;
+      await apoio.srv.falhar({ caminho: '/clientes/listar', atrasoMs: 500, vezes: 1 });
       clicar('Aplicar');
+      await apoio.srv.falhar({ caminho: '/clientes/listar', status: 500, vezes: 1 });
+      clicar('Atualizar');
       await esperarMensagem(apoio, '✅ Filtro "Cidade" aplicado!');
+      expect(apoio.mensagens().filter((m) => m.startsWith('❌ '))).toHaveLength(erros);
       await apoio.srv.falhar({ caminho: `/clientes/${c.cliente.idadmclientes}/enderecos`, status: 500, vezes: 1 });
       await ate(() => screen.getByText(c.cliente.razao_social));
       const antes = apoio.mensagens().length;
