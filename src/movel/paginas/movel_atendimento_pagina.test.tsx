@@ -122,6 +122,23 @@ describe('phone service desk', () => {
   );
 
   it(
+    'the document filter sends the digits of the document written as its hint shows it',
+    async () => {
+      montarTela(<MovelAtendimentoPagina />);
+      await ate(() => screen.getByText('Selecione o cliente ou Novo'));
+      const listar = vi.spyOn(AdmClientesService.prototype, 'listar');
+      clicar('Filtro');
+      escolher('Tipo de Filtro', 'Documento (CNPJ/CPF)');
+      digitar('Documento (CNPJ/CPF)', '11.222.333/0001-81');
+      clicar('Aplicar');
+      await esperarMensagem(apoio, '✅ Filtro "Documento (CNPJ/CPF)" aplicado!');
+      expect(listar.mock.calls.at(-1)![1]).toMatchObject({ cnpjCpf: '11222333000181' });
+      await ate(() => screen.getByText('Construtora Horizonte Ltda'));
+    },
+    LIMITE_TELA_MS,
+  );
+
+  it(
     "a late answer for the customer left behind never shows under the next one",
     async () => {
       const a = await cenario();
