@@ -240,6 +240,119 @@ describe('atendimento (telefone)', () => {
     }
   });
 
+  it('sem conexão: serviço executado com duas fotos e a assinatura; as pendências; a volta envia uma vez e "Consultar" mostra as imagens', async () => {
+    const c = await cenario('Execução');
+    const chamar = await api();
+    const id = c.ids.aberta;
+    const { contexto, pagina, erros } = await abrirApp(TELEFONE);
+    const faixa = pagina.locator('[data-faixa-offline]');
+    // The writes the server accepted for this rental, as the browser saw them.
+    const aceitas: string[] = [];
+    pagina.on('response', (r) => {
+      const caminho = new URL(r.url()).pathname;
+      if (r.request().method() !== 'GET' && r.ok() && caminho.includes(`/${id}`)) aceitas.push(`${r.request().method()} ${caminho}`);
+    });
+    const formulario = pagina.getByRole('heading', { name: 'Locação - Executado' });
+    try {
+      await entrar(pagina);
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      await ateAsLocacoes(pagina, c);
+      // The form once online: its registers are read (and kept) before the connection goes.
+      await menuDa(pagina, id).click();
+      await entrada(pagina, 'Serviço executado').click();
+      await formulario.waitFor();
+      await pagina.getByRole('combobox', { name: '👤 Motorista' }).waitFor();
+      await pagina.waitForLoadState('networkidle');
+      await pagina.goBack();
+      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+
+      await contexto.setOffline(true);
+      await expect.poll(() => faixa.textContent()).toContain('Sem conexão');
+      await menuDa(pagina, id).click();
+      await entrada(pagina, 'Serviço executado').click();
+      await formulario.waitFor();
+      for (const rotulo of ['👤 Motorista', '🚗 Veículo']) {
+        await pagina.getByRole('combobox', { name: rotulo }).click();
+        await pagina.getByRole('listbox').getByRole('option').nth(1).click();
+      }
+      await pagina.getByRole('button', { name: '📅 Data da Conclusão' }).click();
+      await pagina.getByRole('grid').getByRole('gridcell', { name: String(new Date().getDate()), exact: true }).click();
+      await pagina.getByRole('grid').waitFor({ state: 'detached' });
+
+      // Two pictures from the gallery's file input.
+      const imagem = await pagina.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 48;
+        const g = c.getContext('2d')!;
+        g.fillStyle = '#3366cc';
+        g.fillRect(0, 0, 64, 48);
+        return c.toDataURL('image/png').split(',')[1];
+      });
+      for (const slot of [1, 2]) {
+        const escolha = pagina.waitForEvent('filechooser');
+        await pagina.getByRole('button', { name: `Galeria ${slot}` }).click();
+        await (await escolha).setFiles({ name: `obra${slot}.png`, mimeType: 'image/png', buffer: Buffer.from(imagem, 'base64') });
+        await pagina.getByRole('img', { name: `Foto ${slot}` }).waitFor();
+      }
+
+      // A signature drawn on the pad.
+      await pagina.getByRole('button', { name: 'Capturar assinatura' }).click();
+      const pad = pagina.getByTestId('pad-assinatura');
+      const caixa = (await pad.boundingBox())!;
+      await pagina.mouse.move(caixa.x + 40, caixa.y + 60);
+      await pagina.mouse.down();
+      for (const [x, y] of [[90, 140], [150, 80], [220, 170], [280, 100]]) await pagina.mouse.move(caixa.x + x, caixa.y + y, { steps: 5 });
+      await pagina.mouse.up();
+      await pagina.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+      await pagina.getByRole('img', { name: 'Assinatura' }).waitFor();
+
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await pagina.getByText('📴 Salvo no aparelho. Será enviado quando a internet voltar.').waitFor();
+      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+
+      // The pending screen lists the edit and its pictures.
+      await faixa.click();
+      await pagina.getByText('Pendências de sincronização').waitFor();
+      await pagina.getByText(`Alterar/executar locação #${id}`).waitFor();
+      await pagina.getByText('Fotos/assinatura da locação').waitFor();
+      await pagina.goBack();
+      await pagina.getByText('Atendimento - Locações').waitFor();
+      // Delivered now: shown under "Todos".
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await escolher(pagina, 'Situação', 'Todos');
+      await linha(pagina, id).waitFor();
+
+      await contexto.setOffline(false);
+      await expect.poll(() => faixa.count(), { timeout: 30_000 }).toBe(0);
+      const salva = (await chamar('GET', `/locacoes/recuperar/${id}`)).json.dados as Json;
+      expect(salva.situacao).toBe('ENTREGUE');
+      for (const campo of ['foto1', 'foto2', 'assinatura']) {
+        expect(salva[campo]).toMatch(/^\/uploads\//);
+        expect((await chamar('GET', String(salva[campo]))).status).toBe(200);
+      }
+      expect(aceitas.filter((a) => a === `PUT /locacoes/salvar/${id}`)).toHaveLength(1);
+      expect(aceitas.filter((a) => a === `POST /locacoes/${id}/fotos`)).toHaveLength(1);
+
+      // Without leaving the address, "Consultar" shows what the server holds.
+      await menuDa(pagina, id).click();
+      await entrada(pagina, 'Consultar').click();
+      await pagina.getByRole('heading', { name: 'Locação - Consultar' }).waitFor();
+      await pagina.getByRole('button', { name: '✅ Área 3: Conclusão' }).click();
+      for (const nome of ['Foto 1', 'Foto 2', 'Assinatura']) {
+        const img = pagina.getByRole('img', { name: nome });
+        await img.waitFor();
+        await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+      }
+      expect(await pagina.getByText(/Foto \d não capturada/).count()).toBe(0);
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
+
   it('novo cliente pelo CEP, o primeiro endereço copiado do cliente e a primeira locação', async () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     const razao = `Cadeia ${Date.now()}`;

@@ -81,11 +81,14 @@ export const DEF_ENDERECOS: DefCadastro = {
   ],
 };
 
-/** Query parameters of the customer list and the columns they search (contains, any case). */
-const FILTROS: readonly [string, string][] = [
+/** A document's digits, however it was stored ("11.222.333/0001-81" or "11222333000181"). */
+const DIGITOS_DOCUMENTO = "replace(replace(replace(replace(cnpj_cpf, '.', ''), '/', ''), '-', ''), ' ', '')";
+
+/** Query parameters of the customer list and the columns they search (contains, any case); a document by its digits. */
+const FILTROS: readonly [string, string, ((v: string) => string)?][] = [
   ['razao_social', 'razao_social'],
   ['apelido', 'apelido'],
-  ['cnpj_cpf', 'cnpj_cpf'],
+  ['cnpj_cpf', DIGITOS_DOCUMENTO, (v) => v.replace(/\D/g, '') || v],
   ['cidade', 'cidade'],
   ['logradouro', 'logradouro'],
   ['numero', 'numero'],
@@ -119,11 +122,11 @@ const clientes: ModuloServidor = {
         const q = (req.query ?? {}) as Record<string, unknown>;
         let where = '';
         const params: unknown[] = [];
-        for (const [chave, coluna] of FILTROS) {
+        for (const [chave, coluna, comparavel] of FILTROS) {
           const v = q[chave];
           if (typeof v === 'string' && v !== '') {
             where += ` AND ${coluna} LIKE ? ESCAPE '\\'`;
-            params.push(padraoContem(v));
+            params.push(padraoContem(comparavel ? comparavel(v) : v));
           }
         }
         if (q.ativo !== undefined) {

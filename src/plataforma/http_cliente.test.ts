@@ -155,7 +155,7 @@ describe('hook chain', () => {
 });
 
 describe('failures', () => {
-  it('tells the kind of each failure', async () => {
+  it('tells the kind of each failure; a user reads it in plain words, the log line keeps kind, method and path', async () => {
     const fechado = createServer();
     await new Promise<void>((ok) => fechado.listen(0, '127.0.0.1', ok));
     const portaFechada = (fechado.address() as AddressInfo).port;
@@ -171,15 +171,17 @@ describe('failures', () => {
         () => cancelador.abort(),
         () => cancelador.abort(),
       );
-    const casos: [string, Promise<unknown>, TipoFalha][] = [
-      ['porta fechada', cliente.get(`http://127.0.0.1:${portaFechada}/x`), 'erroConexao'],
-      ['servidor mudo', cliente.get('/mudo'), 'tempoConexao'],
-      ['corpo lento', cliente.get('/lento', { tempoRecebimento: 300 }), 'tempoRecebimento'],
-      ['envio sem fim', cliente.post('/mudo', { a: 1 }, { tempoEnvio: 150 }), 'tempoEnvio'],
-      ['cancelado', cancelado, 'cancelado'],
+    const casos: [string, Promise<unknown>, TipoFalha, string, string][] = [
+      ['porta fechada', cliente.get(`http://127.0.0.1:${portaFechada}/x`), 'erroConexao', 'Sem resposta do servidor.', `GET http://127.0.0.1:${portaFechada}/x`],
+      ['servidor mudo', cliente.get('/mudo'), 'tempoConexao', 'O servidor não respondeu a tempo.', 'GET /mudo'],
+      ['corpo lento', cliente.get('/lento', { tempoRecebimento: 300 }), 'tempoRecebimento', 'A resposta do servidor não chegou a tempo.', 'GET /lento'],
+      ['envio sem fim', cliente.post('/mudo', { a: 1 }, { tempoEnvio: 150 }), 'tempoEnvio', 'O envio ao servidor não terminou a tempo.', 'POST /mudo'],
+      ['cancelado', cancelado, 'cancelado', 'Requisição cancelada.', 'GET /mudo?cancelar'],
     ];
     const falhas = await Promise.all(casos.map(([, promessa]) => falhaDe(promessa)));
-    expect(falhas.map((f, i) => [casos[i][0], f.tipo, f.resposta])).toEqual(casos.map(([nome, , tipo]) => [nome, tipo, undefined]));
+    expect(falhas.map((f, i) => [casos[i][0], f.tipo, f.resposta, f.message, f.detalhe.startsWith(`Falha (${f.tipo}) em ${casos[i][4]}`)])).toEqual(
+      casos.map(([nome, , tipo, texto]) => [nome, tipo, undefined, texto, true]),
+    );
   });
 
   it('a send time-out lets a request outlive the connect limit', async () => {

@@ -84,19 +84,38 @@ export interface RespostaHttp<T = unknown> {
   extras: Record<string, unknown>;
 }
 
+/** What a user reads of a failure without an answer, by its kind. */
+const TEXTOS_SEM_RESPOSTA: Record<Exclude<TipoFalha, 'resposta'>, string> = {
+  erroConexao: 'Sem resposta do servidor.',
+  tempoConexao: 'O servidor não respondeu a tempo.',
+  tempoEnvio: 'O envio ao servidor não terminou a tempo.',
+  tempoRecebimento: 'A resposta do servidor não chegou a tempo.',
+  cancelado: 'Requisição cancelada.',
+  desconhecido: 'Sem resposta do servidor.',
+};
+
 export class FalhaHttp extends Error {
+  /** The kind, method and path, with the platform's own cause: for the log, not for a screen. */
+  readonly detalhe: string;
+
   constructor(
     readonly tipo: TipoFalha,
     readonly requisicao: RequisicaoHttp,
     readonly resposta?: RespostaHttp,
     readonly causa?: unknown,
   ) {
-    super(FalhaHttp.texto(tipo, requisicao, resposta, causa));
+    super(FalhaHttp.texto(tipo, requisicao, resposta));
     this.name = 'FalhaHttp';
+    this.detalhe = FalhaHttp.textoDetalhado(tipo, requisicao, resposta, causa);
   }
 
-  static texto(tipo: TipoFalha, req: RequisicaoHttp, resp?: RespostaHttp, causa?: unknown): string {
+  static texto(tipo: TipoFalha, req: RequisicaoHttp, resp?: RespostaHttp): string {
     if (tipo === 'resposta' && resp) return `Resposta ${resp.status} de ${req.metodo} ${req.caminho}`;
+    return TEXTOS_SEM_RESPOSTA[tipo === 'resposta' ? 'desconhecido' : tipo];
+  }
+
+  static textoDetalhado(tipo: TipoFalha, req: RequisicaoHttp, resp?: RespostaHttp, causa?: unknown): string {
+    if (tipo === 'resposta' && resp) return FalhaHttp.texto(tipo, req, resp);
     const extra = causa instanceof Error ? `: ${causa.message}` : '';
     return `Falha (${tipo}) em ${req.metodo} ${req.caminho}${extra}`;
   }

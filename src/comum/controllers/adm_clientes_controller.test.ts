@@ -90,7 +90,7 @@ describe('AdmClientesController', () => {
     const antes = c.clientes;
     await apoio.srv.falhar({ metodo: 'GET', caminho: '/clientes/listar', derrubar: 'antes' });
     expect(await c.listarClientes()).toBe(false);
-    expect(c.erro).toMatch(/^Falha de conexão/);
+    expect(c.erro).toBe('Falha de conexão: sem resposta do servidor.');
     expect(c.clientes).toBe(antes);
     const erros: (string | null)[] = [];
     c.addListener(() => erros.push(c.erro));

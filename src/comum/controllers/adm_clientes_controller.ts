@@ -55,8 +55,8 @@ export class AdmClientesController extends ControllerEmQuadro {
     });
   }
 
-  /** Sets all seven filters (a filter left out is cleared) and reloads. */
-  async aplicarFiltros(filtros: FiltrosClientes = {}): Promise<void> {
+  /** Sets all seven filters (a filter left out is cleared) and reloads; true when the reload succeeded. */
+  async aplicarFiltros(filtros: FiltrosClientes = {}): Promise<boolean> {
     console.log('🔍 [CONTROLLER] Aplicando filtros...');
     this._filtros = {
       razaoSocial: filtros.razaoSocial ?? null,
@@ -68,14 +68,14 @@ export class AdmClientesController extends ControllerEmQuadro {
       bairro: filtros.bairro ?? null,
     };
     this.notifyListeners();
-    await this.listarClientes();
+    return this.listarClientes();
   }
 
-  async limparFiltros(): Promise<void> {
+  async limparFiltros(): Promise<boolean> {
     console.log('🧹 [CONTROLLER] Limpando filtros...');
     this._filtros = {};
     this.notifyListeners();
-    await this.listarClientes();
+    return this.listarClientes();
   }
 
   toggleMostrarFiltros(): void {

@@ -319,7 +319,7 @@ describe.each(CASOS)('register controller of $nome', (caso) => {
     const c = caso.novo();
     await apoio.srv.falhar({ metodo: 'GET', caminho: `${caso.caminho}/listar`, derrubar: 'antes' });
     await c.carregar();
-    expect(c.ctrl.erro).toMatch(/^Falha \(erroConexao\)/);
+    expect(c.ctrl.erro).toBe('Sem resposta do servidor.');
   });
 
   it('searches in any case, without folding accents, untrimmed; setBusca always notifies', async () => {

@@ -47,7 +47,7 @@ describe('LocConfiguracaoController', () => {
     await c.carregarConfiguracao();
     expect(c.configuracao).toBe(antes);
     expect(c.temConfiguracao).toBe(true);
-    expect(c.erro).toMatch(/^Falha \(erroConexao\) em GET \/configuracao\/recuperar/);
+    expect(c.erro).toBe('Sem resposta do servidor.');
     expect(c.carregando).toBe(false);
   });
 

@@ -338,3 +338,27 @@ describe('answers that cannot tell whether the server holds the key', () => {
     expect(await fila()).toEqual([]);
   });
 });
+
+describe('the list after a pass', () => {
+  const [id, outro] = [() => enderecos()[0], () => enderecos()[1]];
+  it.each([
+    ['the photos of a listed movement', true, async (listada: number) => void (await LocacoesOffline.enfileirarFotos(listada, 'foto_a.jpg', null, null))],
+    ['a creation at the address', true, async () => void (await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: id() })))],
+    ['the photos of a creation at the address', true, async () => {
+      const p = await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: id() }));
+      await LocacoesOffline.enfileirarFotos(p.idloclocacoes!, 'foto_a.jpg', null, null);
+    }],
+    ['an edit at another address', false, async () => void (await LocacoesOffline.atualizar(Number(locacoesDe(outro()).find((l) => l.situacao === 'PENDENTE')!.id), new LocLocacoesModel({ observacoes: 'x' })))],
+  ])('%s, once sent, makes the list stale: %s', async (_caso, muda, enfileirar) => {
+    await arquivos.gravar('foto_a.jpg', JPEG);
+    await c.listarLocacoes(id());
+    await enfileirar(c.locacoes[0].idloclocacoes!);
+    await c.listarLocacoes(id());
+    expect(await c.filaMudouDesdeACarga()).toBe(false);
+    await passe();
+    expect((await fila()).every((l) => l.status === 'OK')).toBe(true);
+    expect(await c.filaMudouDesdeACarga()).toBe(muda);
+    await c.listarLocacoes(id());
+    expect(await c.filaMudouDesdeACarga()).toBe(false);
+  });
+});

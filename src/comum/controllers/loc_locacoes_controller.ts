@@ -33,6 +33,9 @@ export class LocLocacoesController extends ChangeNotifier {
   private _locacaoSalva: LocLocacoesModel | null = null;
   // Numbers the list loads: only the latest one may set the list.
   private _carga = 0;
+  // The queued operations on the list's movements when it was read: once one has left the queue,
+  // the list no longer shows what the server holds.
+  private _naFila = new Set<string>();
 
   constructor(private readonly servico = new LocLocacoesService()) {
     super();
@@ -116,7 +119,10 @@ export class LocLocacoesController extends ChangeNotifier {
     console.log('🔄 [CONTROLLER] Carregando locações...');
     const carga = ++this._carga;
     const vale = () => carga === this._carga && this._idEnderecoAtual === idEndereco;
-    if (this._idEnderecoAtual !== idEndereco) this._locacoes = [];
+    if (this._idEnderecoAtual !== idEndereco) {
+      this._locacoes = [];
+      this._naFila = new Set();
+    }
     this._idEnderecoAtual = idEndereco;
     this._carregando = true;
     this._erro = null;
@@ -124,15 +130,19 @@ export class LocLocacoesController extends ChangeNotifier {
     try {
       const lista = await this.servico.listar(idEndereco);
       const sobreposta = await LocacoesOffline.sobrepor(idEndereco, lista);
+      const naFila = await LocacoesOffline.operacoesNaFila(idEndereco, sobreposta);
       if (!vale()) return false;
       this._locacoes = sobreposta;
+      this._naFila = new Set(naFila);
       console.log(`✅ [CONTROLLER] ${sobreposta.length} locações carregadas`);
       return true;
     } catch (e) {
       const provisorias = await LocacoesOffline.sobrepor(idEndereco, []);
+      const naFila = await LocacoesOffline.operacoesNaFila(idEndereco, provisorias);
       if (!vale()) return false;
       if (provisorias.length && LocacoesOffline.semConexao()) {
         this._locacoes = provisorias;
+        this._naFila = new Set(naFila);
         return true;
       }
       const texto = textoDaFalha(e);
@@ -143,6 +153,18 @@ export class LocLocacoesController extends ChangeNotifier {
       if (carga === this._carga) this._carregando = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Whether an operation that was queued on the current list's movements when it was read has left
+   * the queue since (sent, or discarded): the list should then be read again.
+   */
+  async filaMudouDesdeACarga(): Promise<boolean> {
+    const id = this._idEnderecoAtual;
+    if (id === null || !this._naFila.size) return false;
+    const antes = this._naFila;
+    const ainda = new Set(await LocacoesOffline.operacoesNaFila(id, this._locacoes));
+    return this._idEnderecoAtual === id && [...antes].some((uuid) => !ainda.has(uuid));
   }
 
   criarLocacao(locacao: LocLocacoesModel): Promise<boolean> {

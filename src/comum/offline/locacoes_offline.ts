@@ -571,6 +571,31 @@ export class LocacoesOffline {
     }
   }
 
+  /**
+   * The UUIDs of the operations still queued on an address's movements: creations at it, and any
+   * operation whose path names one of `lista`'s movements (by id, or by the placeholder of one of
+   * these creations) or that waits for one of these. None on any failure.
+   */
+  static async operacoesNaFila(idEndereco: number, lista: readonly LocLocacoesModel[]): Promise<string[]> {
+    try {
+      const abertas = await LocacoesOffline._operacoesAbertas();
+      if (!abertas.length) return [];
+      const ids = new Set(lista.map((l) => String(l.idloclocacoes)));
+      const enviadas = await LocacoesOffline._idsEnviados(abertas);
+      const delas = new Set<string>();
+      for (const op of abertas) {
+        const nomeia = [...op.caminho.matchAll(/\/(\d+)(?=\/|$)/g)].some((m) => ids.has(m[1]));
+        const espera = [...op.caminho.matchAll(PLACEHOLDER)].some((m) => delas.has(m[1]) || ids.has(enviadas.get(m[1]) ?? ''));
+        const criaAqui = ehCriacao(op) && LocacoesOffline._comoCriado(op, decodificar(op.corpoJson)).idlocenderecos === idEndereco;
+        if (nomeia || espera || criaAqui || ids.has(String(-op.id)) || (op.dependeDe !== null && delas.has(op.dependeDe))) delas.add(op.clientUuid);
+      }
+      return [...delas];
+    } catch (e) {
+      console.debug('⚠️ [OFFLINE] Falha ao ler a fila do endereço: ' + String(e));
+      return [];
+    }
+  }
+
   /** The server ids of the sent operations that open ones name by placeholder. */
   private static async _idsEnviados(abertas: OutboxOperacao[]): Promise<Map<string, string>> {
     const abertasUuid = new Set(abertas.map((o) => o.clientUuid));

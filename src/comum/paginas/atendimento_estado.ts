@@ -8,6 +8,8 @@ import { LocLocacoesController } from '../controllers/loc_locacoes_controller';
 import { AdmClientesModel } from '../models/adm_clientes_model';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
+import { SyncEngine } from '../offline/sync_engine';
+import { digitos } from './endereco_automatico_estado';
 import type { FiltrosClientes } from '../services/adm_clientes_service';
 import { useControlador } from '../utils/controladores_raiz';
 import { FILTROS_LOCACOES_INICIAIS, type FiltrosLocacoes } from '../utils/locacoes_atendimento';
@@ -124,6 +126,28 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
     return ok;
   };
 
+  // A synchronisation pass that sent operations on the rows shown leaves them stale (a delivery made
+  // offline would show no photos): the rows are read again from the server.
+  const recarregarSeEnviadas = useRef(async () => {});
+  recarregarSeEnviadas.current = async () => {
+    const e = enderecoRef.current;
+    if (!e || locacoes.idEnderecoAtual !== e.idlocenderecos) return;
+    if (!(await locacoes.filaMudouDesdeACarga()) || !mostrada() || enderecoRef.current !== e) return;
+    console.log(`🔄 [PAGE] Fila enviada; recarregando locações do endereço: ${e.idlocenderecos}`);
+    await carregarLocacoes(e.idlocenderecos ?? 0);
+  };
+  useEffect(() => {
+    const motor = SyncEngine.instancia;
+    let enviando = motor.sincronizando;
+    const aoMudar = () => {
+      const terminou = enviando && !motor.sincronizando;
+      enviando = motor.sincronizando;
+      if (terminou) void recarregarSeEnviadas.current();
+    };
+    motor.addListener(aoMudar);
+    return () => motor.removeListener(aoMudar);
+  }, []);
+
   const selecionarEndereco = (e: LocEnderecosModel) => {
     setEndereco(e);
     setTela('servicos');
@@ -217,11 +241,13 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
   const aplicarFiltro = async () => {
     const dados = dadosTipoFiltro(tipoFiltro);
     console.log(`🔍 [PAGE] Aplicar filtro: ${dados.rotulo}`);
-    const valor = valorFiltro === '' ? null : valorFiltro;
-    if (dados.filtro === null) await clientes.limparFiltros();
-    else await clientes.aplicarFiltros({ [dados.filtro]: valor });
-    if (clientes.erro === null) sucesso(`Filtro "${dados.rotulo}" aplicado!`);
-    else erro(clientes.erro);
+    // A document is found by its digits, however it is written ("11.222.333/0001-81" as the hint shows).
+    const texto = dados.tipo === 'documento' ? digitos(valorFiltro) || valorFiltro : valorFiltro;
+    const valor = texto === '' ? null : texto;
+    // This load's own outcome: the controller's error may since belong to another operation.
+    const ok = dados.filtro === null ? await clientes.limparFiltros() : await clientes.aplicarFiltros({ [dados.filtro]: valor });
+    if (ok) sucesso(`Filtro "${dados.rotulo}" aplicado!`);
+    else erro(clientes.erro ?? 'Erro ao carregar clientes');
   };
 
   const limparFiltro = () => {

@@ -381,7 +381,9 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
   const verificarCep = useCallback(
     (cep: string) => {
       const d = (opcoes.current.regrasCep ?? REGRAS_CEP_CLIENTES).digitosParaConsulta(cep, opcoes.current.avisos.erro);
-      if (d === null || d === r.current.ultimoCep || r.current.buscandoCep) return;
+      if (d === null || r.current.buscandoCep) return;
+      // The same CEP again is looked up only when the street it filled has been cleared since.
+      if (d === r.current.ultimoCep && opcoes.current.ler().rua.trim() !== '') return;
       void _buscarCep(d);
     },
     [_buscarCep],

@@ -23,6 +23,8 @@ describe('AdmClientesService.listar', () => {
     ['a city', { cidade: 'são paulo' }, null, [10, 11, 12]],
     ['a name part in any case', { razaoSocial: 'HORIZONTE' }, null, [10]],
     ['a document part', { cnpjCpf: '390533' }, null, [11]],
+    ['a document written with its dots, slash and dash', { cnpjCpf: '11.222.333/0001-81' }, null, [10]],
+    ['a document part written as the hint shows it', { cnpjCpf: '222.333/0001' }, null, [10]],
     ['only inactive customers', {}, false, [12]],
     ['a LIKE wildcard taken literally', { razaoSocial: '%' }, null, []],
   ])('filters the seeded customers by %s', async (_caso, filtros, ativo, ids) => {

@@ -64,7 +64,8 @@ export function textoDaFalha(e: unknown): string {
 }
 
 function textoFalhaHttp(f: FalhaHttp): string {
-  if (!f.resposta) return `Falha de conexão: ${f.message}`;
+  // The message is already a sentence of its own; it follows the prefix in lower case.
+  if (!f.resposta) return `Falha de conexão: ${f.message.charAt(0).toLowerCase()}${f.message.slice(1)}`;
   const corpo = ehObjeto(f.resposta.dados) ? f.resposta.dados : null;
   const msg = corpo ? [corpo['error'], corpo['mensagem'], corpo['message']].find((v) => typeof v === 'string' && v !== '') : null;
   const resto = typeof msg === 'string' ? msg : typeof f.resposta.dados === 'string' && f.resposta.dados ? f.resposta.dados : f.message;

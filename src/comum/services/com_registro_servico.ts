@@ -41,7 +41,7 @@ export class RegistroServico {
       this.linha('❌', `Erro geral: ${textoDaFalha(erro)}`);
       return erro;
     }
-    this.linha('❌', `Falha na requisição: ${erro.message}`);
+    this.linha('❌', `Falha na requisição: ${erro.detalhe}`);
     if (o.comStatus !== false) this.linha('❌', `Status: ${erro.resposta ? erro.resposta.status : 'null'}`);
     if (o.comResposta) this.linha('❌', `Response: ${textoCorpo(erro.resposta?.dados)}`);
     if (o.mapear && corpoObjetoDaFalha(erro)) {

@@ -28,7 +28,7 @@ export function periodoGraficoLocacoes(agora: Date): { inicio: Date; fim: Date }
 
 function registrarFalha(erro: unknown): void {
   if (ehFalhaHttp(erro)) {
-    console.log(`❌ ${TAG} Falha na requisição: ${erro.message}`);
+    console.log(`❌ ${TAG} Falha na requisição: ${erro.detalhe}`);
     console.log(`❌ ${TAG} Status: ${textoLog(erro.resposta?.status)}`);
     console.log(`❌ ${TAG} Response: ${textoLog(erro.resposta?.dados)}`);
   } else {

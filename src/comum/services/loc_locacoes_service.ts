@@ -50,7 +50,7 @@ function falha(erro: unknown, o: Falha = {}): unknown {
     log.linha('❌', `Erro geral: ${textoDaFalha(erro)}`);
     return erro;
   }
-  log.linha('❌', `Falha na requisição: ${erro.message}`);
+  log.linha('❌', `Falha na requisição: ${erro.detalhe}`);
   log.linha('❌', `Status: ${erro.resposta ? erro.resposta.status : 'null'}`);
   if (o.comResposta) log.resposta(erro.resposta?.dados);
   // The caller queues such a write under its key, so it gets the failure as it came.

@@ -49,7 +49,7 @@ export class LocTiposResiduosService extends CadastroServiceBase<LocTiposResiduo
 
   protected override logFalha(op: OperacaoCadastro, erro: unknown): void {
     if (ehFalhaHttp(erro)) {
-      console.log(`❌ ${TAG} Falha na requisição: ${erro.message}`);
+      console.log(`❌ ${TAG} Falha na requisição: ${erro.detalhe}`);
       if (op === 'criar') console.log(`❌ ${TAG} Response: ${erro.resposta ? jsonParaLog(erro.resposta.dados) : 'null'}`);
     } else {
       console.log(`❌ ${TAG} Erro geral: ${textoDaFalha(erro)}`);

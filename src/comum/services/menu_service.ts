@@ -1,5 +1,6 @@
 // Reads the server menu (a flat list of system options) and turns it into an ordered tree.
 import { apiCliente } from '../core/api_cliente';
+import { ehFalhaSemResposta } from '../../plataforma/http_cliente';
 import { lerInteiro } from '../models/leitura_json';
 import { textoSimples } from '../utils/util_log';
 import { ExcecaoServico, textoDaFalha } from './com_excecoes';
@@ -53,7 +54,8 @@ export class MenuService {
       } else throw new ExcecaoServico('Formato de resposta inválido');
       return this._construirArvore(entradas);
     } catch (erro) {
-      throw new Error(`Erro de conexão: ${textoDaFalha(erro)}`);
+      // Without an answer the failure's own sentence follows: "Erro de conexão" already says the rest.
+      throw new Error(`Erro de conexão: ${ehFalhaSemResposta(erro) ? (erro as Error).message : textoDaFalha(erro)}`);
     }
   }
 

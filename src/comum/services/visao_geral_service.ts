@@ -29,7 +29,7 @@ export class VisaoGeralService {
       return { dados: dados.map((linha) => VisaoGeralItemModel.fromJson(linha)), limiteAtingido };
     } catch (e) {
       if (ehFalhaHttp(e)) {
-        log.linha('❌', e.message);
+        log.linha('❌', e.detalhe);
         log.linha('❌', `Status: ${e.resposta ? e.resposta.status : 'null'}`);
         log.linha('❌', `Response: ${textoLog(e.resposta?.dados)}`);
       } else {

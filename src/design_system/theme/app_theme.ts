@@ -69,6 +69,11 @@ function bordasCampo(contorno: string) {
   };
 }
 
+/** The phone layout: below the width where the wide-screen layout starts. */
+const TELEFONE = '@media (max-width: 599.95px)';
+/** The least a finger's target answers to on the phone, whatever size the control is drawn at. */
+export const ALVO_TOQUE_PX = 44;
+
 function construirTemaClaro(): Theme {
   return createTheme({
     palette: {
@@ -92,6 +97,36 @@ function construirTemaClaro(): Theme {
       caption: semEspacamento(AppTypography.auxiliar),
     },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            // An invisible layer centred on the control widens what a tap reaches to at least
+            // 44 x 44 px; it comes first among the children, so a control nested inside stays on top.
+            [TELEFONE]: {
+              '&::before': {
+                content: '""',
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                width: '100%',
+                height: '100%',
+                minWidth: ALVO_TOQUE_PX,
+                minHeight: ALVO_TOQUE_PX,
+                transform: 'translate(-50%, -50%)',
+              },
+            },
+          },
+        },
+      },
+      // Rows touch each other: a wider layer would take taps from the row next to it, so rows (and
+      // the table rows that carry a menu button) are drawn at least that tall.
+      MuiListItemButton: { styleOverrides: { root: { [TELEFONE]: { minHeight: ALVO_TOQUE_PX } } } },
+      MuiMenuItem: { styleOverrides: { root: { [TELEFONE]: { minHeight: ALVO_TOQUE_PX } } } },
+      MuiCssBaseline: {
+        styleOverrides: { [TELEFONE]: { tr: { height: ALVO_TOQUE_PX }, 'td:has(.MuiButtonBase-root)': { overflow: 'visible' } } },
+      },
+      // A plain icon button is transparent: drawn at the full size, nothing around it can clip its layer.
+      MuiIconButton: { styleOverrides: { sizeMedium: { [TELEFONE]: { padding: (ALVO_TOQUE_PX - 24) / 2 } } } },
       MuiButton: {
         styleOverrides: {
           root: {

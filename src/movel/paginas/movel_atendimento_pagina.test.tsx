@@ -89,11 +89,12 @@ describe('phone service desk', () => {
   );
 
   it(
-    'a failed filter load says so instead of "aplicado"; a failed address load shows its error, not "no address"',
+    'a filter is announced by its own load: failed, it says so; applied while another load fails, "aplicado"; a failed address load shows its error, not "no address"',
     async () => {
       const c = await cenario();
       montarTela(<MovelAtendimentoPagina />);
-      await ate(() => screen.getByText('Selecione o cliente ou Novo'));
+      // The first load is over before any fault is set.
+      await ate(() => screen.getByText(c.cliente.razao_social));
       await apoio.srv.falhar({ caminho: '/clientes/listar', status: 500, vezes: 1 });
       clicar('Filtro');
       escolher('Tipo de Filtro', 'Cidade');
@@ -101,8 +102,13 @@ describe('phone service desk', () => {
       clicar('Aplicar');
       await ate(() => expect(apoio.mensagens().some((m) => m.startsWith('❌ '))).toBe(true));
       expect(apoio.mensagens()).not.toContain('✅ Filtro "Cidade" aplicado!');
+      const erros = apoio.mensagens().filter((m) => m.startsWith('❌ ')).length;
+      await apoio.srv.falhar({ caminho: '/clientes/listar', atrasoMs: 500, vezes: 1 });
       clicar('Aplicar');
+      await apoio.srv.falhar({ caminho: '/clientes/listar', status: 500, vezes: 1 });
+      clicar('Atualizar');
       await esperarMensagem(apoio, '✅ Filtro "Cidade" aplicado!');
+      expect(apoio.mensagens().filter((m) => m.startsWith('❌ '))).toHaveLength(erros);
       await apoio.srv.falhar({ caminho: `/clientes/${c.cliente.idadmclientes}/enderecos`, status: 500, vezes: 1 });
       await ate(() => screen.getByText(c.cliente.razao_social));
       const antes = apoio.mensagens().length;
@@ -111,6 +117,23 @@ describe('phone service desk', () => {
       await ate(() => expect(screen.getByText(/^❌ /)).toBeTruthy());
       expect(screen.queryByText('Nenhum endereço encontrado')).toBeNull();
       expect(apoio.mensagens()).not.toContain(`✅ Cliente "${c.cliente.razao_social}" selecionado!`);
+    },
+    LIMITE_TELA_MS,
+  );
+
+  it(
+    'the document filter sends the digits of the document written as its hint shows it',
+    async () => {
+      montarTela(<MovelAtendimentoPagina />);
+      await ate(() => screen.getByText('Selecione o cliente ou Novo'));
+      const listar = vi.spyOn(AdmClientesService.prototype, 'listar');
+      clicar('Filtro');
+      escolher('Tipo de Filtro', 'Documento (CNPJ/CPF)');
+      digitar('Documento (CNPJ/CPF)', '11.222.333/0001-81');
+      clicar('Aplicar');
+      await esperarMensagem(apoio, '✅ Filtro "Documento (CNPJ/CPF)" aplicado!');
+      expect(listar.mock.calls.at(-1)![1]).toMatchObject({ cnpjCpf: '11222333000181' });
+      await ate(() => screen.getByText('Construtora Horizonte Ltda'));
     },
     LIMITE_TELA_MS,
   );

@@ -165,6 +165,10 @@ describe('MovelDepositosEquipamentosForm', { timeout: LIMITE_TELA_MS }, () => {
     relogioFalso();
     const envios = gravarEnvios();
     const tela = abrirTela(<MovelDepositosEquipamentosForm />);
+    expect(['CEP', 'Número *', 'Capacidade Total', 'Vazias', 'Cheias', 'Bairro *'].map((r) => campo(r).getAttribute('inputmode'))).toEqual([
+      ...Array(5).fill('numeric'),
+      'text',
+    ]);
     digitar('Nome do Depósito *', 'pátio leste');
     expect(campo('Nome do Depósito *').value).toBe('Pátio Leste');
     digitar('Logradouro *', '   ');

@@ -158,7 +158,7 @@ export function MovelDepositosEquipamentosForm({ deposito = null }: { deposito?:
       <InterruptorMovel titulo="Depósito Ativo" ligado="Ativo" desligado="Inativo" valor={v.ativo} aoMudar={(b) => estado.alterar('ativo', b)} />
       {_buildSectionTitle('📍 Endereço')}
       <Box sx={{ ...linha, alignItems: 'center' }}>
-        <Box sx={{ flex: 1 }}>{_buildTextField('cep', { rotulo: 'CEP', dica: '01310100', falado: 'CEP', formatadores: FORMATADORES_CEP, icone: <EmailIcon /> })}</Box>
+        <Box sx={{ flex: 1 }}>{_buildTextField('cep', { rotulo: 'CEP', dica: '01310100', falado: 'CEP', teclado: 'numeric', formatadores: FORMATADORES_CEP, icone: <EmailIcon /> })}</Box>
         {giro(estado.endereco.buscandoCep, 'Buscando CEP')}
       </Box>
       <Button
@@ -171,7 +171,7 @@ export function MovelDepositosEquipamentosForm({ deposito = null }: { deposito?:
       </Button>
       {_buildTextField('logradouro', { rotulo: 'Logradouro *', dica: 'Ex: Av. Paulista', falado: 'Logradouro', nomeProprio: true, icone: <StreetviewIcon /> })}
       <Box sx={linha}>
-        <Box sx={{ flex: 1 }}>{_buildTextField('numero', { rotulo: 'Número *', dica: '1000', falado: 'Número' })}</Box>
+        <Box sx={{ flex: 1 }}>{_buildTextField('numero', { rotulo: 'Número *', dica: '1000', falado: 'Número', teclado: 'numeric' })}</Box>
         <Box sx={{ flex: 2 }}>{_buildTextField('complemento', { rotulo: 'Complemento', dica: 'Apto 500', falado: 'Complemento' })}</Box>
       </Box>
       {_buildTextField('bairro', { rotulo: 'Bairro *', dica: 'Ex: Bela Vista', falado: 'Bairro', nomeProprio: true, icone: <PlaceIcon /> })}
@@ -189,10 +189,10 @@ export function MovelDepositosEquipamentosForm({ deposito = null }: { deposito?:
       {coordenada('latitude', 'Latitude (Automática)', '-23.5505')}
       {coordenada('longitude', 'Longitude (Automática)', '-46.6333')}
       {_buildSectionTitle('📦 Informações de Estoque')}
-      {_buildTextField('capacidade', { rotulo: 'Capacidade Total', dica: '1000', falado: 'Capacidade Total', icone: <StorageIcon /> })}
+      {_buildTextField('capacidade', { rotulo: 'Capacidade Total', dica: '1000', falado: 'Capacidade Total', teclado: 'numeric', icone: <StorageIcon /> })}
       <Box sx={linha}>
-        {_buildTextField('vazias', { rotulo: 'Vazias', dica: '500', falado: 'Estoque Vazio', icone: <CircleOutlinedIcon /> })}
-        {_buildTextField('cheias', { rotulo: 'Cheias', dica: '500', falado: 'Estoque Cheio', icone: <CircleIcon /> })}
+        {_buildTextField('vazias', { rotulo: 'Vazias', dica: '500', falado: 'Estoque Vazio', teclado: 'numeric', icone: <CircleOutlinedIcon /> })}
+        {_buildTextField('cheias', { rotulo: 'Cheias', dica: '500', falado: 'Estoque Cheio', teclado: 'numeric', icone: <CircleIcon /> })}
       </Box>
     </FormularioMovel>
   );

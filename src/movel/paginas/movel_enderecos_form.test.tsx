@@ -123,6 +123,19 @@ describe('MovelEnderecosForm', { timeout: LIMITE_TELA_MS }, () => {
     expect((await enderecosDe(10)).some((e) => e.idlocenderecos === criado.idlocenderecos)).toBe(true);
   });
 
+  it('the same CEP typed again after the street was cleared is looked up again', async () => {
+    relogioFalso();
+    const [funchal] = await enderecosDe(10);
+    abrirTela(<MovelEnderecosForm idCliente={10} endereco={funchal} />);
+    digitar('Endereço (Logradouro) *', '');
+    digitar('CEP *', '');
+    digitar('CEP *', '04547-004');
+    await esperarMensagem(apoio, '✅ Endereço preenchido automaticamente');
+    expect(campo('Endereço (Logradouro) *').value).toBe('Rua Funchal');
+    await avancar(1500);
+    await deixarRodar();
+  });
+
   it('street, city and state typed lead to one geocoding a second after the last; the number alone to none', async () => {
     relogioFalso();
     const geo = geocodificacoes();

@@ -74,14 +74,17 @@ describe('phone equipment page', () => {
     await within(folha()).findByText('Cliente fidelidade');
   });
 
-  it('a double tap on "Adicionar" creates one price row; "99,90" shows as R$ 99,90', async () => {
+  it('a description of blanks is refused; a double tap on "Adicionar" creates one price row; "99,90" shows as R$ 99,90', async () => {
     await abrirPagina();
     await abrirFolha('Caçamba 3 m³');
     fireEvent.click(within(folha()).getByRole('button', { name: 'Adicionar Preço' }));
     const dialogo = await dialogoTitulado('Adicionar Preço');
-    fireEvent.change(within(dialogo).getByLabelText('Descrição'), { target: { value: ' Semanal ' } });
+    fireEvent.change(within(dialogo).getByLabelText('Descrição'), { target: { value: '   ' } });
     fireEvent.change(within(dialogo).getByLabelText('Preço (R$)'), { target: { value: '99,90' } });
     const adicionar = within(dialogo).getByRole('button', { name: 'Adicionar' });
+    fireEvent.click(adicionar);
+    await screen.findByText('❌ Preencha todos os campos');
+    fireEvent.change(within(dialogo).getByLabelText('Descrição'), { target: { value: ' Semanal ' } });
     fireEvent.click(adicionar);
     fireEvent.click(adicionar);
     await screen.findByText('✅ Preço adicionado com sucesso');

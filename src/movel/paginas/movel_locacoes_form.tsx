@@ -444,7 +444,10 @@ function Corpo({ estado, navegador, pedirConfirmacao }: { estado: EstadoLocacoes
             value={PERIODOS.includes(v.periodo as (typeof PERIODOS)[number]) ? v.periodo : ''}
             onChange={(e) => estado.mesclar({ periodo: e.target.value })}
             disabled={p._area1SomenteLeitura}
-            slotProps={{ inputLabel: { shrink: true } }}
+            slotProps={{
+              inputLabel: { shrink: true },
+              select: { displayEmpty: true, renderValue: (x) => (x ? String(x) : <Box component="span" sx={{ color: 'grey.500' }}>Selecionar período</Box>) },
+            }}
           >
             {PERIODOS.map((x) => (
               <MenuItem key={x} value={x}>

@@ -57,7 +57,7 @@ function DialogoPreco({
 
   const adicionar = () =>
     void acao.executar(async () => {
-      if (descricao === '' || valor === '') return mensagemErro('❌ Preencha todos os campos');
+      if (descricao.trim() === '' || valor === '') return mensagemErro('❌ Preencha todos os campos');
       const preco = lerValorDecimal(valor);
       if (preco === null) return mensagemErro('❌ Preço inválido');
       const nova = new EquipamentoPrecoModel({ idlocequipamentos: id, descricao: descricao.trim(), preco, ativo: true });

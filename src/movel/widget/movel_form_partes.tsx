@@ -63,7 +63,8 @@ export interface PropsCampoTextoMovel {
   formatadores?: readonly FormatadorEntrada[];
   nomeProprio?: boolean;
   maximo?: number;
-  teclado?: 'text' | 'email' | 'tel';
+  /** The keyboard a phone opens for it (text when absent). */
+  teclado?: 'text' | 'email' | 'tel' | 'numeric';
   linhas?: number;
   sufixo?: ReactNode;
 }
@@ -101,7 +102,7 @@ export function CampoTextoMovel(p: PropsCampoTextoMovel) {
         htmlInput: {
           maxLength: p.maximo,
           readOnly: leitura,
-          inputMode: p.teclado === 'tel' ? 'tel' : p.teclado === 'email' ? 'email' : 'text',
+          inputMode: p.teclado ?? 'text',
           autoCapitalize: p.nomeProprio ? 'words' : undefined,
           // The coordinates can be neither selected nor copied.
           style: p.somenteLeitura ? { userSelect: 'none' } : undefined,
