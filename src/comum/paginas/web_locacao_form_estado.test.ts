@@ -5,6 +5,7 @@ import type { FuncaoLocacao } from './movel_locacoes_form_estado';
 import {
   _tituloDialogo,
   _validar,
+  horaDigitada,
   regrasLocacaoWeb,
   registroLocacaoWeb,
   tabelasOferecidas,
@@ -114,6 +115,18 @@ describe('the record saved', () => {
     expect(j).not.toHaveProperty('valor');
     expect(j).toMatchObject({ executado_data: '2026-12-26', idlocequipamentosnumeros: 12 });
     expect(json('Executado', 'RETIRADA', { numeroEquipamento: '12' }, l, null, { tipoNumeracao: 'S' })).not.toHaveProperty('idlocequipamentosnumeros');
+  });
+});
+
+describe('the typed hour', () => {
+  it.each([
+    ['9:30', '09:30'],
+    [' 14:05 ', '14:05'],
+    ['', null],
+    ['  ', null],
+    ['meio-dia', 'meio-dia'],
+  ])('%j goes as %j', (digitada, enviada) => {
+    expect(horaDigitada(digitada)).toBe(enviada);
   });
 });
 

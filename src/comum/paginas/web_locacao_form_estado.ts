@@ -14,7 +14,7 @@ import { sessaoGlobal } from '../utils/sessao_app';
 import { useAcaoUnica } from '../utils/use_acao_unica';
 import { useAindaMostrada } from '../utils/use_montada';
 import { formatarValorSimples, lerValorEstrito } from '../utils/valores_monetarios';
-import { _funcaoEfetiva, predicadosLocacao, type ArgumentosLocacoesForm, type FuncaoLocacao } from './movel_locacoes_form_estado';
+import { _formatarHora, _funcaoEfetiva, lerHorario, predicadosLocacao, type ArgumentosLocacoesForm, type FuncaoLocacao } from './movel_locacoes_form_estado';
 
 export { PERIODOS } from './movel_locacoes_form_estado';
 
@@ -137,6 +137,12 @@ export function _validar(v: ValoresLocacaoWeb, r: RegrasLocacaoWeb): string | nu
 
 const aparado = (t: string) => (t.trim() === '' ? null : t.trim());
 
+/** A typed hour as the server stores it ("9:30" → "09:30"); what does not read goes as typed, for the server to name. */
+export function horaDigitada(t: string): string | null {
+  const h = lerHorario(t);
+  return h ? _formatarHora(h) : aparado(t);
+}
+
 /**
  * The record saved. `tipo` is the code the phone form writes (the rental's own, else TROCA or
  * LOCACAO), and an update carries the stored photos and signature so they are not cleared.
@@ -160,7 +166,7 @@ export function registroLocacaoWeb(v: ValoresLocacaoWeb, a: ArgumentosLocacaoWeb
     programado_data: v.dataPrevista,
     programado_periodo: v.periodo,
     executado_data: v.dataConclusao,
-    executado_horario: aparado(v.hora),
+    executado_horario: horaDigitada(v.hora),
     valor_tabela: v.valorTabela,
     valor: lerValorEstrito(v.valor),
     num_talao: aparado(v.talao),
