@@ -126,27 +126,7 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
     return ok;
   };
 
-  // A synchronisation pass that sent operations on the rows shown leaves them stale (a delivery made
-  // offline would show no photos): the rows are read again from the server.
-  const recarregarSeEnviadas = useRef(async () => {});
-  recarregarSeEnviadas.current = async () => {
-    const e = enderecoRef.current;
-    if (!e || locacoes.idEnderecoAtual !== e.idlocenderecos) return;
-    if (!(await locacoes.filaMudouDesdeACarga()) || !mostrada() || enderecoRef.current !== e) return;
-    console.log(`🔄 [PAGE] Fila enviada; recarregando locações do endereço: ${e.idlocenderecos}`);
-    await carregarLocacoes(e.idlocenderecos ?? 0);
-  };
-  useEffect(() => {
-    const motor = SyncEngine.instancia;
-    let enviando = motor.sincronizando;
-    const aoMudar = () => {
-      const terminou = enviando && !motor.sincronizando;
-      enviando = motor.sincronizando;
-      if (terminou) void recarregarSeEnviadas.current();
-    };
-    motor.addListener(aoMudar);
-    return () => motor.removeListener(aoMudar);
-  }, []);
+  useRecarregarAposEnvio(locacoes, enderecoRef, mostrada, (id) => carregarLocacoes(id));
 
   const selecionarEndereco = (e: LocEnderecosModel) => {
     setEndereco(e);
@@ -348,3 +328,34 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
 }
 
 export type EstadoAtendimento = ReturnType<typeof useAtendimentoEstado>;
+
+/**
+ * A synchronisation pass that sent operations on the rows shown leaves them stale (a delivery made
+ * offline would show no photos): the address's rows are read again from the server. Both desks use it.
+ */
+export function useRecarregarAposEnvio(
+  locacoes: LocLocacoesController,
+  enderecoRef: { readonly current: LocEnderecosModel | null },
+  mostrada: () => boolean,
+  carregar: (idEndereco: number) => Promise<unknown>,
+): void {
+  const recarregar = useRef(async () => {});
+  recarregar.current = async () => {
+    const e = enderecoRef.current;
+    if (!e || locacoes.idEnderecoAtual !== e.idlocenderecos) return;
+    if (!(await locacoes.filaMudouDesdeACarga()) || !mostrada() || enderecoRef.current !== e) return;
+    console.log(`🔄 [PAGE] Fila enviada; recarregando locações do endereço: ${e.idlocenderecos}`);
+    await carregar(e.idlocenderecos ?? 0);
+  };
+  useEffect(() => {
+    const motor = SyncEngine.instancia;
+    let enviando = motor.sincronizando;
+    const aoMudar = () => {
+      const terminou = enviando && !motor.sincronizando;
+      enviando = motor.sincronizando;
+      if (terminou) void recarregar.current();
+    };
+    motor.addListener(aoMudar);
+    return () => motor.removeListener(aoMudar);
+  }, []);
+}

@@ -14,6 +14,7 @@ import { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { celulasClienteWeb, celulasEnderecoWeb, estadoDaLista, filtrarClientesWeb, filtrarEnderecosWeb } from '../../comum/paginas/web_atendimento_estado';
+import { useRecarregarAposEnvio } from '../../comum/paginas/atendimento_estado';
 import { FichasService } from '../../comum/services/fichas_service';
 import { HistoricoService } from '../../comum/services/historico_service';
 import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
@@ -99,6 +100,7 @@ export function WebAtendimentoPagina() {
   clienteRef.current = cliente;
   const enderecoRef = useRef(endereco);
   enderecoRef.current = endereco;
+  useRecarregarAposEnvio(locacoes, enderecoRef, mostrada, (id) => locacoes.listarLocacoes(id));
 
   useEffect(() => {
     void clientes.listarClientes();
