@@ -233,7 +233,9 @@ describe('visão geral (tela larga)', () => {
       // The demo's delivered rental whose collection is scheduled: the collection gives the dates.
       await pagina.getByRole('button', { name: 'Filtros (ativos)' }).click();
       await pagina.getByRole('button', { name: 'Limpar filtros' }).click();
-      await pagina.getByRole('button', { name: 'Atualizar' }).click();
+      // Only the demo customer's rows: earlier files leave rows of their own, and only the rows in view are drawn.
+      await pagina.getByRole('textbox', { name: 'Texto', exact: true }).fill('Construtora Horizonte');
+      await pagina.getByRole('textbox', { name: 'Texto', exact: true }).press('Enter');
       const funchal = tabela.locator('tbody tr').filter({ hasText: 'Rua Funchal' });
       const coleta = funchal.filter({ hasText: 'RETIRADA' }).filter({ hasText: 'PROGRAMADO' });
       await coleta.waitFor();
