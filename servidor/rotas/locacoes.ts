@@ -478,7 +478,7 @@ function semear(db: Banco, idTenant: number): void {
     const { idEndereco, idLocacao, numero: n } = entregueDoPrimeiro;
     repo.inserir(idTenant, base(idEndereco, n), {
       tipo: 'RETIRADA', solicitacao_data: dia(0), programado_data: dia(2), programado_periodo: 'Tarde',
-      idlocmotoristas: motorista?.id ?? null, id_link: idLocacao, valor: 0, valor_tabela: 0,
+      idlocmotoristas: motorista?.id ?? null, idlocveiculos: veiculo?.id ?? null, id_link: idLocacao, valor: 0, valor_tabela: 0,
     });
   }
 }

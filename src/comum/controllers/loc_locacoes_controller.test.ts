@@ -361,4 +361,16 @@ describe('the list after a pass', () => {
     await c.listarLocacoes(id());
     expect(await c.filaMudouDesdeACarga()).toBe(false);
   });
+
+  it('a write the controller queued on a listed movement, once sent, makes the patched list stale without a new load', async () => {
+    await c.listarLocacoes(id());
+    const listada = c.locacoes.find((l) => l.situacao === 'PENDENTE')!.idloclocacoes!;
+    offline();
+    expect(await c.atualizar(listada, new LocLocacoesModel({ idlocenderecos: id(), observacoes: 'editada sem rede' }))).toBe(true);
+    expect(await c.filaMudouDesdeACarga()).toBe(false);
+    ConectividadeServico.redefinirParaTestes();
+    await passe();
+    expect((await fila()).every((l) => l.status === 'OK')).toBe(true);
+    expect(await c.filaMudouDesdeACarga()).toBe(true);
+  });
 });

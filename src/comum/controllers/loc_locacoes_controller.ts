@@ -79,6 +79,7 @@ export class LocLocacoesController extends ChangeNotifier {
     this.notifyListeners();
     try {
       console.log(await passo(() => this._idEnderecoAtual === endereco));
+      await this.lembrarNaFila(endereco);
       return true;
     } catch (e) {
       const texto = textoDaFalha(e);
@@ -159,6 +160,17 @@ export class LocLocacoesController extends ChangeNotifier {
    * Whether an operation that was queued on the current list's movements when it was read has left
    * the queue since (sent, or discarded): the list should then be read again.
    */
+  /** A write queued on the rows shown joins what makes them stale once sent (the rows are patched, not read again). */
+  private async lembrarNaFila(endereco: number | null): Promise<void> {
+    if (endereco === null || this._idEnderecoAtual !== endereco) return;
+    try {
+      const naFila = await LocacoesOffline.operacoesNaFila(endereco, this._locacoes);
+      if (this._idEnderecoAtual === endereco) for (const uuid of naFila) this._naFila.add(uuid);
+    } catch (e) {
+      console.log(`⚠️ [CONTROLLER] Fila não lida: ${textoDaFalha(e)}`);
+    }
+  }
+
   async filaMudouDesdeACarga(): Promise<boolean> {
     const id = this._idEnderecoAtual;
     if (id === null || !this._naFila.size) return false;
