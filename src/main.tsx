@@ -1,10 +1,9 @@
 import { setupDio } from './comum/core/api_cliente';
 import { sessaoGlobal } from './comum/utils/sessao_app';
-import { iniciarModuloOffline } from './comum/offline/offline_modulo_inicio';
+import { anunciarAberturaModulo } from './comum/offline/abertura_modulo';
 import { criarRaizInterface, ehLarguraWeb, fonteLargura, type RaizInterface } from './plataforma/layout';
-import { anteciparProcessoBanco } from './plataforma/sqlite_navegador';
 import { aposPrimeiraPintura, registrarServiceWorker } from './plataforma/service_worker';
-import { preCarregarPrimeiraTela, preCarregarTelaSeguinte } from './registro_telas';
+import { carregarPrimeiraTela, preCarregarTelaSeguinte } from './registro_telas';
 import { solicitarRetrato } from './plataforma/orientacao';
 import { quandoOcioso } from './plataforma/ocioso';
 import { aguardarPosse, obterPosse } from './plataforma/posse_aba';
@@ -21,11 +20,16 @@ async function passo(descricao: string, executar: () => unknown): Promise<void> 
   }
 }
 
-export async function main(): Promise<void> {
-  // The database worker's script and wasm download while the steps below run; it opens nothing
-  // until the offline module asks, and only in the tab that owns the database.
-  anteciparProcessoBanco();
+// Offline module start-up: its one call site. Its code, the database worker and the engine's wasm
+// are fetched from here, so nothing of them competes with the first screen's download.
+function abrirModuloOffline(): Promise<void> {
+  return passo('iniciar o módulo offline', async () => {
+    const { iniciarModuloOffline } = await import('./comum/offline/offline_modulo_inicio');
+    await iniciarModuloOffline();
+  });
+}
 
+export async function main(): Promise<void> {
   let interfaceApp: RaizInterface | null = null;
   await passo('iniciar a interface', () => {
     interfaceApp = criarRaizInterface();
@@ -43,22 +47,26 @@ export async function main(): Promise<void> {
   }
   await passo('configurar o cliente da API', () => setupDio());
   await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
-  preCarregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true);
 
-  // Offline module start-up: its one call site.
-  await passo('iniciar o módulo offline', () => iniciarModuloOffline());
-
-  const token = sessaoGlobal.token ? 'presente' : 'vazio';
-  console.log(`🔍 [SESSAO] jaAcessou = ${String(sessaoGlobal.jaAcessou)} (token=${token})`);
-
+  // The first screen is painted before the offline module opens: painting reads and writes
+  // nothing it opens. From here until it is open, whatever touches the local database, the
+  // outbox, the saved credentials or the session (a login's write, the read cache) waits for it.
+  const abertura = anunciarAberturaModulo();
+  await passo('carregar a primeira tela', () => carregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true));
   await passo('fixar a orientação retrato', () => solicitarRetrato());
 
   const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
   raiz.mostrar(<MyApp />);
 
-  // Once the first screen is on the glass and the page has gone quiet (the form answers first):
-  // the next likely screen, then the offline shell.
+  // Once the first screen is on the glass: the offline module; then, when the page has gone quiet
+  // (the form answers first), the next likely screen and the offline shell.
   aposPrimeiraPintura(() => {
+    const inicio = abrirModuloOffline();
+    abertura.concluir(inicio);
+    void inicio.then(() => {
+      const token = sessaoGlobal.token ? 'presente' : 'vazio';
+      console.log(`🔍 [SESSAO] jaAcessou = ${String(sessaoGlobal.jaAcessou)} (token=${token})`);
+    });
     quandoOcioso(() => {
       preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
       registrarServiceWorker();

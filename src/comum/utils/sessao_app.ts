@@ -2,6 +2,7 @@ import { configuracao } from '../core/configuracao';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
 import { ValueNotifier } from '../../nucleo/change_notifier';
+import { moduloOfflineAberto } from '../offline/abertura_modulo';
 
 /** Store keys of the session; each field is stored under its own name. */
 export const ChavesSessao = {
@@ -87,6 +88,7 @@ export class SessaoApp {
   }
 
   async inicializarSessao(): Promise<void> {
+    await moduloOfflineAberto();
     // The only wait comes first, so the fields change together.
     const token = await armazenamentoSeguro().read(K.token);
     const p = preferencias();
@@ -116,6 +118,7 @@ export class SessaoApp {
   }
 
   async limparSessao(): Promise<void> {
+    await moduloOfflineAberto();
     const p = preferencias();
     await armazenamentoSeguro().write(K.token, '');
     await Promise.all([
