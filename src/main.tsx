@@ -23,6 +23,8 @@ async function passo(descricao: string, executar: () => unknown): Promise<void> 
 // Offline module start-up: its one call site. Its code, the database worker and the engine's wasm
 // are fetched from here, so nothing of them competes with the first screen's download.
 function abrirModuloOffline(): Promise<void> {
+  // The worker (and with it the wasm) starts downloading alongside the offline layer's code.
+  void passo('antecipar o banco local', async () => (await import('./plataforma/sqlite_navegador')).anteciparProcessoBanco());
   return passo('iniciar o módulo offline', async () => {
     const { iniciarModuloOffline } = await import('./comum/offline/offline_modulo_inicio');
     await iniciarModuloOffline();

@@ -73,10 +73,27 @@ function novoExecutor(): ExecutorWorker {
   return new ExecutorWorker(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'tarvik_banco' }));
 }
 
+let _antecipado: ExecutorWorker | null = null;
+
+/**
+ * Starts the database worker at once, so its script and the engine's wasm download while the
+ * offline layer's code arrives; the database itself opens only when asked (and only in the owning
+ * tab).
+ */
+export function anteciparProcessoBanco(): void {
+  if (_antecipado || typeof Worker !== 'function') return;
+  try {
+    _antecipado = novoExecutor();
+  } catch (e) {
+    console.warn('⚠️ Não foi possível antecipar o banco de dados local: ' + String(e));
+  }
+}
+
 export async function abrirBancoSqliteNavegador(arquivo: string): Promise<BancoSqlite> {
   // The pool admits one tab at a time: a tab that does not own the database never opens it.
   if ((await obterPosse()) !== 'dono') throw new Error('O aplicativo já está aberto em outra aba.');
-  const executor = novoExecutor();
+  const executor = _antecipado ?? novoExecutor();
+  _antecipado = null;
   try {
     await executor.abrir('/' + arquivo);
   } catch (e) {
