@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
-import { registrarTelasEntrada } from './comum/utils/telas_entrada';
-import type { PropsConfirmarCadastro } from './comum/paginas/confirmar_cadastro_pagina';
+import { registrarTelasEntrada, type PropsConfirmarCadastro } from './comum/utils/telas_entrada';
 import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 
 // Where every screen joins the application; the root calls `registrarTelas` once. Each screen is
