@@ -8,6 +8,7 @@ import { solicitarRetrato } from './plataforma/orientacao';
 import { quandoOcioso } from './plataforma/ocioso';
 import { aguardarPosse, obterPosse } from './plataforma/posse_aba';
 import { recarregarPagina } from './plataforma/recarga_pagina';
+import { useEffect, type ReactNode } from 'react';
 import { AvisoOutraAba, MyApp } from './my_app';
 
 // A failed step is logged and start-up goes on: the first screen is always shown, with the
@@ -21,14 +22,22 @@ async function passo(descricao: string, executar: () => unknown): Promise<void> 
 }
 
 // Offline module start-up: its one call site. Its code, the database worker and the engine's wasm
-// are fetched from here, so nothing of them competes with the first screen's download.
+// are fetched from here, so nothing of them competes with the first screen's download: the worker
+// and the wasm as soon as the first screen is painted, the module's code (whose evaluation would
+// hold up the screen's first answers) once the page has gone quiet.
 function abrirModuloOffline(): Promise<void> {
-  // The worker (and with it the wasm) starts downloading alongside the offline layer's code.
   void passo('antecipar o banco local', async () => (await import('./plataforma/sqlite_navegador')).anteciparProcessoBanco());
   return passo('iniciar o módulo offline', async () => {
+    await new Promise<void>((ok) => quandoOcioso(ok));
     const { iniciarModuloOffline } = await import('./comum/offline/offline_modulo_inicio');
     await iniciarModuloOffline();
   });
+}
+
+/** Runs `aoPintar` once the tree below has been committed and the next frame painted. */
+function QuandoPintada({ aoPintar, children }: { aoPintar: () => void; children: ReactNode }) {
+  useEffect(() => aposPrimeiraPintura(aoPintar), [aoPintar]);
+  return children;
 }
 
 export async function main(): Promise<void> {
@@ -57,23 +66,27 @@ export async function main(): Promise<void> {
   await passo('carregar a primeira tela', () => carregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true));
   await passo('fixar a orientação retrato', () => solicitarRetrato());
 
-  const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
-  raiz.mostrar(<MyApp />);
-
-  // Once the first screen is on the glass: the offline module; then, when the page has gone quiet
-  // (the form answers first), the next likely screen and the offline shell.
-  aposPrimeiraPintura(() => {
+  // Once the first screen is on the glass: the offline module, which a login waits for; once it
+  // is open and the page has gone quiet, the next likely screen and the offline shell (on a slow
+  // link they would share it with the engine's download).
+  const aoPintar = () => {
     const inicio = abrirModuloOffline();
     abertura.concluir(inicio);
     void inicio.then(() => {
       const token = sessaoGlobal.token ? 'presente' : 'vazio';
       console.log(`🔍 [SESSAO] jaAcessou = ${String(sessaoGlobal.jaAcessou)} (token=${token})`);
+      quandoOcioso(() => {
+        preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
+        registrarServiceWorker();
+      });
     });
-    quandoOcioso(() => {
-      preCarregarTelaSeguinte(ehLarguraWeb(fonteLargura().largura()));
-      registrarServiceWorker();
-    });
-  });
+  };
+  const raiz: RaizInterface = interfaceApp ?? criarRaizInterface();
+  raiz.mostrar(
+    <QuandoPintada aoPintar={aoPintar}>
+      <MyApp />
+    </QuandoPintada>,
+  );
 }
 
 void main().catch((e) => console.error('❌ [MAIN] Falha ao mostrar a primeira tela:', e));
