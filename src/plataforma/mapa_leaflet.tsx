@@ -58,8 +58,8 @@ const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
 
 /**
  * Every marker of the set on one layer, written into the marker pane in one pass (one element per
- * marker, with leaflet's marker classes, its title and its id as alt text) and placed again after a
- * zoom. One handler serves every tap. Thousands of leaflet markers, each with its own component,
+ * marker, with leaflet's marker classes, its title and its id as alt text) and placed again on
+ * every zoom. One handler serves every tap. Thousands of leaflet markers, each with its own component,
  * listeners and popup, took seconds on a phone.
  */
 class CamadaMarcadores extends L.Layer {
@@ -75,7 +75,8 @@ class CamadaMarcadores extends L.Layer {
   }
 
   override onAdd(mapa: L.Map): this {
-    // Hidden while a zoom animates; placed again when it ends.
+    // Hidden while a zoom animates; placed again at every zoom step (a camera flight has many), as
+    // leaflet's own markers are.
     const caixa = L.DomUtil.create('div', 'leaflet-zoom-hide', this.getPane('markerPane'));
     caixa.innerHTML = this._marcadores
       .map((m, i) => {
@@ -90,13 +91,13 @@ class CamadaMarcadores extends L.Layer {
       })
       .join('');
     L.DomEvent.on(caixa, 'click', this._aoClicar, this);
-    mapa.on('zoomend viewreset', this._posicionar, this);
+    mapa.on('zoom viewreset', this._posicionar, this);
     this._caixa = caixa;
     return this;
   }
 
   override onRemove(mapa: L.Map): this {
-    mapa.off('zoomend viewreset', this._posicionar, this);
+    mapa.off('zoom viewreset', this._posicionar, this);
     if (this._caixa) {
       L.DomEvent.off(this._caixa, 'click', this._aoClicar, this);
       L.DomUtil.remove(this._caixa);
