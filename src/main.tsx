@@ -1,5 +1,5 @@
 import { setupDio } from './comum/core/api_cliente';
-import { sessaoGlobal } from './comum/utils/sessao_app';
+import { SessaoApp, sessaoGlobal } from './comum/utils/sessao_app';
 import { anunciarAberturaModulo } from './comum/offline/abertura_modulo';
 import { criarRaizInterface, ehLarguraWeb, fonteLargura, type RaizInterface } from './plataforma/layout';
 import { aposPrimeiraPintura, registrarServiceWorker } from './plataforma/service_worker';
@@ -56,6 +56,11 @@ export async function main(): Promise<void> {
     aguardarPosse().then(recarregarPagina, (e: unknown) => console.error('❌ [MAIN] Falha ao aguardar a outra aba:', e));
     return;
   }
+  // The first screen's code depends only on the layout and the stored flag: it comes while the
+  // session loads (the encrypted store's read is the slow part).
+  const web = ehLarguraWeb(fonteLargura().largura());
+  let primeiraTela: Promise<void> = Promise.resolve();
+  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, SessaoApp.jaAcessouGuardado())));
   await passo('configurar o cliente da API', () => setupDio());
   await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
 
@@ -63,7 +68,8 @@ export async function main(): Promise<void> {
   // nothing it opens. From here until it is open, whatever touches the local database, the
   // outbox, the saved credentials or the session (a login's write, the read cache) waits for it.
   const abertura = anunciarAberturaModulo();
-  await passo('carregar a primeira tela', () => carregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true));
+  // The screen the loaded session chooses (the same one, already on its way, unless the store failed).
+  await passo('carregar a primeira tela', () => Promise.all([primeiraTela, carregarPrimeiraTela(web, sessaoGlobal.jaAcessou === true)]));
   await passo('fixar a orientação retrato', () => solicitarRetrato());
 
   // Once the first screen is on the glass: the offline module, which a login waits for; once it

@@ -87,6 +87,11 @@ export class SessaoApp {
     return base + (link.startsWith('/') ? '' : '/') + link;
   }
 
+  /** The stored `jaAcessou` alone, read at once: enough to choose the first screen while the rest loads. */
+  static jaAcessouGuardado(): boolean {
+    return preferencias().getBool(K.jaAcessou) === true;
+  }
+
   async inicializarSessao(): Promise<void> {
     await moduloOfflineAberto();
     // The only wait comes first, so the fields change together.
