@@ -10,31 +10,8 @@ import { brotliCompress, constants as zlibConstantes, gzip } from 'node:zlib';
 
 const pacote = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// The database worker and the engine's wasm are on the first screen's path (the offline module
-// opens the database before it shows): hinted in the page so they download with the entry chunk
-// ("worker" is no preload destination; the worker's own request is then served by the HTTP cache).
-function preCargaBanco(): Plugin {
-  return {
-    name: 'pre-carga-banco',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle(_opcoes, pacote) {
-      const html = pacote['index.html'];
-      if (!html || html.type !== 'asset') return;
-      const nomes = Object.keys(pacote);
-      const worker = nomes.find((n) => /\/sqlite_worker-[\w-]+\.js$/.test(n));
-      const wasm = nomes.find((n) => /\/sqlite3-[\w-]+\.wasm$/.test(n));
-      const dicas = [
-        worker && `<link rel="preload" href="/${worker}" as="fetch" crossorigin>`,
-        wasm && `<link rel="preload" href="/${wasm}" as="fetch" type="application/wasm" crossorigin>`,
-      ].filter(Boolean);
-      html.source = String(html.source).replace('</title>', `</title>\n    ${dicas.join('\n    ')}`);
-    },
-  };
-}
-
-// Hashed files never change under their name: served as immutable, as the hosting does, so the
-// worker's and the engine's own requests reuse the hinted downloads without a round trip.
+// Hashed files never change under their name: served as immutable, as the hosting does, so a
+// repeated request of one needs no round trip.
 function imutaveisNaPrevia(): Plugin {
   return {
     name: 'imutaveis-na-previa',
@@ -122,7 +99,6 @@ function servirComprimidos(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    preCargaBanco(),
     imutaveisNaPrevia(),
     compressaoPrevia(),
     servirComprimidos(),

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE } from './apoio';
+import type { Page, Route } from 'playwright-core';
+import { abrirApp, abrirNavegador, DEMO, entrar, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, urlApi, urlApp } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -44,6 +44,36 @@ describe.each([
     try {
       await entrar(pagina, { ...DEMO, senha: 'errada' });
       await pagina.getByText('Credenciais inválidas.').first().waitFor();
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+describe('abertura com o servidor sem responder (telefone)', () => {
+  it('a primeira tela atende de pronto; o login espera a primeira resposta do servidor e diz isso', async () => {
+    const b = await abrirNavegador();
+    const contexto = await b.newContext({ viewport: TELEFONE, locale: 'pt-BR' });
+    // The health checks are held until the test lets them through.
+    const retidas: Route[] = [];
+    let soltar = false;
+    await contexto.route(`${urlApi()}/comum/health`, (r) => void (soltar ? r.continue() : retidas.push(r)));
+    try {
+      const pagina = await contexto.newPage();
+      const erros: string[] = [];
+      pagina.on('pageerror', (e) => erros.push(String(e)));
+      await pagina.goto(urlApp());
+      await passarBoasVindas(pagina);
+      await entrar(pagina);
+      await pagina.getByText('Verificando a conexão com o servidor…').waitFor();
+      await expect.poll(() => retidas.length).toBeGreaterThan(0);
+      expect(await pagina.getByRole('heading', { name: 'Dashboard' }).count()).toBe(0);
+
+      soltar = true;
+      for (const r of retidas.splice(0)) await r.continue();
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      expect(await pagina.getByText('Verificando a conexão com o servidor…').count()).toBe(0);
+      expect(erros).toEqual([]);
     } finally {
       await contexto.close();
     }

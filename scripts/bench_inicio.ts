@@ -5,6 +5,7 @@
 //   nobody has logged in on, else the login form) painted, and usable;
 // - repeat visit (the app from the service worker's precache): the same three;
 // - from the login button to the dashboard painted.
+// Each line prints its target beside it.
 // Run: npx tsx scripts/bench_inicio.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +28,9 @@ export interface ResultadoBenchInicio {
 }
 
 const RODADAS = 5;
+// Targets, in ms: the first visit's first screen painted and usable, the repeat visit's login form
+// usable, and the login button to the dashboard.
+const META = { primeiraPintada: 2_500, primeiraUtilizavel: 3_000, repetidaUtilizavel: 1_500, loginAoDashboard: 2_500 };
 const VIEWPORT = { width: 390, height: 844 };
 const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
 // 1.6 Mbit/s down, 750 kbit/s up, as bytes per second.
@@ -182,18 +186,23 @@ function s(ms: number): string {
   return `${(ms / 1000).toFixed(2)} s`;
 }
 
+function meta(ms: number, limite: number): string {
+  return `${s(ms)} (meta < ${s(limite)}: ${ms < limite ? 'cumprida' : 'NÃO CUMPRIDA'})`;
+}
+
 export function imprimirBenchInicio(r: ResultadoBenchInicio): void {
+  const p = r.primeiraVisita;
+  const v = r.visitaRepetida;
   console.log(`\nPrimeira tela no telefone (Chromium, 150 ms RTT, 1,6 Mbit/s, CPU 4x; mediana de ${RODADAS})`);
-  for (const [nome, t] of [
-    ['primeira visita', r.primeiraVisita],
-    ['visita repetida', r.visitaRepetida],
-  ] as const) {
-    console.log(
-      `  ${nome}: primeira pintura ${s(t.primeiraPintura)}, primeira tela ${s(t.formulario)}, utilizável ${s(t.utilizavel)}` +
-        ` (última tarefa longa, com a pré-carga da tela seguinte: ${s(t.ultimaTarefaLonga)})`,
-    );
-  }
-  console.log(`  do botão de entrar ao dashboard: ${s(r.loginAoDashboard)}`);
+  console.log(
+    `  primeira visita: primeira pintura ${s(p.primeiraPintura)}, primeira tela pintada ${meta(p.formulario, META.primeiraPintada)},` +
+      ` utilizável ${meta(p.utilizavel, META.primeiraUtilizavel)} (última tarefa longa, com a pré-carga da tela seguinte: ${s(p.ultimaTarefaLonga)})`,
+  );
+  console.log(
+    `  visita repetida: primeira pintura ${s(v.primeiraPintura)}, login pintado ${s(v.formulario)}, utilizável ${meta(v.utilizavel, META.repetidaUtilizavel)}` +
+      ` (última tarefa longa, com a pré-carga da tela seguinte: ${s(v.ultimaTarefaLonga)})`,
+  );
+  console.log(`  do botão de entrar ao dashboard: ${meta(r.loginAoDashboard, META.loginAoDashboard)}`);
 }
 
 export async function benchInicioImpresso(): Promise<void> {

@@ -4,7 +4,8 @@
 // - the wide table (1280 x 800) and the phone list (390 x 844) to their first painted frame with
 //   rows (the opening and four reloads: median and worst), bound 200 ms each; then scrolled to the
 //   end a view at a time, the most rows the document held at once (only those in view should be);
-// - the phone map to the frame with all 2,000 markers placed (five openings), bound 1 s.
+// - the phone map to the frame with all 2,000 markers placed (five openings), bound 1 s; and the
+//   same with the CPU slowed 4x through CDP, bound 1.5 s.
 // Run: npx tsx scripts/bench_visao_geral.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ const MOVIMENTOS = 5_000;
 const ENDERECOS = 2_000;
 const META_PINTURA_MS = 200;
 const META_MAPA_MS = 1_000;
+const META_MAPA_CPU4_MS = 1_500;
 const TELEFONE = { width: 390, height: 844 };
 const LARGA = { width: 1280, height: 800 };
 const DEMO = { email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' };
@@ -36,6 +38,8 @@ export interface ResultadoBenchVisaoGeral {
   tabelaLarga: MedidaLista;
   listaTelefone: MedidaLista;
   mapa: MedidaMapa;
+  /** The same openings with the CPU slowed 4x. */
+  mapaCpu4: MedidaMapa;
 }
 
 export interface MedidaMapa {
@@ -241,10 +245,11 @@ async function medirListaTelefone(b: Browser, url: string): Promise<MedidaLista>
   }
 }
 
-/** The map opened from the dashboard, RODADAS times (back to the dashboard in between). */
-async function medirMapa(b: Browser, url: string): Promise<MedidaMapa> {
+/** The map opened from the dashboard, RODADAS times (back to the dashboard in between); `cpu` slows the CPU that many times. */
+async function medirMapa(b: Browser, url: string, cpu = 1): Promise<MedidaMapa> {
   const pagina = await entrar(b, url, TELEFONE);
   try {
+    if (cpu > 1) await (await pagina.context().newCDPSession(pagina)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const tempos: number[] = [];
     let marcadores = 0;
     for (let i = 0; i < RODADAS; i++) {
@@ -292,7 +297,8 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
     const tabelaLarga = await medirTabelaLarga(navegador, url);
     const listaTelefone = await medirListaTelefone(navegador, url);
     const mapa = await medirMapa(navegador, url);
-    return { tabelaLarga, listaTelefone, mapa };
+    const mapaCpu4 = await medirMapa(navegador, url, 4);
+    return { tabelaLarga, listaTelefone, mapa, mapaCpu4 };
   } finally {
     await navegador?.close();
     if (servidorApp) {
@@ -321,6 +327,7 @@ export function imprimirBenchVisaoGeral(r: ResultadoBenchVisaoGeral): void {
     console.log(`    ${m.linhas} linhas; rolada até o fim (última desenhada: ${m.ultimaDesenhada + 1}), no máximo ${m.maxNoDocumento} linhas no documento`);
   }
   console.log(`  mapa do telefone: ${r.mapa.marcadores} marcadores colocados, da resposta à pintura ${meta(r.mapa.ms, r.mapa.piorMs, META_MAPA_MS)}`);
+  console.log(`  mapa do telefone, CPU 4x: ${r.mapaCpu4.marcadores} marcadores desenhados, da resposta à pintura ${meta(r.mapaCpu4.ms, r.mapaCpu4.piorMs, META_MAPA_CPU4_MS)}`);
 }
 
 export async function benchVisaoGeralImpresso(): Promise<ResultadoBenchVisaoGeral | null> {

@@ -44,6 +44,8 @@ describe('start-up', () => {
     // Nobody has logged in here: the wide welcome, loaded on demand, is the first screen.
     await vi.waitFor(() => expect(document.querySelector('#root')?.textContent).toContain('Bem-vindo!'), { timeout: 10_000 });
 
+    // The module opens behind the first screen.
+    await vi.waitFor(() => expect(avisos).toHaveLength(1), { timeout: 10_000 });
     expect(avisos).toEqual(['⚠️ [OFFLINE] Não foi possível iniciar o módulo offline: Error: armazenamento indisponível']);
     const { apiCliente, ganchoToken } = await import('./comum/core/api_cliente');
     expect(apiCliente().ganchos).toEqual([ganchoToken]);

@@ -8,8 +8,7 @@ import { sessaoGlobal } from './comum/utils/sessao_app';
 import { TELAS_ENTRADA } from './comum/utils/telas_entrada';
 import { registrarTelas, ROTAS_NOMEADAS } from './registro_telas';
 import { OfflineEnvoltorio } from './movel/widget/offline_envoltorio';
-import { OfflineModulo } from './comum/offline/offline_modulo';
-import { Navegacao } from './plataforma/navegacao';
+import { Navegacao, navegadorGlobal } from './plataforma/navegacao';
 import { HospedeMensagens } from './plataforma/mensagens';
 import { useLayoutWeb, useTituloDocumento } from './plataforma/layout';
 
@@ -55,6 +54,8 @@ export function AvisoOutraAba() {
   );
 }
 
+// The navigator's key is the offline module's (`OfflineModulo.navigatorKey` is this global one); the
+// root does not import the module, whose code comes behind the first screen.
 export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) {
   const [raiz] = useState(() => {
     registrarTelas();
@@ -68,7 +69,7 @@ export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) 
         <CssBaseline />
         <GlobalStyles styles={estilosGlobais} />
         <OfflineEnvoltorio>
-          <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={OfflineModulo.navigatorKey}>
+          <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={navegadorGlobal}>
             <HospedeMensagens />
           </Navegacao>
         </OfflineEnvoltorio>

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
-import { registrarTelasEntrada } from './comum/utils/telas_entrada';
-import type { PropsConfirmarCadastro } from './comum/paginas/confirmar_cadastro_pagina';
-import { LoginMovelPagina } from './movel/paginas/login_movel_pagina';
+import { registrarTelasEntrada, type PropsConfirmarCadastro } from './comum/utils/telas_entrada';
 import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 
 // Where every screen joins the application; the root calls `registrarTelas` once. Each screen is
-// one line in one table, and every screen but the phone's first one loads on demand:
+// one line in one table, and every screen loads on demand:
 // - a named route: ROTAS_NOMEADAS below;
 // - the way in (logins, welcome, where a login hands over): the entries below, into TELAS_ENTRADA;
 // - a key of the server menu: TELAS_MENU_MOVEL (src/movel/widget/movel_drawer_telas.tsx);
 // - a tile or card of the phone dashboard: TELAS_DASHBOARD (src/movel/widget/mov_dashboard_telas.tsx);
 // - a page of the wide panel: TELAS_PAINEL_WEB (src/web/widget/web_painel_telas.tsx).
 
+const loginMovel = sobDemanda(() => import('./movel/paginas/login_movel_pagina'), (m) => <m.LoginMovelPagina />);
 const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
@@ -24,7 +23,7 @@ const boasVindasWeb = sobDemanda(() => import('./web/paginas/web_boasVindasDecis
 
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
-  '/login': () => <LoginMovelPagina />,
+  '/login': loginMovel,
   '/dashboard': dashboardMovel,
   '/opcoes': sobDemanda(() => import('./movel/paginas/movel_opcoes_sistema_pagina'), (m) => <m.MovelOpcoesSistemaPagina />),
   '/configuracao': sobDemanda(() => import('./movel/paginas/mov_configuracao_pagina'), (m) => <m.MovConfiguracaoPagina />),
@@ -34,7 +33,7 @@ export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
 
 export function registrarTelas(): void {
   registrarTelasEntrada({
-    loginMovel: () => <LoginMovelPagina />,
+    loginMovel,
     loginWeb,
     dashboardMovel,
     painelWeb,
@@ -51,13 +50,13 @@ export function registrarTelas(): void {
 }
 
 /**
- * The first screen, where it loads on demand (the wide login, the welcome screens of a device
- * nobody has logged in on): its fetch starts once the session is known, alongside the database.
+ * The first screen's code (a login, or the welcome of a device nobody has logged in on), fetched
+ * once the session is known: the root is shown when it is in, so the screen draws at once.
+ * Settles also when the fetch fails (the screen then offers to try again).
  */
-export function preCarregarPrimeiraTela(web: boolean, jaAcessou: boolean): void {
-  if (jaAcessou) {
-    if (web) void loginWeb.preCarregar();
-  } else void (web ? boasVindasWeb : boasVindasMovel).preCarregar();
+export function carregarPrimeiraTela(web: boolean, jaAcessou: boolean): Promise<void> {
+  if (jaAcessou) return (web ? loginWeb : loginMovel).preCarregar();
+  return (web ? boasVindasWeb : boasVindasMovel).preCarregar();
 }
 
 /**

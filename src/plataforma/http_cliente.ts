@@ -29,6 +29,8 @@ export interface OpcoesBase {
    * not come from it, so it is a connection failure without an answer, whatever its status.
    */
   recusarHtml?: boolean;
+  /** Awaited before each request takes the hooks (the shared client: until the offline module has added its own). */
+  aguardar?: () => Promise<void>;
 }
 
 export interface OpcoesRequisicao {
@@ -432,6 +434,7 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
   }
 
   async function executar<T>(req: RequisicaoHttp): Promise<RespostaHttp<T>> {
+    if (base.aguardar) await base.aguardar();
     // Hooks added while a request is under way take effect from the next one.
     const lista = [...ganchos];
     let falha: FalhaHttp;

@@ -8,10 +8,7 @@ function corCss(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
 }
 
-async function desenharNoCanvas(contagem: number, argb: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(100, 100);
-  const g = canvas.getContext('2d');
-  if (!g) throw new Error('Canvas indisponível');
+function desenhar(g: CanvasRenderingContext2D, contagem: number, argb: number): void {
   g.beginPath();
   g.arc(50, 50, 47, 0, Math.PI * 2);
   g.fillStyle = corCss(argb);
@@ -24,8 +21,19 @@ async function desenharNoCanvas(contagem: number, argb: number): Promise<Uint8Ar
   g.textAlign = 'center';
   g.textBaseline = 'middle';
   g.fillText(String(contagem), 50, 50);
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function desenharNoCanvas(contagem: number, argb: number): Promise<Uint8Array> {
+  // The page's canvas encodes at once: an offscreen one hands the encoding to another thread, and
+  // the map waits for each icon in turn (seconds on a busy, slow phone).
+  const canvas = document.createElement('canvas');
+  canvas.width = 100;
+  canvas.height = 100;
+  const g = canvas.getContext('2d');
+  if (!g) throw new Error('Canvas indisponível');
+  desenhar(g, contagem, argb);
+  const base64 = canvas.toDataURL('image/png').split(',')[1] ?? '';
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 }
 
 let _desenho: DesenhoContagem = desenharNoCanvas;

@@ -2,41 +2,9 @@
 // a tap), a ready callback handing over a controller that moves the camera. The browser draws it
 // with leaflet (loaded with the screen that shows it); tests put the in-memory view in its place.
 import { lazy, Suspense, type ComponentType } from 'react';
+import type { ControladorMapa, Camera, MarcadorMapa, PropsVistaMapa } from './mapa_tipos';
 
-export interface Posicao {
-  lat: number;
-  lng: number;
-}
-
-export interface Camera {
-  alvo: Posicao;
-  zoom: number;
-  rumo: number;
-  inclinacao: number;
-}
-
-export type IconeMarcador = { matiz: number } | { png: Uint8Array; chave: string };
-
-export interface MarcadorMapa {
-  id: string;
-  posicao: Posicao;
-  icone: IconeMarcador;
-  titulo: string;
-  trecho: string;
-  aoTocar: () => void;
-}
-
-export interface ControladorMapa {
-  animarCamera(camera: Camera): void;
-}
-
-export interface PropsVistaMapa {
-  cameraInicial: Camera;
-  marcadores: readonly MarcadorMapa[];
-  /** The tile address with {z}, {x} and {y}. */
-  urlTiles: string;
-  aoFicarPronto: (c: ControladorMapa) => void;
-}
+export type { Camera, ControladorMapa, IconeMarcador, MarcadorMapa, Posicao, PropsVistaMapa } from './mapa_tipos';
 
 /** What the in-memory view shows the tests: the last markers and camera moves. */
 export class MapaMemoria implements ControladorMapa {

@@ -1,25 +1,21 @@
-// The map view over leaflet: tiles from the setting, hue pins as one SVG icon per hue, PNG icons
-// from their bytes, a popup with title and snippet, and the camera moved with an animation.
+// The map view over leaflet: tiles from the setting, the markers on one layer built in one pass
+// (hue pins as one SVG image per hue, PNG icons from their bytes), a single popup with title and
+// snippet opened on the tapped marker, and the camera moved with an animation.
 import { useEffect, useMemo, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
-import type { IconeMarcador, PropsVistaMapa } from './mapa';
+import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import type { IconeMarcador, MarcadorMapa, PropsVistaMapa } from './mapa_tipos';
 
-const iconesMatiz = new Map<number, L.DivIcon>();
+const iconesMatiz = new Map<number, L.Icon>();
 
-/** A pin in the hue's colour, drawn once per hue. */
-function pinDaMatiz(matiz: number): L.DivIcon {
+/** A pin in the hue's colour: one image per hue, which the browser decodes once for every marker. */
+function pinDaMatiz(matiz: number): L.Icon {
   let icone = iconesMatiz.get(matiz);
   if (!icone) {
     const cor = `hsl(${matiz}, 80%, 45%)`;
-    icone = L.divIcon({
-      className: '',
-      iconSize: [28, 40],
-      iconAnchor: [14, 40],
-      popupAnchor: [0, -36],
-      html: `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40"><path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="${cor}" stroke="#fff" stroke-width="2"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>`,
-    });
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40"><path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="${cor}" stroke="#fff" stroke-width="2"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>`;
+    icone = L.icon({ iconUrl: 'data:image/svg+xml,' + encodeURIComponent(svg), iconSize: [28, 40], iconAnchor: [14, 40], popupAnchor: [0, -36] });
     iconesMatiz.set(matiz, icone);
   }
   return icone;
@@ -27,7 +23,7 @@ function pinDaMatiz(matiz: number): L.DivIcon {
 
 const iconesPng = new Map<string, L.Icon>();
 
-function iconeDe(i: IconeMarcador): L.Icon | L.DivIcon {
+function iconeDe(i: IconeMarcador): L.Icon {
   if ('matiz' in i) return pinDaMatiz(i.matiz);
   let icone = iconesPng.get(i.chave);
   if (!icone) {
@@ -36,6 +32,14 @@ function iconeDe(i: IconeMarcador): L.Icon | L.DivIcon {
     iconesPng.set(i.chave, icone);
   }
   return icone;
+}
+
+function conteudoPopup(m: MarcadorMapa): HTMLElement {
+  const caixa = document.createElement('div');
+  const titulo = document.createElement('strong');
+  titulo.textContent = m.titulo;
+  caixa.append(titulo, document.createElement('br'), document.createTextNode(m.trecho));
+  return caixa;
 }
 
 function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPronto'] }) {
@@ -49,21 +53,101 @@ function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPront
   return null;
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
+
+/**
+ * Every marker of the set on one layer, written into the marker pane in one pass (one element per
+ * marker, with leaflet's marker classes, its title and its id as alt text) and placed again on
+ * every zoom. One handler serves every tap. Thousands of leaflet markers, each with its own component,
+ * listeners and popup, took seconds on a phone.
+ */
+class CamadaMarcadores extends L.Layer {
+  private _caixa: HTMLElement | null = null;
+  private readonly _icones: L.Icon[];
+
+  constructor(
+    private readonly _marcadores: readonly MarcadorMapa[],
+    private readonly _aoTocar: (m: MarcadorMapa, icone: L.Icon) => void,
+  ) {
+    super();
+    this._icones = _marcadores.map((m) => iconeDe(m.icone));
+  }
+
+  override onAdd(mapa: L.Map): this {
+    // Hidden while a zoom animates; placed again at every zoom step (a camera flight has many), as
+    // leaflet's own markers are.
+    const caixa = L.DomUtil.create('div', 'leaflet-zoom-hide', this.getPane('markerPane'));
+    caixa.innerHTML = this._marcadores
+      .map((m, i) => {
+        const o = this._icones[i].options;
+        const [largura, altura] = o.iconSize as [number, number];
+        const [ax, ay] = o.iconAnchor as [number, number];
+        const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
+        return (
+          `<img class="leaflet-marker-icon leaflet-interactive" data-i="${i}" src="${atributo(o.iconUrl)}" alt="${atributo(m.id)}" title="${atributo(m.titulo)}"` +
+          ` draggable="false" style="width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;transform:translate3d(${p.x}px,${p.y}px,0)">`
+        );
+      })
+      .join('');
+    L.DomEvent.on(caixa, 'click', this._aoClicar, this);
+    mapa.on('zoom viewreset', this._posicionar, this);
+    this._caixa = caixa;
+    return this;
+  }
+
+  override onRemove(mapa: L.Map): this {
+    mapa.off('zoom viewreset', this._posicionar, this);
+    if (this._caixa) {
+      L.DomEvent.off(this._caixa, 'click', this._aoClicar, this);
+      L.DomUtil.remove(this._caixa);
+    }
+    this._caixa = null;
+    return this;
+  }
+
+  private _posicionar(): void {
+    if (!this._caixa) return;
+    const imagens = this._caixa.children;
+    this._marcadores.forEach((m, i) => L.DomUtil.setPosition(imagens[i] as HTMLElement, this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng])));
+  }
+
+  private _aoClicar(ev: Event): void {
+    const alvo = (ev.target as Element | null)?.closest?.('img[data-i]');
+    // A drag that began on a marker is no tap.
+    if (!alvo || (this._map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return;
+    // The map itself does not see the tap: it would close the popup at once.
+    L.DomEvent.stopPropagation(ev);
+    const i = Number(alvo.getAttribute('data-i'));
+    this._aoTocar(this._marcadores[i], this._icones[i]);
+  }
+}
+
+function Marcadores({ marcadores }: { marcadores: readonly MarcadorMapa[] }) {
+  const mapa = useMap();
+  useEffect(() => {
+    const popup = L.popup();
+    const camada = new CamadaMarcadores(marcadores, (m, icone) => {
+      popup.options.offset = L.point(icone.options.popupAnchor ?? [0, 0]);
+      popup.setLatLng([m.posicao.lat, m.posicao.lng]).setContent(conteudoPopup(m)).openOn(mapa);
+      m.aoTocar();
+    });
+    camada.addTo(mapa);
+    return () => {
+      camada.remove();
+      popup.remove();
+    };
+  }, [mapa, marcadores]);
+  return null;
+}
+
 export default function VistaMapaLeaflet({ cameraInicial, marcadores, urlTiles, aoFicarPronto }: PropsVistaMapa) {
   const centro = useMemo(() => [cameraInicial.alvo.lat, cameraInicial.alvo.lng] as [number, number], [cameraInicial]);
   return (
     <MapContainer center={centro} zoom={cameraInicial.zoom} style={{ height: '100%', width: '100%' }} data-testid="mapa">
       <TileLayer url={urlTiles} />
       <Pronto aoFicarPronto={aoFicarPronto} />
-      {marcadores.map((m) => (
-        <Marker key={m.id} position={[m.posicao.lat, m.posicao.lng]} icon={iconeDe(m.icone)} eventHandlers={{ click: m.aoTocar }} title={m.titulo} alt={m.id}>
-          <Popup>
-            <strong>{m.titulo}</strong>
-            <br />
-            {m.trecho}
-          </Popup>
-        </Marker>
-      ))}
+      <Marcadores marcadores={marcadores} />
     </MapContainer>
   );
 }

@@ -2,6 +2,8 @@
 import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_banco';
 import type { PedidoSqlite, RespostaSqlite } from './sqlite_protocolo';
 import { obterPosse } from './posse_aba';
+// The same file the worker's engine loads (one asset of the build, named by its content).
+import urlMotor from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
 type SemId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Pendente = { ok: (r: ResultadoSql) => void; falha: (e: Error) => void };
@@ -76,11 +78,17 @@ function novoExecutor(): ExecutorWorker {
 let _antecipado: ExecutorWorker | null = null;
 
 /**
- * Starts the database worker at once, so its script and the engine's wasm download alongside the
- * rest of the start-up; the database itself opens only when asked (and only in the owning tab).
+ * Starts the database worker at once, and the engine's wasm download beside its script (the
+ * worker's own request for it is then served by the HTTP cache), while the offline layer's code
+ * arrives; the database itself opens only when asked (and only in the owning tab).
  */
 export function anteciparProcessoBanco(): void {
   if (_antecipado || typeof Worker !== 'function') return;
+  if (typeof fetch === 'function') {
+    fetch(urlMotor)
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined);
+  }
   try {
     _antecipado = novoExecutor();
   } catch (e) {

@@ -1,5 +1,6 @@
 import { configuracao } from './configuracao';
 import { sessaoGlobal } from '../utils/sessao_app';
+import { moduloOfflineAberto } from '../offline/abertura_modulo';
 import { criarClienteHttp, definirCabecalho, type ClienteHttp, type GanchoHttp } from '../../plataforma/http_cliente';
 
 const DEZ_SEGUNDOS = 10_000;
@@ -25,6 +26,8 @@ export function apiCliente(): ClienteHttp {
       tempoConexao: () => limitesApi.conexaoMs,
       tempoRecebimento: () => limitesApi.recebimentoMs,
       recusarHtml: true,
+      // A read goes out once the read cache and the re-login are in the chain.
+      aguardar: moduloOfflineAberto,
     });
   }
   return _cliente;

@@ -1,6 +1,7 @@
 // The e-mail, login and password of the last successful password login, kept only in the
 // encrypted key-value store (never in plain storage, never in a log line).
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
+import { moduloOfflineAberto } from './abertura_modulo';
 
 export const ChavesCredenciais = {
   email: 'cred_email',
@@ -29,6 +30,7 @@ export class CredenciaisSeguras {
 
   /** The three saved entries, or null when any is missing or a read fails. */
   static async ler(): Promise<CredenciaisSalvas | null> {
+    await moduloOfflineAberto();
     try {
       const loja = armazenamentoSeguro();
       const email = await loja.read(ChavesCredenciais.email);
@@ -45,6 +47,7 @@ export class CredenciaisSeguras {
 
   /** Writes the three entries one after another; a failure reaches the caller (the login screen logs it). */
   static async salvar(c: CredenciaisSalvas): Promise<void> {
+    await moduloOfflineAberto();
     const loja = armazenamentoSeguro();
     await loja.write(ChavesCredenciais.email, c.email);
     await loja.write(ChavesCredenciais.login, c.login);
@@ -53,6 +56,7 @@ export class CredenciaisSeguras {
 
   /** Deletes the three entries one after another; a failure reaches the caller. */
   static async apagar(): Promise<void> {
+    await moduloOfflineAberto();
     const loja = armazenamentoSeguro();
     await loja.delete(ChavesCredenciais.email);
     await loja.delete(ChavesCredenciais.login);

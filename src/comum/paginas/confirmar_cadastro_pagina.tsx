@@ -13,6 +13,7 @@ import { useAindaMostrada } from '../utils/use_montada';
 import { useAcaoUnica } from '../utils/use_acao_unica';
 import { esperar } from '../utils/login_comum';
 import { sobDemanda } from '../utils/sob_demanda';
+import type { PropsConfirmarCadastro } from '../utils/telas_entrada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 
@@ -21,15 +22,7 @@ const VERDE = '#4CAF50';
 const VERMELHO = '#F44336';
 export const ESPERA_REENVIO_S = 60;
 
-export interface PropsConfirmarCadastro {
-  tag: string;
-  email: string;
-  login?: string | null;
-  senha?: string | null;
-  mensagem?: string | null;
-  /** Phone only: the channel of the last code. */
-  canal?: string | null;
-}
+export type { PropsConfirmarCadastro };
 
 const telaEdicao = sobDemanda(
   () => import('./editar_cadastro_pendente_pagina'),

@@ -3,6 +3,7 @@ import { ChavesSessao as K, sessaoGlobal } from '../utils/sessao_app';
 import { UtilDispositivo } from '../utils/util_dispositivo';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
+import { moduloOfflineAberto } from '../offline/abertura_modulo';
 import { FalhaHttp, type RespostaHttp } from '../../plataforma/http_cliente';
 import { textoDoErro } from './com_excecoes';
 
@@ -186,6 +187,7 @@ export class ComApiloginServico {
     const lista = resposta.login;
     if (!Array.isArray(lista) || lista.length === 0) return;
     const s = lerSessaoDoLogin(resposta, lista[0]);
+    await moduloOfflineAberto();
 
     // The token first: if the encrypted store fails, nothing of the new user is written.
     await armazenamentoSeguro().write(K.token, s.token);

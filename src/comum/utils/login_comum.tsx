@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Button, CircularProgress, IconButton, InputAdornment } from '@mui/material';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Button, CircularProgress, IconButton, InputAdornment, Typography } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { dispositivo } from '../../plataforma/dispositivo';
@@ -8,6 +8,8 @@ import { useCampoFormatado, type CampoFormatado } from './campo_formatado';
 import { UpperCaseTextFormatter } from './upper_case_text_formatter';
 import { validarEmailLogin } from './validacoes';
 import { CampoTexto } from '../widget/campo_texto';
+import { moduloOfflineAberto, moduloOfflineAbrindo } from '../offline/abertura_modulo';
+import { useAindaMostrada } from './use_montada';
 
 // What the phone and wide-screen logins and the password recovery have in common.
 
@@ -53,6 +55,34 @@ export function loginNormalizado(login: string): string {
 
 /** A pause the screen owns, on the platform's clock. */
 export const esperar = (ms: number) => relogio().esperar(ms);
+
+export const TEXTO_AGUARDANDO_SERVIDOR = 'Verificando a conexão com o servidor…';
+
+/**
+ * The login form is usable at once, while the start-up still opens the offline module (with its
+ * first health answer, at most 5 s): an entry waits for it before it goes to the server, and the
+ * screen says so meanwhile.
+ */
+export function useAguardaServidor(): { aguardando: boolean; aguardar: () => Promise<void> } {
+  const [aguardando, setAguardando] = useState(false);
+  const aindaMostrada = useAindaMostrada();
+  const aguardar = useCallback(async () => {
+    if (!moduloOfflineAbrindo()) return;
+    setAguardando(true);
+    await moduloOfflineAberto();
+    if (aindaMostrada()) setAguardando(false);
+  }, [aindaMostrada]);
+  return { aguardando, aguardar };
+}
+
+export function AvisoAguardandoServidor({ visivel }: { visivel: boolean }) {
+  if (!visivel) return null;
+  return (
+    <Typography role="status" variant="body2" sx={{ textAlign: 'center', color: 'text.secondary' }}>
+      {TEXTO_AGUARDANDO_SERVIDOR}
+    </Typography>
+  );
+}
 
 /** A password shows as dots at first; each tap on the eye flips it. */
 export function useOcultacao(): { oculto: boolean; alternar: () => void } {

@@ -2,6 +2,7 @@ import { configuracao } from '../core/configuracao';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
 import { ValueNotifier } from '../../nucleo/change_notifier';
+import { moduloOfflineAberto } from '../offline/abertura_modulo';
 
 /** Store keys of the session; each field is stored under its own name. */
 export const ChavesSessao = {
@@ -86,7 +87,13 @@ export class SessaoApp {
     return base + (link.startsWith('/') ? '' : '/') + link;
   }
 
+  /** The stored `jaAcessou` alone, read at once: enough to choose the first screen while the rest loads. */
+  static jaAcessouGuardado(): boolean {
+    return preferencias().getBool(K.jaAcessou) === true;
+  }
+
   async inicializarSessao(): Promise<void> {
+    await moduloOfflineAberto();
     // The only wait comes first, so the fields change together.
     const token = await armazenamentoSeguro().read(K.token);
     const p = preferencias();
@@ -116,6 +123,7 @@ export class SessaoApp {
   }
 
   async limparSessao(): Promise<void> {
+    await moduloOfflineAberto();
     const p = preferencias();
     await armazenamentoSeguro().write(K.token, '');
     await Promise.all([

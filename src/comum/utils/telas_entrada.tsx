@@ -1,12 +1,22 @@
 import type { ReactNode } from 'react';
 import { PaginaNaoEncontrada } from '../paginas/pagina_nao_encontrada';
-import type { PropsConfirmarCadastro } from '../paginas/confirmar_cadastro_pagina';
 
 // The screens of the way in that the logins and the root open, one line each. The root's registry
 // fills them (comum never imports the layouts' screens); a screen still to come opens the "not
 // found" page on top, so the user can come back.
 
 const aindaNao = () => <PaginaNaoEncontrada />;
+
+/** What the login hands to the registration confirmation (the registry opens it with these). */
+export interface PropsConfirmarCadastro {
+  tag: string;
+  email: string;
+  login?: string | null;
+  senha?: string | null;
+  mensagem?: string | null;
+  /** Phone only: the channel of the last code. */
+  canal?: string | null;
+}
 
 export interface TelasEntrada {
   loginMovel: () => ReactNode;

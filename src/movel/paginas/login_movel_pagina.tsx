@@ -10,6 +10,7 @@ import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/
 import { ServicoConexao } from '../../comum/services/servico_conexao';
 import {
   algumErro,
+  AvisoAguardandoServidor,
   BotaoEnvio,
   campoDeEmail,
   campoDeLogin,
@@ -17,6 +18,7 @@ import {
   errosLogin,
   esperar,
   loginNormalizado,
+  useAguardaServidor,
   useCampoLogin,
   useOcultacao,
   useTextoVersao,
@@ -27,7 +29,6 @@ import {
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
-import { biometria, FalhaBiometria } from '../../plataforma/biometria';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { BotaoMicrofone } from '../widget/botao_microfone';
@@ -175,6 +176,13 @@ export function LoginMovelPagina() {
   const entrada = useAcaoUnica();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
+  const servidorPronto = useAguardaServidor();
+
+  // Every entry asks whether to go in offline; the answer waits for the start-up's first check.
+  const deveEntrarOffline = async () => {
+    await servidorPronto.aguardar();
+    return EntradaOffline.deveEntrarOffline();
+  };
 
   useEffect(() => {
     void sessaoGlobal.inicializarSessao().catch((e) => console.log('❌ Erro ao recarregar a sessão: ' + textoDoErro(e)));
@@ -281,7 +289,7 @@ export function LoginMovelPagina() {
       const e = email.trim();
       const l = loginNormalizado(login);
       const s = senha;
-      if (await EntradaOffline.deveEntrarOffline()) {
+      if (await deveEntrarOffline()) {
         if (montada.current) erro(T.semConexaoPrimeiroAcesso);
         return;
       }
@@ -299,7 +307,7 @@ export function LoginMovelPagina() {
       if (falha) return;
       const s = senha;
       const { email: e, login: l } = lembrado;
-      if (await EntradaOffline.deveEntrarOffline()) {
+      if (await deveEntrarOffline()) {
         const salvas = await lerCredenciais();
         if (!montada.current) return;
         if (!salvas) erro(T.semSenhaGuardada);
@@ -316,6 +324,8 @@ export function LoginMovelPagina() {
 
   const _loginBiometria = () =>
     umaEntrada(async () => {
+      // The biometric prompt's code comes with the first tap.
+      const { biometria, FalhaBiometria } = await import('../../plataforma/biometria');
       try {
         const bio = biometria();
         const [pode, suportado] = await Promise.all([bio.podeVerificarBiometria(), bio.dispositivoSuportado()]);
@@ -327,7 +337,7 @@ export function LoginMovelPagina() {
           return;
         }
         if (!(await bio.autenticar(MOTIVO_BIOMETRIA)) || !montada.current) return;
-        if (await EntradaOffline.deveEntrarOffline()) {
+        if (await deveEntrarOffline()) {
           if (montada.current) await _entrarOffline();
           return;
         }
@@ -406,7 +416,8 @@ export function LoginMovelPagina() {
               <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
                 Esqueci minha senha
               </Button>
-              <BotaoEnvio texto="Entrar e Registrar Dispositivo" ocupado={carregando} />
+              <BotaoEnvio texto="Entrar e Registrar Dispositivo" ocupado={carregando || servidorPronto.aguardando} />
+              <AvisoAguardandoServidor visivel={servidorPronto.aguardando} />
               <Button variant="outlined" fullWidth disabled={carregando} onClick={() => abrirBoasVindas(navegador)}>
                 Voltar
               </Button>
@@ -426,7 +437,8 @@ export function LoginMovelPagina() {
               <Button sx={{ alignSelf: 'flex-end' }} onClick={abrirRecuperacao}>
                 Esqueci minha senha
               </Button>
-              <BotaoEnvio texto="Acessar o Sistema" ocupado={carregando} />
+              <BotaoEnvio texto="Acessar o Sistema" ocupado={carregando || servidorPronto.aguardando} />
+              <AvisoAguardandoServidor visivel={servidorPronto.aguardando} />
               <Button startIcon={<FingerprintIcon />} disabled={carregando} onClick={() => void _loginBiometria()}>
                 Acessar por biometria?
               </Button>

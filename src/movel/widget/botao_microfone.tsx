@@ -2,14 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { IconButton } from '@mui/material';
 import MicIcon from '@mui/icons-material/Mic';
 import MicNoneIcon from '@mui/icons-material/MicNone';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
-import { LIMITE_FALA_MS, PAUSA_FALA_MS, reconhecimentoFala, type StatusFala } from '../../plataforma/reconhecimento_fala';
+import type { StatusFala } from '../../plataforma/reconhecimento_fala';
 import { textoDoErro } from '../../comum/services/com_excecoes';
 import { useMontada } from '../../comum/utils/use_montada';
 import { DicaSobDemanda } from '../../comum/widget/dica_sob_demanda';
 import type { Escolha } from './dialogo_confirmar_voz';
+
+// Speech and the confirmation dialog are fetched on the first tap: the screens that carry the
+// button (the login among them) are drawn without them.
+type ModuloFala = typeof import('../../plataforma/reconhecimento_fala');
+let _fala: ModuloFala | null = null;
+const fala = async (): Promise<ModuloFala> => (_fala ??= await import('../../plataforma/reconhecimento_fala'));
 
 export const TEXTO_VOZ_INDISPONIVEL =
   'Reconhecimento de voz indisponível. Verifique a permissão de microfone do app e se o serviço de voz do Google está ativo.';
@@ -54,7 +59,8 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
       // Only this button's own session; another button may be listening.
       if (ouvindoRef.current) {
         ouvindoRef.current = false;
-        void reconhecimentoFala().parar();
+        // Listening means the speech code is in.
+        void _fala?.reconhecimentoFala().parar();
       }
     };
   }, []);
@@ -65,6 +71,7 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
 
   const _inicializar = async (): Promise<boolean> => {
     try {
+      const { reconhecimentoFala } = await fala();
       return await reconhecimentoFala().inicializar({
         aoErro: (erro) => console.log('Erro speech: ' + erro),
         aoStatus: (status) => console.log('Status speech: ' + status),
@@ -76,11 +83,12 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
   };
 
   const _confirmarVoz = async (texto: string) => {
+    const { reconhecimentoFala } = await fala();
     await reconhecimentoFala().parar();
     if (montado.current) setOuvindo(false);
     if (!montado.current) return;
     // The confirmation dialog is needed only once something was heard.
-    const { DialogoConfirmarVoz } = await import('./dialogo_confirmar_voz');
+    const [{ DialogoConfirmarVoz }, { mostrarDialogo }] = await Promise.all([import('./dialogo_confirmar_voz'), import('../../plataforma/dialogos')]);
     if (!montado.current) return;
     const { microphoneFieldName: nome } = props.current;
     const escolha = await mostrarDialogo<Escolha>(
@@ -96,6 +104,7 @@ export function BotaoMicrofone({ controller, microphoneFieldName, localeId = 'pt
   };
 
   async function _ouvir(): Promise<void> {
+    const { reconhecimentoFala, LIMITE_FALA_MS, PAUSA_FALA_MS } = await fala();
     const rec = reconhecimentoFala();
     if (!rec.inicializado && !(await _inicializar())) {
       _mostrarErro(TEXTO_VOZ_INDISPONIVEL);

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Button, DialogContent } from '@mui/material';
-import { conteudoFaixa, CORES_FAIXA, OfflineEnvoltorio, type EstadoFaixa } from './offline_envoltorio';
+import { carregarFaixa, OfflineEnvoltorio } from './offline_envoltorio';
+import { conteudoFaixa, CORES_FAIXA, type EstadoFaixa } from './faixa_offline';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
@@ -44,7 +45,9 @@ describe('conteudoFaixa', () => {
 describe('OfflineEnvoltorio', () => {
   let teclado: TecladoVirtualMemoria;
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The strip's code comes once the offline module is open (at once here: none is opening).
+    await carregarFaixa();
     ConectividadeServico.redefinirParaTestes();
     OutboxRepository.redefinirParaTestes();
     SyncEngine.redefinirParaTestes();

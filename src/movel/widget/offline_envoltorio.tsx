@@ -1,140 +1,56 @@
-import type { ReactNode } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import SyncIcon from '@mui/icons-material/Sync';
-import CloudUploadOutlinedIcon from '@mui/icons-material/CloudUploadOutlined';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
-import { OfflineModulo } from '../../comum/offline/offline_modulo';
-import { OutboxRepository } from '../../comum/offline/outbox_repository';
-import { SyncEngine, type ProgressoEnvio } from '../../comum/offline/sync_engine';
-import { useNotifier } from '../../nucleo/use_notifier';
-import { useTecladoVisivel } from '../../plataforma/teclado_virtual';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import { moduloOfflineAberto } from '../../comum/offline/abertura_modulo';
 
-const telaPendencias = sobDemanda(() => import('../paginas/movel_pendencias_sync_pagina'), (m) => <m.MovelPendenciasSyncPagina />);
+// The strip's code, with the offline layer it reads, comes once the offline module is open: the
+// first screen is drawn without it.
+let _faixa: ComponentType | null = null;
+let _carga: Promise<void> | null = null;
 
-export const CORES_FAIXA = {
-  vermelho: '#D32F2F',
-  azulCinza: '#455A64',
-  laranja: '#EF6C00',
-} as const;
-
-export type IconeFaixa = 'cadeado' | 'sincronizar' | 'nuvemEnvio' | 'semNuvem';
-
-export interface EstadoFaixa {
-  online: boolean;
-  usandoCache: boolean;
-  sincronizando: boolean;
-  sessaoExpirada: boolean;
-  pendentes: number;
-  /** Which row of how many the running pass is sending. */
-  envio?: ProgressoEnvio | null;
+/** Fetches the strip's code (once); settles when it is in, or given up on. */
+export function carregarFaixa(): Promise<void> {
+  return (_carga ??= moduloOfflineAberto()
+    .then(() => import('./faixa_offline'))
+    .then(
+      (m) => void (_faixa = m.FaixaOffline),
+      (e: unknown) => console.error('❌ Falha ao carregar a faixa offline:', e),
+    ));
 }
 
-export interface ConteudoFaixa {
-  texto: string;
-  cor: string;
-  icone: IconeFaixa;
-}
-
-function pendentesTexto(n: number): string {
-  return `${n} pendente${n === 1 ? '' : 's'}`;
-}
-
-/** What the strip says, by the first condition that holds; null when there is nothing to say. */
-export function conteudoFaixa(e: EstadoFaixa): ConteudoFaixa | null {
-  const n = e.pendentes;
-  if (e.sessaoExpirada) {
-    const sufixo = n >= 1 ? ` (${pendentesTexto(n)})` : '';
-    return { texto: 'Sessão expirada — entre novamente para sincronizar' + sufixo, cor: CORES_FAIXA.vermelho, icone: 'cadeado' };
-  }
-  if (e.online) {
-    if (e.sincronizando) {
-      const texto = e.envio ? `Enviando ${e.envio.atual} de ${e.envio.total}` : 'Sincronizando…';
-      return { texto, cor: CORES_FAIXA.azulCinza, icone: 'sincronizar' };
-    }
-    if (n >= 1) return { texto: `${pendentesTexto(n)} de sincronização`, cor: CORES_FAIXA.azulCinza, icone: 'nuvemEnvio' };
-    return null;
-  }
-  if (n === 0) {
-    return { texto: e.usandoCache ? 'Sem conexão • mostrando dados salvos' : 'Sem conexão', cor: CORES_FAIXA.laranja, icone: 'semNuvem' };
-  }
-  return { texto: `Sem conexão • ${pendentesTexto(n)} de envio`, cor: CORES_FAIXA.laranja, icone: 'semNuvem' };
-}
-
-const ICONES: Record<IconeFaixa, typeof SyncIcon> = {
-  cadeado: LockOutlinedIcon,
-  sincronizar: SyncIcon,
-  nuvemEnvio: CloudUploadOutlinedIcon,
-  semNuvem: CloudOffIcon,
-};
-
-function abrirPendencias(): void {
-  const navegador = OfflineModulo.navigatorKey.estado;
-  if (navegador) void navegador.push(telaPendencias());
+function useFaixa(): ComponentType | null {
+  const [faixa, setFaixa] = useState<ComponentType | null>(() => _faixa);
+  useEffect(() => {
+    if (faixa) return;
+    let vivo = true;
+    void carregarFaixa().then(() => vivo && _faixa && setFaixa(() => _faixa));
+    return () => {
+      vivo = false;
+    };
+  }, [faixa]);
+  return faixa;
 }
 
 /**
- * Wraps the navigator: the wrapped tree fills the room above a one-line strip that tells what the
- * offline layer is doing. Tapping the strip opens the pending operations over whatever is open.
+ * Wraps the navigator: the wrapped tree fills the room above the offline status strip. While the
+ * strip shows it takes the bottom safe area; otherwise the screens keep it.
  */
 export function OfflineEnvoltorio({ children }: { children?: ReactNode }) {
-  const conectividade = useNotifier(ConectividadeServico.instancia);
-  const motor = useNotifier(SyncEngine.instancia);
-  const pendentes = useNotifier(OutboxRepository.instancia.pendentes);
-  const envio = useNotifier(SyncEngine.instancia.progresso);
-  const teclado = useTecladoVisivel();
-
-  const conteudo = teclado
-    ? null
-    : conteudoFaixa({
-        online: conectividade.online,
-        usandoCache: conectividade.usandoCache,
-        sincronizando: motor.sincronizando,
-        sessaoExpirada: motor.sessaoExpirada,
-        pendentes: pendentes.value,
-        envio: envio.value,
-      });
-  const Icone = conteudo ? ICONES[conteudo.icone] : null;
-
+  const Faixa = useFaixa();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          // The strip takes the bottom safe area while it shows; otherwise the screens keep it.
-          '--inset-inferior': conteudo ? '0px' : 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        width: '100%',
+        '& > .envoltorio-conteudo': { '--inset-inferior': 'env(safe-area-inset-bottom, 0px)' },
+        '&:has(> [data-faixa-offline]) > .envoltorio-conteudo': { '--inset-inferior': '0px' },
+      }}
+    >
+      <Box className="envoltorio-conteudo" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {children ?? <Box sx={{ width: 0, height: 0 }} />}
       </Box>
-      {conteudo && Icone && (
-        <ButtonBase
-          onClick={abrirPendencias}
-          data-faixa-offline=""
-          sx={{
-            flexShrink: 0,
-            bgcolor: conteudo.cor,
-            color: '#FFFFFF',
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: 1,
-            px: 1.5,
-            pt: 0.75,
-            pb: 'calc(6px + env(safe-area-inset-bottom, 0px))',
-            width: '100%',
-          }}
-        >
-          <Icone sx={{ fontSize: 18 }} />
-          <Typography noWrap sx={{ fontSize: 13, fontWeight: 500, minWidth: 0, color: 'inherit' }}>
-            {conteudo.texto}
-          </Typography>
-        </ButtonBase>
-      )}
+      {Faixa && <Faixa />}
     </Box>
   );
 }

@@ -5,12 +5,14 @@ import { CadastroNaoConfirmadoException, ComApiloginServico } from '../../comum/
 import { semPrefixoExcecao } from '../../comum/services/com_excecoes';
 import {
   algumErro,
+  AvisoAguardandoServidor,
   BotaoEnvio,
   campoDeEmail,
   campoDeLogin,
   campoDeSenha,
   errosLogin,
   loginNormalizado,
+  useAguardaServidor,
   useCampoLogin,
   useOcultacao,
   useTextoVersao,
@@ -81,6 +83,7 @@ export function LoginWebPagina() {
   const aindaMostrada = useAindaMostrada();
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
+  const servidorPronto = useAguardaServidor();
 
   async function entrar(ev: FormEvent) {
     ev.preventDefault();
@@ -90,6 +93,7 @@ export function LoginWebPagina() {
     if (algumErro(novos)) return;
     await entrada.executar(async () => {
       let resposta: Awaited<ReturnType<ComApiloginServico['loginGeneric']>>;
+      await servidorPronto.aguardar();
       try {
         resposta = await servico.loginGeneric(email.trim(), loginNormalizado(login), senha);
       } catch (e) {
@@ -160,6 +164,7 @@ export function LoginWebPagina() {
             Esqueci minha senha
           </Button>
           <BotaoEnvio texto="Entrar no Painel" ocupado={entrada.emCurso} />
+          <AvisoAguardandoServidor visivel={servidorPronto.aguardando} />
           <Button variant="outlined" fullWidth disabled={entrada.emCurso} onClick={() => abrirBoasVindas(navegador)}>
             Voltar
           </Button>
