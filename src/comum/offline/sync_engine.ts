@@ -550,16 +550,15 @@ export class SyncEngine extends ChangeNotifier {
       await this.repo.bloquearDependentes(uuid, MOTIVO_COM_ERRO);
       return 'continuar';
     }
-    await this.repo.atualizar(uuid, {
-      status: StatusOutbox.ok,
-      id_remoto: idRemoto,
-      resposta_json: respostaJson,
-      erro: null,
-      chave_em_duvida: 0,
-    });
+    if (idRemoto !== null) aceitos.set(uuid, idRemoto);
+    return this.entregue(op, { id_remoto: idRemoto, resposta_json: respostaJson });
+  }
+
+  /** The row delivered: marked "OK" with what the server answered, and its images leave the device. */
+  private async entregue(op: OutboxOperacao, resposta: { id_remoto?: string | null; resposta_json: string | null }): Promise<Fluxo> {
+    await this.repo.atualizar(op.clientUuid, { status: StatusOutbox.ok, ...resposta, erro: null, chave_em_duvida: 0 });
     this._emEnvio = null;
     this._emAndamentoSeguidos = 0;
-    if (idRemoto !== null) aceitos.set(uuid, idRemoto);
     await this.apagarArquivosEnviados(op.arquivosJson);
     return 'continuar';
   }
@@ -629,12 +628,7 @@ export class SyncEngine extends ChangeNotifier {
         return this.tratarFalha(op, e, true);
       }
     }
-    if (!motivos.length) {
-      await this.repo.atualizar(uuid, { status: StatusOutbox.ok, resposta_json: JSON.stringify({ dados }), erro: null, chave_em_duvida: 0 });
-      this._emEnvio = null;
-      await this.apagarArquivosEnviados(op.arquivosJson);
-      return 'continuar';
-    }
+    if (!motivos.length) return this.entregue(op, { resposta_json: JSON.stringify({ dados }) });
     await this.repo.atualizar(uuid, {
       status: StatusOutbox.conflito,
       arquivos_json: JSON.stringify(recusadas),
