@@ -34,12 +34,12 @@ export function apiCliente(): ClienteHttp {
 }
 
 /**
- * A client of its own for a full address (a document, an image): no base address and no hooks, so
- * no token goes with it but the one the caller sets, with the shared client's limits and its refusal
- * of HTML pages, so a stalled answer ends and a sign-in page is never taken for the file.
+ * A client of its own (a document, an image, an upload): no hooks, so no token goes with it but the
+ * one the caller sets, and no base address unless given, with the shared client's limits and its
+ * refusal of HTML pages, so a stalled answer ends and a sign-in page is never taken for the file.
  */
-export function clienteSemGanchos(): ClienteHttp {
-  return criarClienteHttp({ tempoConexao: () => limitesApi.conexaoMs, tempoRecebimento: () => limitesApi.recebimentoMs, recusarHtml: true });
+export function clienteSemGanchos(baseUrl?: () => string): ClienteHttp {
+  return criarClienteHttp({ baseUrl, tempoConexao: () => limitesApi.conexaoMs, tempoRecebimento: () => limitesApi.recebimentoMs, recusarHtml: true });
 }
 
 // The bearer token goes only to the API server itself, never to an absolute address of another host.

@@ -1,8 +1,8 @@
 import { configuracao } from '../core/configuracao';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
-import { criarClienteHttp, ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
-import { corpoComoObjeto, limitesApi } from '../core/api_cliente';
+import { ehFalhaHttp, type ClienteHttp } from '../../plataforma/http_cliente';
+import { clienteSemGanchos, corpoComoObjeto, limitesApi } from '../core/api_cliente';
 import { textoLog } from '../models/leitura_json';
 
 const TAG = '📸 [FOTOS_SERVICE]';
@@ -12,12 +12,7 @@ const TAG = '📸 [FOTOS_SERVICE]';
  * limits and its refusal of an HTML page, so a stalled answer or a sign-in page is never a done upload.
  */
 export function clienteFotos(): ClienteHttp {
-  return criarClienteHttp({
-    baseUrl: () => configuracao.apiUrl,
-    tempoConexao: () => limitesApi.conexaoMs,
-    tempoRecebimento: () => limitesApi.recebimentoMs,
-    recusarHtml: true,
-  });
+  return clienteSemGanchos(() => configuracao.apiUrl);
 }
 
 export interface OpcoesEnvioFotos {
