@@ -156,21 +156,17 @@ export class LocLocacoesController extends ChangeNotifier {
     }
   }
 
-  /**
-   * Whether an operation that was queued on the current list's movements when it was read has left
-   * the queue since (sent, or discarded): the list should then be read again.
-   */
   /** A write queued on the rows shown joins what makes them stale once sent (the rows are patched, not read again). */
   private async lembrarNaFila(endereco: number | null): Promise<void> {
     if (endereco === null || this._idEnderecoAtual !== endereco) return;
-    try {
-      const naFila = await LocacoesOffline.operacoesNaFila(endereco, this._locacoes);
-      if (this._idEnderecoAtual === endereco) for (const uuid of naFila) this._naFila.add(uuid);
-    } catch (e) {
-      console.log(`⚠️ [CONTROLLER] Fila não lida: ${textoDaFalha(e)}`);
-    }
+    const naFila = await LocacoesOffline.operacoesNaFila(endereco, this._locacoes);
+    if (this._idEnderecoAtual === endereco) for (const uuid of naFila) this._naFila.add(uuid);
   }
 
+  /**
+   * Whether an operation that was queued on the current list's movements when it was read (or
+   * written since) has left the queue (sent, or discarded): the list should then be read again.
+   */
   async filaMudouDesdeACarga(): Promise<boolean> {
     const id = this._idEnderecoAtual;
     if (id === null || !this._naFila.size) return false;
