@@ -170,6 +170,12 @@ export class ImplantacaoController extends ChangeNotifier {
     return etapasBase.filter((e) => !e.visivel || e.visivel(r));
   }
 
+  /** Every registration step the module can show, whatever the configuration hides. */
+  get tiposDeCadastroDoModulo(): TipoEtapaImplantacao[] {
+    const etapas = this.basico ? TIPOS_BASICO.map((t) => etapasBase[t]) : etapasBase;
+    return etapas.filter((e) => e.ehEtapaDeCadastro).map((e) => e.tipo);
+  }
+
   get etapaAtual(): EtapaImplantacao {
     const etapas = this.etapasVisiveis;
     return etapas[Math.min(Math.max(this._indiceAtual, 0), etapas.length - 1)];
@@ -193,9 +199,13 @@ export class ImplantacaoController extends ChangeNotifier {
 
   /**
    * Loads the configuration (`jaLida`: the caller has just read it through the same controller),
-   * counts the visible registration steps together and places the current step.
+   * counts the visible registration steps together and places the current step. `contagens`: counts
+   * of this controller already running, joined instead of started again.
    */
-  async sincronizarProgresso(ctx: ContextoImplantacao, { jaLida = false }: { jaLida?: boolean } = {}): Promise<void> {
+  async sincronizarProgresso(
+    ctx: ContextoImplantacao,
+    { jaLida = false, contagens }: { jaLida?: boolean; contagens?: ReadonlyMap<TipoEtapaImplantacao, Promise<number>> } = {},
+  ): Promise<void> {
     const indiceAntes = this._indiceAtual;
     const config = ctx.obter(LocConfiguracaoController);
     await this.lerConfiguracao(ctx, jaLida);
@@ -207,7 +217,9 @@ export class ImplantacaoController extends ChangeNotifier {
     if (this.basico && respondeuQueNaoHa) existe = await this.salvarSecaoConfig(ctx);
     if (this.basico && existe) sessaoGlobal.tipoNumeracao = this._rascunho.tipoNumeracao;
 
-    await Promise.all(this.etapasVisiveis.filter((e) => e.ehEtapaDeCadastro).map((e) => this.carregarContagem(ctx, e.tipo)));
+    await Promise.all(
+      this.etapasVisiveis.filter((e) => e.ehEtapaDeCadastro).map((e) => contagens?.get(e.tipo) ?? this.carregarContagem(ctx, e.tipo)),
+    );
 
     const etapas = this.etapasVisiveis;
     if (this._indiceAtual !== indiceAntes) {
@@ -354,9 +366,14 @@ export class ImplantacaoController extends ChangeNotifier {
  */
 export async function precisaImplantacao(ctx: ContextoImplantacao): Promise<boolean> {
   const config = ctx.obter(LocConfiguracaoController);
-  await config.carregarConfiguracao();
-  if (!config.temConfiguracao) return true;
+  const leitura = config.carregarConfiguracao();
   const c = ImplantacaoController.comDefaults();
-  await c.sincronizarProgresso(ctx, { jaLida: true });
+  // A count needs nothing of the configuration: every step the module can show is counted beside
+  // its read (the browser's connections carry them together), and the steps it leaves visible decide.
+  const contagens = new Map(c.tiposDeCadastroDoModulo.map((t) => [t, c.carregarContagem(ctx, t)] as const));
+  for (const contagem of contagens.values()) contagem.catch(() => undefined);
+  await leitura;
+  if (!config.temConfiguracao) return true;
+  await c.sincronizarProgresso(ctx, { jaLida: true, contagens });
   return c.etapasVisiveis.some((e) => e.ehEtapaDeCadastro && c.contagemDe(e.tipo) < 1);
 }

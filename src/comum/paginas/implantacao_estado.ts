@@ -2,13 +2,11 @@
 // one decision, the assistant's controller and its ways out, a registration step's count line,
 // button and numbering question, and a configuration step's edits and logo operations.
 import { createContext, createElement, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ImplantacaoController, precisaImplantacao } from '../controllers/implantacao_controller';
+import { ImplantacaoController } from '../controllers/implantacao_controller';
 import { ehTipoDeConfiguracao, TipoEtapaImplantacao } from '../models/implantacao_etapas';
 import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
 import { escolherArquivoLogotipo, LocLogotipoService } from '../services/loc_logotipo_service';
 import { textoDoErro } from '../services/com_excecoes';
-import { ConectividadeServico } from '../offline/conectividade_servico';
-import { PrefetchServico } from '../offline/prefetch_servico';
 import { useControladoresRaiz } from '../utils/controladores_raiz';
 import { useAcaoUnica } from '../utils/use_acao_unica';
 import { useAindaMostrada } from '../utils/use_montada';
@@ -18,47 +16,6 @@ import { useNavegador, usePodeSair } from '../../plataforma/navegacao';
 
 const VERMELHO = '#F44336';
 const VERDE = '#4CAF50';
-
-// ---------------------------------------------------------------------------------------------
-// The post-login gate
-
-export interface OpcoesGate {
-  /** The phone gate: offline goes straight to the dashboard, online starts the prefetch. */
-  telefone: boolean;
-  /** Where the gate goes; the gate replaces itself with it. */
-  dashboard: () => ReactNode;
-  assistente: () => ReactNode;
-}
-
-/** Decides once, after the first frame, and replaces the gate; a gate left before that does nothing. */
-export function usePosLoginGate({ telefone, dashboard, assistente }: OpcoesGate): void {
-  const ctx = useControladoresRaiz();
-  const navegador = useNavegador();
-  const aindaMostrada = useAindaMostrada();
-  const iniciou = useRef(false);
-  const destinos = useRef({ dashboard, assistente });
-
-  useEffect(() => {
-    if (iniciou.current) return;
-    iniciou.current = true;
-    const _decidir = async () => {
-      if (telefone && !ConectividadeServico.instancia.online) {
-        if (aindaMostrada()) void navegador.pushReplacement(destinos.current.dashboard());
-        return;
-      }
-      let paraAssistente = false;
-      try {
-        paraAssistente = await precisaImplantacao(ctx);
-      } catch (e) {
-        console.log(`❌ [${telefone ? 'GATE' : 'GATE WEB'}] Erro ao verificar implantação: ${textoDoErro(e)}`);
-      }
-      if (!aindaMostrada()) return;
-      if (telefone) PrefetchServico.instancia.aoEntrar();
-      void navegador.pushReplacement(paraAssistente ? destinos.current.assistente() : destinos.current.dashboard());
-    };
-    void _decidir();
-  }, [ctx, navegador, aindaMostrada, telefone]);
-}
 
 // ---------------------------------------------------------------------------------------------
 // The assistant

@@ -28,14 +28,6 @@ export const TEXTO_CONCLUSAO =
   'Sua empresa já está configurada e pronta para começar a usar o sistema. Você pode ajustar qualquer uma dessas respostas depois, pelos menus normais de Configuração e Cadastros.';
 
 /** What a gate shows while it decides: a progress indicator and nothing else. */
-export function EsperaGate() {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-      <CircularProgress aria-label="Verificando a implantação" />
-    </Box>
-  );
-}
-
 export function IconeStatusEtapa({ status, tamanho }: { status: StatusEtapa; tamanho: number }) {
   const sx = { fontSize: tamanho };
   if (status === StatusEtapa.concluida) return <CheckCircleIcon data-status="concluida" sx={{ ...sx, color: VERDE_STATUS }} />;

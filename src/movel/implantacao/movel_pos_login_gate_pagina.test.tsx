@@ -63,6 +63,20 @@ describe('phone post-login gate', () => {
     expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^❌ \[GATE\] Erro ao verificar implantação: .*inesperado/));
   });
 
+  it('the counts go out while the configuration is still being read, and hidden steps do not decide', async () => {
+    await empresa('COMPLETO', QUATRO_DESLIGADOS, SEM_BASE);
+    await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', atrasoMs: 1500 });
+    const carga = vi.spyOn(LocConfiguracaoController.prototype, 'carregarConfiguracao');
+    montarTela(<MovelPosLoginGatePagina />);
+    await waitFor(() => expect(TODOS_OS_CADASTROS.filter((r) => !pedidos.includes(`GET ${r}/listar`))).toEqual([]));
+    let lida = false;
+    void carga.mock.results[0].value.then(() => (lida = true));
+    await Promise.resolve();
+    expect(lida).toBe(false);
+    // The base register is empty but hidden by the configuration: the dashboard.
+    expect(await screen.findByText(DASHBOARD, undefined, { timeout: 8000 })).toBeTruthy();
+  });
+
   it('left before the decision ends: no navigation and no prefetch', async () => {
     await empresa('COMPLETO');
     await servidor.falhar({ metodo: 'GET', caminho: '/configuracao/recuperar', atrasoMs: 300 });

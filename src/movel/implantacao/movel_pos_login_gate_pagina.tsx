@@ -1,6 +1,5 @@
-import { usePosLoginGate } from '../../comum/paginas/implantacao_estado';
+import { EsperaGate, usePosLoginGate } from '../../comum/paginas/pos_login_gate';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { EsperaGate } from '../../comum/paginas/implantacao_partes';
 
 const dashboard = sobDemanda(() => import('../paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
 const assistente = sobDemanda(() => import('./movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />);

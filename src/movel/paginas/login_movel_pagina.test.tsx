@@ -131,6 +131,26 @@ describe('LoginMovelPagina, full form', () => {
     expect(sessaoGlobal.jaAcessou).toBe(true);
   });
 
+  it('a slow credentials write runs under the pause, and the hand-over waits for it', async () => {
+    let liberar!: () => void;
+    const escrever = seguro.write.bind(seguro);
+    vi.spyOn(seguro, 'write').mockImplementation(async (k, v) => {
+      if (k === 'cred_senha') await new Promise<void>((ok) => (liberar = ok));
+      await escrever(k, v);
+    });
+    montar();
+    preencherCompleto(DEMO.email, DEMO.login, DEMO.senha);
+    clicar('Entrar e Registrar Dispositivo');
+    await mostrou(T.registrado, VERDE);
+    await waitFor(() => expect(relogio.esperas).toEqual([500]));
+    act(() => relogio.passarTudo());
+    await waitFor(() => expect(liberar).toBeTypeOf('function'));
+    expect(screen.getByRole('button', { name: 'Entrar e Registrar Dispositivo' })).toBeTruthy();
+    act(() => liberar());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrar e Registrar Dispositivo' })).toBeNull());
+    expect(credenciais()).toEqual([DEMO.email, DEMO.login, DEMO.senha]);
+  });
+
   it('validates before anything is sent', async () => {
     const login = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
     montar();

@@ -205,9 +205,11 @@ export function LoginMovelPagina() {
     abrirPosLogin(navegador);
   };
 
-  const concluirEntrada = async (texto: string) => {
+  // The credentials' write (three sealed entries) runs under the success message's pause; the
+  // hand-over waits for both.
+  const concluirEntrada = async (texto: string, gravacao?: Promise<void>) => {
     sucesso(texto);
-    await esperar(ESPERA_NAVEGAR_MS);
+    await Promise.all([esperar(ESPERA_NAVEGAR_MS), gravacao]);
     if (montada.current) irParaPosLogin();
   };
 
@@ -296,8 +298,7 @@ export function LoginMovelPagina() {
       if (!montada.current) return;
       const ok = await _loginServidor(e, l, s);
       if (!ok || !montada.current) return;
-      await salvarCredenciais(new CredenciaisSalvas(e, l, s));
-      await concluirEntrada(T.registrado);
+      await concluirEntrada(T.registrado, salvarCredenciais(new CredenciaisSalvas(e, l, s)));
     });
 
   const _loginCurto = () =>
@@ -318,8 +319,7 @@ export function LoginMovelPagina() {
       if (!montada.current) return;
       const ok = await _loginServidor(e, l, s);
       if (!ok || !montada.current) return;
-      await salvarCredenciais(new CredenciaisSalvas(e, l, s));
-      await concluirEntrada(T.bemVindo);
+      await concluirEntrada(T.bemVindo, salvarCredenciais(new CredenciaisSalvas(e, l, s)));
     });
 
   const _loginBiometria = () =>

@@ -1,6 +1,5 @@
-import { usePosLoginGate } from '../../comum/paginas/implantacao_estado';
+import { EsperaGate, usePosLoginGate } from '../../comum/paginas/pos_login_gate';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { EsperaGate } from '../../comum/paginas/implantacao_partes';
 
 const painel = sobDemanda(() => import('../paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
 const assistente = sobDemanda(() => import('./web_implantacao_shell_pagina'), (m) => <m.WebImplantacaoShellPagina />);
