@@ -46,23 +46,26 @@ export async function main(): Promise<void> {
     interfaceApp = criarRaizInterface();
   });
 
+  // The first screen's code depends only on the layout and the stored flag. It, the tab check and
+  // the session's read go out together: each waits on something outside the page (the cache, the
+  // browser's lock, the encrypted store) and none of them writes anything.
+  const web = ehLarguraWeb(fonteLargura().largura());
+  let primeiraTela: Promise<void> = Promise.resolve();
+  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, SessaoApp.jaAcessouGuardado())));
   // The local database admits one tab: a second one says so and starts afresh once it may.
   let outraAba = false;
-  await passo('verificar as outras abas', async () => {
+  const posse = passo('verificar as outras abas', async () => {
     outraAba = (await obterPosse()) === 'outraAba';
   });
+  await passo('configurar o cliente da API', () => setupDio());
+  const sessao = passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
+  await posse;
   if (outraAba) {
     (interfaceApp ?? criarRaizInterface()).mostrar(<AvisoOutraAba />);
     aguardarPosse().then(recarregarPagina, (e: unknown) => console.error('❌ [MAIN] Falha ao aguardar a outra aba:', e));
     return;
   }
-  // The first screen's code depends only on the layout and the stored flag: it comes while the
-  // session loads (the encrypted store's read is the slow part).
-  const web = ehLarguraWeb(fonteLargura().largura());
-  let primeiraTela: Promise<void> = Promise.resolve();
-  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, SessaoApp.jaAcessouGuardado())));
-  await passo('configurar o cliente da API', () => setupDio());
-  await passo('carregar a sessão', () => sessaoGlobal.inicializarSessao());
+  await sessao;
 
   // The first screen is painted before the offline module opens: painting reads and writes
   // nothing it opens. From here until it is open, whatever touches the local database, the

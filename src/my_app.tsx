@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
-import { ptBR as ptBRCore } from '@mui/material/locale';
 import { AppTheme } from './design_system/theme/app_theme';
 import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controladores_raiz';
 import { sessaoGlobal } from './comum/utils/sessao_app';
@@ -61,7 +60,7 @@ export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) 
     registrarTelas();
     return controladores ?? new ControladoresRaiz();
   });
-  const tema = useMemo(() => createTheme(AppTheme.light, ptBRCore), []);
+  const tema = useMemo(() => createTheme(AppTheme.light), []);
   useTituloDocumento(TITULO_APP);
   return (
     <ProvedorControladores controladores={raiz}>

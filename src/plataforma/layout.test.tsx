@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { FonteLarguraMemoria, definirFonteLargura, ehLarguraWeb, useLayoutWeb } from './layout';
+import { FonteLarguraMemoria, FonteLarguraNavegador, definirFonteLargura, ehLarguraWeb, useLayoutWeb } from './layout';
 
 afterEach(() => cleanup());
 
@@ -30,5 +30,23 @@ describe('layout by width', () => {
     act(() => fonte.definir(600));
     expect(screen.getByText('web')).toBeTruthy();
     expect(desenhos).toBe(antes + 1);
+  });
+
+  it("the window's width: read once, then followed on each resize", () => {
+    const redimensionar = (largura: number) => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: largura });
+      window.dispatchEvent(new Event('resize'));
+    };
+    redimensionar(390);
+    definirFonteLargura(new FonteLarguraNavegador());
+    function Tela() {
+      return <span>{useLayoutWeb() ? 'web' : 'movel'}</span>;
+    }
+    render(<Tela />);
+    expect(screen.getByText('movel')).toBeTruthy();
+    act(() => redimensionar(1024));
+    expect(screen.getByText('web')).toBeTruthy();
+    act(() => redimensionar(500));
+    expect(screen.getByText('movel')).toBeTruthy();
   });
 });
