@@ -53,6 +53,11 @@ function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPront
   return null;
 }
 
+// A plain 2D offset: leaflet's translate3d would make the compositor give each of thousands of
+// markers a layer of its own (seconds of layering and painting on a phone). The pane above them
+// carries the 3D transform of a pan.
+const deslocamento = (p: L.Point) => `translate(${p.x}px,${p.y}px)`;
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
 
@@ -86,7 +91,7 @@ class CamadaMarcadores extends L.Layer {
         const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
         return (
           `<img class="leaflet-marker-icon leaflet-interactive" data-i="${i}" src="${atributo(o.iconUrl)}" alt="${atributo(m.id)}" title="${atributo(m.titulo)}"` +
-          ` draggable="false" style="width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;transform:translate3d(${p.x}px,${p.y}px,0)">`
+          ` draggable="false" style="width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;transform:${deslocamento(p)}">`
         );
       })
       .join('');
@@ -109,7 +114,9 @@ class CamadaMarcadores extends L.Layer {
   private _posicionar(): void {
     if (!this._caixa) return;
     const imagens = this._caixa.children;
-    this._marcadores.forEach((m, i) => L.DomUtil.setPosition(imagens[i] as HTMLElement, this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng])));
+    this._marcadores.forEach((m, i) => {
+      (imagens[i] as HTMLElement).style.transform = deslocamento(this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]));
+    });
   }
 
   private _aoClicar(ev: Event): void {
