@@ -79,7 +79,7 @@ const CamadaSobreposicao = memo(function CamadaSobreposicao({
 }: {
   entrada: Entrada;
   aberta: boolean;
-  container: HTMLElement | null;
+  container: () => HTMLElement | null;
 }) {
   if (!entrada.desenhar || !entrada.acoes) return null;
   return (
@@ -115,7 +115,10 @@ export function Navegacao({ inicial, nomeInicial, rotas, chave, historico, child
       }),
   );
   useNotifier(pilha);
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  // Read by an overlay when it mounts, after the area is in the document: a state set from the ref
+  // would render the navigator a second time, synchronously, on every start.
+  const area = useRef<HTMLDivElement | null>(null);
+  const [container] = useState(() => () => area.current);
 
   useEffect(() => pilha.conectar(), [pilha]);
   useEffect(() => {
@@ -136,16 +139,16 @@ export function Navegacao({ inicial, nomeInicial, rotas, chave, historico, child
       e.tipo === 'pagina' ? (
         <CamadaPagina key={e.id} entrada={e} visivel={i === topoPagina} />
       ) : (
-        <CamadaSobreposicao key={e.id} entrada={e} aberta={i > topoPagina} container={area} />
+        <CamadaSobreposicao key={e.id} entrada={e} aberta={i > topoPagina} container={container} />
       ),
     ),
-    ...pilha.saindo.map((e) => <CamadaSobreposicao key={e.id} entrada={e} aberta={false} container={area} />),
+    ...pilha.saindo.map((e) => <CamadaSobreposicao key={e.id} entrada={e} aberta={false} container={container} />),
   ];
 
   return (
     <NavegadorContexto.Provider value={pilha}>
       <div
-        ref={setArea}
+        ref={area}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', transform: 'translateZ(0)' }}
       >
         {camadas}

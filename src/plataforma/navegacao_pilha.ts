@@ -48,8 +48,8 @@ export interface PropsSobreposicao {
   pedirFechamento: () => void;
   /** To be called when the closing transition ends. */
   saidaConcluida: () => void;
-  /** The navigator's area, where the overlay is to be portalled. */
-  container: HTMLElement | null;
+  /** The navigator's area, where the overlay is to be portalled (read when the overlay mounts). */
+  container: () => HTMLElement | null;
 }
 
 export interface Navegador {
