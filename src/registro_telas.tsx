@@ -50,9 +50,10 @@ export function registrarTelas(): void {
 }
 
 /**
- * The first screen's code (a login, or the welcome of a device nobody has logged in on), fetched
- * once the session is known: the root is shown when it is in, so the screen draws at once.
- * Settles also when the fetch fails (the screen then offers to try again).
+ * The first screen's code (a login, or the welcome of a device nobody has logged in on). Start-up
+ * asks for it by the stored flag as it begins and again once the session is loaded; the root is
+ * shown when it is in, so the screen draws at once. Settles also when the fetch fails (the screen
+ * then offers to try again).
  */
 export function carregarPrimeiraTela(web: boolean, jaAcessou: boolean): Promise<void> {
   if (jaAcessou) return (web ? loginWeb : loginMovel).preCarregar();

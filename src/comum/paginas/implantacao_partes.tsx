@@ -27,7 +27,6 @@ export const TEXTO_BOAS_VINDAS =
 export const TEXTO_CONCLUSAO =
   'Sua empresa já está configurada e pronta para começar a usar o sistema. Você pode ajustar qualquer uma dessas respostas depois, pelos menus normais de Configuração e Cadastros.';
 
-/** What a gate shows while it decides: a progress indicator and nothing else. */
 export function IconeStatusEtapa({ status, tamanho }: { status: StatusEtapa; tamanho: number }) {
   const sx = { fontSize: tamanho };
   if (status === StatusEtapa.concluida) return <CheckCircleIcon data-status="concluida" sx={{ ...sx, color: VERDE_STATUS }} />;
