@@ -1,21 +1,11 @@
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
-import { mostrarDialogo } from '../../plataforma/dialogos';
+import { confirmarVermelho } from '../widget/confirmar_movel';
 
 /** Asked before the pending logo is dropped. */
-export async function confirmarRemoverLogotipo(): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>((fechar) => (
-    <>
-      <DialogTitle>Remover logotipo</DialogTitle>
-      <DialogContent>
-        <DialogContentText>O logotipo será removido quando você salvar a configuração.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button color="error" onClick={() => fechar(true)}>
-          Remover
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return r === true;
+export function confirmarRemoverLogotipo(): Promise<boolean> {
+  return confirmarVermelho({
+    titulo: 'Remover logotipo',
+    texto: 'O logotipo será removido quando você salvar a configuração.',
+    nao: 'Cancelar',
+    sim: 'Remover',
+  });
 }

@@ -31,6 +31,30 @@ export function CorpoConfirmacao({ t, fechar, corSim }: { t: TextosConfirmacao; 
   );
 }
 
+/** Title, text, the "no" button and a red text button that answers yes: asked before something is deleted or dropped. */
+export function CorpoConfirmacaoVermelha({ t, fechar }: { t: TextosConfirmacao; fechar: (sim: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>{t.titulo}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t.texto}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar(false)}>{t.nao}</Button>
+        <Button color="error" onClick={() => fechar(true)}>
+          {t.sim}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** That question on the phone (a tap outside answers no): true only for the red button. */
+export async function confirmarVermelho(t: TextosConfirmacao, navegador?: Navegador): Promise<boolean> {
+  const r = await mostrarDialogo<boolean>((fechar) => <CorpoConfirmacaoVermelha t={t} fechar={fechar} />, { navegador });
+  return r === true;
+}
+
 const LARANJA = ['#FF9800', '#F57C00'] as const;
 
 /** A confirmation that a tap outside does not close: true only for its second (orange) button. */

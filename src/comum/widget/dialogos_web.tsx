@@ -1,8 +1,7 @@
 import { createContext, type ReactNode } from 'react';
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { ChaveNavegador, Navegador } from '../../plataforma/navegacao';
 import { mostrarDialogo, type Fechar } from '../../plataforma/dialogos';
-import { CorpoConfirmacao, TEXTOS_SAIR_FORMULARIO } from './confirmar_movel';
+import { CorpoConfirmacao, CorpoConfirmacaoVermelha, TEXTOS_SAIR_FORMULARIO } from './confirmar_movel';
 
 /** Where a dialog opens: a screen's navigator, a navigator key, or the global navigator when absent. */
 export type ContextoDialogo = Navegador | ChaveNavegador | null | undefined;
@@ -41,18 +40,7 @@ export function abrirDialogoWeb<T = unknown>(
 /** Completes with true only when "Excluir" was chosen; a tap outside answers false. */
 export async function confirmarExclusaoWeb(contexto: ContextoDialogo, mensagem: string, titulo: string): Promise<boolean> {
   const r = await abrirDialogoWeb<boolean>(contexto, (fechar) => (
-    <>
-      <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{mensagem}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button color="error" onClick={() => fechar(true)}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </>
+    <CorpoConfirmacaoVermelha t={{ titulo, texto: mensagem, nao: 'Cancelar', sim: 'Excluir' }} fechar={fechar} />
   ));
   return r === true;
 }

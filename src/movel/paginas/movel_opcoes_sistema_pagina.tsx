@@ -7,10 +7,6 @@ import {
   CardActionArea,
   Chip,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Divider,
   IconButton,
   Stack,
@@ -29,12 +25,12 @@ import { HistoricoService } from '../../comum/services/historico_service';
 import { useControlador } from '../../comum/utils/controladores_raiz';
 import { ICONE_PADRAO_OPCOES_LISTA, obterIconeSistema } from '../../comum/utils/icones_sistema';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { HistoricoViewer } from '../widget/historico_viewer';
 import { MovelFormularioOpcaoPage } from './movel_formulario_opcao_page';
+import { confirmarVermelho } from '../../comum/widget/confirmar_movel';
 
 function _obterIconeValido(icone: string | null) {
   const Icone = obterIconeSistema(icone, { fallback: ICONE_PADRAO_OPCOES_LISTA });
@@ -87,22 +83,8 @@ function CartaoOpcao({ opcao, aoHistorico, aoAlterar, aoExcluir }: { opcao: Opca
   );
 }
 
-async function _confirmarExclusao(): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>((fechar) => (
-    <>
-      <DialogTitle>Confirmar Exclusão</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Deseja realmente excluir esta opção do sistema?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button color="error" onClick={() => fechar(true)}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return r === true;
+function _confirmarExclusao(): Promise<boolean> {
+  return confirmarVermelho({ titulo: 'Confirmar Exclusão', texto: 'Deseja realmente excluir esta opção do sistema?', nao: 'Cancelar', sim: 'Excluir' });
 }
 
 /** The entries of the server's menu, listed and kept. */

@@ -7,10 +7,6 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   InputAdornment,
   ListItemIcon,
@@ -38,7 +34,6 @@ import { BarraAcoesLista, type FaixaBusca } from './movel_lista_partes';
 import { confirmarSairFormularioWeb } from '../../comum/widget/dialogos_web';
 import { escolherDataWeb, escolherHoraWeb } from '../../comum/widget/escolher_data_web';
 import { useNavegador } from '../../plataforma/navegacao';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { HistoricoService } from '../../comum/services/historico_service';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
@@ -48,6 +43,7 @@ import { rotuloObrigatorio } from '../../comum/utils/rotulo_obrigatorio';
 import { useFormulario, type EstadoFormulario } from '../../comum/utils/use_formulario';
 import { useCadastro, type DescritorCadastro, type DescritorFormMovel } from '../../comum/paginas/cadastros_operacionais_descritores';
 import type { ChangeNotifier } from '../../nucleo/change_notifier';
+import { confirmarVermelho } from '../../comum/widget/confirmar_movel';
 
 export const VERDE = '#4CAF50';
 export const VERMELHO = '#F44336';
@@ -140,25 +136,9 @@ export function MovelCadastroLista<T, C extends ChangeNotifier>({ descritor: d, 
 
   const excluir = async (r: T) => {
     const ex = d.acoes.exclusao;
-    const confirmado = await mostrarDialogo<boolean>(
-      (fechar) => (
-        <>
-          <DialogTitle>{ex.titulo}</DialogTitle>
-          <DialogContent>
-            <DialogContentText>{ex.texto(r)}</DialogContentText>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => fechar(false)}>Cancelar</Button>
-            <Button color="error" onClick={() => fechar(true)}>
-              {ex.botao}
-            </Button>
-          </DialogActions>
-        </>
-      ),
-      { navegador },
-    );
+    const confirmado = await confirmarVermelho({ titulo: ex.titulo, texto: ex.texto(r), nao: 'Cancelar', sim: ex.botao }, navegador);
     const id = d.idDe(r);
-    if (confirmado !== true || id === null) return;
+    if (!confirmado || id === null) return;
     console.log(`🗑️ ${tag} Deletando: ${id}`);
     const ok = await acessoRef.current.deletar(id);
     if (!aindaMostrada()) return;
@@ -317,25 +297,17 @@ export function MovelCadastroLista<T, C extends ChangeNotifier>({ descritor: d, 
 
 /** The check-list forms' question: a tap outside keeps the form. */
 export async function _confirmarCancelamento(navegador: ReturnType<typeof useNavegador>): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>(
-    (fechar) => (
-      <>
-        <DialogTitle>Descartar Alterações?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Tem certeza que deseja sair sem salvar? Todas as alterações serão perdidas.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => fechar(false)}>Continuar Editando</Button>
-          <Button color="error" onClick={() => fechar(true)}>
-            Descartar
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { navegador },
+  const descartar = await confirmarVermelho(
+    {
+      titulo: 'Descartar Alterações?',
+      texto: 'Tem certeza que deseja sair sem salvar? Todas as alterações serão perdidas.',
+      nao: 'Continuar Editando',
+      sim: 'Descartar',
+    },
+    navegador,
   );
-  if (r === true) console.log('❌ [FORM] Cancelamento confirmado');
-  return r === true;
+  if (descartar) console.log('❌ [FORM] Cancelamento confirmado');
+  return descartar;
 }
 
 /** The leave question of the form's variant. */

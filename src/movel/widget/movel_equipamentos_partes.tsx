@@ -2,12 +2,12 @@
 import type { ReactNode } from 'react';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, IconButton, Tooltip, Typography } from '@mui/material';
 import { textoDoErro } from '../../comum/services/com_excecoes';
 import { _formatarMensagemErroEquipamento } from '../../comum/utils/util_equipamentos';
-import { mostrarDialogo } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import type { Navegador } from '../../plataforma/navegacao';
+import { confirmarVermelho } from '../../comum/widget/confirmar_movel';
 
 export const CORES_EQUIPAMENTOS = {
   verde: '#2E7D32',
@@ -71,22 +71,8 @@ export function AcoesDialogo({ ocupado, fechar, ...principal }: { ocupado: boole
 }
 
 /** A question with "Cancelar" and a red confirming button; true only when that button is chosen. */
-export async function confirmarMovel(titulo: string, texto: string, rotulo: string, navegador?: Navegador): Promise<boolean> {
-  const r = await mostrarDialogo<boolean>((fechar) => (
-    <>
-      <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texto}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => fechar(false)}>Cancelar</Button>
-        <Button color="error" onClick={() => fechar(true)}>
-          {rotulo}
-        </Button>
-      </DialogActions>
-    </>
-  ), { navegador });
-  return r === true;
+export function confirmarMovel(titulo: string, texto: string, rotulo: string, navegador?: Navegador): Promise<boolean> {
+  return confirmarVermelho({ titulo, texto, nao: 'Cancelar', sim: rotulo }, navegador);
 }
 
 /** The light red box of a dialog's error text ("❌ " and the text, line breaks kept). */
