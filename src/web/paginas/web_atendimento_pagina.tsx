@@ -31,7 +31,7 @@ import { useNavegador } from '../../plataforma/navegacao';
 import { ClienteFormDialogWeb } from '../widget/cliente_form_dialog_web';
 import { EnderecoFormDialogWeb } from '../widget/endereco_form_dialog_web';
 import { WebCrudListShell } from '../widget/web_crud_list_shell';
-import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { WebHistoricoViewer } from '../widget/web_historico_viewer';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';

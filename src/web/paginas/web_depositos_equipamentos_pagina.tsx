@@ -21,7 +21,7 @@ import { useNavegador } from '../../plataforma/navegacao';
 import { CamposEnderecoWeb } from '../widget/campos_endereco_web';
 import { CampoWeb, useControladoresTexto } from '../widget/web_form_campos';
 import { WebCrudListShell } from '../widget/web_crud_list_shell';
-import { abrirDialogoWeb, confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { abrirDialogoWeb, confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_shell';
 
 /** The wide-screen register of equipment depots (opened by the wide onboarding assistant). */

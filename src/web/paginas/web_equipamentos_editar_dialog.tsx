@@ -31,7 +31,7 @@ import { _formatarMensagemErroEquipamento, lerValorDecimal, TEXTO_INTEIRO } from
 import type { Fechar } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
-import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 
 const STATUS = ['DISPONIVEL', 'OCUPADO', 'MANUTENCAO', 'DESCARTADO'] as const;
 

@@ -14,7 +14,7 @@ import type { Fechar } from '../../plataforma/dialogos';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
 import { WebCrudListShell } from '../widget/web_crud_list_shell';
-import { abrirDialogoWeb, confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { abrirDialogoWeb, confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_shell';
 import { _EquipamentoEditarDialog } from './web_equipamentos_editar_dialog';
 

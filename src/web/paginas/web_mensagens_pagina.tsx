@@ -39,7 +39,7 @@ import { DetalhesMensagem, SELO_WEB } from '../../comum/paginas/mensagens_partes
 import { MENSAGENS_POR_PAGINA } from '../../comum/controllers/msg_mensagens_controller';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
-import { abrirDialogoWeb } from '../widget/web_confirmacoes';
+import { abrirDialogoWeb } from '../../comum/widget/dialogos_web';
 
 const STATUS_WEB = ['rascunho', 'agendado', 'enviado', 'lido', 'descartado', 'erro'] as const;
 const LIDO_WEB = [

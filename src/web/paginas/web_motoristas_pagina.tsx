@@ -8,7 +8,7 @@ import { useLerControlador } from '../../comum/utils/controladores_raiz';
 import { formatarDataBr } from '../../comum/utils/datas';
 import { useNavegador } from '../../plataforma/navegacao';
 import { campoComEspaco } from '../widget/web_form_dialog_shell';
-import { escolherDataWeb } from '../widget/web_escolher_data';
+import { escolherDataWeb } from '../../comum/widget/escolher_data_web';
 import { CampoWeb, InterruptorWeb, LinhaWeb, SeletorWeb, useDialogoCadastro, WebCadastroDialogo, WebCadastroPagina } from '../widget/web_cadastro_quadro';
 
 const D = DESCRITOR_MOTORISTAS;

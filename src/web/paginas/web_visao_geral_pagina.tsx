@@ -40,7 +40,7 @@ import { abrirExterno } from '../../plataforma/lancador';
 import { EspacoTabela, useJanelaLinhas } from '../../plataforma/lista_virtual';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
-import { confirmarExclusaoWeb } from '../widget/web_confirmacoes';
+import { confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { WebHistoricoViewer } from '../widget/web_historico_viewer';
 import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
 import { telaAtendimentoWeb } from '../widget/web_atendimento_tela';

@@ -3,7 +3,7 @@ import { Box, FormControlLabel, MenuItem, Switch, TextField } from '@mui/materia
 import type { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { _getLabelCnpjCpf, palavraNome, rotuloApelidoWeb, useClientesFormEstado } from '../../comum/paginas/clientes_form_estado';
 import { CamposEnderecoWeb } from './campos_endereco_web';
-import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
+import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from '../../comum/widget/dialogos_web';
 import { campoComEspaco } from './web_form_dialog_shell';
 import { CampoWeb, ShellRegistroWeb, useControladoresTexto } from './web_form_campos';
 

@@ -4,7 +4,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import type { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { useEnderecosFormEstado } from '../../comum/paginas/enderecos_form_estado';
 import { CamposEnderecoWeb } from './campos_endereco_web';
-import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
+import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from '../../comum/widget/dialogos_web';
 import { campoComEspaco } from './web_form_dialog_shell';
 import { CampoWeb, ShellRegistroWeb, useControladoresTexto } from './web_form_campos';
 

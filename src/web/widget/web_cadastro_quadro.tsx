@@ -6,7 +6,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { WebCrudListShell } from './web_crud_list_shell';
 import { WebFormDialogShell, abrirDialogoWeb, campoComEspaco } from './web_form_dialog_shell';
-import { confirmarExclusaoWeb, FecharDialogoWebContexto } from './web_confirmacoes';
+import { confirmarExclusaoWeb, FecharDialogoWebContexto } from '../../comum/widget/dialogos_web';
 import { useNavegador } from '../../plataforma/navegacao';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useAindaMostrada } from '../../comum/utils/use_montada';

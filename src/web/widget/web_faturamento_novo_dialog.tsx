@@ -19,8 +19,8 @@ import { CampoDataCalendario } from '../../comum/utils/campo_data_calendario';
 import { useGuardaSaida } from '../../comum/utils/use_formulario';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
-import { abrirDialogoWeb, confirmarSairFormularioWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
-import { escolherDataWeb } from './web_escolher_data';
+import { abrirDialogoWeb, confirmarSairFormularioWeb, FecharDialogoWebContexto, type ContextoDialogo } from '../../comum/widget/dialogos_web';
+import { escolherDataWeb } from '../../comum/widget/escolher_data_web';
 
 const AZUL = '#1565C0';
 const LARANJA = '#EF6C00';

@@ -3,7 +3,7 @@ import { TextField } from '@mui/material';
 import { useCampoFormatado, type FormatadorEntrada } from '../../comum/utils/campo_formatado';
 import { NomeProprioFormatter } from '../../comum/utils/nome_proprio_formatter';
 import type { ControladorTexto } from './campos_endereco_web';
-import { FecharDialogoWebContexto } from './web_confirmacoes';
+import { FecharDialogoWebContexto } from '../../comum/widget/dialogos_web';
 import { WebFormDialogShell } from './web_form_dialog_shell';
 
 // Fields of the wide-screen register dialogs, drawn from a form state's values.

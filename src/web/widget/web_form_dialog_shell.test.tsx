@@ -6,7 +6,7 @@ import { ChaveNavegador, HistoricoNavegador, Navegacao } from '../../plataforma/
 import { ValueNotifier } from '../../nucleo/change_notifier';
 import { useNotifier } from '../../nucleo/use_notifier';
 import { abrirDialogoWeb, WebFormDialogShell } from './web_form_dialog_shell';
-import { confirmarExclusaoWeb } from './web_confirmacoes';
+import { confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { moverHistorico, posicaoNoHistorico } from '../../teste/historico_navegador';
 
 afterEach(() => cleanup());

@@ -5,9 +5,9 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useGuardaSaida } from '../../comum/utils/use_formulario';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { useNavegador } from '../../plataforma/navegacao';
-import { confirmarSairFormularioWeb, FecharDialogoWebContexto } from './web_confirmacoes';
+import { confirmarSairFormularioWeb, FecharDialogoWebContexto } from '../../comum/widget/dialogos_web';
 
-export { abrirDialogoWeb } from './web_confirmacoes';
+export { abrirDialogoWeb } from '../../comum/widget/dialogos_web';
 
 /** The standard space below a form field (or a row of fields). */
 export function campoComEspaco(parte: ReactNode): ReactNode {

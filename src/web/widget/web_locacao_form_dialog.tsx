@@ -11,8 +11,8 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { formatarValorSimples } from '../../comum/utils/valores_monetarios';
 import { useNotifier } from '../../nucleo/use_notifier';
 import { useNavegador } from '../../plataforma/navegacao';
-import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
-import { escolherDataWeb } from './web_escolher_data';
+import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from '../../comum/widget/dialogos_web';
+import { escolherDataWeb } from '../../comum/widget/escolher_data_web';
 import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
 
 const AMBAR = '#FFF8E1';

@@ -9,7 +9,7 @@ import { _formatarData, dataFinalRelocacao, inicioRelocacaoWeb, montarMotivoCanc
 import { useAcaoUnica } from '../../comum/utils/use_acao_unica';
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
-import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from './web_confirmacoes';
+import { abrirDialogoWeb, FecharDialogoWebContexto, type ContextoDialogo } from '../../comum/widget/dialogos_web';
 import { campoComEspaco, WebFormDialogShell } from './web_form_dialog_shell';
 import { LocacoesAcoes } from '../../comum/utils/locacoes_acoes';
 import { _PagamentoDialogWeb } from './web_pagamento_dialog';

@@ -6,8 +6,8 @@ import type { FinCcorrentesModel } from '../../comum/models/fin_ccorrentes_model
 import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { formatarValorSimples, lerValorEstrito } from '../../comum/utils/valores_monetarios';
 import { useNavegador } from '../../plataforma/navegacao';
-import { FecharDialogoWebContexto } from './web_confirmacoes';
-import { escolherDataWeb } from './web_escolher_data';
+import { FecharDialogoWebContexto } from '../../comum/widget/dialogos_web';
+import { escolherDataWeb } from '../../comum/widget/escolher_data_web';
 import { CamposPagamentoWeb } from './web_campos_pagamento';
 import { WebFormDialogShell } from './web_form_dialog_shell';
 
