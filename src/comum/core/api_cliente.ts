@@ -18,14 +18,19 @@ export const limitesPreLogin = { conexaoMs: DEZ_SEGUNDOS, recebimentoMs: DEZ_SEG
 
 let _cliente: ClienteHttp | null = null;
 
+// The shared client's limits and its refusal of HTML pages, which the hook-free clients keep too.
+const LIMITES_DO_CLIENTE = {
+  tempoConexao: () => limitesApi.conexaoMs,
+  tempoRecebimento: () => limitesApi.recebimentoMs,
+  recusarHtml: true,
+} as const;
+
 /** The one client of the process for the API server's calls after login. */
 export function apiCliente(): ClienteHttp {
   if (!_cliente) {
     _cliente = criarClienteHttp({
       baseUrl: () => configuracao.apiUrl,
-      tempoConexao: () => limitesApi.conexaoMs,
-      tempoRecebimento: () => limitesApi.recebimentoMs,
-      recusarHtml: true,
+      ...LIMITES_DO_CLIENTE,
       // A read goes out once the read cache and the re-login are in the chain.
       aguardar: moduloOfflineAberto,
     });
@@ -39,7 +44,7 @@ export function apiCliente(): ClienteHttp {
  * refusal of HTML pages, so a stalled answer ends and a sign-in page is never taken for the file.
  */
 export function clienteSemGanchos(baseUrl?: () => string): ClienteHttp {
-  return criarClienteHttp({ baseUrl, tempoConexao: () => limitesApi.conexaoMs, tempoRecebimento: () => limitesApi.recebimentoMs, recusarHtml: true });
+  return criarClienteHttp({ baseUrl, ...LIMITES_DO_CLIENTE });
 }
 
 // The bearer token goes only to the API server itself, never to an absolute address of another host.
