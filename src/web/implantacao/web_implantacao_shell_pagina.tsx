@@ -11,11 +11,12 @@ import { ehTipoDeConfiguracao, SUBTITULOS_CADASTRO, TipoEtapaImplantacao as T } 
 import { ProvedorImplantacao, useCadastroEtapa, useImplantacao, useImplantacaoShell } from '../../comum/paginas/implantacao_estado';
 import { AZUL_ESCURO, BarraInferiorImplantacao, CartaoConfigEtapa, IconeStatusEtapa, LinhaContagem, PerguntaNumeracao, TEXTO_BOAS_VINDAS, TEXTO_CONCLUSAO, VERDE_STATUS } from '../../comum/paginas/implantacao_partes';
 import { PaginaMovelNaoEncontrada } from '../../comum/paginas/pagina_nao_encontrada';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { useNavegador } from '../../plataforma/navegacao';
 import { PAGINAS_CADASTRO_WEB } from './web_implantacao_telas';
 
-const painel = sobDemanda(() => import('../paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
+// The registry's panel, whose code start-up has already fetched.
+const painel = () => TELAS_ENTRADA.painelWeb();
 
 /** The wide-screen onboarding assistant: a top bar, the progress panel and the step's body. */
 export function WebImplantacaoShellPagina() {
