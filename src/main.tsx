@@ -1,7 +1,10 @@
+import './inicio_antecipado';
 import { setupDio } from './comum/core/api_cliente';
-import { SessaoApp, sessaoGlobal } from './comum/utils/sessao_app';
+import { sessaoGlobal } from './comum/utils/sessao_app';
+import { jaAcessouGuardado } from './comum/utils/sessao_chaves';
 import { anunciarAberturaModulo } from './comum/offline/abertura_modulo';
-import { criarRaizInterface, ehLarguraWeb, fonteLargura, type RaizInterface } from './plataforma/layout';
+import { criarRaizInterface, type RaizInterface } from './plataforma/layout';
+import { ehLarguraWeb, fonteLargura } from './plataforma/largura';
 import { aposPrimeiraPintura, registrarServiceWorker } from './plataforma/service_worker';
 import { carregarPrimeiraTela, preCarregarTelaSeguinte } from './registro_telas';
 import { solicitarRetrato } from './plataforma/orientacao';
@@ -46,12 +49,13 @@ export async function main(): Promise<void> {
     interfaceApp = criarRaizInterface();
   });
 
-  // The first screen's code depends only on the layout and the stored flag. It, the tab check and
-  // the session's read go out together: each waits on something outside the page (the cache, the
+  // The first screen's code depends only on the layout and the stored flag; the entry's first
+  // import has already asked for it, and this ties the screen to it. It, the tab check and the
+  // session's read go out together: each waits on something outside the page (the cache, the
   // browser's lock, the encrypted store) and none of them writes anything.
   const web = ehLarguraWeb(fonteLargura().largura());
   let primeiraTela: Promise<void> = Promise.resolve();
-  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, SessaoApp.jaAcessouGuardado())));
+  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, jaAcessouGuardado())));
   // The local database admits one tab: a second one says so and starts afresh once it may.
   let outraAba = false;
   const posse = passo('verificar as outras abas', async () => {

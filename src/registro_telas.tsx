@@ -3,6 +3,7 @@ import { MenuRouterResolver } from './comum/utils/menu_router_resolver';
 import { sobDemanda } from './comum/utils/sob_demanda';
 import { registrarTelasEntrada, type PropsConfirmarCadastro } from './comum/utils/telas_entrada';
 import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
+import { CARREGAR_PRIMEIRA_TELA, qualPrimeiraTela } from './primeira_tela';
 
 // Where every screen joins the application; the root calls `registrarTelas` once. Each screen is
 // one line in one table, and every screen loads on demand:
@@ -12,14 +13,14 @@ import { TELAS_MENU_MOVEL } from './movel/widget/movel_drawer_telas';
 // - a tile or card of the phone dashboard: TELAS_DASHBOARD (src/movel/widget/mov_dashboard_telas.tsx);
 // - a page of the wide panel: TELAS_PAINEL_WEB (src/web/widget/web_painel_telas.tsx).
 
-const loginMovel = sobDemanda(() => import('./movel/paginas/login_movel_pagina'), (m) => <m.LoginMovelPagina />);
+const loginMovel = sobDemanda(CARREGAR_PRIMEIRA_TELA.loginMovel, (m) => <m.LoginMovelPagina />);
 const dashboardMovel = sobDemanda(() => import('./movel/paginas/mov_dashboard_pagina'), (m) => <m.MovDashboardPagina />);
 const painelWeb = sobDemanda(() => import('./web/paginas/painel_web_pagina'), (m) => <m.PainelWebPagina />);
-const loginWeb = sobDemanda(() => import('./web/paginas/login_web_pagina'), (m) => <m.LoginWebPagina />);
+const loginWeb = sobDemanda(CARREGAR_PRIMEIRA_TELA.loginWeb, (m) => <m.LoginWebPagina />);
 const posLoginMovel = sobDemanda(() => import('./movel/implantacao/movel_pos_login_gate_pagina'), (m) => <m.MovelPosLoginGatePagina />);
 const posLoginWeb = sobDemanda(() => import('./web/implantacao/web_pos_login_gate_pagina'), (m) => <m.WebPosLoginGatePagina />);
-const boasVindasMovel = sobDemanda(() => import('./movel/paginas/movel_boasVindasDecisao_pagina'), (m) => <m.MovelBoasVindasDecisaoPagina />);
-const boasVindasWeb = sobDemanda(() => import('./web/paginas/web_boasVindasDecisao_pagina'), (m) => <m.WebBoasVindasDecisaoPagina />);
+const boasVindasMovel = sobDemanda(CARREGAR_PRIMEIRA_TELA.boasVindasMovel, (m) => <m.MovelBoasVindasDecisaoPagina />);
+const boasVindasWeb = sobDemanda(CARREGAR_PRIMEIRA_TELA.boasVindasWeb, (m) => <m.WebBoasVindasDecisaoPagina />);
 
 // The only routes that can be opened by name; the rest are pushed directly.
 export const ROTAS_NOMEADAS: Readonly<Record<string, () => ReactNode>> = {
@@ -56,8 +57,7 @@ export function registrarTelas(): void {
  * then offers to try again).
  */
 export function carregarPrimeiraTela(web: boolean, jaAcessou: boolean): Promise<void> {
-  if (jaAcessou) return (web ? loginWeb : loginMovel).preCarregar();
-  return (web ? boasVindasWeb : boasVindasMovel).preCarregar();
+  return { loginMovel, loginWeb, boasVindasMovel, boasVindasWeb }[qualPrimeiraTela(web, jaAcessou)].preCarregar();
 }
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { FonteLarguraMemoria, FonteLarguraNavegador, definirFonteLargura, ehLarguraWeb, useLayoutWeb } from './layout';
+import { FonteLarguraMemoria, FonteLarguraNavegador, definirFonteLargura, ehLarguraWeb } from './largura';
+import { useLayoutWeb } from './layout';
 
 afterEach(() => cleanup());
 

@@ -3,7 +3,8 @@ import { LocConfiguracaoModel } from '../models/loc_configuracao_model';
 import { objetoDosDados } from '../services/com_respostas';
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
 import { ControllerEmQuadro } from './com_cadastroBase_controller';
-import { ChavesSessao, sessaoGlobal } from '../utils/sessao_app';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { ChavesSessao } from '../utils/sessao_chaves';
 import { preferencias } from '../../plataforma/preferencias';
 
 const TEXTO_PROCESSAR = 'Erro ao processar configuração';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { servidorDosTestes } from '../../teste/offline';
 import { apiCliente, setupDio } from '../core/api_cliente';
-import { sessaoGlobal, ChavesSessao } from '../utils/sessao_app';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { ChavesSessao } from '../utils/sessao_chaves';
 import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import type { GanchoHttp } from '../../plataforma/http_cliente';

@@ -6,7 +6,7 @@ import { montarTela } from '../../teste/montar_tela';
 import { registrarTelasEntrada, TELAS_ENTRADA } from '../utils/telas_entrada';
 import { ConfirmarCadastro, type PropsConfirmarCadastro } from './confirmar_cadastro_pagina';
 import { EditarCadastroPendentePagina } from './editar_cadastro_pendente_pagina';
-import { definirFonteLargura, FonteLarguraMemoria } from '../../plataforma/layout';
+import { definirFonteLargura, FonteLarguraMemoria } from '../../plataforma/largura';
 
 const servidor = servidorDosTestes();
 const entradaOriginal = { ...TELAS_ENTRADA };

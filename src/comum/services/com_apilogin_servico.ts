@@ -1,5 +1,6 @@
 import { corpoComoObjeto, mensagemDoErro, type DioCliente } from '../core/api_cliente';
-import { ChavesSessao as K, sessaoGlobal } from '../utils/sessao_app';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { ChavesSessao as K } from '../utils/sessao_chaves';
 import { UtilDispositivo } from '../utils/util_dispositivo';
 import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { configuracao } from '../core/configuracao';
 import { ArmazenamentoSeguroMemoria, definirArmazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { definirPreferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
-import { ChavesSessao, SessaoApp } from './sessao_app';
+import { SessaoApp } from './sessao_app';
+import { ChavesSessao } from './sessao_chaves';
 
 let prefs: PreferenciasMemoria;
 let seguro: ArmazenamentoSeguroMemoria;

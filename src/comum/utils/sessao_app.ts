@@ -3,42 +3,8 @@ import { armazenamentoSeguro } from '../../plataforma/armazenamento_seguro';
 import { preferencias } from '../../plataforma/preferencias';
 import { ValueNotifier } from '../../nucleo/change_notifier';
 import { moduloOfflineAberto } from '../offline/abertura_modulo';
+import { ChavesSessao } from './sessao_chaves';
 
-/** Store keys of the session; each field is stored under its own name. */
-export const ChavesSessao = {
-  jaAcessou: 'jaAcessou',
-  idadmclienteresp: 'idadmclienteresp',
-  idadmprodutos: 'idadmprodutos',
-  nomeUsuario: 'nomeUsuario',
-  email: 'email',
-  token: 'token',
-  razaoSocial: 'razaoSocial',
-  loginUsuario: 'loginUsuario',
-  versao: 'versao',
-  versaoInfo: 'versaoInfo',
-  versaoLink: 'versaoLink',
-  versaoDb: 'versaoDb',
-  logotipoLink: 'logotipoLink',
-  logotipoVersao: 'logotipoVersao',
-  tipoNumeracao: 'tipoNumeracao',
-  cpfObrigatorio: 'cpfObrigatorio',
-  cnpjObrigatorio: 'cnpjObrigatorio',
-  horarioObrigatorio: 'horarioObrigatorio',
-  localDescarte: 'localDescarte',
-  classificaResiduo: 'classificaResiduo',
-  assinaturas: 'assinaturas',
-  fotos: 'fotos',
-  modulo: 'modulo',
-  // Stored by a login, never read back.
-  idadmusuarios: 'idadmusuarios',
-  classe: 'classe',
-  origemAcesso: 'origemAcesso',
-  // Cleared by limparSessao only.
-  diarias: 'diarias',
-  diasUteis: 'diasUteis',
-  sabadoUtil: 'sabadoUtil',
-  mostrarUltimoPreco: 'mostrarUltimoPreco',
-} as const;
 
 const K = ChavesSessao;
 
@@ -85,11 +51,6 @@ export class SessaoApp {
     if (link.startsWith('http')) return link;
     const base = configuracao.apiUrl.endsWith('/') ? configuracao.apiUrl.slice(0, -1) : configuracao.apiUrl;
     return base + (link.startsWith('/') ? '' : '/') + link;
-  }
-
-  /** The stored `jaAcessou` alone, read at once: enough to choose the first screen while the rest loads. */
-  static jaAcessouGuardado(): boolean {
-    return preferencias().getBool(K.jaAcessou) === true;
   }
 
   async inicializarSessao(): Promise<void> {

@@ -6,7 +6,7 @@ import { montarTela } from '../../teste/montar_tela';
 import { configuracao } from '../../comum/core/configuracao';
 import { ViaCepConsultaService } from '../../comum/services/com_localizacao_service';
 import { registrarTelasEntrada, TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
-import { definirFonteLargura, FonteLarguraMemoria } from '../../plataforma/layout';
+import { definirFonteLargura, FonteLarguraMemoria } from '../../plataforma/largura';
 import { MovelAutoCadastroForm } from './movel_autoCadastro_form';
 import { MovelBoasVindasDecisaoPagina } from './movel_boasVindasDecisao_pagina';
 

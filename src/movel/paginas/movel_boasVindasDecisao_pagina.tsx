@@ -2,7 +2,7 @@ import { Box, Button, Paper, Stack, Typography } from '@mui/material';
 import LoginIcon from '@mui/icons-material/Login';
 import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import { nomeDoTopo, TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
-import { ehLarguraWeb, fonteLargura } from '../../plataforma/layout';
+import { ehLarguraWeb, fonteLargura } from '../../plataforma/largura';
 import { useNavegador } from '../../plataforma/navegacao';
 
 /** The phone welcome: already a customer, or starting now. */
