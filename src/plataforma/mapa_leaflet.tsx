@@ -61,11 +61,39 @@ const deslocamento = (p: L.Point) => `translate(${p.x}px,${p.y}px)`;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
 
+// One CSS class per icon: its image, size and anchor are written once in a style sheet, so each
+// marker's own markup is its class, title and offset. Thousands of copies of an image address in
+// the markup took longer to parse than everything else on the map.
+let folhaIcones: CSSStyleSheet | null = null;
+const classesIcone = new Map<string, string>();
+
+function classeDoIcone(icone: L.Icon): string {
+  const url = icone.options.iconUrl;
+  let classe = classesIcone.get(url);
+  if (!classe) {
+    if (!folhaIcones) {
+      const estilo = document.createElement('style');
+      document.head.appendChild(estilo);
+      folhaIcones = estilo.sheet!;
+    }
+    classe = `marcador-${classesIcone.size}`;
+    const [largura, altura] = icone.options.iconSize as [number, number];
+    const [ax, ay] = icone.options.iconAnchor as [number, number];
+    folhaIcones.insertRule(
+      `.${classe}{width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;` +
+        `background:url(${JSON.stringify(url)}) 0 0/100% 100% no-repeat}`,
+      folhaIcones.cssRules.length,
+    );
+    classesIcone.set(url, classe);
+  }
+  return classe;
+}
+
 /**
  * Every marker of the set on one layer, written into the marker pane in one pass (one element per
- * marker, with leaflet's marker classes, its title and its id as alt text) and placed again on
- * every zoom. One handler serves every tap. Thousands of leaflet markers, each with its own component,
- * listeners and popup, took seconds on a phone.
+ * marker, with leaflet's marker classes, its icon's class, its title and its id as its label) and
+ * placed again on every zoom. One handler serves every tap. Thousands of leaflet markers, each with
+ * its own component, listeners and popup, took seconds on a phone.
  */
 class CamadaMarcadores extends L.Layer {
   private _caixa: HTMLElement | null = null;
@@ -85,13 +113,10 @@ class CamadaMarcadores extends L.Layer {
     const caixa = L.DomUtil.create('div', 'leaflet-zoom-hide', this.getPane('markerPane'));
     caixa.innerHTML = this._marcadores
       .map((m, i) => {
-        const o = this._icones[i].options;
-        const [largura, altura] = o.iconSize as [number, number];
-        const [ax, ay] = o.iconAnchor as [number, number];
         const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
         return (
-          `<img class="leaflet-marker-icon leaflet-interactive" data-i="${i}" src="${atributo(o.iconUrl)}" alt="${atributo(m.id)}" title="${atributo(m.titulo)}"` +
-          ` draggable="false" style="width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;transform:${deslocamento(p)}">`
+          `<div class="leaflet-marker-icon leaflet-interactive ${classeDoIcone(this._icones[i])}" data-i="${i}" role="img"` +
+          ` aria-label="${atributo(m.id)}" title="${atributo(m.titulo)}" style="transform:${deslocamento(p)}"></div>`
         );
       })
       .join('');
@@ -113,14 +138,14 @@ class CamadaMarcadores extends L.Layer {
 
   private _posicionar(): void {
     if (!this._caixa) return;
-    const imagens = this._caixa.children;
+    const elementos = this._caixa.children;
     this._marcadores.forEach((m, i) => {
-      (imagens[i] as HTMLElement).style.transform = deslocamento(this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]));
+      (elementos[i] as HTMLElement).style.transform = deslocamento(this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]));
     });
   }
 
   private _aoClicar(ev: Event): void {
-    const alvo = (ev.target as Element | null)?.closest?.('img[data-i]');
+    const alvo = (ev.target as Element | null)?.closest?.('[data-i]');
     // A drag that began on a marker is no tap.
     if (!alvo || (this._map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return;
     // The map itself does not see the tap: it would close the popup at once.
