@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { construirProducao } from './construir_producao';
 
 export interface TemposInicio {
   primeiraPintura: number;
@@ -133,7 +134,7 @@ function medianas(lista: TemposInicio[]): TemposInicio {
 }
 
 export async function benchInicio(): Promise<ResultadoBenchInicio> {
-  const { build, preview } = await import('vite');
+  const { preview } = await import('vite');
   const { chromium } = await import('playwright-core');
   const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
   const { acharChromium, argumentosChromium } = await import('./chromium');
@@ -142,7 +143,7 @@ export async function benchInicio(): Promise<ResultadoBenchInicio> {
   const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-inicio-'));
   const outDir = join(pasta, 'dist');
   process.env.VITE_API_URL = api.url;
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   const url = servidorApp.resolvedUrls!.local[0];
   const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });

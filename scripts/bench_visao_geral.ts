@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { Banco } from '../servidor/tipos';
+import { construirProducao } from './construir_producao';
 
 const MOVIMENTOS = 5_000;
 const ENDERECOS = 2_000;
@@ -267,7 +268,7 @@ async function medirMapa(b: Browser, url: string, cpu = 1): Promise<MedidaMapa> 
 }
 
 export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
-  const { build, preview } = await import('vite');
+  const { preview } = await import('vite');
   const { chromium } = await import('playwright-core');
   const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
   const { CHAVE_GEOCODING_PADRAO } = await import('../servidor/rotas/externo_geocoding');
@@ -290,7 +291,7 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
       VITE_NOMINATIM_URL: `${api.url}/__externo/nominatim`,
       VITE_MAPA_TILES_URL: `${api.url}/__externo/tiles/{z}/{x}/{y}.png`,
     });
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const url = servidorApp.resolvedUrls!.local[0];
     navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
