@@ -35,25 +35,10 @@ export class FonteLarguraMemoria implements FonteLargura {
 
 // The width is read on every render of every screen that follows it; reading the window's there
 // would make the browser lay out the page mid-render. It is read once, then on each resize.
-export class FonteLarguraNavegador implements FonteLargura {
-  private readonly ouvintes = new Set<() => void>();
-  private _largura = window.innerWidth;
-
+export class FonteLarguraNavegador extends FonteLarguraMemoria {
   constructor() {
-    window.addEventListener('resize', () => {
-      const largura = window.innerWidth;
-      if (largura === this._largura) return;
-      this._largura = largura;
-      for (const o of [...this.ouvintes]) o();
-    });
-  }
-
-  largura(): number {
-    return this._largura;
-  }
-  ouvir(aoMudar: () => void): () => void {
-    this.ouvintes.add(aoMudar);
-    return () => this.ouvintes.delete(aoMudar);
+    super(window.innerWidth);
+    window.addEventListener('resize', () => this.definir(window.innerWidth));
   }
 }
 
