@@ -1,7 +1,6 @@
 import './inicio_antecipado';
 import { setupDio } from './comum/core/api_cliente';
 import { sessaoGlobal } from './comum/utils/sessao_app';
-import { jaAcessouGuardado } from './comum/utils/sessao_chaves';
 import { anunciarAberturaModulo } from './comum/offline/abertura_modulo';
 import { criarRaizInterface, type RaizInterface } from './plataforma/layout';
 import { ehLarguraWeb, fonteLargura } from './plataforma/largura';
@@ -49,14 +48,10 @@ export async function main(): Promise<void> {
     interfaceApp = criarRaizInterface();
   });
 
-  // The first screen's code depends only on the layout and the stored flag; the entry's first
-  // import has already asked for it, and this ties the screen to it. It, the tab check and the
-  // session's read go out together: each waits on something outside the page (the cache, the
-  // browser's lock, the encrypted store) and none of them writes anything.
-  const web = ehLarguraWeb(fonteLargura().largura());
-  let primeiraTela: Promise<void> = Promise.resolve();
-  await passo('buscar a primeira tela', () => void (primeiraTela = carregarPrimeiraTela(web, jaAcessouGuardado())));
-  // The local database admits one tab: a second one says so and starts afresh once it may.
+  // The entry's first import has already asked for the first screen's code by the stored flag.
+  // The tab check and the session's read go out together: each waits on something outside the
+  // page (the browser's lock, the encrypted store) and neither writes anything. The local database
+  // admits one tab: a second one says so and starts afresh once it may.
   let outraAba = false;
   const posse = passo('verificar as outras abas', async () => {
     outraAba = (await obterPosse()) === 'outraAba';
@@ -76,7 +71,7 @@ export async function main(): Promise<void> {
   // outbox, the saved credentials or the session (a login's write, the read cache) waits for it.
   const abertura = anunciarAberturaModulo();
   // The screen the loaded session chooses (the same one, already on its way, unless the store failed).
-  await passo('carregar a primeira tela', () => Promise.all([primeiraTela, carregarPrimeiraTela(web, sessaoGlobal.jaAcessou === true)]));
+  await passo('carregar a primeira tela', () => carregarPrimeiraTela(ehLarguraWeb(fonteLargura().largura()), sessaoGlobal.jaAcessou === true));
   await passo('fixar a orientação retrato', () => solicitarRetrato());
 
   // Once the first screen is on the glass: the offline module, which a login waits for; once it

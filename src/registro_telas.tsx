@@ -50,14 +50,16 @@ export function registrarTelas(): void {
   MenuRouterResolver.registrarTelas(TELAS_MENU_MOVEL);
 }
 
+const PRIMEIRAS_TELAS = { loginMovel, loginWeb, boasVindasMovel, boasVindasWeb };
+
 /**
- * The first screen's code (a login, or the welcome of a device nobody has logged in on). Start-up
- * asks for it by the stored flag as it begins and again once the session is loaded; the root is
- * shown when it is in, so the screen draws at once. Settles also when the fetch fails (the screen
- * then offers to try again).
+ * The first screen's code (a login, or the welcome of a device nobody has logged in on), by the
+ * loaded session; the entry's first import has already asked for the stored flag's choice. The
+ * root is shown when it is in, so the screen draws at once. Settles also when the fetch fails (the
+ * screen then offers to try again).
  */
 export function carregarPrimeiraTela(web: boolean, jaAcessou: boolean): Promise<void> {
-  return { loginMovel, loginWeb, boasVindasMovel, boasVindasWeb }[qualPrimeiraTela(web, jaAcessou)].preCarregar();
+  return PRIMEIRAS_TELAS[qualPrimeiraTela(web, jaAcessou)].preCarregar();
 }
 
 /**
