@@ -215,3 +215,16 @@ export function valorGravavel(n: number | null): number | null {
 export function horaValida(v: unknown): string | null {
   return typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v.trim()) ? v.trim() : null;
 }
+
+/**
+ * The one form an e-mail is stored and compared in: trimmed, composed (NFC) and lower-cased by the
+ * full Unicode rule. SQLite's own lower() folds ASCII only, so "JOÃO@" and "joão@" would be two.
+ */
+export function emailNormal(email: string): string {
+  return email.trim().normalize('NFC').toLowerCase();
+}
+
+/** Makes `email_normal(x)` (the form of `emailNormal`) callable in the connection's SQL. */
+export function instalarEmailNormal(db: Banco): void {
+  db.function('email_normal', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? emailNormal(v) : v));
+}

@@ -22,6 +22,8 @@ export interface OpcoesServidor {
   limiteConsultasCadastro?: number;
   /** Registrations admitted per client address and hour (20 by default). */
   limiteCadastrosPorHora?: number;
+  /** Wrong confirmation codes admitted per client address and hour (20 by default). */
+  limiteCodigosErradosPorHora?: number;
   /** Fastify logger on. */
   log?: boolean;
 }

@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorTeste, type ServidorTeste } from '../teste_servidor';
 import { PENDENTE } from '../semente';
-import { TEXTO_CADASTRO_PENDENTE } from './autocadastro';
-import { MAX_FALHAS_LOGIN } from './comum';
+import { LIMITE_CODIGOS_POR_HORA, LIMITE_ENVIOS_EDICAO_POR_HORA, TEXTO_CADASTRO_PENDENTE, TEXTO_MUITOS_ENVIOS } from './autocadastro';
+import { MAX_FALHAS_LOGIN, MAX_TENTATIVAS_CODIGO } from './comum';
 
 let srv: ServidorTeste;
 
 beforeAll(async () => {
-  srv = await iniciarServidorTeste({ limiteConsultasCadastro: 3 });
+  srv = await iniciarServidorTeste({ limiteConsultasCadastro: 3, limiteCodigosErradosPorHora: 100 });
 });
 afterAll(() => srv.fechar());
 afterEach(() => {
@@ -76,34 +76,110 @@ describe('self-registration on the stand-in', () => {
     expect((await post('/comum/usuLogin', { email: a.email, login: a.corpo.usuario.login, senha: 'senhaSecreta9' })).status).toBe(200);
   });
 
-  it('failed codes belong to the e-mail: they survive a resend and an update, then 429 until the hour passes', async () => {
+  it('five wrong codes by a stranger kill that code only: the owner asks for a new one and confirms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = registro();
+    await post('/comum/cadastro', a.corpo);
+    const doDono = srv.ultimoCodigo(a.email)!;
+    const confirmar = (codigo: string) => post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo });
+    const errado = doDono === '000000' ? '111111' : '000000';
+    for (let i = 0; i < MAX_TENTATIVAS_CODIGO; i++) expect((await confirmar(errado)).status).toBe(400);
+    // The code is dead: even the owner's right code is refused, as any wrong one, never held for an hour.
+    expect(await confirmar(doDono)).toMatchObject({ status: 400, corpo: { codigo_erro: 'CODIGO_INVALIDO' } });
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' })).status).toBe(200);
+    const novo = srv.ultimoCodigo(a.email)!;
+    expect(novo).not.toBeNull();
+    expect(await confirmar(novo)).toMatchObject({ status: 200, corpo: { mensagem: 'Cadastro confirmado com sucesso!' } });
+  });
+
+  it('an e-mail gets at most its hourly cap of codes, a minute apart', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = registro();
+    await post('/comum/cadastro', a.corpo);
+    const reenviar = () => post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' });
+    // The registration's own code was the first of the hour.
+    for (let i = 1; i < LIMITE_CODIGOS_POR_HORA; i++) {
+      expect((await reenviar()).corpo.codigo_erro).toBe('AGUARDE_REENVIO');
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await reenviar()).status).toBe(200);
+    }
+    vi.setSystemTime(Date.now() + 61_000);
+    const ultimo = srv.ultimoCodigo(a.email);
+    expect(await reenviar()).toMatchObject({ status: 429, corpo: { codigo_erro: 'MUITOS_ENVIOS', erro: TEXTO_MUITOS_ENVIOS } });
+    expect(srv.ultimoCodigo(a.email)).toBe(ultimo);
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+    expect((await reenviar()).status).toBe(200);
+  });
+
+  it('an address spraying wrong codes is held, whatever e-mails it aims at, until the hour passes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const outro = await iniciarServidorTeste({ limiteCodigosErradosPorHora: 3 });
+    try {
+      const confirmar = async (email: string) => {
+        const r = await fetch(`${outro.url}/comum/confirmarCadastro`, {
+          method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', email, codigo: '123456' }),
+        });
+        return { status: r.status, corpo: (await r.json()) as Record<string, unknown> };
+      };
+      for (const email of ['a@x.com', 'b@x.com', 'c@x.com']) expect((await confirmar(email)).status).toBe(400);
+      expect(await confirmar('d@x.com')).toMatchObject({ status: 429, corpo: { codigo_erro: 'MUITAS_TENTATIVAS' } });
+      vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+      expect((await confirmar('d@x.com')).status).toBe(400);
+    } finally {
+      await outro.fechar();
+    }
+  });
+
+  it('ten e-mail changes of a pending registration send at most its cap of codes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const a = registro();
     await post('/comum/cadastro', a.corpo);
     const login = a.corpo.usuario.login;
-    const confirmar = (codigo: string | null) => post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo });
-    const errado = () => (srv.ultimoCodigo(a.email) === '000000' ? '111111' : '000000');
-    const passar = (ms: number) => vi.setSystemTime(Date.now() + ms);
-    for (const depois of [
-      // A resend after the wait: a new code, the count goes on.
-      () => post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' }),
-      // An update of the pending registration: a new code, the count goes on.
-      () => post('/comum/cadastro/pendente/atualizar', { tag: 'TKMOV', login, senha: 'segredo123', canal_confirmacao: 'EMAIL', cliente: a.corpo.cliente, usuario: { nome: 'Fulano', login } }),
-    ]) {
-      for (let i = 0; i < 2; i++) expect((await confirmar(errado())).status).toBe(400);
-      passar(61_000);
-      expect((await depois()).status).toBe(200);
-      // The e-mail's wait between sends holds after each send, whatever sent it.
-      expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' })).status).toBe(429);
+    let k = 0;
+    const mudar = async () => {
+      k += 1;
+      const email = `mudanca${n}-${k}@teste.com.br`;
+      const r = await post('/comum/cadastro/pendente/atualizar', {
+        tag: 'TKMOV', login, senha: 'segredo123', canal_confirmacao: 'EMAIL', cliente: { ...a.corpo.cliente, email }, usuario: { nome: 'Fulano', login },
+      });
+      expect(r).toMatchObject({ status: 200, corpo: { dados: { email } } });
+      return srv.ultimoCodigo(email) !== null;
+    };
+    // Back to back, within the registration's minute: the data are saved and no code goes.
+    const seguidas: boolean[] = [];
+    for (let i = 0; i < 10; i++) seguidas.push(await mudar());
+    expect(seguidas.filter(Boolean)).toHaveLength(0);
+    // A minute apart: the registration's hourly cap.
+    const espacadas: boolean[] = [];
+    for (let i = 0; i < 10; i++) {
+      vi.setSystemTime(Date.now() + 61_000);
+      espacadas.push(await mudar());
     }
-    expect((await confirmar(errado())).status).toBe(400);
-    // The fifth failure within the hour: even the right code waits.
-    expect(await confirmar(srv.ultimoCodigo(a.email))).toMatchObject({ status: 429, corpo: { codigo_erro: 'MUITAS_TENTATIVAS', mensagem: expect.any(String) } });
-    passar(60 * 60 * 1000);
-    // The code has expired meanwhile (15 minutes): a new one confirms.
-    expect((await confirmar(srv.ultimoCodigo(a.email))).status).toBe(400);
-    expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' })).status).toBe(200);
-    expect((await confirmar(srv.ultimoCodigo(a.email))).status).toBe(200);
+    expect(espacadas.filter(Boolean)).toHaveLength(LIMITE_ENVIOS_EDICAO_POR_HORA);
+    // The owner can still ask for a code at the address now in force.
+    const atual = `mudanca${n}-${k}@teste.com.br`;
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: atual, canal: 'EMAIL' })).status).toBe(200);
+    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: atual, codigo: srv.ultimoCodigo(atual) })).status).toBe(200);
+  });
+
+  it('joão@ and JOÃO@ (composed or not) are one e-mail: one pending registration, confirmed and logged in by either', async () => {
+    const a = registro();
+    const email = `joão${n}@exemplo.com.br`;
+    const corpo = { ...a.corpo, cliente: { ...a.corpo.cliente, email } };
+    expect((await post('/comum/cadastro', corpo)).status).toBe(201);
+    const b = registro();
+    for (const variante of [email.toUpperCase(), email.normalize('NFD'), ` JOA\u0303O${n - 1}@Exemplo.com.br `]) {
+      const outra = { ...b.corpo, cliente: { ...b.corpo.cliente, email: variante } };
+      expect(await post('/comum/cadastro', outra)).toMatchObject({ status: 409, corpo: { codigo_erro: 'CADASTRO_PENDENTE' } });
+    }
+    const guardado = srv.db.prepare('SELECT email FROM usuarios WHERE login = ?').get(a.corpo.usuario.login) as { email: string };
+    expect(guardado.email).toBe(email);
+    const codigo = srv.ultimoCodigo(email);
+    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: email.toUpperCase(), codigo })).status).toBe(200);
+    const entrar = await post('/comum/usuLogin', { email: email.normalize('NFD').toUpperCase(), login: a.corpo.usuario.login, senha: 'segredo123' });
+    expect(entrar.status).toBe(200);
   });
 
   it('a second registration of a pending e-mail is refused, and the first person keeps their confirmation', async () => {

@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { corpoErro, lerObjeto, lerTexto } from '../contexto';
+import { corpoErro, emailNormal, instalarEmailNormal, lerObjeto, lerTexto } from '../contexto';
 import { conferirHash, gerarCodigo, gerarHash, TentativasNaJanela } from '../seguranca';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 import menu from './menu';
 import {
-  contaDeLogin, falhasDeLogin, JANELA_CODIGOS_MS, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, TEXTO_MUITOS_CODIGOS, VALIDADE_CODIGO_MS,
+  contaDeLogin, falhasDeLogin, MAX_TENTATIVAS_CODIGO, TEXTO_CODIGO_INVALIDO, TEXTO_MUITOS_CODIGOS, VALIDADE_CODIGO_MS,
 } from './comum';
 import { PENDENTE } from '../semente';
 
@@ -26,6 +26,20 @@ export const TEXTO_CADASTRO_PENDENTE =
 export const TEXTO_MUITOS_CADASTROS = 'Muitos cadastros seguidos deste endereço. Aguarde e tente novamente mais tarde.';
 /** Registrations admitted per client address and hour: enough for an office behind one address. */
 export const LIMITE_CADASTROS_POR_HORA = 20;
+/**
+ * Codes sent to one e-mail within an hour. With five tries per code this bounds the guesses at an
+ * e-mail to a few dozen an hour against a million codes.
+ */
+export const LIMITE_CODIGOS_POR_HORA = 6;
+/** Codes an edit of one pending registration may send within an hour, whatever addresses it moves to. */
+export const LIMITE_ENVIOS_EDICAO_POR_HORA = 3;
+/**
+ * Wrong codes admitted per client address and hour: a stranger spraying codes at someone's e-mail is
+ * held, not the owner, whose next code then lives.
+ */
+export const LIMITE_CODIGOS_ERRADOS_POR_HORA = 20;
+export const TEXTO_MUITOS_ENVIOS = 'Muitos códigos enviados para este e-mail na última hora. Aguarde e tente novamente mais tarde.';
+const HORA_MS = 60 * 60 * 1000;
 
 const CHAVES_CLIENTE = [
   'pj_pf', 'cnpj_cpf', 'razao_social', 'apelido', 'cep', 'logradouro', 'numero', 'complemento',
@@ -57,6 +71,7 @@ function lerCliente(obj: ObjetoJson | null): DadosCliente | string {
   c.cnpj_cpf = doc || null;
   if (!c.razao_social) return 'Informe a razão social ou o nome.';
   if (!c.email || !RE_EMAIL.test(c.email)) return 'E-mail inválido.';
+  c.email = emailNormal(c.email);
   c.celular = digitos(c.celular) || null;
   c.telefone = digitos(c.telefone) || null;
   c.cep = digitos(c.cep) || null;
@@ -116,21 +131,32 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
 
   registrar(app, ctx) {
     const { db } = ctx;
+    instalarEmailNormal(db);
     const falhas = falhasDeLogin(db);
     const consultas = new TentativasNaJanela(ctx.opcoes.limiteConsultasCadastro ?? LIMITE_CONSULTAS_POR_MINUTO, 60_000);
-    const cadastros = new TentativasNaJanela(ctx.opcoes.limiteCadastrosPorHora ?? LIMITE_CADASTROS_POR_HORA, 60 * 60 * 1000);
-    // Belong to the e-mail (and to the registration), not to a code: a resend or an update keeps them.
-    const codigosErrados = new TentativasNaJanela(MAX_TENTATIVAS_CODIGO, JANELA_CODIGOS_MS);
+    const cadastros = new TentativasNaJanela(ctx.opcoes.limiteCadastrosPorHora ?? LIMITE_CADASTROS_POR_HORA, HORA_MS);
+    // Wrong codes void the code they were typed for (its `tentativas`), never the person; what is
+    // held is the address that sprays them.
+    const codigosErrados = new TentativasNaJanela(ctx.opcoes.limiteCodigosErradosPorHora ?? LIMITE_CODIGOS_ERRADOS_POR_HORA, HORA_MS);
+    const enviosPorEmail = new TentativasNaJanela(LIMITE_CODIGOS_POR_HORA, HORA_MS);
+    const enviosPorEdicao = new TentativasNaJanela(LIMITE_ENVIOS_EDICAO_POR_HORA, HORA_MS);
     const ultimoEnvio = new Map<string, number>();
-    const chaveEmail = (email: string) => `email|${email.trim().toLowerCase()}`;
-    const chaveCadastro = (idUsuario: number) => `usuario|${idUsuario}`;
     const stUltimoEnvio = db.prepare(
-      `SELECT MAX(c.enviado_em) AS em FROM codigos_confirmacao c JOIN usuarios u ON u.id = c.id_usuario WHERE lower(u.email) = lower(?)`,
+      `SELECT MAX(c.enviado_em) AS em FROM codigos_confirmacao c JOIN usuarios u ON u.id = c.id_usuario
+        WHERE email_normal(u.email) = ? OR c.id_usuario = ?`,
     );
-    /** Whether the e-mail got a code less than a minute ago (a stored code tells it after a restart). */
-    const aguardaReenvio = (email: string) => {
-      const guardado = (stUltimoEnvio.get(email.trim()) as { em: number | null }).em ?? -Infinity;
-      return Date.now() - Math.max(ultimoEnvio.get(email.trim().toLowerCase()) ?? -Infinity, guardado) < ESPERA_REENVIO_MS;
+    /**
+     * Why no code may go now to the e-mail for the registration, or null: the minute between sends
+     * (of the e-mail and of the registration, a stored code telling it after a restart) and the
+     * e-mail's hourly cap; an edit also has the registration's own cap, so that moving from address
+     * to address sends no more.
+     */
+    const semEnvio = (email: string, idUsuario: number, pelaEdicao: boolean): 'AGUARDE_REENVIO' | 'MUITOS_ENVIOS' | null => {
+      const e = emailNormal(email);
+      const guardado = (stUltimoEnvio.get(e, idUsuario) as { em: number | null }).em ?? -Infinity;
+      if (Date.now() - Math.max(ultimoEnvio.get(e) ?? -Infinity, guardado) < ESPERA_REENVIO_MS) return 'AGUARDE_REENVIO';
+      if (enviosPorEmail.bloqueada(e) || (pelaEdicao && enviosPorEdicao.bloqueada(String(idUsuario)))) return 'MUITOS_ENVIOS';
+      return null;
     };
 
     // The seeded pending registration gets registration data of its own.
@@ -158,14 +184,15 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
          ON CONFLICT (id_usuario) DO UPDATE SET codigo_hash = excluded.codigo_hash, codigo_sal = excluded.codigo_sal,
            expira_em = excluded.expira_em, tentativas = 0, canal = excluded.canal, enviado_em = excluded.enviado_em`,
       ).run(idUsuario, hash, sal, agora + VALIDADE_CODIGO_MS, canal, agora);
-      ultimoEnvio.set(email.trim().toLowerCase(), agora);
+      ultimoEnvio.set(emailNormal(email), agora);
+      enviosPorEmail.registrar(emailNormal(email), agora);
       ctx.publicarCodigo(email, codigo, 'confirmação');
     }
 
     // Oldest first: before one pending registration per e-mail was the rule, a second could exist.
     const stPendentesPorEmail = db.prepare(
       `SELECT u.id AS id_usuario, u.id_empresa, u.email, u.login, u.nome, u.senha_hash, u.senha_sal, u.confirmado
-         FROM usuarios u WHERE lower(u.email) = lower(?) AND u.confirmado = 0 ORDER BY u.id`,
+         FROM usuarios u WHERE email_normal(u.email) = ? AND u.confirmado = 0 ORDER BY u.id`,
     );
     const stPorLogin = db.prepare(
       `SELECT u.id AS id_usuario, u.id_empresa, u.email, u.login, u.nome, u.senha_hash, u.senha_sal, u.confirmado
@@ -207,12 +234,12 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       consultas.registrar(req.ip);
 
       const doc = digitos(lerTexto(corpo, 'documento'));
-      const email = (lerTexto(corpo, 'email') ?? '').toLowerCase();
+      const email = emailNormal(lerTexto(corpo, 'email') ?? '');
       const linhas = db
         .prepare(
-          `SELECT c.id_empresa, c.dados, c.cnpj_cpf, lower(c.email) AS email,
+          `SELECT c.id_empresa, c.dados, c.cnpj_cpf, email_normal(c.email) AS email,
                   EXISTS (SELECT 1 FROM usuarios u WHERE u.id_empresa = c.id_empresa AND u.confirmado = 1) AS confirmado
-             FROM cadastros_clientes c WHERE (? <> '' AND c.cnpj_cpf = ?) OR (? <> '' AND lower(c.email) = ?)`,
+             FROM cadastros_clientes c WHERE (? <> '' AND c.cnpj_cpf = ?) OR (? <> '' AND email_normal(c.email) = ?)`,
         )
         .all(doc, doc, email, email) as { dados: string; cnpj_cpf: string | null; email: string; confirmado: number }[];
       const resposta: ObjetoJson = {
@@ -242,7 +269,7 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       if (senha.length < 6) return recusar(reply, 400, 'A senha deve ter pelo menos 6 caracteres.', 'DADOS_INVALIDOS');
       const canal = lerCanal(lerTexto(corpo, 'canal_confirmacao'));
       const email = cliente.email as string;
-      if (db.prepare('SELECT 1 FROM usuarios WHERE lower(email) = lower(?) AND upper(login) = ?').get(email, login)) {
+      if (db.prepare('SELECT 1 FROM usuarios WHERE email_normal(email) = ? AND upper(login) = ?').get(email, login)) {
         return recusar(reply, 409, TEXTO_EM_USO, 'USUARIO_EM_USO');
       }
       // One registration waiting per e-mail: a second would take the confirmation from the first.
@@ -278,22 +305,24 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     app.post('/comum/confirmarCadastro', semIdem, async (req, reply) => {
       const corpo = ctx.corpo(req);
       if (conferirTag(corpo, reply)) return reply;
-      const email = lerTexto(corpo, 'email') ?? '';
+      const email = emailNormal(lerTexto(corpo, 'email') ?? '');
       const codigo = lerTexto(corpo, 'codigo') ?? '';
+      if (codigosErrados.bloqueada(req.ip)) return recusar(reply, 429, TEXTO_MUITOS_CODIGOS, 'MUITAS_TENTATIVAS');
       const pendentes = email ? (stPendentesPorEmail.all(email) as LinhaPendente[]) : [];
-      const chaves = [chaveEmail(email), ...pendentes.map((u) => chaveCadastro(u.id_usuario))];
-      if (chaves.some((c) => codigosErrados.bloqueada(c))) return recusar(reply, 429, TEXTO_MUITOS_CODIGOS, 'MUITAS_TENTATIVAS');
-      const stCodigo = db.prepare('SELECT codigo_hash, codigo_sal, expira_em FROM codigos_confirmacao WHERE id_usuario = ?');
-      // The registration the code was sent for.
+      const stCodigo = db.prepare('SELECT codigo_hash, codigo_sal, expira_em, tentativas FROM codigos_confirmacao WHERE id_usuario = ?');
+      // The registration the code was sent for, while its code lives (not expired, tries left).
       const u = codigo
         ? pendentes.find((p) => {
-            const r = stCodigo.get(p.id_usuario) as { codigo_hash: string; codigo_sal: string; expira_em: number } | undefined;
-            return !!r && r.expira_em > Date.now() && conferirHash(codigo, r.codigo_hash, r.codigo_sal);
+            const r = stCodigo.get(p.id_usuario) as { codigo_hash: string; codigo_sal: string; expira_em: number; tentativas: number } | undefined;
+            return !!r && r.expira_em > Date.now() && r.tentativas < MAX_TENTATIVAS_CODIGO && conferirHash(codigo, r.codigo_hash, r.codigo_sal);
           })
         : undefined;
       if (!u) {
-        // An unknown e-mail counts too, so that a 429 tells nobody which e-mails registered.
-        for (const c of chaves) codigosErrados.registrar(c);
+        // Any wrong code counts for the address, an unknown e-mail too, so that a 429 tells nobody
+        // which e-mails registered; the e-mail's live code takes the try, and after five it is dead.
+        codigosErrados.registrar(req.ip);
+        const gastar = db.prepare('UPDATE codigos_confirmacao SET tentativas = tentativas + 1 WHERE id_usuario = ?');
+        for (const p of pendentes) gastar.run(p.id_usuario);
         return recusar(reply, 400, TEXTO_CODIGO_INVALIDO, 'CODIGO_INVALIDO');
       }
       db.transaction(() => {
@@ -306,11 +335,12 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     app.post('/comum/reenviarCodigoConfirmacao', semIdem, async (req, reply) => {
       const corpo = ctx.corpo(req);
       if (conferirTag(corpo, reply)) return reply;
-      const email = lerTexto(corpo, 'email') ?? '';
+      const email = emailNormal(lerTexto(corpo, 'email') ?? '');
       const canal = lerCanal(lerTexto(corpo, 'canal'));
       const u = email ? (stPendentesPorEmail.get(email) as LinhaPendente | undefined) : undefined;
       if (u) {
-        if (aguardaReenvio(u.email)) return recusar(reply, 429, TEXTO_AGUARDE_REENVIO, 'AGUARDE_REENVIO');
+        const motivo = semEnvio(u.email, u.id_usuario, false);
+        if (motivo) return recusar(reply, 429, motivo === 'AGUARDE_REENVIO' ? TEXTO_AGUARDE_REENVIO : TEXTO_MUITOS_ENVIOS, motivo);
         enviarCodigo(u.id_usuario, u.email, canal);
       }
       // The same answer for an unknown e-mail: nobody learns who registered.
@@ -355,7 +385,7 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
       if (novaSenha && novaSenha.length < 6) return recusar(reply, 400, 'A senha deve ter pelo menos 6 caracteres.', 'DADOS_INVALIDOS');
       const email = cliente.email as string;
       const outro = db
-        .prepare('SELECT 1 FROM usuarios WHERE lower(email) = lower(?) AND upper(login) = ? AND id <> ?')
+        .prepare('SELECT 1 FROM usuarios WHERE email_normal(email) = ? AND upper(login) = ? AND id <> ?')
         .get(email, login, u.id_usuario);
       if (outro) return recusar(reply, 409, TEXTO_EM_USO, 'USUARIO_EM_USO');
       const outroPendente = (stPendentesPorEmail.all(email) as LinhaPendente[]).some((p) => p.id_usuario !== u.id_usuario);
@@ -374,14 +404,21 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
           db.prepare('UPDATE usuarios SET senha_hash = ?, senha_sal = ? WHERE id = ?').run(hash, sal, u.id_usuario);
         }
       })();
-      // A new code keeps the e-mail's wait between sends; until it passes the code sent stays valid,
+      // A new code keeps the waits and caps of sending; without one the code sent stays valid,
       // unless it went to another address.
-      const enviar = !aguardaReenvio(email);
-      if (enviar) enviarCodigo(u.id_usuario, email, canal);
-      else if (email.toLowerCase() !== u.email.toLowerCase()) db.prepare('DELETE FROM codigos_confirmacao WHERE id_usuario = ?').run(u.id_usuario);
+      const motivo = semEnvio(email, u.id_usuario, true);
+      if (!motivo) {
+        enviarCodigo(u.id_usuario, email, canal);
+        enviosPorEdicao.registrar(String(u.id_usuario));
+      } else if (email !== emailNormal(u.email)) {
+        // Voided, not deleted: its send time keeps the registration's minute.
+        db.prepare('UPDATE codigos_confirmacao SET tentativas = ? WHERE id_usuario = ?').run(MAX_TENTATIVAS_CODIGO, u.id_usuario);
+      }
       return reply.code(200).send({
         sucesso: true,
-        mensagem: enviar ? 'Dados atualizados. Enviamos um novo código.' : `Dados atualizados. ${TEXTO_AGUARDE_REENVIO}`,
+        mensagem: !motivo
+          ? 'Dados atualizados. Enviamos um novo código.'
+          : `Dados atualizados. ${motivo === 'AGUARDE_REENVIO' ? TEXTO_AGUARDE_REENVIO : TEXTO_MUITOS_ENVIOS}`,
         dados: { email, login, canal_confirmacao: canal },
       });
     });

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { campos, corpoErro } from '../contexto';
+import { campos, corpoErro, emailNormal, instalarEmailNormal } from '../contexto';
 import { conferirHash, gerarCodigo, gerarHash, gerarToken, TentativasNaJanela } from '../seguranca';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 
@@ -34,7 +34,7 @@ export function falhasDeLogin(db: Banco): TentativasNaJanela {
 }
 
 /** The key of an account in `falhasDeLogin`. */
-export const contaDeLogin = (email: string, login: string) => `${email.trim().toLowerCase()}|${login.trim().toUpperCase()}`;
+export const contaDeLogin = (email: string, login: string) => `${emailNormal(email)}|${login.trim().toUpperCase()}`;
 
 interface LinhaLogin {
   id: number;
@@ -82,6 +82,7 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
 
   registrar(app, ctx) {
     const { db } = ctx;
+    instalarEmailNormal(db);
     const validadeMs = (ctx.opcoes.validadeTokenSegundos ?? VALIDADE_TOKEN_PADRAO_S) * 1000;
     const falhas = falhasDeLogin(db);
     // A new code does not reset them: otherwise asking again and again would try every code.
@@ -92,11 +93,11 @@ CREATE TABLE IF NOT EXISTS recuperacao_senha (
               u.ativo, u.origem_acesso, e.razao_social, e.modulo, e.tipo_numeracao, e.fotos, e.assinaturas,
               e.idadmprodutos, e.versao, e.versao_info, e.versao_link, e.versao_db, e.logotipo_link
          FROM usuarios u JOIN empresas e ON e.id = u.id_empresa
-        WHERE lower(u.email) = lower(?) AND upper(u.login) = ?`,
+        WHERE email_normal(u.email) = ? AND upper(u.login) = ?`,
     );
 
     const buscarUsuario = (email: string, login: string) =>
-      stUsuario.get(email.trim(), login.trim().toUpperCase()) as LinhaLogin | undefined;
+      stUsuario.get(emailNormal(email), login.trim().toUpperCase()) as LinhaLogin | undefined;
 
     app.get('/comum/health', async () => ({ status: 'ok' }));
 
