@@ -103,18 +103,34 @@ export function lerTexto(obj: ObjetoJson, chave: string, aparar = true): string 
   return null;
 }
 
-/** Number field: numbers, or texts with a decimal point (or a comma); null when absent or not numeric. */
+/** A number written in decimal, with a point or one comma: no hex, binary, exponent or "Infinity". */
+const TEXTO_DECIMAL = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+/** Number field: finite numbers, or decimal texts (point or comma); null when absent or anything else. */
 export function lerNumero(obj: ObjetoJson, chave: string): number | null {
   const v = obj[chave];
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'string') {
-    let t = v.trim();
-    if (t === '') return null;
-    if (t.includes(',') && !t.includes('.')) t = t.replace(',', '.');
-    const n = Number(t);
+    const t = v.trim();
+    if (!TEXTO_DECIMAL.test(t)) return null;
+    const n = Number(t.replace(',', '.'));
     return Number.isFinite(n) ? n : null;
   }
   return null;
+}
+
+/** Whether a body's field holds a value: absent, null and a blank text count as none. */
+export function presente(obj: ObjetoJson, chave: string): boolean {
+  const v = obj[chave];
+  return v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
+}
+
+/** The text of a refused day, naming its field. */
+export const textoDataInvalida = (campo: string) => `Data inválida no campo ${campo} (use AAAA-MM-DD, de ${ANO_MINIMO} a ${ANO_MAXIMO}).`;
+
+/** Refuses a request with 400 naming the field at fault (under `campo` and in the text). */
+export function recusarCampo(reply: FastifyReply, campo: string, texto = `Valor inválido no campo ${campo}.`): FastifyReply {
+  return enviarErro(reply, 400, texto, undefined, { campo });
 }
 
 /** Integer field (numbers or numeric text); null when absent, not numeric or fractional. */

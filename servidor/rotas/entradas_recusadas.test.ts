@@ -84,6 +84,55 @@ describe('bad input on the new routes', () => {
     expect(estado()).toBe(antes);
   });
 
+  // Amounts only as a decimal number or decimal text; days only real calendar days; a form only from
+  // the list. The raw bodies carry what JSON.stringify cannot write (1e400).
+  type CasoCampo = [string, 'POST' | 'GET', (d: ReturnType<typeof dados>) => string, (d: ReturnType<typeof dados>) => string | null, string];
+  const json = (o: unknown) => JSON.stringify(o);
+  const pgto = (d: ReturnType<typeof dados>, campo: string, bruto: string) => json(pagamento(d, { [campo]: '@' })).replace('"@"', bruto);
+  const reloc = (bruto: string, campo = 'valor') => json({ data_inicial: '2026-03-05', data_final: '2026-03-20', valor: 100, [campo]: '@' }).replace('"@"', bruto);
+  it.each<CasoCampo>([
+    ['a payment of -10', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '-10'), 'pgto_valor'],
+    ['a payment of "NaN"', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '"NaN"'), 'pgto_valor'],
+    ['a payment of 1e400', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '1e400'), 'pgto_valor'],
+    ['a payment of "0x10"', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '"0x10"'), 'pgto_valor'],
+    ['a payment of "0b10000"', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '"0b10000"'), 'pgto_valor'],
+    ['a payment of "1e2"', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_valor', '"1e2"'), 'pgto_valor'],
+    ['a payment on 2026-02-30', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_data', '"2026-02-30"'), 'pgto_data'],
+    ['a payment form of 42', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'pgto_forma', '42'), 'pgto_forma'],
+    ['a payment to account "abc"', 'POST', (d) => `/pagamentos/locacao/${d.locacao}`, (d) => pgto(d, 'idfinccorrentes', '"abc"'), 'idfinccorrentes'],
+    ['a relocation of -10', 'POST', (d) => `/locacoes/relocar/${d.locacao}`, () => reloc('-10'), 'valor'],
+    ['a relocation of "NaN"', 'POST', (d) => `/locacoes/relocar/${d.locacao}`, () => reloc('"NaN"'), 'valor'],
+    ['a relocation of 1e400', 'POST', (d) => `/locacoes/relocar/${d.locacao}`, () => reloc('1e400'), 'valor'],
+    ['a relocation of "0x10"', 'POST', (d) => `/locacoes/relocar/${d.locacao}`, () => reloc('"0x10"'), 'valor'],
+    ['a relocation from 2026-02-30', 'POST', (d) => `/locacoes/relocar/${d.locacao}`, () => reloc('"2026-02-30"', 'data_inicial'), 'data_inicial'],
+    ['a rental of "0x10"', 'POST', () => '/locacoes/criarlocacao', (d) => json(locacao(d, { valor: '0x10' })), 'valor'],
+    ['a write-off of "0x10"', 'POST', () => `/faturamento/${Number(um("SELECT id FROM compromissos WHERE id_empresa = 1 AND situacao = 'ABERTO' ORDER BY id LIMIT 1").id)}/baixa-pagamento`, (d) => json({ idfinccorrentes: d.conta, pgto_forma: 'PIX', pagamento_data: '2026-03-05', pagamento_valor: '0x10' }), 'pagamento_valor'],
+    ['an overview from 2024-02-30', 'POST', () => '/visaogeral/listar', () => json({ ...FILTRO, periodoDe: '2024-02-30' }), 'periodoDe'],
+    ['an overview up to 2024-13-01', 'POST', () => '/visaogeral/listar', () => json({ ...FILTRO, periodoAte: '2024-13-01' }), 'periodoAte'],
+    ['an overview by a sort of 42', 'POST', () => '/visaogeral/listar', () => json({ ...FILTRO, ordenarPor: 42 }), 'ordenarPor'],
+    ['billing due from 2024-02-30', 'GET', () => '/faturamento?vencimento_inicio=2024-02-30', () => null, 'vencimento_inicio'],
+    ['pending customers from 2024-02-30', 'GET', () => '/faturamento/gerar/clientes?previsao_inicio=2024-02-30', () => null, 'previsao_inicio'],
+  ])('%s: 400 naming the field, nothing written', async (_caso, metodo, caminho, corpo, campo) => {
+    const d = dados();
+    const antes = estado();
+    const bruto = corpo(d);
+    const r = bruto === null ? await apoio.chamar(metodo, caminho(d)) : await enviar(metodo, caminho(d), bruto, 'application/json');
+    expect(r.status).toBe(400);
+    expect(r.corpo.campo).toBe(campo);
+    expect(String(r.corpo.mensagem)).toContain(campo);
+    expect(estado()).toBe(antes);
+  });
+
+  it('a decimal text is an amount: "16" and "16,50" pay, and what is stored is what was typed', async () => {
+    const d = dados();
+    const r = await enviar('POST', `/pagamentos/locacao/${d.locacao}`, JSON.stringify(pagamento(d, { pgto_valor: '16,50' })), 'application/json');
+    expect(r).toMatchObject({ status: 201, corpo: { dados: { pgto_valor: 16.5 } } });
+    // Left out, the amount keeps its own answer.
+    const outra = um(`SELECT id FROM locacoes WHERE id_empresa = 1 AND tipo = 'LOCACAO' AND pgto_situacao <> 'Pago' AND situacao <> 'CANCELADO' AND id <> ? ORDER BY id LIMIT 1`, d.locacao);
+    const { pgto_valor: _fora, ...semValor } = pagamento(d, {});
+    expect((await apoio.chamar('POST', `/pagamentos/locacao/${Number(outra.id)}`, semValor)).status).toBe(422);
+  });
+
   it('a valid request of each still succeeds', async () => {
     const d = dados();
     const itens = await apoio.chamar('POST', '/faturamento/gerar/itens', { idlocenderecos: [d.endereco] });

@@ -2,7 +2,7 @@
 // and the two reversals, and new billing of a customer's unbilled rentals. Per tenant; another
 // tenant's commitment, customer or rental answers as if it did not exist.
 import type { FastifyReply } from 'fastify';
-import { agoraIso, diaDoCalendario, diaGravavel, idInteiro, protegido, valorGravavel } from '../contexto';
+import { agoraIso, diaGravavel, idInteiro, protegido, recusarCampo, textoDataInvalida, valorGravavel } from '../contexto';
 import type { Banco, ModuloServidor, ObjetoJson } from '../tipos';
 import { locacaoJson, SELECT_JSON } from './locacoes';
 import { FORMAS_PAGAMENTO } from './pagamentos';
@@ -206,6 +206,8 @@ interface Recusa {
   status: number;
   texto: string;
   codigo?: string;
+  /** The body's or query's field at fault, named in the answer. */
+  campo?: string;
 }
 
 const TEXTO_SITUACAO = (atual: unknown, exigida: string) =>
@@ -284,7 +286,7 @@ const faturamento: ModuloServidor = {
   registrar(app, ctx) {
     const repo = new RepositorioFaturamento(ctx.db);
     type Params = { id: string };
-    const recusar = (reply: FastifyReply, r: Recusa) => ctx.enviarErro(reply, r.status, r.texto, r.codigo);
+    const recusar = (reply: FastifyReply, r: Recusa) => ctx.enviarErro(reply, r.status, r.texto, r.codigo, r.campo ? { campo: r.campo } : undefined);
 
     app.get(
       '/faturamento',
@@ -299,8 +301,8 @@ const faturamento: ModuloServidor = {
         }
         for (const [chave, op] of [['vencimento_inicio', '>='], ['vencimento_fim', '<=']] as const) {
           if (q[chave] === undefined || q[chave] === '') continue;
-          const dia = diaDoCalendario(q[chave]);
-          if (!dia) return ctx.enviarErro(reply, 400, `Data inválida em ${chave} (AAAA-MM-DD).`);
+          const dia = diaGravavel(q[chave]);
+          if (!dia) return recusarCampo(reply, chave, textoDataInvalida(chave));
           where.push(`c.vencimento_data ${op} ?`);
           params.push(dia);
         }
@@ -356,7 +358,7 @@ const faturamento: ModuloServidor = {
 
     mudanca('concluir', 'ELABORAÇÃO', (idTenant, c, corpo) => {
       const dia = diaGravavel(corpo.vencimento_data);
-      if (!dia) return { status: 400, texto: 'Informe a data de vencimento (AAAA-MM-DD).' };
+      if (!dia) return { status: 400, texto: 'Informe a data de vencimento (AAAA-MM-DD).', campo: 'vencimento_data' };
       repo.alterar(idTenant, Number(c.id), { situacao: 'ABERTO', vencimento_data: dia });
       return null;
     }, 'Faturamento concluído');
@@ -369,15 +371,15 @@ const faturamento: ModuloServidor = {
     mudanca('baixa-pagamento', 'ABERTO', (idTenant, c, corpo) => {
       const conta = idInteiro(corpo.idfinccorrentes);
       const ativa = conta === null ? null : (ctx.db.prepare('SELECT ativa FROM contas_correntes WHERE id = ? AND id_empresa = ?').get(conta, idTenant) as { ativa: number | null } | undefined);
-      if (!ativa || ativa.ativa === 0) return { status: 400, texto: 'Informe uma conta corrente ativa.' };
+      if (!ativa || ativa.ativa === 0) return { status: 400, texto: 'Informe uma conta corrente ativa (campo idfinccorrentes).', campo: 'idfinccorrentes' };
       const forma = corpo.pgto_forma;
-      if (typeof forma !== 'string' || !FORMAS_PAGAMENTO.includes(forma)) return { status: 400, texto: 'Forma de pagamento inválida.' };
+      if (typeof forma !== 'string' || !FORMAS_PAGAMENTO.includes(forma)) return { status: 400, texto: 'Forma de pagamento inválida no campo pgto_forma.', campo: 'pgto_forma' };
       const dia = diaGravavel(corpo.pagamento_data);
-      if (!dia) return { status: 400, texto: 'Informe a data do pagamento (AAAA-MM-DD).' };
+      if (!dia) return { status: 400, texto: textoDataInvalida('pagamento_data'), campo: 'pagamento_data' };
       const lido = corpo.pagamento_valor;
-      if (typeof lido !== 'number' || !Number.isFinite(lido) || lido <= 0) return { status: 400, texto: 'O valor do pagamento deve ser maior que zero.' };
+      if (typeof lido !== 'number' || !Number.isFinite(lido) || lido <= 0) return { status: 400, texto: 'O valor do pagamento deve ser maior que zero (campo pagamento_valor).', campo: 'pagamento_valor' };
       const valor = valorGravavel(lido);
-      if (valor === null) return { status: 400, texto: 'Valor inválido no campo pagamento_valor.' };
+      if (valor === null) return { status: 400, texto: 'Valor inválido no campo pagamento_valor.', campo: 'pagamento_valor' };
       repo.pagar(idTenant, c, conta!, forma, dia, valor);
       return null;
     }, 'Baixa de pagamento realizada');
@@ -388,14 +390,14 @@ const faturamento: ModuloServidor = {
     }, 'Pagamento estornado');
 
     // New billing.
-    const periodo = (fonte: Record<string, unknown>): { sql: string; params: string[] } | string => {
+    const periodo = (fonte: Record<string, unknown>): { sql: string; params: string[] } | { campo: string } => {
       const partes: string[] = [];
       const params: string[] = [];
       for (const [chave, op] of [['previsao_inicio', '>='], ['previsao_fim', '<=']] as const) {
         const v = fonte[chave];
         if (v === undefined || v === null || v === '') continue;
-        const dia = diaDoCalendario(v);
-        if (!dia) return `Data inválida em ${chave} (AAAA-MM-DD).`;
+        const dia = diaGravavel(v);
+        if (!dia) return { campo: chave };
         partes.push(`l.programado_data ${op} ?`);
         params.push(dia);
       }
@@ -407,7 +409,7 @@ const faturamento: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         const q = req.query as Record<string, string | undefined>;
         const p = periodo(q);
-        if (typeof p === 'string') return ctx.enviarErro(reply, 400, p);
+        if ('campo' in p) return recusarCampo(reply, p.campo, textoDataInvalida(p.campo));
         const cliente = (q.cliente ?? '').trim();
         const filtro = cliente ? ` AND (cl.razao_social LIKE ? ESCAPE '\\' OR cl.apelido LIKE ? ESCAPE '\\')` : '';
         const linhas = ctx.db
@@ -432,7 +434,7 @@ const faturamento: ModuloServidor = {
         const id = idInteiro((req.params as Params).id);
         if (id === null) return ctx.enviarErro(reply, 400, 'Id inválido.');
         const p = periodo(req.query as Record<string, unknown>);
-        if (typeof p === 'string') return ctx.enviarErro(reply, 400, p);
+        if ('campo' in p) return recusarCampo(reply, p.campo, textoDataInvalida(p.campo));
         const linhas = ctx.db
           .prepare(
             `SELECT en.id, en.referencia, en.endereco, en.numero, en.bairro, en.cidade, COUNT(*) AS qtd, COALESCE(SUM(l.valor), 0) AS total
@@ -464,7 +466,7 @@ const faturamento: ModuloServidor = {
         const enderecos = listaDeIds(corpo.idlocenderecos);
         if (!enderecos) return ctx.enviarErro(reply, 400, 'Informe a lista de endereços (idlocenderecos).');
         const p = periodo(corpo);
-        if (typeof p === 'string') return ctx.enviarErro(reply, 400, p);
+        if ('campo' in p) return recusarCampo(reply, p.campo, textoDataInvalida(p.campo));
         if (!enderecos.length) return { dados: [] };
         const linhas = ctx.db
           .prepare(

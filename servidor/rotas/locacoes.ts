@@ -3,7 +3,7 @@
 // one tenant; an id of another tenant's row or register answers 404 as if it did not exist.
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { agoraIso, ANO_MAXIMO, ANO_MINIMO, diaGravavel, enviarErro, horaValida, idInteiro, lerBooleano, lerNumero, protegido, valorGravavel } from '../contexto';
+import { agoraIso, diaGravavel, enviarErro, horaValida, idInteiro, lerBooleano, lerNumero, presente, protegido, recusarCampo, textoDataInvalida, valorGravavel } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson, Sessao } from '../tipos';
 import { partesDoCorpo } from '../multipart';
 import type { FonteDashboard } from './fontes_dashboard';
@@ -121,7 +121,7 @@ export class ErroLocacao extends Error {
 
 function dataTexto(v: unknown, campo: string): string {
   const dia = diaGravavel(v, true);
-  if (!dia) throw new ErroLocacao(400, `Data inválida no campo ${campo} (use AAAA-MM-DD, de ${ANO_MINIMO} a ${ANO_MAXIMO}).`, undefined, campo);
+  if (!dia) throw new ErroLocacao(400, textoDataInvalida(campo), undefined, campo);
   return dia;
 }
 
@@ -584,13 +584,13 @@ const locacoes: ModuloServidor = {
         const inicio = dataTexto(c.data_inicial, 'data_inicial');
         const fim = dataTexto(c.data_final, 'data_final');
         if (fim < inicio) return ctx.enviarErro(reply, 422, 'A data final deve ser igual ou posterior à inicial.');
-        const lido = lerNumero(c, 'valor');
-        if (lido === null || lido < 0) return ctx.enviarErro(reply, 422, 'Informe um valor válido.');
-        const valor = valorGravavel(lido);
-        if (valor === null) return ctx.enviarErro(reply, 400, 'Valor inválido no campo valor.', undefined, { campo: 'valor' });
+        if (!presente(c, 'valor')) return ctx.enviarErro(reply, 422, 'Informe um valor válido.');
+        // A value that is there but is no amount (negative, hex, infinite, finer than cents) names its field.
+        const valor = valorGravavel(lerNumero(c, 'valor'));
+        if (valor === null) return recusarCampo(reply, 'valor');
         // The address a queued relocation carries is only for the device's own list; the origin's holds.
         if (c.idlocenderecos !== undefined && c.idlocenderecos !== null && (typeof c.idlocenderecos !== 'number' || !Number.isSafeInteger(c.idlocenderecos))) {
-          return ctx.enviarErro(reply, 400, 'Valor inválido no campo idlocenderecos.');
+          return recusarCampo(reply, 'idlocenderecos');
         }
         const valores = new Map<string, string | number | null>([
           ['idlocenderecos', Number(origem.idlocenderecos)],

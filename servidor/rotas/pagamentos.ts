@@ -1,6 +1,6 @@
 // Payment of one rental movement: marks it "Pago" with the amount, day, form and bank account,
 // and gives it the tenant's next receipt number.
-import { ANO_MAXIMO, ANO_MINIMO, diaDoCalendario, diaGravavel, idInteiro, lerNumero, protegido, valorGravavel } from '../contexto';
+import { diaGravavel, idInteiro, lerNumero, presente, protegido, recusarCampo, textoDataInvalida, valorGravavel } from '../contexto';
 import type { ModuloServidor } from '../tipos';
 import { locacaoJson, RepositorioLocacoes } from './locacoes';
 
@@ -20,23 +20,15 @@ const pagamentos: ModuloServidor = {
         if (id === null) return ctx.enviarErro(reply, 400, 'Id inválido.');
         const c = ctx.corpo(req);
         const valor = lerNumero(c, 'pgto_valor');
-        const dia = diaDoCalendario(c.pgto_data);
+        const dia = diaGravavel(c.pgto_data);
         const forma = typeof c.pgto_forma === 'string' ? c.pgto_forma.trim() : '';
         const conta = idInteiro(c.idfinccorrentes);
-        // A present field of the wrong shape is refused before anything is read or written.
-        const campoRuim =
-          valor !== null && valor > 0 && valorGravavel(valor) === null
-            ? 'pgto_valor'
-            : dia && !diaGravavel(dia)
-              ? 'pgto_data'
-              : forma && !FORMAS_PAGAMENTO.includes(forma)
-                ? 'pgto_forma'
-                : null;
-        if (campoRuim) {
-          const texto =
-            campoRuim === 'pgto_data' ? `Data inválida no campo pgto_data (use AAAA-MM-DD, de ${ANO_MINIMO} a ${ANO_MAXIMO}).` : `Valor inválido no campo ${campoRuim}.`;
-          return ctx.enviarErro(reply, 400, texto, undefined, { campo: campoRuim });
-        }
+        // A field that is there but of the wrong shape is refused, naming it, before anything is read
+        // or written; one left out (or a zero amount) keeps its own answer below.
+        if (presente(c, 'pgto_valor') && (valor === null || (valor !== 0 && valorGravavel(valor) === null))) return recusarCampo(reply, 'pgto_valor');
+        if (presente(c, 'pgto_data') && !dia) return recusarCampo(reply, 'pgto_data', textoDataInvalida('pgto_data'));
+        if (presente(c, 'pgto_forma') && !FORMAS_PAGAMENTO.includes(forma)) return recusarCampo(reply, 'pgto_forma');
+        if (presente(c, 'idfinccorrentes') && conta === null) return recusarCampo(reply, 'idfinccorrentes');
         // Checked and written in one transaction, so two payments cannot both find it open. The
         // answer is sent after it: a reply is a thenable, which the transaction would take for a promise.
         const r = ctx.db.transaction((): { status: number; texto: string; codigo?: string } | null => {

@@ -1,7 +1,7 @@
 // The overview query: every rental movement of the tenant with its customer and delivery address,
 // filtered and sorted as the body asks. Column names and sort keys come only from the tables here.
 import type { FastifyReply } from 'fastify';
-import { protegido } from '../contexto';
+import { diaGravavel, protegido, recusarCampo, textoDataInvalida } from '../contexto';
 import type { ContextoServidor, ModuloServidor, ObjetoJson } from '../tipos';
 
 const ORDENACAO: Record<string, string> = {
@@ -19,7 +19,6 @@ const DIAS_PERMANENCIA = ['TODOS', 'MENOS', 'MAIS'];
 const TIPOS_CLIENTE = ['TODOS', 'PF', 'PJ'];
 const PAGAMENTOS = ['TODOS', 'ABERTO', 'PAGO'];
 const FORMAS_PESQUISA = ['cliente', 'documento', 'telefone'];
-const DATA = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Row limit and the days-on-site line between "MENOS" and "MAIS" (settings of the stand-in). */
 function configuracao(): { limite: number; diasLimite: number } {
@@ -55,26 +54,35 @@ const somenteDigitos = (coluna: string) =>
 /** LIKE pattern that finds the text anywhere, its own % _ and \ taken literally. */
 const contem = (texto: string) => `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-class CorpoInvalido extends Error {}
+class CorpoInvalido extends Error {
+  constructor(
+    readonly campo: string,
+    texto = `Valor inválido no campo ${campo}.`,
+  ) {
+    super(texto);
+  }
+}
 
 function texto(corpo: ObjetoJson, chave: string, valores?: string[]): string {
   const v = corpo[chave];
-  if (typeof v !== 'string' || (valores && !valores.includes(v))) throw new CorpoInvalido(`Valor inválido em ${chave}.`);
+  if (typeof v !== 'string' || (valores && !valores.includes(v))) throw new CorpoInvalido(chave);
   return v;
 }
 
 function textos(corpo: ObjetoJson, chave: string, opcional: boolean): string[] {
   const v = corpo[chave];
   if (v === undefined && opcional) return [];
-  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new CorpoInvalido(`Valor inválido em ${chave}.`);
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new CorpoInvalido(chave);
   return v as string[];
 }
 
 function data(corpo: ObjetoJson, chave: string): string | null {
   const v = corpo[chave];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string' || !DATA.test(v)) throw new CorpoInvalido(`Valor inválido em ${chave}.`);
-  return v;
+  // The same days a write may store: a real calendar day, 2024-02-30 is none.
+  const dia = diaGravavel(v);
+  if (!dia) throw new CorpoInvalido(chave, textoDataInvalida(chave));
+  return dia;
 }
 
 /** The WHERE clause and its parameters; values go only as parameters. */
@@ -146,7 +154,7 @@ function listar(ctx: ContextoServidor, reply: FastifyReply, corpo: ObjetoJson, i
   try {
     q = consulta(corpo, idTenant, diasLimite);
   } catch (e) {
-    if (e instanceof CorpoInvalido) return ctx.enviarErro(reply, 400, e.message);
+    if (e instanceof CorpoInvalido) return recusarCampo(reply, e.campo, e.message);
     throw e;
   }
   const linhas = ctx.db.prepare(`${SELECT} WHERE ${q.onde} ORDER BY ${q.ordem} LIMIT ?`).all(...q.params, limite + 1);
