@@ -8,6 +8,16 @@ beforeEach(() => {
   apoio.srv.db.prepare('DELETE FROM configuracoes').run();
 });
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** Uploads a logo for the token's company and gives the address the server issued. */
+async function enviarLogotipo(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('logotipo', new Blob([new Uint8Array(PNG)]), 'logo.png');
+  const r = await fetch(`${apoio.srv.url}/configuracao/logotipo`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  return String(((await r.json()) as { dados: { url: string } }).dados.url);
+}
+
 const REGISTRO = {
   dataControle: '2026-03-05T10:00:00.000',
   obrigaCpf: true,
@@ -44,9 +54,27 @@ describe('company configuration routes', () => {
     expect(typeof lida.corpo.idlocconfiguracao).toBe('number');
 
     expect((await chamar('POST', '/configuracao/incluir', REGISTRO)).corpo.codigo_erro).toBe('CONFIGURACAO_EXISTENTE');
-    const salva = await chamar('PUT', '/configuracao/salvar', { ...REGISTRO, tipoNumeracao: 'P', logotipo: 'logos/1.png' });
+    const logo = await enviarLogotipo(apoio.token);
+    const salva = await chamar('PUT', '/configuracao/salvar', { ...REGISTRO, tipoNumeracao: 'P', logotipo: logo });
     expect(salva.status).toBe(200);
-    expect(salva.corpo.dados).toMatchObject({ tipoNumeracao: 'P', logotipo: 'logos/1.png', idlocconfiguracao: lida.corpo.idlocconfiguracao });
+    expect(salva.corpo.dados).toMatchObject({ tipoNumeracao: 'P', logotipo: logo, idlocconfiguracao: lida.corpo.idlocconfiguracao });
+  });
+
+  it('the logo is only the company\'s own uploaded one, or none: a tracker, a made-up path or another company\'s logo is refused', async () => {
+    const nosso = await enviarLogotipo(apoio.token);
+    const deles = await enviarLogotipo(apoio.tokenOutraEmpresa);
+    for (const logotipo of ['https://rastreio.exemplo/pixel.gif', '//rastreio.exemplo/p.gif', 'logos/1.png', `${nosso}?x=1`, `${apoio.srv.url}${nosso}`, deles]) {
+      const r = await chamar('POST', '/configuracao/incluir', { ...REGISTRO, logotipo });
+      expect([r.status, r.corpo.campo, r.corpo.codigo_erro]).toEqual([400, 'logotipo', 'DADOS_INVALIDOS']);
+    }
+    expect(apoio.srv.db.prepare('SELECT COUNT(*) AS n FROM configuracoes').get()).toEqual({ n: 0 });
+    expect((await chamar('POST', '/configuracao/incluir', { ...REGISTRO, logotipo: nosso })).status).toBe(201);
+    expect((await chamar('PUT', '/configuracao/salvar', { ...REGISTRO, logotipo: '' })).corpo.dados).toMatchObject({ logotipo: null });
+    // The next login hands out no foreign address.
+    const login = await fetch(`${apoio.srv.url}/comum/usuLogin`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', email: 'demo@exemplo.com.br', login: 'DEMO', senha: 'demo1234' }),
+    });
+    expect(JSON.stringify(await login.json())).toMatch(/"logotipo_link":""/);
   });
 
   it('the next login carries the saved numbering, photos and signatures; the other company is untouched', async () => {

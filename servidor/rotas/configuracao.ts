@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { agoraIso, lerBooleano, lerInteiro, protegido } from '../contexto';
 import type { Banco, ContextoServidor, ModuloServidor, ObjetoJson } from '../tipos';
 import { registrarHistorico } from './historico';
+import { caminhoDoLogotipo } from './logotipo';
 
 type TipoCampo = 'bool' | 'inteiro' | 'texto' | 'data';
 
@@ -99,6 +100,22 @@ function valoresDoCorpo(corpo: ObjetoJson): Array<string | number | null> {
   });
 }
 
+/**
+ * The logo a record may name: the company's own uploaded logo, or none. Every device loads it at
+ * login, so any other address (a tracker, another company's logo) would be fetched by all of them.
+ */
+function conferirLogotipo(db: Banco, idTenant: number, valores: Array<string | number | null>): void {
+  const i = CAMPOS_CONFIGURACAO.findIndex((c) => c.chave === 'logotipo');
+  const v = valores[i];
+  if (v === null || v === '') {
+    valores[i] = null;
+    return;
+  }
+  if (v !== caminhoDoLogotipo(db, idTenant)) {
+    throw new CorpoInvalido('Valor inválido no campo logotipo: use o logotipo enviado pela empresa.', { campo: 'logotipo' });
+  }
+}
+
 type Linha = Record<string, unknown>;
 
 /** The record as the client reads it: ids as numbers, flags as booleans. */
@@ -163,6 +180,7 @@ const configuracao: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         try {
           const valores = valoresDoCorpo(ctx.corpo(req));
+          conferirLogotipo(db, sessao.idTenant, valores);
           const linha = db.transaction(() => {
             if (buscar(db, sessao.idTenant)) return null;
             const agora = agoraIso();
@@ -188,6 +206,7 @@ const configuracao: ModuloServidor = {
       protegido(async (req, reply, sessao) => {
         try {
           const valores = valoresDoCorpo(ctx.corpo(req));
+          conferirLogotipo(db, sessao.idTenant, valores);
           const linha = db.transaction(() => {
             const r = db
               .prepare(`UPDATE configuracoes SET ${colunas.map((c) => `${c} = ?`).join(', ')}, alterado_em = ? WHERE id_empresa = ?`)

@@ -36,6 +36,12 @@ function gravarLink(db: Banco, idTenant: number, url: string | null): void {
   db.prepare('UPDATE empresas SET logotipo_link = ? WHERE id = ?').run(url ?? '', idTenant);
 }
 
+/** The address of the company's own uploaded logo, or null when it has none. */
+export function caminhoDoLogotipo(db: Banco, idTenant: number): string | null {
+  const r = db.prepare('SELECT nome FROM logotipos WHERE id_empresa = ?').get(idTenant) as { nome: string } | undefined;
+  return r ? PREFIXO_LOGOTIPOS + r.nome : null;
+}
+
 const NOME_VALIDO = /^[0-9a-f-]{36}\.(png|jpg)$/;
 
 const logotipo: ModuloServidor = {

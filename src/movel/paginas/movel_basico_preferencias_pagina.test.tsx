@@ -29,6 +29,13 @@ afterEach(() => {
 const caminhos = () => envios.map((e) => `${e.metodo} ${e.caminho}`);
 
 async function criar(tipoNumeracao: string, logotipo: string | null = null) {
+  // A record names only a logo the company uploaded: the fixture's logo is stored as if it had been.
+  apoio.srv.db.prepare('DELETE FROM logotipos WHERE id_empresa = 2').run();
+  if (logotipo) {
+    apoio.srv.db
+      .prepare("INSERT INTO logotipos (nome, id_empresa, tipo, bytes, criado_em) VALUES (?, 2, 'image/png', x'89504e470d0a1a0a', '2026-01-01')")
+      .run(logotipo.slice('/uploads/logotipos/'.length));
+  }
   await new LocConfiguracaoController().criarConfiguracao(new LocConfiguracaoModel({ idadmclientes: 2, dataControle: new Date(), tipoNumeracao, logotipo, obrigaCpf: true }));
   envios.length = 0;
 }
