@@ -22,6 +22,10 @@ declare module 'fastify' {
 }
 
 export const TAMANHO_MAX_ARQUIVO = 20 * 1024 * 1024;
+/** Seconds a connection may move no bytes (a body that stopped) before it is cut. */
+export const CORPO_OCIOSO_PADRAO_S = 30;
+/** Longest a request may take to arrive whole: bounds a body that drips forever, far above a slow phone's upload. */
+export const REQUISICAO_MAXIMA_S = 600;
 const ORIGEM_LOOPBACK = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** Whether an Origin header is admitted by the CORS settings. */
@@ -44,6 +48,10 @@ export async function criarApp(
     logger: opcoes.log ? { level: 'info' } : false,
     bodyLimit: 25 * 1024 * 1024,
     forceCloseConnections: true,
+    // The framework's own limits: a socket idle that long is closed (bytes that move reset it, so an
+    // upload that moves is never cut), and a request that has not arrived whole by then neither.
+    connectionTimeout: (opcoes.corpoOciosoSegundos ?? CORPO_OCIOSO_PADRAO_S) * 1000,
+    requestTimeout: REQUISICAO_MAXIMA_S * 1000,
   });
 
   const db = abrirBanco(opcoes.banco, modulos);

@@ -2,12 +2,13 @@ import { parseArgs } from 'node:util';
 import { criarApp } from './app';
 import { DEMO_PADRAO } from './semente';
 
-// tsx servidor/main.ts --porta N --banco FILE [--origem URL]... [--controle-teste] [--silencioso]
+// tsx servidor/main.ts --porta N --banco FILE [--origem URL]... [--url-publica URL] [--controle-teste] [--silencioso]
 const { values } = parseArgs({
   options: {
     porta: { type: 'string', default: process.env.PORTA ?? '8787' },
     banco: { type: 'string', default: process.env.BANCO ?? 'servidor/dados/servidor.db' },
     origem: { type: 'string', multiple: true },
+    'url-publica': { type: 'string', default: process.env.URL_PUBLICA },
     'controle-teste': { type: 'boolean', default: false },
     silencioso: { type: 'boolean', default: false },
   },
@@ -37,6 +38,7 @@ function comGemeas(origens: string[] | undefined): string[] | undefined {
 const app = await criarApp({
   banco: values.banco!,
   origens: comGemeas(values.origem),
+  urlPublica: values['url-publica'] || undefined,
   controleTeste: values['controle-teste'],
   validadeTokenSegundos: Number.isFinite(validade) && validade > 0 ? validade : undefined,
   demo: {

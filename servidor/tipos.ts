@@ -24,6 +24,13 @@ export interface OpcoesServidor {
   limiteCadastrosPorHora?: number;
   /** Wrong confirmation codes admitted per client address and hour (20 by default). */
   limiteCodigosErradosPorHora?: number;
+  /**
+   * The server's own public address (scheme, host, port and any path), from which the addresses it
+   * gives out are built; by default the address it listens at. Never taken from a request's Host.
+   */
+  urlPublica?: string;
+  /** Seconds a request body may move no bytes before the connection is cut (30 by default). */
+  corpoOciosoSegundos?: number;
   /** Fastify logger on. */
   log?: boolean;
 }

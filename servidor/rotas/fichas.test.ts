@@ -1,6 +1,8 @@
+import { request } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import { BASICO } from '../semente';
 import { usarServidorLogado } from '../teste_rotas';
+import { iniciarServidorTeste } from '../teste_servidor';
 import { TEXTOS_FICHAS } from './fichas';
 
 const s = usarServidorLogado();
@@ -23,7 +25,45 @@ async function textoDoPdf(bytes: Uint8Array): Promise<{ paginas: number; texto: 
   return { paginas: doc.numPages, texto };
 }
 
+/** A GET with a Host header of the caller's choosing (fetch would not send one). */
+function comHost(caminho: string, host: string): Promise<{ status: number; cabecalhos: Record<string, unknown>; corpo: string }> {
+  return new Promise((ok, falha) => {
+    const r = request(`${s.srv.url}${caminho}`, { headers: { Host: host, Authorization: `Bearer ${s.token}` } }, (resp) => {
+      let corpo = '';
+      resp.on('data', (p) => (corpo += p));
+      resp.on('end', () => ok({ status: resp.statusCode ?? 0, cabecalhos: resp.headers, corpo }));
+    });
+    r.on('error', falha);
+    r.end();
+  });
+}
+
 describe('GET /fichas/locacao/:id/pdf', () => {
+  it('builds the address from the server\'s own origin under a hostile Host, and serves the PDF with nosniff', async () => {
+    const id = locacaoDoCliente(MARIA);
+    const r = await comHost(`/fichas/locacao/${id}/pdf`, 'atacante.exemplo');
+    expect(r.status).toBe(200);
+    const url = (JSON.parse(r.corpo) as { dados: { url: string } }).dados.url;
+    expect(url).toMatch(new RegExp(`^${s.srv.url}/fichas/arquivo/[0-9a-f]{64}\\.pdf$`));
+    expect(url).not.toContain('atacante');
+    const pdf = await comHost(new URL(url).pathname, 'atacante.exemplo');
+    expect(pdf.status).toBe(200);
+    expect(pdf.cabecalhos['content-type']).toBe('application/pdf');
+    expect(pdf.cabecalhos['x-content-type-options']).toBe('nosniff');
+    expect((await comHost('/fichas/arquivo/nenhum.pdf', 'x')).cabecalhos['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('a configured public address is the one given out', async () => {
+    const outro = await iniciarServidorTeste({ urlPublica: 'https://api.tarvik.exemplo/v1/' });
+    try {
+      const token = await outro.login();
+      const r = await fetch(`${outro.url}/fichas/locacao/${locacaoDoCliente(MARIA)}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(((await r.json()) as { dados: { url: string } }).dados.url).toMatch(/^https:\/\/api\.tarvik\.exemplo\/v1\/fichas\/arquivo\/[0-9a-f]{64}\.pdf$/);
+    } finally {
+      await outro.fechar();
+    }
+  });
+
   it('gives a fresh tokenless address of a one-page PDF of the movement, readable from the app origin', async () => {
     const id = locacaoDoCliente(MARIA);
     const a = await s.chamar('GET', `/fichas/locacao/${id}/pdf`);

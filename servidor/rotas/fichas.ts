@@ -154,6 +154,14 @@ const fichas: ModuloServidor = {
     const stLimpar = ctx.db.prepare('DELETE FROM fichas_arquivos WHERE expira_em <= ?');
     const stLer = ctx.db.prepare('SELECT conteudo, id_locacao FROM fichas_arquivos WHERE nome = ? AND expira_em > ?');
     const stEnvio = ctx.db.prepare('INSERT INTO fichas_envios (id_empresa, id_locacao, canal, destino, criado_em) VALUES (?, ?, ?, ?, ?)');
+    // The address a sheet is given out at is the server's own, never one read from the request: a
+    // forged Host would send the app (and the customer it is shared with) to another site.
+    const origemPublica = (): string => {
+      if (ctx.opcoes.urlPublica) return ctx.opcoes.urlPublica.replace(/\/+$/, '');
+      const a = app.server.address();
+      if (!a || typeof a === 'string') return '';
+      return `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}`;
+    };
 
 
     app.get(
@@ -168,13 +176,14 @@ const fichas: ModuloServidor = {
         const nome = randomBytes(32).toString('hex');
         stLimpar.run(agora);
         stGuardar.run(nome, sessao.idTenant, id, pdf, agora + VALIDADE_FICHA_MS);
-        return { dados: { url: `${req.protocol}://${req.host}/fichas/arquivo/${nome}.pdf`, idloclocacoes: id, expira_em: new Date(agora + VALIDADE_FICHA_MS).toISOString() } };
+        return { dados: { url: `${origemPublica()}/fichas/arquivo/${nome}.pdf`, idloclocacoes: id, expira_em: new Date(agora + VALIDADE_FICHA_MS).toISOString() } };
       }),
     );
 
     app.get('/fichas/arquivo/:nome', async (req, reply) => {
       const m = NOME_FICHA.exec((req.params as { nome: string }).nome);
       const a = m ? (stLer.get(m[1], Date.now()) as { conteudo: Buffer; id_locacao: number } | undefined) : undefined;
+      reply.header('x-content-type-options', 'nosniff');
       if (!a) return ctx.enviarErro(reply, 404, TEXTOS_FICHAS.naoEncontrada);
       return reply
         .header('cache-control', 'private, no-store')
