@@ -117,6 +117,32 @@ describe('FaturamentoNovoController', () => {
     expect([c.enderecosSelecionados.size, c.itensSelecionados.size, c.itens]).toEqual([0, 0, []]);
   });
 
+  it('a customer or item that does not read is left out, the others shown, and never reaches the total or the billing', async () => {
+    const c = new FaturamentoNovoController();
+    await servidor.falhar({
+      metodo: 'GET', caminho: '/faturamento/gerar/clientes', status: 200, tipoConteudo: 'application/json',
+      corpo: '{"dados":[{"idadmclientes":"abc","razao_social":"Ilegível","total_aberto":5},{"idadmclientes":10,"razao_social":"Construtora Horizonte Ltda","total_aberto":"70.5"}]}',
+    });
+    await c.carregarClientes();
+    expect([c.erroClientes, c.clientes.map((x) => [x.id, x.valor])]).toEqual([null, [[10, 70.5]]]);
+
+    await c.selecionarCliente(c.clientes[0]);
+    const endereco = c.enderecos[0].id;
+    await c.toggleEndereco(endereco, true);
+    const real = c.itens[0];
+    await servidor.falhar({
+      metodo: 'POST', caminho: '/faturamento/gerar/itens', status: 200, tipoConteudo: 'application/json',
+      corpo: `{"dados":[{"idloclocacoes":9007199254740993,"idlocenderecos":${endereco},"valor":1},{"idloclocacoes":${real.idloclocacoes! + 100000},"idlocenderecos":${endereco},"valor":"dez"},{"idloclocacoes":${real.idloclocacoes},"idlocenderecos":${endereco},"valor":40}]}`,
+    });
+    await c.toggleTodosEnderecos(true);
+    expect(c.itens.map((i) => [i.idloclocacoes, i.valor])).toEqual([[real.idloclocacoes, 40]]);
+    c.toggleTodosItens(true);
+    expect([[...c.itensSelecionados], c.totalSelecionado]).toEqual([[real.idloclocacoes], 40]);
+    expect(await c.gerarFaturamento()).toBe(true);
+    const itens = db().prepare('SELECT id_locacao FROM compromissos_itens WHERE id_compromisso = (SELECT MAX(id) FROM compromissos)').all();
+    expect(itens).toEqual([{ id_locacao: real.idloclocacoes }]);
+  });
+
   it('the total ignores ticked ids not listed; generating with nothing ticked asks for an item and sends nothing', async () => {
     const c = await novo();
     c.toggleItem(123456, true);

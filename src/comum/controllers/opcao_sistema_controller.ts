@@ -1,5 +1,5 @@
 import { apiCliente } from '../core/api_cliente';
-import { objetoJson, type ObjetoJson } from '../models/leitura_json';
+import { lerRegistros, objetoJson, type ObjetoJson } from '../models/leitura_json';
 import { OpcaoSistemaModel } from '../models/opcao_sistema_model';
 import { respostaMalformada } from '../services/com_excecoes';
 import { sessaoGlobal } from '../utils/sessao_app';
@@ -37,7 +37,7 @@ export class OpcaoSistemaController extends ControllerEmQuadro {
       const resp = await apiCliente().get('/opcoes', { query: { idadmprodutos: sessaoGlobal.idadmprodutos ?? 0 } });
       // The list itself, not under `dados`.
       if (!Array.isArray(resp.dados)) throw respostaMalformada('a resposta não é uma lista');
-      const lista = resp.dados.map((item) => OpcaoSistemaModel.fromJson(item));
+      const lista = lerRegistros(resp.dados, OpcaoSistemaModel.fromJson, 'GET /opcoes');
       this._opcoes = lista;
       console.log(`✅ ${lista.length} opções carregadas`);
       return true;

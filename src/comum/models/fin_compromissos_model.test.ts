@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FaturamentoClientePendenteModel, FaturamentoEnderecoPendenteModel, FaturamentoPendenteFiltro } from './faturamento_pendente_model';
 import { FaturamentoFiltro, FinCompromissosItemModel, FinCompromissosModel } from './fin_compromissos_model';
+import { ValorIlegivel } from './leitura_json';
 
 const dia = (d: Date | null) => (d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : null);
 
@@ -31,9 +32,27 @@ describe('value readers', () => {
 });
 
 describe('FinCompromissosModel', () => {
-  it('reads numbers given as text, drops what does not parse and keeps the read going', () => {
-    const c = FinCompromissosModel.fromJson({ idfincompromissos: '42', vencimento_valor: '150.5', previsao_valor: '150,50', recibo_numero: 'abc', situacao: 'ABERTO' });
+  it('reads numbers given as text; a receipt number that does not parse is dropped and the read goes on', () => {
+    const c = FinCompromissosModel.fromJson({ idfincompromissos: '42', vencimento_valor: '150.5', recibo_numero: 'abc', situacao: 'ABERTO' });
     expect([c.idfincompromissos, c.vencimento_valor, c.previsao_valor, c.recibo_numero]).toEqual([42, 150.5, null, null]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount with a decimal comma', { previsao_valor: '150,50' }],
+    ['an amount of letters', { vencimento_valor: 'abc' }],
+    ['an id of 2^53+1', { idfincompromissos: 2 ** 53 + 1 }],
+    ['a customer id of letters', { cliente_id: 'x' }],
+  ])('a commitment with %s sent fails the read', (_caso, json) => {
+    expect(() => FinCompromissosModel.fromJson(json)).toThrow(ValorIlegivel);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an item id of 2^53+1', { idfincompromissositens: 2 ** 53 + 1 }],
+    ['a rental id of 2^53+1', { idloclocacoes: '9007199254740993' }],
+    ['an amount of letters', { item_valor: 'dez' }],
+    ['an amount of true', { pgto_valor: true }],
+  ])('an item with %s sent fails the read, never an id or amount of nothing', (_caso, json) => {
+    expect(() => FinCompromissosItemModel.fromJson(json)).toThrow(ValorIlegivel);
   });
 
   it.each([

@@ -111,12 +111,14 @@ export class FinCompromissosModel implements FinCompromissosCampos {
   static fromJson(entrada: unknown): FinCompromissosModel {
     const j = objetoJson(entrada, 'FinCompromissosModel');
     const I = (k: string) => FinCompromissosModel._parseInt(j[k]);
-    const R = (k: string) => FinCompromissosModel._parseDouble(j[k]);
+    // Ids and amounts: absent is none, sent but unreadable fails (a list leaves the record out).
+    const Id = (k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseInt, 'inteiro');
+    const R = (k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseDouble, 'número');
     const D = (k: string) => FinCompromissosModel._parseDate(j[k]);
     const T = (k: string) => textoEstrito(j, k);
     return new FinCompromissosModel({
       // An id that does not read would leave a row that no action can name.
-      idfincompromissos: legivelOuFalha(j, 'idfincompromissos', FinCompromissosModel._parseInt, 'inteiro'),
+      idfincompromissos: Id('idfincompromissos'),
       recibo_numero: I('recibo_numero'),
       vencimento_data: D('vencimento_data'),
       vencimento_valor: R('vencimento_valor'),
@@ -131,9 +133,9 @@ export class FinCompromissosModel implements FinCompromissosCampos {
       origem: T('origem'),
       cliente_nome: T('cliente_nome'),
       cliente_apelido: T('cliente_apelido'),
-      idadmclientes: I('idadmclientes'),
-      idloclocacoes: I('idloclocacoes'),
-      cliente_id: I('cliente_id'),
+      idadmclientes: Id('idadmclientes'),
+      idloclocacoes: Id('idloclocacoes'),
+      cliente_id: Id('cliente_id'),
       criado_em: D('criado_em'),
       atualizado_em: D('atualizado_em'),
       pag_rec: T('pag_rec'),
@@ -233,23 +235,24 @@ export class FinCompromissosItemModel {
   static fromJson(entrada: unknown): FinCompromissosItemModel {
     const j = objetoJson(entrada, 'FinCompromissosItemModel');
     const I = (k: string) => FinCompromissosModel._parseInt(j[k]);
-    const R = (k: string) => FinCompromissosModel._parseDouble(j[k]);
+    const Id = (k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseInt, 'inteiro');
+    const R = (k: string) => legivelOuFalha(j, k, FinCompromissosModel._parseDouble, 'número');
     const D = (k: string) => FinCompromissosModel._parseDate(j[k]);
     const T = (k: string) => textoEstrito(j, k);
     return new FinCompromissosItemModel({
-      idfincompromissositens: I('idfincompromissositens'),
-      idloclocacoes: I('idloclocacoes'),
+      idfincompromissositens: Id('idfincompromissositens'),
+      idloclocacoes: Id('idloclocacoes'),
       item_valor: R('item_valor'),
       tipo: T('tipo'),
       seq_os: I('seq_os'),
       programado_data: D('programado_data'),
       pgto_situacao: T('pgto_situacao'),
-      idlocenderecos: I('idlocenderecos'),
+      idlocenderecos: Id('idlocenderecos'),
       equipamento_nome: T('equipamento_nome'),
-      cliente_id: I('cliente_id'),
-      idfincompromissos: I('idfincompromissos'),
+      cliente_id: Id('cliente_id'),
+      idfincompromissos: Id('idfincompromissos'),
       num_recibo: I('num_recibo'),
-      idlocequipamentos: I('idlocequipamentos'),
+      idlocequipamentos: Id('idlocequipamentos'),
       item_data: D('item_data'),
       executado_data: D('executado_data'),
       pgto_data: D('pgto_data'),

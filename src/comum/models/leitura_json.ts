@@ -25,8 +25,39 @@ function nomeTipo(valor: unknown): string {
 
 export { nomeTipo };
 
+/**
+ * A present id, count or amount that does not read. Shown as 0 or as nothing it would be a wrong
+ * figure or a row no action can name, so the record is not taken: a single read fails, and a list
+ * leaves that record out (`lerRegistros`).
+ */
+export class ValorIlegivel extends TypeError {}
+
 function erroTipo(chave: string, esperado: string, valor: unknown): TypeError {
-  return new TypeError(`[MODEL] "${chave}": esperado ${esperado}, recebido ${nomeTipo(valor)}`);
+  const texto = `[MODEL] "${chave}": esperado ${esperado}, recebido ${nomeTipo(valor)}`;
+  return esperado === 'inteiro' || esperado === 'número' ? new ValorIlegivel(texto) : new TypeError(texto);
+}
+
+/** The failure of a present integer that does not read (an unsafe id among them). */
+export function inteiroIlegivel(chave: string, valor: unknown): ValorIlegivel {
+  return erroTipo(chave, 'inteiro', valor) as ValorIlegivel;
+}
+
+/**
+ * The records of a list, read one by one: a record whose id or amount does not read is left out
+ * and logged, and the others are shown. Any other failure (a text of the wrong kind, an item that
+ * is no object) fails the whole list, as the reader decides.
+ */
+export function lerRegistros<T>(itens: readonly unknown[], ler: (json: unknown) => T, onde: string): T[] {
+  const lidos: T[] = [];
+  itens.forEach((item, i) => {
+    try {
+      lidos.push(ler(item));
+    } catch (e) {
+      if (!(e instanceof ValorIlegivel)) throw e;
+      console.log(`⚠️ [LISTA] ${onde}: registro ${i} deixado de fora (${e.message})`);
+    }
+  });
+  return lidos;
 }
 
 export function ehObjetoJson(valor: unknown): valor is ObjetoJson {

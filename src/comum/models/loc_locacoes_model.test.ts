@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocLocacoesModel, _parseDouble } from './loc_locacoes_model';
+import { ValorIlegivel } from './leitura_json';
 
 describe('LocLocacoesModel', () => {
   it('a record with no field set writes only the three image keys, as null', () => {
@@ -19,9 +20,19 @@ describe('LocLocacoesModel', () => {
     expect(_parseDouble(valor)).toBe(esperado);
   });
 
-  it('reads real-number keys leniently and integers as they are', () => {
-    const m = LocLocacoesModel.fromJson({ valor: 150, valor_tabela: '150.5', multa_valor: '150,5', pgto_valor: true, idloclocacoes: 7 });
+  it('reads real-number keys from a number or a decimal text and integers as they are', () => {
+    const m = LocLocacoesModel.fromJson({ valor: 150, valor_tabela: '150.5', multa_valor: null, idloclocacoes: 7 });
     expect([m.valor, m.valor_tabela, m.multa_valor, m.pgto_valor, m.idloclocacoes]).toEqual([150, 150.5, null, null, 7]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount with a decimal comma', { multa_valor: '150,5' }],
+    ['an amount of true', { pgto_valor: true }],
+    ['an amount of letters', { valor: 'abc' }],
+    ['an id of 2^53+1', { idloclocacoes: 2 ** 53 + 1 }],
+    ['an id as text', { idlocenderecos: '4' }],
+  ])('%s sent fails the read: never an amount or id of nothing', (_caso, json) => {
+    expect(() => LocLocacoesModel.fromJson(json)).toThrow(ValorIlegivel);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // whole answer, so a malformed list never shows half read. Real numbers are the exception: what
 // cannot be read becomes null.
 import { formatarDataIso } from '../utils/datas';
-import { booleanoEstrito, dataEstrita, lerDecimal, nomeTipo, objetoJson, textoEstrito, type ObjetoJson } from './leitura_json';
+import { booleanoEstrito, dataEstrita, inteiroIlegivel, legivelOuFalha, lerDecimal, objetoJson, textoEstrito, type ObjetoJson } from './leitura_json';
 
 type Tipo = 'inteiro' | 'texto' | 'data' | 'real' | 'booleano';
 /** `se`: written when set; `sempre`: written, null when absent; `nunca`: read only. */
@@ -63,9 +63,7 @@ export type LocLocacoesCampos = { [C in Campos[number] as C[0]]: ValorDe<C[1]> |
 function inteiroSeguro(json: ObjetoJson, chave: string): number | null {
   const v = json[chave];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-    throw new TypeError(`[MODEL] "${chave}": esperado inteiro, recebido ${nomeTipo(v)}`);
-  }
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw inteiroIlegivel(chave, v);
   return v;
 }
 
@@ -85,7 +83,8 @@ function lerCampo(json: ObjetoJson, chave: string, tipo: Tipo): unknown {
     case 'data':
       return dataEstrita(json, chave);
     case 'real':
-      return _parseDouble(json[chave]);
+      // An amount sent that does not read is never shown or saved back as nothing.
+      return legivelOuFalha(json, chave, _parseDouble, 'número');
     case 'booleano':
       return booleanoEstrito(json, chave);
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { VisaoGeralFiltro } from './visao_geral_filtro';
 import { VisaoGeralItemModel } from './visao_geral_item_model';
+import { ValorIlegivel } from './leitura_json';
 
 describe('VisaoGeralFiltro', () => {
   it('sends the defaults as eleven keys in order, without situacoes', () => {
@@ -61,10 +62,13 @@ describe('VisaoGeralItemModel', () => {
   it.each<[unknown, number | null]>([
     ['85.5', 85.5],
     [85, 85],
-    ['85,5', null],
-    [true, null],
+    [null, null],
   ])('valor %j reads as %j', (valor, esperado) => {
     expect(VisaoGeralItemModel.fromJson({ valor }).valor).toBe(esperado);
+  });
+
+  it.each<[unknown]>([['85,5'], [true], ['abc']])('valor %j sent but unreadable fails the read, never shown as nothing', (valor) => {
+    expect(() => VisaoGeralItemModel.fromJson({ valor })).toThrow(ValorIlegivel);
   });
 
   it('reads dates as local calendar dates and drops ones that do not parse', () => {

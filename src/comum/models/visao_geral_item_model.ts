@@ -1,6 +1,6 @@
 // One row of the overview query: a rental movement with its customer and delivery address.
 import { lerData } from '../utils/datas';
-import { inteiroEstrito, inteiroLeniente, lerDecimal, objetoJson, textoEstrito, type ObjetoJson } from './leitura_json';
+import { inteiroEstrito, inteiroLeniente, legivelOuFalha, lerDecimal, objetoJson, type ObjetoJson, textoEstrito } from './leitura_json';
 
 /** A real, an integer widened, or a text with a decimal point; anything else is absent. */
 function numeroLeniente(v: unknown): number | null {
@@ -43,7 +43,7 @@ export class VisaoGeralItemModel {
     readonly longitude: number | null = null,
   ) {}
 
-  /** Ids and texts of the wrong type fail the whole answer; dates and numbers are read leniently. */
+  /** Ids, the amount and texts of the wrong type fail the read; dates and the other numbers are read leniently. */
   static fromJson(valor: unknown): VisaoGeralItemModel {
     const j: ObjetoJson = objetoJson(valor, 'VisaoGeralItemModel');
     const t = (k: string) => textoEstrito(j, k);
@@ -70,7 +70,8 @@ export class VisaoGeralItemModel {
       lerData(j['solicitacao_data']),
       lerData(j['programado_data']),
       lerData(j['executado_data']),
-      numeroLeniente(j['valor']),
+      // An amount sent that does not read leaves the row out rather than show R$ 0,00.
+      legivelOuFalha(j, 'valor', numeroLeniente, 'número'),
       t('pgto_situacao'),
       t('equipamento_nome'),
       t('equipamento_numero'),

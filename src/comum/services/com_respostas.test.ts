@@ -80,10 +80,8 @@ const casos: [string, keyof typeof chamadas, Resposta, Esperado][] = [
   ['{"sucesso":false}', 'criarProduto', { status: 201, corpo: { sucesso: false } }, 'malformada'],
   ['{"sucesso":false}', 'copiarEndereco', { status: 200, corpo: { sucesso: false } }, 'malformada'],
   ['{"sucesso":false}', 'historico', { status: 200, corpo: { sucesso: false } }, 'malformada'],
-  ['id 2^53+1', 'listarProdutos', bruto(200, '{"dados":[{"idlocprodutos":9007199254740993,"produto":"X"}]}'), 'malformada'],
   ['id 2^53+1', 'criarProduto', bruto(201, '{"dados":{"idlocprodutos":9007199254740993,"produto":"X"}}'), 'malformada'],
   ['id 2^53+1', 'atualizarMotorista', bruto(200, '{"dados":{"idlocmotoristas":9007199254740993}}'), 'malformada'],
-  ['1e999', 'listarMotoristas', bruto(200, '{"dados":[{"idlocmotoristas":1,"latitude":1e999}]}'), 'malformada'],
   ['1e999', 'copiarEndereco', bruto(200, '{"dados":{"cep":"01001000","numero":1e999}}'), 'malformada'],
   ['"2024-02-31T10:00:00Z"', 'listarMotoristas', bruto(200, '{"dados":[{"idlocmotoristas":1,"cnh_vencimento":"2024-02-31T10:00:00Z"}]}'), 'malformada'],
   ['a value 5,000 levels deep', 'listarProdutos', bruto(200, `{"dados":[{"idlocprodutos":1,"produto":${FUNDO}}]}`), 'malformada'],
@@ -111,6 +109,18 @@ describe('hostile answers', () => {
     } else {
       expect((erro as FalhaHttp).resposta?.status).toBe(esperado.status);
     }
+  });
+
+  // In a list, a record whose number does not read is left out and the others shown; a single
+  // record (above) still fails.
+  it.each([
+    ['id 2^53+1', 'listarProdutos', '{"dados":[{"idlocprodutos":9007199254740993,"produto":"X"},{"idlocprodutos":2,"produto":"Y"}]}', { idlocprodutos: 2 }],
+    ['1e999', 'listarMotoristas', '{"dados":[{"idlocmotoristas":1,"latitude":1e999},{"idlocmotoristas":2}]}', { idlocmotoristas: 2 }],
+  ] as const)('%s to %s leaves that record out of the list', async (_caso, nome, corpo, esperado) => {
+    const chamada: Chamada = chamadas[nome];
+    await apoio.srv.falhar({ ...bruto(200, corpo), metodo: chamada.metodo, caminho: chamada.caminho });
+    const lista = (await chamada.chamar()) as unknown[];
+    expect(JSON.parse(JSON.stringify(lista))).toEqual([expect.objectContaining(esperado)]);
   });
 
   it('a menu entry whose order value is 5,000 levels deep keeps the order of the answer', async () => {

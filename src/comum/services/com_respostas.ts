@@ -1,5 +1,6 @@
 // Readers of successful answers: the payload lies under `dados`; a malformed answer is a TypeError.
 import type { RespostaHttp } from '../../plataforma/http_cliente';
+import { lerRegistros } from '../models/leitura_json';
 import { respostaMalformada } from './com_excecoes';
 
 export type ObjetoJson = Record<string, unknown>;
@@ -19,10 +20,10 @@ export function listaDosDados<T>(resp: RespostaHttp, ler: (json: unknown) => T):
   const dados = corpoResposta(resp)['dados'];
   if (dados === undefined || dados === null) return [];
   if (!Array.isArray(dados)) throw respostaMalformada('"dados" não é uma lista');
-  return dados.map((item, i) => {
+  dados.forEach((item, i) => {
     if (!ehObjeto(item)) throw respostaMalformada(`o item ${i} de "dados" não é um objeto`);
-    return ler(item);
   });
+  return lerRegistros(dados, ler, `${resp.requisicao?.metodo ?? ''} ${resp.requisicao?.caminho ?? '"dados"'}`.trim());
 }
 
 /**

@@ -197,28 +197,53 @@ describe('FaturamentoPendenciasService', () => {
 describe('billing readers against hostile answers', () => {
   const GRANDE = '9007199254740993';
   const listar = () => servico.listarFaturamento();
+  const itens = () => servico.listarItens(7);
   const clientes = () => pendencias.listarClientesPendentes();
   const enderecos = () => pendencias.listarEnderecosPendentes(10);
+  const pendentes = () => pendencias.listarItensPendentes([3]);
   const gerar = () => pendencias.gerarFaturamento(10, [1]);
   const campos = (v: unknown) => JSON.parse(JSON.stringify(v)) as unknown;
-  it.each<[string, string, string, () => Promise<unknown>, unknown]>([
-    ['a commitment id of 2^53+1', '/faturamento', `{"dados":[{"idfincompromissos":${GRANDE},"situacao":"ABERTO"}]}`, listar, TypeError],
-    ['a commitment id that is letters', '/faturamento', '{"dados":[{"idfincompromissos":"abc"}]}', listar, TypeError],
-    ['a commitment id of 1e999', '/faturamento', '{"dados":[{"idfincompromissos":1e999}]}', listar, TypeError],
-    ['a commitment id as the text 42', '/faturamento', '{"dados":[{"idfincompromissos":"42"}]}', listar, [{ idfincompromissos: 42 }]],
-    ['a created commitment id of 2^53+1', '/faturamento/gerar/criar', `{"dados":{"idfincompromissos":${GRANDE}}}`, gerar, TypeError],
-    ['a created commitment without its id', '/faturamento/gerar/criar', '{"dados":{"situacao":"ELABORAÇÃO"}}', gerar, TypeError],
-    ['a created commitment with id 0', '/faturamento/gerar/criar', '{"dados":{"idfincompromissos":0}}', gerar, TypeError],
-    ['a pending customer id that is letters', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":"x","total_aberto":10}]}', clientes, TypeError],
-    ['a pending total with a decimal comma', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"total_aberto":"1.234,56"}]}', clientes, TypeError],
-    ['a pending total of 1e999', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"total_aberto":1e999}]}', clientes, TypeError],
-    ['a pending count that is a list', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5,"qtd_abertos":[1]}]}', clientes, TypeError],
-    ['a pending customer with only its id', '/faturamento/gerar/clientes', '{"dados":[{"idadmclientes":5}]}', clientes, [{ id: 5, razaoSocial: '', qtd: 0, valor: 0 }]],
-    ['a pending address id of 2^53+1', '/faturamento/gerar/cliente/10/enderecos', `{"dados":[{"idlocenderecos":${GRANDE}}]}`, enderecos, TypeError],
-    ['a pending address total as the text 150.5', '/faturamento/gerar/cliente/10/enderecos', '{"dados":[{"idlocenderecos":3,"total_aberto":"150.5"}]}', enderecos, [{ id: 3, valor: 150.5 }]],
-  ])('%s', async (_caso, caminho, corpo, chamar, esperado) => {
-    await servidor.falhar({ caminho, status: 200, tipoConteudo: 'application/json', corpo });
-    if (esperado === TypeError) expect(await falhaDe(chamar())).toBeInstanceOf(TypeError);
-    else expect(campos(await chamar())).toMatchObject(esperado as object);
+
+  // A list with one unreadable record and one good one: the good one is shown, the other left out
+  // and logged, never read as id 0, amount 0 or nothing.
+  it.each<[string, string, string, string, () => Promise<unknown>, unknown]>([
+    ['a commitment id of 2^53+1', '/faturamento', `{"idfincompromissos":${GRANDE},"situacao":"ABERTO"}`, '{"idfincompromissos":42}', listar, { idfincompromissos: 42 }],
+    ['a commitment id that is letters', '/faturamento', '{"idfincompromissos":"abc"}', '{"idfincompromissos":"42"}', listar, { idfincompromissos: 42 }],
+    ['a commitment id of 1e999', '/faturamento', '{"idfincompromissos":1e999}', '{"idfincompromissos":42}', listar, { idfincompromissos: 42 }],
+    ['a commitment amount that is letters', '/faturamento', '{"idfincompromissos":41,"vencimento_valor":"abc"}', '{"idfincompromissos":42,"vencimento_valor":"150.5"}', listar, { idfincompromissos: 42, vencimento_valor: 150.5 }],
+    ['a commitment amount with a decimal comma', '/faturamento', '{"idfincompromissos":41,"pagamento_valor":"150,50"}', '{"idfincompromissos":42}', listar, { idfincompromissos: 42 }],
+    ['an item id of 2^53+1', '/faturamento/7/itens', `{"idfincompromissositens":${GRANDE},"item_valor":10}`, '{"idfincompromissositens":8,"item_valor":10}', itens, { c: { idfincompromissositens: 8, item_valor: 10 } }],
+    ['an item rental id of 2^53+1', '/faturamento/7/itens', `{"idfincompromissositens":7,"idloclocacoes":${GRANDE}}`, '{"idfincompromissositens":8,"idloclocacoes":77}', itens, { c: { idfincompromissositens: 8, idloclocacoes: 77 } }],
+    ['an item amount of true', '/faturamento/7/itens', '{"idfincompromissositens":7,"item_valor":true}', '{"idfincompromissositens":8}', itens, { c: { idfincompromissositens: 8, item_valor: null } }],
+    ['a pending customer id that is letters', '/faturamento/gerar/clientes', '{"idadmclientes":"abc","total_aberto":10}', '{"idadmclientes":5,"total_aberto":10}', clientes, { id: 5, valor: 10 }],
+    ['a pending total with a decimal comma', '/faturamento/gerar/clientes', '{"idadmclientes":4,"total_aberto":"1.234,56"}', '{"idadmclientes":5}', clientes, { id: 5, razaoSocial: '', qtd: 0, valor: 0 }],
+    ['a pending total of 1e999', '/faturamento/gerar/clientes', '{"idadmclientes":4,"total_aberto":1e999}', '{"idadmclientes":5,"total_aberto":"150.5"}', clientes, { id: 5, valor: 150.5 }],
+    ['a pending count that is a list', '/faturamento/gerar/clientes', '{"idadmclientes":4,"qtd_abertos":[1]}', '{"idadmclientes":5,"qtd_abertos":"3"}', clientes, { id: 5, qtd: 3 }],
+    ['a pending address id of 2^53+1', '/faturamento/gerar/cliente/10/enderecos', `{"idlocenderecos":${GRANDE}}`, '{"idlocenderecos":3,"total_aberto":"150.5"}', enderecos, { id: 3, valor: 150.5 }],
+    ['a pending item amount that is letters', '/faturamento/gerar/itens', '{"idloclocacoes":70,"idlocenderecos":3,"valor":"abc"}', '{"idloclocacoes":71,"idlocenderecos":3,"valor":"99.9"}', pendentes, { idloclocacoes: 71, valor: 99.9 }],
+    ['a pending item id of 2^53+1', '/faturamento/gerar/itens', `{"idloclocacoes":${GRANDE},"idlocenderecos":3,"valor":10}`, '{"idloclocacoes":71,"idlocenderecos":3,"valor":10}', pendentes, { idloclocacoes: 71, valor: 10 }],
+  ])('%s: the other records are shown, that one left out and logged', async (_caso, caminho, ruim, bom, chamar, esperado) => {
+    const log = vi.spyOn(console, 'log');
+    await servidor.falhar({ caminho, status: 200, tipoConteudo: 'application/json', corpo: `{"dados":[${ruim},${bom}]}` });
+    const lista = campos(await chamar()) as unknown[];
+    expect(lista).toHaveLength(1);
+    expect(lista[0]).toMatchObject(esperado as object);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/⚠️ \[LISTA\] .*registro 0 deixado de fora/);
+    log.mockRestore();
+  });
+
+  it.each<[string, string]>([
+    ['a created commitment id of 2^53+1', `{"dados":{"idfincompromissos":${GRANDE}}}`],
+    ['a created commitment without its id', '{"dados":{"situacao":"ELABORAÇÃO"}}'],
+    ['a created commitment with id 0', '{"dados":{"idfincompromissos":0}}'],
+    ['a created commitment whose amount is letters', '{"dados":{"idfincompromissos":9,"vencimento_valor":"abc"}}'],
+  ])('a single record fails: %s', async (_caso, corpo) => {
+    await servidor.falhar({ caminho: '/faturamento/gerar/criar', status: 200, tipoConteudo: 'application/json', corpo });
+    expect(await falhaDe(gerar())).toBeInstanceOf(TypeError);
+  });
+
+  it('a text of the wrong kind still fails the whole list, as before', async () => {
+    await servidor.falhar({ caminho: '/faturamento', status: 200, tipoConteudo: 'application/json', corpo: '{"dados":[{"idfincompromissos":1,"situacao":5},{"idfincompromissos":2}]}' });
+    expect(await falhaDe(listar())).toBeInstanceOf(TypeError);
   });
 });

@@ -143,8 +143,10 @@ describe('LocLocacoesService against the stand-in', () => {
     expect(await servico.listar(1)).toHaveLength(n);
   });
 
-  it('fails the whole list on one mistyped element, and passes a text body of a refused cancellation on', async () => {
-    await apoio.srv.falhar({ caminho: '/locacoes/listar', status: 200, corpo: { dados: [{ idloclocacoes: 1 }, { idloclocacoes: '2' }] } });
+  it('leaves out of the list a record whose id does not read, fails it on a text of the wrong kind, and passes a text body of a refused cancellation on', async () => {
+    await apoio.srv.falhar({ caminho: '/locacoes/listar', status: 200, corpo: { dados: [{ idloclocacoes: 1 }, { idloclocacoes: '2' }, { idloclocacoes: 3, valor: 'abc' }] } });
+    expect((await servico.listar(1)).map((l) => l.idloclocacoes)).toEqual([1]);
+    await apoio.srv.falhar({ caminho: '/locacoes/listar', status: 200, corpo: { dados: [{ idloclocacoes: 1 }, { idloclocacoes: 2, tipo: 5 }] } });
     expect(await falhaDe(servico.listar(1))).toBeInstanceOf(TypeError);
     await apoio.srv.falhar({ caminho: '/locacoes/cancelar/*', status: 500, corpo: 'pane' });
     expect(respostaDa(await falhaDe(servico.cancelar(1, 'x')))?.status).toBe(500);

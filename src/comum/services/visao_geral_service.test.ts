@@ -85,10 +85,16 @@ describe('VisaoGeralService.listar against the stand-in server', () => {
   it.each<[string, number, unknown, RegExp]>([
     ['a 201', 201, { dados: [] }, /^Erro ao listar visão geral: 201$/],
     ['dados that is not a list', 200, { dados: {} }, /Resposta inesperada/],
-    ['a text id, even of digits', 200, { dados: [{ idloclocacoes: '12' }] }, /idloclocacoes/],
+    ['a text of the wrong kind', 200, { dados: [{ idloclocacoes: 12, cliente_nome: 5 }] }, /cliente_nome/],
   ])('fails for %s', async (_caso, status, corpo, texto) => {
     await servidor.falhar({ metodo: 'POST', caminho: CAMINHO, status, corpo });
     expect((await falhaDe(servico.listar(new VisaoGeralFiltro()))) as Error).toHaveProperty('message', expect.stringMatching(texto));
+  });
+
+  it('leaves out a row whose id or amount does not read (a text id, even of digits) and shows the others', async () => {
+    await servidor.falhar({ metodo: 'POST', caminho: CAMINHO, status: 200, corpo: { dados: [{ idloclocacoes: '12' }, { idloclocacoes: 13, valor: '1.234,56' }, { idloclocacoes: 14, valor: 99.5 }] } });
+    const r = await servico.listar(new VisaoGeralFiltro());
+    expect(r.dados.map((l) => [l.idloclocacoes, l.valor])).toEqual([[14, 99.5]]);
   });
 
   it.each<[unknown, boolean]>([

@@ -1,7 +1,7 @@
 // The overview query: one POST with the filter's body, rows of movements with customer and address.
 import { apiCliente } from '../core/api_cliente';
 import { ehFalhaHttp } from '../../plataforma/http_cliente';
-import { ehObjetoJson, textoLog } from '../models/leitura_json';
+import { ehObjetoJson, lerRegistros, textoLog } from '../models/leitura_json';
 import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import { VisaoGeralItemModel, type VisaoGeralResultado } from '../models/visao_geral_item_model';
 import { jsonParaLog } from '../utils/util_log';
@@ -26,7 +26,7 @@ export class VisaoGeralService {
       if (!Array.isArray(dados)) throw respostaMalformada('"dados" da visão geral não é uma lista');
       const limiteAtingido = json['limiteAtingido'] === true;
       log.linha('✅', `${dados.length} itens | limite: ${limiteAtingido}`);
-      return { dados: dados.map((linha) => VisaoGeralItemModel.fromJson(linha)), limiteAtingido };
+      return { dados: lerRegistros(dados, VisaoGeralItemModel.fromJson, 'POST /visaogeral/listar'), limiteAtingido };
     } catch (e) {
       if (ehFalhaHttp(e)) {
         log.linha('❌', e.detalhe);
