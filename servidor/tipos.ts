@@ -22,7 +22,7 @@ export interface OpcoesServidor {
   limiteConsultasCadastro?: number;
   /** Registrations admitted per client address and hour (20 by default). */
   limiteCadastrosPorHora?: number;
-  /** Wrong confirmation codes admitted per client address and hour (20 by default). */
+  /** Wrong confirmation codes admitted per client address and hour (10 by default). */
   limiteCodigosErradosPorHora?: number;
   /**
    * The server's own public address (scheme, host, port and any path), from which the addresses it

@@ -112,6 +112,30 @@ describe('self-registration on the stand-in', () => {
     expect((await reenviar()).status).toBe(200);
   });
 
+  it('a stranger who spends the e-mail\'s resends and kills the last code does not spend the owner\'s: an edit sends one and it confirms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const a = registro();
+    await post('/comum/cadastro', a.corpo);
+    const reenviar = () => post('/comum/reenviarCodigoConfirmacao', { tag: 'TKMOV', email: a.email, canal: 'EMAIL' });
+    for (let i = 1; i < LIMITE_CODIGOS_POR_HORA; i++) {
+      vi.setSystemTime(Date.now() + 61_000);
+      expect((await reenviar()).status).toBe(200);
+    }
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await reenviar()).corpo.codigo_erro).toBe('MUITOS_ENVIOS');
+    const ultimo = srv.ultimoCodigo(a.email)!;
+    for (let i = 0; i < MAX_TENTATIVAS_CODIGO; i++) {
+      await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo: ultimo === '000000' ? '111111' : '000000' });
+    }
+    const login = a.corpo.usuario.login;
+    const r = await post('/comum/cadastro/pendente/atualizar', {
+      tag: 'TKMOV', login, senha: 'segredo123', canal_confirmacao: 'EMAIL', cliente: a.corpo.cliente, usuario: { nome: 'Fulano', login },
+    });
+    expect(r.corpo.mensagem).toBe('Dados atualizados. Enviamos um novo código.');
+    const novo = srv.ultimoCodigo(a.email)!;
+    expect((await post('/comum/confirmarCadastro', { tag: 'TKMOV', email: a.email, codigo: novo })).status).toBe(200);
+  });
+
   it('an address spraying wrong codes is held, whatever e-mails it aims at, until the hour passes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const outro = await iniciarServidorTeste({ limiteCodigosErradosPorHora: 3 });

@@ -35,9 +35,10 @@ export const LIMITE_CODIGOS_POR_HORA = 6;
 export const LIMITE_ENVIOS_EDICAO_POR_HORA = 3;
 /**
  * Wrong codes admitted per client address and hour: a stranger spraying codes at someone's e-mail is
- * held, not the owner, whose next code then lives.
+ * held, not the owner. Two dead codes an hour from one address are fewer than the codes the owner's
+ * own edits may still ask for, so one stranger cannot keep an owner from confirming.
  */
-export const LIMITE_CODIGOS_ERRADOS_POR_HORA = 20;
+export const LIMITE_CODIGOS_ERRADOS_POR_HORA = 10;
 export const TEXTO_MUITOS_ENVIOS = 'Muitos códigos enviados para este e-mail na última hora. Aguarde e tente novamente mais tarde.';
 const HORA_MS = 60 * 60 * 1000;
 
@@ -147,15 +148,16 @@ CREATE TABLE IF NOT EXISTS codigos_confirmacao (
     );
     /**
      * Why no code may go now to the e-mail for the registration, or null: the minute between sends
-     * (of the e-mail and of the registration, a stored code telling it after a restart) and the
-     * e-mail's hourly cap; an edit also has the registration's own cap, so that moving from address
-     * to address sends no more.
+     * (of the e-mail and of the registration, a stored code telling it after a restart), then the
+     * hourly cap. A resend, which anybody may ask, has the e-mail's; an edit, which needs the
+     * password, has the registration's own, whatever address it moves to: a stranger who spends the
+     * e-mail's cap does not take the owner's.
      */
     const semEnvio = (email: string, idUsuario: number, pelaEdicao: boolean): 'AGUARDE_REENVIO' | 'MUITOS_ENVIOS' | null => {
       const e = emailNormal(email);
       const guardado = (stUltimoEnvio.get(e, idUsuario) as { em: number | null }).em ?? -Infinity;
       if (Date.now() - Math.max(ultimoEnvio.get(e) ?? -Infinity, guardado) < ESPERA_REENVIO_MS) return 'AGUARDE_REENVIO';
-      if (enviosPorEmail.bloqueada(e) || (pelaEdicao && enviosPorEdicao.bloqueada(String(idUsuario)))) return 'MUITOS_ENVIOS';
+      if (pelaEdicao ? enviosPorEdicao.bloqueada(String(idUsuario)) : enviosPorEmail.bloqueada(e)) return 'MUITOS_ENVIOS';
       return null;
     };
 
