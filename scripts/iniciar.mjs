@@ -22,10 +22,7 @@ if (construcao.status !== 0) process.exit(construcao.status ?? 1);
 const filhos = [];
 function iniciar(comando, args) {
   const filho = spawn(comando, args, { cwd: raiz, stdio: 'inherit' });
-  filho.on('exit', (codigo) => {
-    for (const f of filhos) if (f !== filho) f.kill('SIGTERM');
-    process.exit(codigo ?? 0);
-  });
+  filho.on('exit', (codigo) => encerrar(codigo ?? 0));
   filhos.push(filho);
 }
 
@@ -40,9 +37,19 @@ setTimeout(() => {
   console.log('Ctrl-C para encerrar.');
 }, 1500);
 
-for (const sinal of ['SIGINT', 'SIGTERM']) {
-  process.on(sinal, () => {
-    for (const f of filhos) f.kill('SIGTERM');
-    process.exit(0);
-  });
+let encerrando = false;
+function encerrar(codigo = 0) {
+  if (encerrando) return;
+  encerrando = true;
+  for (const f of filhos) f.kill('SIGTERM');
+  process.exit(codigo);
 }
+
+for (const sinal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sinal, () => encerrar(0));
+
+// A signal sent to npm's own pid (a stop button, `kill -INT`) reaches only npm and the shell it runs
+// this script in: the shell dies and this process is handed to another parent. That is the stop too.
+const paiOriginal = process.ppid;
+setInterval(() => {
+  if (process.ppid !== paiOriginal) encerrar(0);
+}, 500).unref();
