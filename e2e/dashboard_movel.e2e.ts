@@ -8,9 +8,9 @@ describe('início no telefone', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     try {
       await entrar(pagina);
-      // Equipment in use as the server counts it for the demo company.
+      // Equipment in use as the server counts it for the demo company: one unit for each delivered rental.
       await pagina.getByText('Equip. em uso').waitFor();
-      await pagina.getByText('1/8').waitFor();
+      await pagina.getByText('8/13').waitFor();
 
       await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
       const menu = pagina.getByRole('navigation', { name: 'Menu principal' });

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { ENDERECO_EMPRESA } from '../servidor/rotas/cadastros_clientes';
 import { abrirApp, DEMO, entrar, fecharNavegador, LARGA, TELEFONE, urlApi, urlApp, type Sessao } from './apoio';
 
 afterAll(fecharNavegador);
@@ -312,6 +313,14 @@ describe('visão geral (tela larga)', () => {
 
 describe('mapa (telefone)', () => {
   it('marcadores por endereço, a ficha de detalhes e as coordenadas da empresa salvas', async () => {
+    const login = await fetch(`${urlApi()}/comum/usuLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', ...DEMO }) });
+    const { token } = (await login.json()) as { token: string };
+    // The seeded company has its place; without it the map geocodes its address and saves the point.
+    await fetch(`${urlApi()}/clientes/salvar/1`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ latitude: null, longitude: null }),
+    });
     const { pagina, erros, contexto, recusados } = await abrir(TELEFONE);
     try {
       await pagina.getByText('Equip. em uso').waitFor();
@@ -335,15 +344,13 @@ describe('mapa (telefone)', () => {
       await expect(detalhes.getAttribute('data-altura')).resolves.toBe('90');
       await pagina.getByText('Valor:', { exact: false }).waitFor();
 
-      const login = await fetch(`${urlApi()}/comum/usuLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tag: 'TKMOV', ...DEMO }) });
-      const { token } = (await login.json()) as { token: string };
       await expect
         .poll(async () => {
           const r = await fetch(`${urlApi()}/clientes/recuperar/1`, { headers: { Authorization: `Bearer ${token}` } });
           const d = ((await r.json()) as Json).dados as Json;
           return [d.latitude, d.longitude];
         })
-        .toEqual([-23.5651, -46.6525]);
+        .toEqual([ENDERECO_EMPRESA.latitude, ENDERECO_EMPRESA.longitude]);
       expect(erros).toEqual([]);
       expect(recusados).toEqual([]);
     } finally {

@@ -3,6 +3,7 @@ import { criarApp } from './app';
 import { DEMO_PADRAO } from './semente';
 
 // tsx servidor/main.ts --porta N --banco FILE [--origem URL]... [--url-publica URL] [--controle-teste] [--silencioso]
+// (env: DEMO_EMAIL, DEMO_LOGIN, DEMO_SENHA, TOKEN_VALIDADE_SEGUNDOS, CHAVE_GEOCODING, URL_PUBLICA)
 const { values } = parseArgs({
   options: {
     porta: { type: 'string', default: process.env.PORTA ?? '8787' },
@@ -47,6 +48,8 @@ const app = await criarApp({
     senha: process.env.DEMO_SENHA || DEMO_PADRAO.senha,
   },
   log: !values.silencioso,
+  // The key its geocoding stand-in accepts (npm start makes one per start); the test key otherwise.
+  chaveGeocoding: process.env.CHAVE_GEOCODING || undefined,
 });
 
 const endereco = await app.listen({ port: porta, host: '127.0.0.1' });

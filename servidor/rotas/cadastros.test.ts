@@ -42,4 +42,15 @@ describe('register routes of the stand-in server', () => {
     expect(deposito).toMatchObject({ capacidade_total: 40, estoque_atual_vazias: 12, ativo: true, idadmclientes: 1 });
     expect(typeof deposito.idlocdepositosequipamentos).toBe('number');
   });
+
+  it('the available equipment: active ones only, each with the units in the yard', async () => {
+    const r = await chamar('GET', '/equipamentos/disponiveis/listar');
+    expect(r.status).toBe(200);
+    const dados = r.corpo.dados as { descricao: string; ativo: boolean; numeros: { numero: string; status: string }[] }[];
+    expect(dados.map((e) => e.descricao).sort()).toEqual(['Caçamba 3 m³', 'Caçamba 5 m³']);
+    const cinco = dados.find((e) => e.descricao === 'Caçamba 5 m³')!;
+    expect(cinco.numeros.map((n) => n.numero)).toEqual(['9']);
+    expect(dados.every((e) => e.ativo && e.numeros.every((n) => n.status === 'DISPONIVEL'))).toBe(true);
+    expect((await chamar('GET', '/equipamentos/disponiveis/listar', undefined, false)).status).toBe(401);
+  });
 });

@@ -273,9 +273,22 @@ const clientes: ModuloServidor = {
   },
 };
 
+/** Where the seeded companies stand: their own record is the overview map's centre. */
+export const ENDERECO_EMPRESA = {
+  cep: '01451-000',
+  logradouro: 'Avenida Brigadeiro Faria Lima',
+  numero: '2800',
+  bairro: 'Jardim Paulistano',
+  cidade: 'São Paulo',
+  estado: 'SP',
+  latitude: -23.5826,
+  longitude: -46.6842,
+} as const;
+
 /**
  * The company's own record (id = tenant id, read by the overview map) for every seeded tenant and,
- * for the demo company, a few customers with addresses.
+ * for the demo company, a few customers with addresses. Every address has the coordinates of its
+ * place in one city, around the company's, so the map opens on the company with the markers apart.
  */
 function semearClientes(db: Banco, idTenant: number): void {
   const repoClientes = new Repositorio(db, DEF_CLIENTES);
@@ -284,21 +297,7 @@ function semearClientes(db: Banco, idTenant: number): void {
   if (!repoClientes.buscar(idTenant, idTenant) && !db.prepare('SELECT 1 FROM clientes WHERE id = ?').get(idTenant)) {
     repoClientes.inserir(
       idTenant,
-      valoresDoCorpo(
-        DEF_CLIENTES,
-        {
-          pj_pf: 'PJ',
-          razao_social: empresa?.razao_social ?? 'Empresa',
-          cep: '01310-100',
-          logradouro: 'Avenida Paulista',
-          numero: '1000',
-          bairro: 'Bela Vista',
-          cidade: 'São Paulo',
-          estado: 'SP',
-          tipo_cliente: 'E',
-        },
-        true,
-      ),
+      valoresDoCorpo(DEF_CLIENTES, { pj_pf: 'PJ', razao_social: empresa?.razao_social ?? 'Empresa', ...ENDERECO_EMPRESA, tipo_cliente: 'E' }, true),
       undefined,
       idTenant,
     );
@@ -338,16 +337,20 @@ function semearClientes(db: Banco, idTenant: number): void {
         pj_pf: 'PF',
         cnpj_cpf: '39053344705',
         razao_social: 'Maria Oliveira',
-        cep: '03178-200',
-        logradouro: 'Rua Siqueira Bueno',
-        numero: '55',
-        bairro: 'Mooca',
+        cep: '05435-000',
+        logradouro: 'Rua Harmonia',
+        numero: '120',
+        bairro: 'Vila Madalena',
         cidade: 'São Paulo',
         estado: 'SP',
         celular: '(11) 97777-1234',
         mensagens_whatsapp: true,
+        latitude: -23.5585,
+        longitude: -46.6878,
       },
-      enderecos: [{ referencia: 'Residência', cep: '03178-200', endereco: 'Rua Siqueira Bueno', numero: '55', bairro: 'Mooca', cidade: 'São Paulo', uf: 'SP' }],
+      enderecos: [
+        { referencia: 'Residência', cep: '05435-000', endereco: 'Rua Harmonia', numero: '120', bairro: 'Vila Madalena', cidade: 'São Paulo', uf: 'SP', latitude: -23.5585, longitude: -46.6878 },
+      ],
     },
     {
       id: 12,
@@ -356,14 +359,19 @@ function semearClientes(db: Banco, idTenant: number): void {
         cnpj_cpf: '44555666000190',
         razao_social: 'Reformas Rápidas ME',
         apelido: 'Reformas Rápidas',
+        cep: '04506-000',
         logradouro: 'Avenida Santo Amaro',
         numero: '3000',
         bairro: 'Brooklin',
         cidade: 'São Paulo',
         estado: 'SP',
         ativo: false,
+        latitude: -23.6066,
+        longitude: -46.6806,
       },
-      enderecos: [{ referencia: 'Depósito', endereco: 'Avenida Santo Amaro', numero: '3000', bairro: 'Brooklin', cidade: 'São Paulo', uf: 'SP' }],
+      enderecos: [
+        { referencia: 'Depósito', cep: '04506-000', endereco: 'Avenida Santo Amaro', numero: '3000', bairro: 'Brooklin', cidade: 'São Paulo', uf: 'SP', latitude: -23.6066, longitude: -46.6806 },
+      ],
     },
   ];
   for (const d of demo) {

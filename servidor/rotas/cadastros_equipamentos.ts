@@ -116,6 +116,21 @@ const equipamentos: ModuloServidor = {
       protegido(async (_req, _reply, sessao) => ({ dados: repo.listar(sessao.idTenant).map((l) => completo(sessao.idTenant, l)) })),
     );
 
+    // The active equipment with the units in the yard (what the field can send out), read ahead
+    // for offline use.
+    app.get(
+      '/equipamentos/disponiveis/listar',
+      protegido(async (_req, _reply, sessao) => ({
+        dados: repo
+          .listar(sessao.idTenant)
+          .filter((l) => l.ativo !== 0)
+          .map((l) => {
+            const eq = completo(sessao.idTenant, l);
+            return { ...eq, numeros: (eq.numeros as Record<string, unknown>[]).filter((n) => n.status === 'DISPONIVEL') };
+          }),
+      })),
+    );
+
     app.get(
       '/equipamentos/recuperar/:id',
       protegido(async (req, reply, sessao) => {
@@ -306,18 +321,13 @@ function semearEquipamentos(db: Banco, idTenant: number): void {
   const repoNumeros = new Repositorio(db, DEF_NUMEROS);
   const demo = [
     {
-      eq: { descricao: 'Caçamba 5 m³', qtde: 5, diaspermanencia: 7 },
+      // Ten units, one in repair; the rentals' seed sends the available ones out on its deliveries.
+      eq: { descricao: 'Caçamba 5 m³', qtde: 10, diaspermanencia: 7 },
       precos: [
         { descricao: 'Padrão', preco: 350 },
         { descricao: 'Cliente fidelidade', preco: 300 },
       ],
-      numeros: [
-        { numero: '1' },
-        { numero: '2' },
-        { numero: '3', status: 'OCUPADO' },
-        { numero: '4' },
-        { numero: '5', status: 'MANUTENCAO' },
-      ],
+      numeros: [...Array.from({ length: 9 }, (_, i) => ({ numero: String(i + 1) })), { numero: '10', status: 'MANUTENCAO' }],
     },
     {
       eq: { descricao: 'Caçamba 3 m³', qtde: 3, diaspermanencia: 5, observacoes: 'Para ruas estreitas' },

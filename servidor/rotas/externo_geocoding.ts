@@ -20,6 +20,8 @@ const LUGARES_SEMEADOS: readonly Lugar[] = [
   { rua: 'Rua dos Pinheiros', cidade: 'São Paulo', lat: -23.5677, lng: -46.6887 },
   { rua: 'Rua Siqueira Bueno', cidade: 'São Paulo', lat: -23.5541, lng: -46.5966 },
   { rua: 'Avenida Santo Amaro', cidade: 'São Paulo', lat: -23.6066, lng: -46.6806 },
+  { rua: 'Rua Harmonia', cidade: 'São Paulo', lat: -23.5585, lng: -46.6878 },
+  { rua: 'Avenida Brigadeiro Faria Lima', cidade: 'São Paulo', lat: -23.5826, lng: -46.6842 },
   { rua: 'Rua Vergueiro', cidade: 'São Paulo', lat: -23.5869, lng: -46.6361 },
   { rua: 'Estrada do Iguatemi', cidade: 'São Paulo', lat: -23.6012, lng: -46.4289 },
   { rua: 'Avenida Paulista', cidade: 'São Paulo', lat: -23.5651, lng: -46.6525 },

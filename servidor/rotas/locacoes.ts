@@ -14,7 +14,8 @@ type TipoCampo = 'id' | 'inteiro' | 'texto' | 'data' | 'hora' | 'real' | 'bool' 
 const CAMPOS: readonly (readonly [string, TipoCampo])[] = [
   ['idlocenderecos', 'id'],
   ['idlocequipamentos', 'id'],
-  ['idlocequipamentosnumeros', 'inteiro'],
+  // The unit's number itself; the phone form sends 0 for none, stored as none like an id.
+  ['idlocequipamentosnumeros', 'id'],
   ['idlocmotoristas', 'id'],
   ['idlocveiculos', 'id'],
   ['idlocresiduoscontratado', 'id'],
@@ -428,57 +429,91 @@ export const fonteLocacoes: FonteDashboard = {
   },
 };
 
+/**
+ * The demo company's movements: at each address one pending and one scheduled delivery, two
+ * delivered (one paid), a closed collection and a cancelled delivery; the first address's delivered
+ * rental also has its collection scheduled, linked to it. Each carries what its form asks for (price
+ * row, driver with vehicle, disposal site and removed waste on a collection), and each delivery out
+ * holds one unit of its equipment, marked in use, so the dashboard, the units and the rentals agree.
+ */
 function semear(db: Banco, idTenant: number): void {
   if (idTenant !== 1) return;
   const repo = new RepositorioLocacoes(db);
+  const primeiro = <T>(sql: string) => db.prepare(sql).get(idTenant) as T | undefined;
   const enderecos = db.prepare('SELECT id FROM enderecos WHERE id_empresa = ? ORDER BY id').all(idTenant) as { id: number }[];
-  const equip = db.prepare('SELECT id FROM equipamentos WHERE id_empresa = ? AND ativo = 1 ORDER BY id LIMIT 1').get(idTenant) as { id: number } | undefined;
-  const motorista = db.prepare('SELECT id FROM motoristas WHERE id_empresa = ? ORDER BY id LIMIT 1').get(idTenant) as { id: number } | undefined;
-  const veiculo = db.prepare('SELECT id FROM veiculos WHERE id_empresa = ? ORDER BY id LIMIT 1').get(idTenant) as { id: number } | undefined;
-  const conta = db.prepare('SELECT id FROM contas_correntes WHERE id_empresa = ? ORDER BY id LIMIT 1').get(idTenant) as { id: number } | undefined;
+  const equip = primeiro<{ id: number }>('SELECT id FROM equipamentos WHERE id_empresa = ? AND ativo = 1 ORDER BY id LIMIT 1');
+  const preco = equip
+    ? (db.prepare('SELECT id, preco FROM equipamentos_precos WHERE id_empresa = ? AND id_equipamento = ? ORDER BY id LIMIT 1').get(idTenant, equip.id) as
+        | { id: number; preco: number }
+        | undefined)
+    : undefined;
+  const livres = equip
+    ? (db
+        .prepare(`SELECT id, numero FROM equipamentos_numeros WHERE id_empresa = ? AND id_equipamento = ? AND status = 'DISPONIVEL' ORDER BY CAST(numero AS INTEGER)`)
+        .all(idTenant, equip.id) as { id: number; numero: string }[])
+    : [];
+  const motorista = primeiro<{ id: number }>('SELECT id FROM motoristas WHERE id_empresa = ? ORDER BY id LIMIT 1')?.id ?? null;
+  const veiculo = primeiro<{ id: number }>('SELECT id FROM veiculos WHERE id_empresa = ? ORDER BY id LIMIT 1')?.id ?? null;
+  const conta = primeiro<{ id: number }>('SELECT id FROM contas_correntes WHERE id_empresa = ? ORDER BY id LIMIT 1')?.id ?? null;
+  const descarte = primeiro<{ id: number }>('SELECT id FROM locais_descarte WHERE id_empresa = ? ORDER BY id LIMIT 1')?.id ?? null;
+  const residuo = primeiro<{ id: number }>('SELECT id FROM tipos_residuos WHERE id_empresa = ? ORDER BY id LIMIT 1')?.id ?? null;
+  const valor = preco?.preco ?? 350;
   const hoje = new Date();
   const dia = (n: number) => diaLocal(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + n));
-  const base = (idEndereco: number, numero: number) =>
+  const equipe = { idlocmotoristas: motorista, idlocveiculos: veiculo };
+  // A collection is not priced from a table and takes its load to a disposal site.
+  const RECOLHIMENTO = { idlocequipamentosprecos: null, idloclocaisdescarte: descarte, valor: 0, valor_tabela: 0 };
+  const base = (idEndereco: number, numero: number | null = null) =>
     new Map<string, string | number | null>([
       ['idlocenderecos', idEndereco],
       ['idlocequipamentos', equip?.id ?? null],
+      ['idlocequipamentosprecos', preco?.id ?? null],
       ['idlocequipamentosnumeros', numero],
-      ['valor_tabela', 350],
-      ['valor', 350],
+      ['idlocresiduoscontratado', residuo],
+      // The forms' own word for no preferred period.
+      ['programado_periodo', 'Indiferente'],
+      ['valor_tabela', valor],
+      ['valor', valor],
     ]);
-  let numero = 1;
-  let entregueDoPrimeiro: { idEndereco: number; idLocacao: number; numero: number } | null = null;
+  const ocupar = db.prepare(`UPDATE equipamentos_numeros SET status = 'OCUPADO' WHERE id = ? AND id_empresa = ?`);
+  /** The next available unit, sent out: its number (none when the fleet runs short). */
+  const sair = (): number | null => {
+    const u = livres.shift();
+    if (!u) return null;
+    ocupar.run(u.id, idTenant);
+    return Number(u.numero);
+  };
+  // A collection brings its unit back: the closed ones name a unit that is in the yard today.
+  const noPatio = livres.length ? Number(livres[livres.length - 1].numero) : null;
+  let entregueDoPrimeiro: { idEndereco: number; idLocacao: number; numero: number | null } | null = null;
   for (const { id } of enderecos) {
-    const m = motorista?.id ?? null;
-    repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(0), programado_data: dia(1), programado_periodo: 'Manhã' });
-    repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(-1), programado_data: dia(1), idlocmotoristas: m, idlocveiculos: veiculo?.id ?? null });
-    const numeroEntregue = numero++;
+    repo.inserir(idTenant, base(id), { tipo: 'LOCACAO', solicitacao_data: dia(0), programado_data: dia(1), programado_periodo: 'Manhã' });
+    repo.inserir(idTenant, base(id), { tipo: 'LOCACAO', solicitacao_data: dia(-1), programado_data: dia(1), ...equipe });
+    const numeroEntregue = sair();
     const entregue = repo.inserir(idTenant, base(id, numeroEntregue), {
       tipo: 'LOCACAO', solicitacao_data: dia(-6), programado_data: dia(-5), executado_data: dia(-5), executado_horario: '09:30',
-      idlocmotoristas: m, dt_vencimento: dia(2),
+      ...equipe, dt_vencimento: dia(2),
     });
     entregueDoPrimeiro ??= { idEndereco: id, idLocacao: Number(entregue.id), numero: numeroEntregue };
-    const paga = repo.inserir(idTenant, base(id, numero++), {
+    const paga = repo.inserir(idTenant, base(id, sair()), {
       tipo: 'LOCACAO', solicitacao_data: dia(-12), programado_data: dia(-10), executado_data: dia(-10), executado_horario: '14:00',
-      idlocmotoristas: m, dt_vencimento: dia(-3),
+      ...equipe, dt_vencimento: dia(-3),
     });
     repo.alterar(idTenant, Number(paga.id), new Map<string, string | number | null>([
-      ['pgto_situacao', 'Pago'], ['pgto_valor', 350], ['pgto_data', dia(-10)], ['pgto_forma', 'PIX'],
-      ['idfinccorrentes', conta?.id ?? null], ['num_recibo', repo.proximoRecibo(idTenant)],
+      ['pgto_situacao', 'Pago'], ['pgto_valor', valor], ['pgto_data', dia(-10)], ['pgto_forma', 'PIX'],
+      ['idfinccorrentes', conta], ['num_recibo', repo.proximoRecibo(idTenant)],
     ]));
-    repo.inserir(idTenant, base(id, numero++), {
+    repo.inserir(idTenant, base(id, noPatio), {
       tipo: 'RETIRADA', solicitacao_data: dia(-20), programado_data: dia(-15), executado_data: dia(-15), executado_horario: '10:00',
-      idlocmotoristas: m, id_link: null, valor: 0, valor_tabela: 0,
+      ...equipe, ...RECOLHIMENTO, idloctiposresiduos: residuo, id_link: null,
     });
-    repo.inserir(idTenant, base(id, numero++), { tipo: 'LOCACAO', solicitacao_data: dia(-4), programado_data: dia(-2), situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
+    repo.inserir(idTenant, base(id), { tipo: 'LOCACAO', solicitacao_data: dia(-4), programado_data: dia(-2), situacao: 'CANCELADO', cancelamento_motivo: 'Cliente desistiu' });
   }
-  // The first address's delivered rental already has its collection scheduled, linked to it, so
-  // a relocation can be made on the demo data.
   if (entregueDoPrimeiro) {
-    const { idEndereco, idLocacao, numero: n } = entregueDoPrimeiro;
-    repo.inserir(idTenant, base(idEndereco, n), {
+    const { idEndereco, idLocacao, numero } = entregueDoPrimeiro;
+    repo.inserir(idTenant, base(idEndereco, numero), {
       tipo: 'RETIRADA', solicitacao_data: dia(0), programado_data: dia(2), programado_periodo: 'Tarde',
-      idlocmotoristas: motorista?.id ?? null, idlocveiculos: veiculo?.id ?? null, id_link: idLocacao, valor: 0, valor_tabela: 0,
+      ...equipe, ...RECOLHIMENTO, id_link: idLocacao,
     });
   }
 }

@@ -39,14 +39,13 @@ SELECT l.id AS idloclocacoes, l.idlocenderecos, c.id AS idadmclientes, c.pj_pf A
        c.telefone AS cliente_telefone, c.celular AS cliente_celular, e.endereco, e.numero AS endereco_numero,
        e.bairro, e.cidade, e.uf, e.referencia, l.tipo, l.situacao, l.seq_os, l.solicitacao_data,
        l.programado_data, l.executado_data, l.valor, l.pgto_situacao, q.descricao AS equipamento_nome,
-       n.numero AS equipamento_numero,
+       CASE WHEN l.idlocequipamentosnumeros > 0 THEN CAST(l.idlocequipamentosnumeros AS TEXT) END AS equipamento_numero,
        ${DIAS_SQL} AS dias,
        e.latitude, e.longitude
   FROM locacoes l
   JOIN enderecos e ON e.id = l.idlocenderecos AND e.id_empresa = l.id_empresa
   JOIN clientes c ON c.id = e.id_cliente AND c.id_empresa = l.id_empresa
-  LEFT JOIN equipamentos q ON q.id = l.idlocequipamentos AND q.id_empresa = l.id_empresa
-  LEFT JOIN equipamentos_numeros n ON n.id = l.idlocequipamentosnumeros AND n.id_empresa = l.id_empresa`;
+  LEFT JOIN equipamentos q ON q.id = l.idlocequipamentos AND q.id_empresa = l.id_empresa`;
 
 const somenteDigitos = (coluna: string) =>
   ['.', '-', '/', ' ', '(', ')', '+'].reduce((sql, c) => `REPLACE(${sql}, '${c}', '')`, `COALESCE(${coluna}, '')`);

@@ -143,9 +143,9 @@ describe('the bulk package of the stand-in server', () => {
 
     await prefetch().executar();
 
-    // The server has no configuration or available-equipment lists: the package says it is incomplete.
+    // The server answers every list the package reads, the available equipment included: complete.
     const [linhaPacote] = log('[PREFETCH] Pacote do servidor: ');
-    expect(linhaPacote).toMatch(/^⬇️ \[PREFETCH\] Pacote do servidor: \d+ itens \(INCOMPLETO\)$/);
+    expect(linhaPacote).toMatch(/^⬇️ \[PREFETCH\] Pacote do servidor: \d+ itens$/);
     const n = Number(/(\d+) itens/.exec(linhaPacote)![1]);
     expect(n).toBeGreaterThan(clientes.length + enderecos.length);
     expect(log('Concluído em')).toHaveLength(1);

@@ -9,7 +9,6 @@ import { AdmClientesModel } from '../models/adm_clientes_model';
 import { LocEnderecosModel } from '../models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { SyncEngine } from '../offline/sync_engine';
-import { digitos } from './endereco_automatico_estado';
 import type { FiltrosClientes } from '../services/adm_clientes_service';
 import { useControlador } from '../utils/controladores_raiz';
 import { FILTROS_LOCACOES_INICIAIS, type FiltrosLocacoes } from '../utils/locacoes_atendimento';
@@ -221,9 +220,9 @@ export function useAtendimentoEstado(aberturas: AberturasAtendimento) {
   const aplicarFiltro = async () => {
     const dados = dadosTipoFiltro(tipoFiltro);
     console.log(`🔍 [PAGE] Aplicar filtro: ${dados.rotulo}`);
-    // A document is found by its digits, however it is written ("11.222.333/0001-81" as the hint shows).
-    const texto = dados.tipo === 'documento' ? digitos(valorFiltro) || valorFiltro : valorFiltro;
-    const valor = texto === '' ? null : texto;
+    // The text goes as typed, blanks and marks included: the server decides what matches (a
+    // document is compared by its digits there, however either side writes it).
+    const valor = valorFiltro === '' ? null : valorFiltro;
     // This load's own outcome: the controller's error may since belong to another operation.
     const ok = dados.filtro === null ? await clientes.limparFiltros() : await clientes.aplicarFiltros({ [dados.filtro]: valor });
     if (ok) sucesso(`Filtro "${dados.rotulo}" aplicado!`);

@@ -25,7 +25,13 @@ export interface CamposLocal {
 export interface AvisosFormulario {
   erro(texto: string): void;
   sucesso(texto: string): void;
+  /** A note that is neither a failure nor a success (told in the form's neutral colour). */
+  info?(texto: string): void;
 }
+
+// A build without a geocoding key is a setting, not a failure of what the user typed: it is told
+// once per run of the application, as a note, and every form then goes on without coordinates.
+let semChaveAvisado = false;
 
 /** What a search-sheet result or a copied address brings. */
 export interface EnderecoEscolhido {
@@ -244,7 +250,6 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
     // Bumped by every change of the place: an answer for an older place is dropped.
     geracao: 0,
     repetir: false,
-    avisouSemChave: false,
     relogio: null as ReturnType<typeof setTimeout> | null,
   });
 
@@ -284,10 +289,11 @@ export function useEnderecoAutomatico(op: OpcoesEnderecoAutomatico): EnderecoAut
     }
     const indisponivel = servicos.geo.indisponivel();
     if (indisponivel) {
-      // Said once per form: without a key nothing is sent.
-      if (!r.current.avisouSemChave) {
-        r.current.avisouSemChave = true;
-        avisos.erro(indisponivel);
+      // Without a key nothing is sent.
+      if (!semChaveAvisado) {
+        semChaveAvisado = true;
+        console.log(`⚠️ [FORM] ${indisponivel}`);
+        (avisos.info ?? avisos.erro)(indisponivel);
       }
       return;
     }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VisaoGeralItemModel } from '../models/visao_geral_item_model';
 import { usarServidorDosFormularios } from '../../teste/formularios';
 import { sessaoGlobal } from '../utils/sessao_app';
@@ -62,6 +62,8 @@ describe("the company's position against the stand-in server", () => {
     for (const [k, v] of Object.entries(campos)) apoio.srv.db.prepare(`UPDATE clientes SET ${k} = ? WHERE id = 1`).run(v);
   };
   const original = () => ({ latitude: null, longitude: null, estado: 'SP', logradouro: 'Avenida Paulista', numero: '1000', bairro: 'Bela Vista' });
+  // The seeded company has its place; these cases start from a record that lacks it.
+  beforeEach(() => definir(original()));
   afterEach(() => definir(original()));
   const mostrada = () => true;
 

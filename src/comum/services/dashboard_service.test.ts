@@ -48,7 +48,7 @@ describe('DashboardService against the stand-in server', () => {
 
   it('without rental data: the demo equipment units, zeros elsewhere, and a chart without points', async () => {
     const r = await servico.resumo();
-    expect([r.indicadores.equipamentosOcupados, r.indicadores.equipamentosQuantidadeTotal]).toEqual([1, 8]);
+    expect([r.indicadores.equipamentosOcupados, r.indicadores.equipamentosQuantidadeTotal]).toEqual([8, 13]);
     expect([r.indicadores.retiradasAtrasadas, r.indicadores.servicosPendentes]).toEqual([0, 0]);
     expect(r.financeiro.faturamentoMesFormatado).toBe('R$ 0,00');
     expect(r.proximasDevolucoes).toEqual([]);
@@ -77,7 +77,7 @@ describe('DashboardService against the stand-in server', () => {
     };
     FONTES_DASHBOARD.push(fonte, fonte);
     const r = await servico.resumo();
-    expect(r.indicadores.equipamentosOcupados).toBe(25);
+    expect(r.indicadores.equipamentosOcupados).toBe(32);
     expect(r.indicadores.retiradasAtrasadas).toBe(2);
     expect(r.financeiro.faturamentoMesFormatado).toBe('R$ 2469,00');
     expect(r.proximasDevolucoes.map((d) => [d.dataFormatada, d.enderecoResumo])).toEqual([

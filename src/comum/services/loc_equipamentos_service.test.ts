@@ -16,7 +16,7 @@ describe('LocEquipamentosService', () => {
   it('lists the seeded equipment with units and prices; a create adds the default price', async () => {
     const lista = await servico.listar();
     const cinco = lista.find((e) => e.descricao === 'Caçamba 5 m³')!;
-    expect(cinco.numeros.map((n) => n.numero)).toEqual(['1', '2', '3', '4', '5']);
+    expect(cinco.numeros.map((n) => n.numero)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
     expect(cinco.precos[0].precoFormatado).toBe('R$ 350,00');
 
     const criado = await servico.criar(new LocEquipamentosModel({ descricao: 'Caçamba 4 m³', qtde: 1 }), 150.0);

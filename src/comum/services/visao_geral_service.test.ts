@@ -42,7 +42,8 @@ describe('VisaoGeralService.listar against the stand-in server', () => {
     expect(entregue.dias).toBeGreaterThanOrEqual(0);
     expect(entregue).toMatchObject({ cliente_nome: expect.any(String), endereco: expect.any(String), equipamento_nome: expect.any(String) });
     expect(r.dados.filter((l) => l.situacao !== 'ENTREGUE').every((l) => l.dias === null)).toBe(true);
-    expect(r.dados.some((l) => l.latitude === null)).toBe(true);
+    // Every seeded address has its place: the map draws them all.
+    expect(r.dados.every((l) => typeof l.latitude === 'number' && typeof l.longitude === 'number')).toBe(true);
   });
 
   it.each<[string, (f: VisaoGeralFiltro) => void, (l: { situacao: string | null; tipo: string | null; pago: boolean }) => boolean]>([

@@ -137,7 +137,7 @@ describe('figures', () => {
     }
     expect(await screen.findByText('1 retirada com previsão vencida')).toBeTruthy();
     expect(screen.getByText('3 serviços aguardando execução')).toBeTruthy();
-    expect(screen.getByText('13/48')).toBeTruthy();
+    expect(screen.getByText('20/53')).toBeTruthy();
     expect(screen.getByText('2 devoluções previstas para os próximos 7 dias')).toBeTruthy();
     expect(screen.getByText('R$ 1234,50')).toBeTruthy();
     expect(screen.getByText('R$ 99,90')).toBeTruthy();
@@ -152,7 +152,7 @@ describe('figures', () => {
     montar();
     expect(await screen.findByText('Nenhuma retirada atrasada')).toBeTruthy();
     expect(screen.getByText('Nenhum serviço aguardando execução')).toBeTruthy();
-    expect(screen.getByText('1/8')).toBeTruthy();
+    expect(screen.getByText('8/13')).toBeTruthy();
     expect(screen.getByText('Nenhuma devolução programada para os próximos dias')).toBeTruthy();
     expect(screen.getAllByText('R$ 0,00')).toHaveLength(2);
     expect(await screen.findByText('Nenhuma locação no período selecionado')).toBeTruthy();

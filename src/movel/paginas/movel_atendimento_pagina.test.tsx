@@ -122,18 +122,25 @@ describe('phone service desk', () => {
   );
 
   it(
-    'the document filter sends the digits of the document written as its hint shows it',
+    'the document filter sends the text as typed; the server finds the document written either way',
     async () => {
+      // One customer stored with its marks (as the wide dialog saves it), one with digits only.
+      apoio.srv.db.prepare("UPDATE clientes SET cnpj_cpf = '390.533.447-05' WHERE id = 11").run();
       montarTela(<MovelAtendimentoPagina />);
       await ate(() => screen.getByText('Selecione o cliente ou Novo'));
       const listar = vi.spyOn(AdmClientesService.prototype, 'listar');
       clicar('Filtro');
       escolher('Tipo de Filtro', 'Documento (CNPJ/CPF)');
-      digitar('Documento (CNPJ/CPF)', '11.222.333/0001-81');
-      clicar('Aplicar');
-      await esperarMensagem(apoio, '✅ Filtro "Documento (CNPJ/CPF)" aplicado!');
-      expect(listar.mock.calls.at(-1)![1]).toMatchObject({ cnpjCpf: '11222333000181' });
-      await ate(() => screen.getByText('Construtora Horizonte Ltda'));
+      for (const [typed, nome, outro] of [
+        [' 11.222.333/0001-81', 'Construtora Horizonte Ltda', 'Maria Oliveira'],
+        ['39053344705', 'Maria Oliveira', 'Construtora Horizonte Ltda'],
+      ]) {
+        digitar('Documento (CNPJ/CPF)', typed);
+        clicar('Aplicar');
+        await ate(() => expect(listar.mock.calls.at(-1)?.[1]).toMatchObject({ cnpjCpf: typed }));
+        await ate(() => screen.getByText(nome));
+        await ate(() => expect(screen.queryByText(outro)).toBeNull());
+      }
     },
     LIMITE_TELA_MS,
   );

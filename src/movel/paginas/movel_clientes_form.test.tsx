@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AdmClientesModel } from '../../comum/models/adm_clientes_model';
 import { AdmClientesService } from '../../comum/services/adm_clientes_service';
 import { GeocodificacaoService, ViaCepConsultaService } from '../../comum/services/com_localizacao_service';
@@ -268,25 +268,32 @@ describe('MovelClientesForm', { timeout: LIMITE_TELA_MS }, () => {
     expect(coordenadas()).toEqual(['', '']);
   });
 
-  it('without a key sends nothing and says so once', async () => {
+  it('without a key sends nothing and says so once in the run, as a note: not again in the next form', async () => {
     configuracao.geocodingKey = '';
     relogioFalso();
     const geo = geocodificacoes();
+    const preencher = async () => {
+      digitar('Logradouro *', 'Rua Funchal');
+      digitar('Cidade *', 'São Paulo');
+      escolher('UF', 'SP');
+      await avancar(1000);
+      digitar('Número *', '418');
+      await avancar(1000);
+    };
     abrirTela(<MovelClientesForm />);
-    digitar('Logradouro *', 'Rua Funchal');
-    digitar('Cidade *', 'São Paulo');
-    escolher('UF', 'SP');
-    await avancar(1000);
-    digitar('Número *', '418');
-    await avancar(1000);
+    await preencher();
+    cleanup();
+    abrirTela(<MovelClientesForm />);
+    await preencher();
     expect(geo).not.toHaveBeenCalled();
-    expect(apoio.mensagens()).toEqual(['❌ Geocodificação indisponível: chave da Geocoding API não configurada.']);
+    expect(apoio.mensagens()).toEqual(['ℹ️ Geocodificação indisponível: chave da Geocoding API não configurada.']);
   });
 
   it('an existing customer without coordinates is geocoded 300 ms after opening; closed mid-request it shows nothing', async () => {
     relogioFalso();
     const geo = geocodificacoes();
     await apoio.srv.falhar({ caminho: '/__externo/geocoding', atrasoMs: 400 });
+    apoio.srv.db.prepare('UPDATE clientes SET latitude = NULL, longitude = NULL WHERE id = 12').run();
     const tela = abrirTela(<MovelClientesForm cliente={await cliente(12)} />);
     expect(screen.getByText('Alterar Cliente')).toBeTruthy();
     expect(screen.getByText('✏️ Alterando: Reformas Rápidas ME')).toBeTruthy();

@@ -160,6 +160,7 @@ describe('MovelEnderecosForm', { timeout: LIMITE_TELA_MS }, () => {
   it('an address with coordinates 0 is geocoded 300 ms after opening for editing, not in read-only mode', async () => {
     relogioFalso();
     const geo = geocodificacoes();
+    apoio.srv.db.prepare('UPDATE enderecos SET latitude = 0, longitude = 0 WHERE id_cliente = 12').run();
     const [semCoordenadas] = await enderecosDe(12);
     const leitura = abrirTela(<MovelEnderecosForm idCliente={12} endereco={semCoordenadas} somenteLeitura />);
     expect(screen.getByText('Alterar Endereço')).toBeTruthy();

@@ -128,7 +128,7 @@ describe('phone equipment page', () => {
     await abrirPagina();
     await abrirFolha('Caçamba 5 m³');
     expect(within(folha()).getByRole('tab', { name: /Números/ }).getAttribute('aria-selected')).toBe('true');
-    expect(within(linhaCom('OCUPADO')).getByText('3')).toBeTruthy();
+    expect(within(linhaCom('MANUTENCAO')).getByText('10')).toBeTruthy();
 
     fireEvent.click(within(folha()).getByRole('button', { name: 'Faixa' }));
     const dialogo = await dialogoTitulado('Adicionar Faixa de Números');
@@ -148,11 +148,11 @@ describe('phone equipment page', () => {
     }
     expect(envios.filter((e) => e.caminho.endsWith('/faixa'))).toEqual([]);
 
-    fireEvent.change(de, { target: { value: '4' } });
-    fireEvent.change(ate, { target: { value: '8' } });
+    fireEvent.change(de, { target: { value: '9' } });
+    fireEvent.change(ate, { target: { value: '13' } });
     fireEvent.click(adicionar);
     await screen.findByText('⚠️ Faixa adicionada em parte: 3 inseridos, 2 não inseridos');
-    await within(folha()).findByText('8');
+    await within(folha()).findByText('13');
   });
 
   it('"Inativar" from the card menu sends the equipment switched off', async () => {

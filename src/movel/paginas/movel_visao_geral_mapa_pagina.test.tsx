@@ -7,6 +7,7 @@ import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { ate, usarServidorDosFormularios } from '../../teste/formularios';
 import { MovelVisaoGeralMapaPagina } from './movel_visao_geral_mapa_pagina';
+import { ENDERECO_EMPRESA } from '../../../servidor/rotas/cadastros_clientes';
 
 const apoio = usarServidorDosFormularios();
 const CAMINHO = '/visaogeral/listar';
@@ -65,7 +66,7 @@ describe('overview map', () => {
     ]);
     expect(desenhos).toEqual([`2_${0xff4caf50}`, `2_${0xff616161}`]);
     await ate(() => expect(mapa.movimentos).toHaveLength(1));
-    expect(mapa.movimentos[0]).toEqual({ alvo: { lat: -23.5651, lng: -46.6525 }, zoom: 14, rumo: 0, inclinacao: 0 });
+    expect(mapa.movimentos[0]).toEqual({ alvo: { lat: ENDERECO_EMPRESA.latitude, lng: ENDERECO_EMPRESA.longitude }, zoom: 14, rumo: 0, inclinacao: 0 });
 
     const lancador = new LancadorMemoria();
     definirLancador(lancador);

@@ -116,11 +116,11 @@ describe('wide-screen equipment page', () => {
     faixa();
     await within(dialogo).findByText('Exception: O número inicial deve ser menor ou igual ao final.');
     expect(envios.filter((e) => e.caminho.endsWith('/faixa')).map((e) => e.corpo)).toEqual([{ numeroInicial: 10, numeroFinal: 5, status: 'DISPONIVEL' }]);
-    fireEvent.change(campo('Faixa: nº inicial'), { target: { value: '5' } });
-    fireEvent.change(campo('Faixa: nº final'), { target: { value: '6' } });
+    fireEvent.change(campo('Faixa: nº inicial'), { target: { value: '10' } });
+    fireEvent.change(campo('Faixa: nº final'), { target: { value: '11' } });
     faixa();
     await within(dialogo).findByText('⚠️ Faixa adicionada em parte: 1 inseridos, 1 não inseridos');
-    await within(dialogo).findByText('6');
+    await within(dialogo).findByText('11');
   });
 
   it('prices tab: the "Padrão" row can be switched off here, and the switch follows the server', async () => {
