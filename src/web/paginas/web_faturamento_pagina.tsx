@@ -33,6 +33,7 @@ import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_sh
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { abrirFaturamentoNovoWeb } from '../widget/web_faturamento_novo_dialog';
 import { useMenuNoPonto } from '../widget/web_menu_no_ponto';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const AZUL = '#1565C0';
 const VERDE = '#2E7D32';
@@ -57,11 +58,7 @@ const DIRECOES = [['Crescente', 'ASC'], ['Decrescente', 'DESC']] as const;
 
 function _situacaoPill(situacao: string | null) {
   const cor = CORES_SITUACAO[situacao ?? ''] ?? CINZA;
-  return (
-    <Box component="span" sx={{ display: 'inline-block', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: cor, bgcolor: `${cor}1F`, border: `1px solid ${cor}66` }}>
-      {situacao ?? '-'}
-    </Box>
-  );
+  return <PilulaCor texto={situacao ?? '-'} cor={cor} sx={{ fontSize: 11 }} />;
 }
 
 async function _confirmarAcao(navegador: Navegador, titulo: string, texto: string, cor: string): Promise<boolean> {
