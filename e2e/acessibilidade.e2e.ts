@@ -1,11 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, empresaNova, entrar, falhasAcessibilidade, fecharNavegador, LARGA, passarBoasVindas, TELEFONE, voltarEAssentar } from './apoio';
+import { abrirApp, empresaNova, entrar, falhasAcessibilidade, fecharNavegador, LARGA, passarBoasVindas, TELEFONE } from './apoio';
 
 afterAll(fecharNavegador);
 
 const menuPrincipal = (pagina: Page) => pagina.getByRole('navigation', { name: 'Menu principal' });
 const conteudo = (pagina: Page) => pagina.getByTestId('painel-conteudo');
+
+/** Back from a screen the drawer opened, to the dashboard and its drawer. */
+async function aoDashboard(pagina: Page): Promise<void> {
+  await pagina.goBack();
+  await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+}
 
 /** Whatever axe-core finds on each screen is gathered, so one run names every screen that fails. */
 function coletor(pagina: Page) {
@@ -14,7 +20,7 @@ function coletor(pagina: Page) {
 }
 
 describe('contraste e acessibilidade das telas principais (axe-core)', () => {
-  it('telefone: boas-vindas, login, dashboard, configuração, atendimento, locação, visão geral, faturamento', async () => {
+  it('telefone: boas-vindas, login, dashboard, visão geral, faturamento, configuração, atendimento, locação', async () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE, { boasVindas: true });
     const { falhas, verificar } = coletor(pagina);
     try {
@@ -29,6 +35,26 @@ describe('contraste e acessibilidade das telas principais (axe-core)', () => {
       await verificar('dashboard');
 
       await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      await menuPrincipal(pagina).getByText('Visão Geral', { exact: true }).click();
+      await pagina.getByText(/ registro\(s\)$/).waitFor();
+      await verificar('visão geral');
+      await aoDashboard(pagina);
+
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      await menuPrincipal(pagina).getByText('Faturamento', { exact: true }).click();
+      await pagina.getByRole('heading', { name: 'Faturamento' }).waitFor();
+      await pagina.waitForLoadState('networkidle');
+      await verificar('faturamento');
+      await aoDashboard(pagina);
+
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      await menuPrincipal(pagina).getByText('Configurações', { exact: true }).click();
+      await menuPrincipal(pagina).getByText('Configuração do Sistema', { exact: true }).click();
+      await pagina.getByText('Configuração encontrada').waitFor();
+      await verificar('configuração');
+      await aoDashboard(pagina);
+
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
       await menuPrincipal(pagina).getByText('Atendimento', { exact: true }).click();
       await pagina.getByText('Selecione o cliente ou Novo').waitFor();
       await pagina.getByText('Construtora Horizonte Ltda', { exact: true }).first().click();
@@ -40,25 +66,6 @@ describe('contraste e acessibilidade das telas principais (axe-core)', () => {
       await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
       await pagina.waitForLoadState('networkidle');
       await verificar('locação');
-      await voltarEAssentar(pagina);
-      await pagina.getByText('Atendimento - Locações').waitFor();
-
-      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
-      await menuPrincipal(pagina).getByText('Visão Geral', { exact: true }).click();
-      await pagina.getByText(/ registro\(s\)$/).waitFor();
-      await verificar('visão geral');
-
-      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
-      await menuPrincipal(pagina).getByText('Faturamento', { exact: true }).click();
-      await pagina.getByRole('heading', { name: 'Faturamento' }).waitFor();
-      await pagina.waitForLoadState('networkidle');
-      await verificar('faturamento');
-
-      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
-      await menuPrincipal(pagina).getByText('Configurações', { exact: true }).click();
-      await menuPrincipal(pagina).getByText('Configuração do Sistema', { exact: true }).click();
-      await pagina.getByText('Configuração encontrada').waitFor();
-      await verificar('configuração');
       expect(falhas).toEqual([]);
       expect(erros).toEqual([]);
     } finally {
@@ -98,7 +105,7 @@ describe('contraste e acessibilidade das telas principais (axe-core)', () => {
       await pagina.getByRole('button', { name: 'Cancelar' }).click();
       await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
       await expect.poll(() => pagina.getByRole('heading', { name: 'Nova Locação' }).count()).toBe(0);
-      await voltarEAssentar(pagina);
+      await pagina.goBack();
       await conteudo(pagina).getByText('Gráfico de Locações').waitFor();
 
       await menuPrincipal(pagina).getByText('Visão Geral', { exact: true }).click();

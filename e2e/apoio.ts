@@ -98,7 +98,14 @@ const AXE_FONTE = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  */
 export async function falhasAcessibilidade(pagina: Page, tela: string): Promise<string[]> {
   // Transitions settle first: a half-faded element would be measured at its passing colour.
-  await pagina.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))));
+  await pagina.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.evaluate(AXE_FONTE);
   const violacoes = await pagina.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
