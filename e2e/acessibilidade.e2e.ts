@@ -52,7 +52,12 @@ describe('contraste e acessibilidade das telas principais (axe-core)', () => {
       await menuPrincipal(pagina).getByText('Configuração do Sistema', { exact: true }).click();
       await pagina.getByText('Configuração encontrada').waitFor();
       await verificar('configuração');
-      await aoDashboard(pagina);
+      // The configuration always asks before it is left.
+      await pagina.goBack();
+      await pagina.getByText('⚠️ Sair do Formulário').waitFor();
+      await verificar('pergunta de saída');
+      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
 
       await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
       await menuPrincipal(pagina).getByText('Atendimento', { exact: true }).click();

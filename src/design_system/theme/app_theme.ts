@@ -130,7 +130,23 @@ function construirTemaClaro(): Theme {
       MuiListSubheader: { defaultProps: { component: 'div' } },
       MuiMenuItem: { styleOverrides: { root: { [TELEFONE]: { minHeight: ALVO_TOQUE_PX } } } },
       MuiCssBaseline: {
-        styleOverrides: { [TELEFONE]: { tr: { height: ALVO_TOQUE_PX }, 'td:has(.MuiButtonBase-root)': { overflow: 'visible' } } },
+        styleOverrides: {
+          [TELEFONE]: {
+            tr: { height: ALVO_TOQUE_PX },
+            'td:has(.MuiButtonBase-root)': { overflow: 'visible' },
+            // The map's own zoom buttons are not the toolkit's: drawn at the full size here.
+            '.leaflet-touch .leaflet-bar a': { width: ALVO_TOQUE_PX, height: ALVO_TOQUE_PX, lineHeight: `${ALVO_TOQUE_PX}px` },
+          },
+        },
+      },
+      // A switch's input covers its thumb's round base: that base is drawn 44 x 44, the track
+      // widened to keep the thumb's travel inside the switch.
+      MuiSwitch: {
+        styleOverrides: {
+          // The checked thumb moves 20 px.
+          root: { [TELEFONE]: { width: ALVO_TOQUE_PX + 20, height: ALVO_TOQUE_PX, padding: (ALVO_TOQUE_PX - 14) / 2 } },
+          switchBase: { [TELEFONE]: { padding: (ALVO_TOQUE_PX - 20) / 2 } },
+        },
       },
       // A plain icon button is transparent: drawn at the full size, nothing around it can clip its layer.
       MuiIconButton: { styleOverrides: { sizeMedium: { [TELEFONE]: { padding: (ALVO_TOQUE_PX - 24) / 2 } } } },

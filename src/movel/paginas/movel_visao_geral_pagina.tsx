@@ -247,7 +247,7 @@ function _buildCard({ l, abrir }: { l: VisaoGeralItemModel; abrir: () => void })
 const COLUNAS_GRADE: readonly [string, number | null][] = [
   ['Menu', 50],
   ['Tipo', 100],
-  ['Situação', 110],
+  ['Situação', 130],
   ['Equipamento', null],
   ['Número', 80],
   ['Previsão', 110],

@@ -35,7 +35,7 @@ import { PilulaCor } from '../../comum/widget/pilula_cor';
 const COLUNAS: readonly [string, number | null][] = [
   ['Menu', 74],
   ['Tipo', 100],
-  ['Situação', 110],
+  ['Situação', 130],
   ['Equipamento', null],
   ['Número', 80],
   ['Previsão', 110],
