@@ -113,13 +113,20 @@ describe('contraste e acessibilidade das telas principais (axe-core)', () => {
       await pagina.goBack();
       await conteudo(pagina).getByText('Gráfico de Locações').waitFor();
 
-      await menuPrincipal(pagina).getByText('Visão Geral', { exact: true }).click();
+      await conteudo(pagina).getByRole('button', { name: /^Serviços pendentes/ }).click();
       await pagina.getByText(/ registro\(s\)$/).waitFor();
+      await pagina.waitForLoadState('networkidle');
       await verificar('visão geral');
+      await pagina.goBack();
+      await conteudo(pagina).getByText('Gráfico de Locações').waitFor();
 
-      await menuPrincipal(pagina).getByText('Faturamento', { exact: true }).click();
+      await conteudo(pagina).getByText('Faturamento', { exact: true }).click();
       await pagina.getByText(/^\d+ compromisso\(s\)$/).waitFor();
+      await pagina.getByTestId('linha-compromisso').first().getByRole('cell').first().click();
+      await pagina.getByTestId('painel-itens').getByRole('table').waitFor();
       await verificar('faturamento');
+      await pagina.goBack();
+      await conteudo(pagina).getByText('Gráfico de Locações').waitFor();
 
       await menuPrincipal(pagina).getByText('Configuração do Sistema', { exact: true }).click();
       await pagina.getByText('Configuração encontrada').waitFor();

@@ -17,6 +17,7 @@ export function PilulaCor({ texto, cor, sx }: { texto: string; cor: string; sx?:
   return (
     <Box
       component="span"
+      data-pilula
       sx={[
         { display: 'inline-flex', alignItems: 'center', flexShrink: 0, whiteSpace: 'nowrap', px: 1, py: 0.25, borderRadius: 999, fontSize: 12, lineHeight: '16px', fontWeight: 700 },
         coresPilula(cor),

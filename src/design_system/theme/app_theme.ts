@@ -134,8 +134,9 @@ function construirTemaClaro(): Theme {
           [TELEFONE]: {
             tr: { height: ALVO_TOQUE_PX },
             'td:has(.MuiButtonBase-root)': { overflow: 'visible' },
-            // The map's own zoom buttons are not the toolkit's: drawn at the full size here.
-            '.leaflet-touch .leaflet-bar a': { width: ALVO_TOQUE_PX, height: ALVO_TOQUE_PX, lineHeight: `${ALVO_TOQUE_PX}px` },
+            // The map's own zoom buttons are not the toolkit's: drawn at the full size here (a rule more
+            // specific than the map's own sheet, which loads later).
+            '.leaflet-touch .leaflet-control-zoom.leaflet-bar a': { width: ALVO_TOQUE_PX, height: ALVO_TOQUE_PX, lineHeight: `${ALVO_TOQUE_PX}px` },
           },
         },
       },

@@ -47,6 +47,8 @@ import { telaAtendimentoWeb } from '../widget/web_atendimento_tela';
 import { MolduraPaginaWeb } from '../widget/web_dashboard_partes';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { PilulaCor } from '../../comum/widget/pilula_cor';
+import { corLegivel } from '../../design_system/theme/contraste';
+import { CoresApp } from '../../design_system/theme/app_theme';
 
 const COR = { laranja: '#EF6C00', azulEscuro: '#0D47A1', vermelho: '#D32F2F' } as const;
 const COR_PILULA: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#D32F2F' };
@@ -264,7 +266,7 @@ function _VisaoGeralView({ filtroInicial }: { filtroInicial?: VisaoGeralFiltro |
         startIcon={<FilterListIcon />}
         aria-expanded={painel.aberto}
         onClick={painel.alternar}
-        sx={ativo ? { color: COR.laranja, borderColor: COR.laranja } : undefined}
+        sx={ativo ? { color: corLegivel(COR.laranja, CoresApp.fundoTela), borderColor: COR.laranja } : undefined}
       >
         {ativo ? 'Filtros (ativos)' : 'Filtros'}
       </Button>
