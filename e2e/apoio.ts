@@ -1,5 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { acharChromium, argumentosChromium } from '../scripts/chromium';
 
 export const TELEFONE = { width: 390, height: 844 };
@@ -86,4 +88,31 @@ export async function voltarEAssentar(pagina: Page): Promise<void> {
   await pagina
     .evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
     .catch(() => null);
+}
+
+const AXE_FONTE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * The serious and critical accessibility failures axe-core finds on the page as it stands, one line
+ * each (rule, then the elements), prefixed with the screen's name. The script is injected on first use.
+ */
+export async function falhasAcessibilidade(pagina: Page, tela: string): Promise<string[]> {
+  // Transitions settle first: a half-faded element would be measured at its passing colour.
+  await pagina.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => null)),
+    ),
+  );
+  if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.evaluate(AXE_FONTE);
+  const violacoes = await pagina.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, nos: v.nodes.map((n) => `${n.html.slice(0, 120)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`) }));
+  });
+  return violacoes.map((v) => `${tela}: ${v.id}\n    ${v.nos.join('\n    ')}`);
 }

@@ -78,4 +78,35 @@ describe('painel da tela larga', () => {
       await contexto.close();
     }
   });
+
+  it('o botão voltar do navegador volta à página anterior do painel; recarregar pede o login', async () => {
+    const { contexto, pagina, erros } = await abrirApp(LARGA);
+    try {
+      await entrar(pagina);
+      await conteudo(pagina).getByText('Indicadores').waitFor();
+      await menu(pagina).getByText('Atendimento', { exact: true }).click();
+      await conteudo(pagina).getByText('Selecione o cliente ou Novo').waitFor();
+      await menu(pagina).getByText('Visão Geral', { exact: true }).click();
+      await conteudo(pagina).getByText(/ registro\(s\)$/).waitFor();
+      const titulo = () => pagina.getByTestId('painel-titulo').textContent();
+      await expect(titulo()).resolves.toBe('Visão Geral');
+
+      await voltarEAssentar(pagina);
+      await conteudo(pagina).getByText('Selecione o cliente ou Novo').waitFor();
+      await expect(titulo()).resolves.toBe('Atendimento');
+      await voltarEAssentar(pagina);
+      await conteudo(pagina).getByText('Indicadores').waitFor();
+      await expect(titulo()).resolves.toBe('Dashboard');
+      // Forward again is not a way back into a page: the panel stays where it is.
+      await pagina.goForward().catch(() => null);
+      await expect.poll(titulo).toBe('Dashboard');
+
+      // A reload still asks for the login.
+      await pagina.reload();
+      await pagina.getByRole('button', { name: 'Entrar no Painel' }).waitFor();
+      expect(erros).toEqual([]);
+    } finally {
+      await contexto.close();
+    }
+  });
 });

@@ -259,7 +259,7 @@ describe('visão geral (tela larga)', () => {
         alvo.evaluate(
           (t, texto) => [
             ...[...t.querySelectorAll('tr')].flatMap((tr) => [...tr.children].filter((c, i) => !texto.includes(i) && c.scrollWidth > c.clientWidth + 1)),
-            ...t.querySelectorAll('.MuiChip-label'),
+            ...t.querySelectorAll('.MuiChip-label, [data-pilula]'),
           ]
             .filter((c) => c.scrollWidth > c.clientWidth + 1)
             .map((c) => c.textContent),

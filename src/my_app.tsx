@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { AppTheme } from './design_system/theme/app_theme';
+import { corLegivel } from './design_system/theme/contraste';
 import { ControladoresRaiz, ProvedorControladores } from './comum/utils/controladores_raiz';
 import { sessaoGlobal } from './comum/utils/sessao_app';
 import { TELAS_ENTRADA } from './comum/utils/telas_entrada';
@@ -69,7 +70,7 @@ export function MyApp({ controladores }: { controladores?: ControladoresRaiz }) 
         <GlobalStyles styles={estilosGlobais} />
         <OfflineEnvoltorio>
           <Navegacao inicial={<TelaInicial />} rotas={ROTAS_NOMEADAS} chave={navegadorGlobal}>
-            <HospedeMensagens />
+            <HospedeMensagens fundoLegivel={(cor) => corLegivel(cor)} />
           </Navegacao>
         </OfflineEnvoltorio>
       </ThemeProvider>

@@ -88,8 +88,11 @@ export function limparMensagens(): void {
   filaMensagens.limpar();
 }
 
-/** Draws the queue; placed once, inside the navigator's area. */
-export function HospedeMensagens({ fila = filaMensagens }: { fila?: FilaMensagens }) {
+/**
+ * Draws the queue; placed once, inside the navigator's area. `fundoLegivel` gives the background
+ * actually drawn for a screen's colour, so that the white text stands on it.
+ */
+export function HospedeMensagens({ fila = filaMensagens, fundoLegivel = (cor: string) => cor }: { fila?: FilaMensagens; fundoLegivel?: (cor: string) => string }) {
   useNotifier(fila);
   const atual = fila.atual;
   const id = fila.idAtual;
@@ -117,7 +120,7 @@ export function HospedeMensagens({ fila = filaMensagens }: { fila?: FilaMensagen
         sx={{
           width: '100%',
           borderRadius: 0,
-          backgroundColor: atual?.cor ?? COR_PADRAO,
+          backgroundColor: fundoLegivel(atual?.cor ?? COR_PADRAO),
           color: '#FFFFFF',
           fontSize: 14,
           lineHeight: 20 / 14,

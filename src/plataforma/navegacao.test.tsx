@@ -58,6 +58,46 @@ describe('PilhaNavegacao', () => {
     expect(historico.indice).toBe(1);
   });
 
+  it("a page's own steps are undone by back, latest first, before the page is left; a refusing guard keeps the step", async () => {
+    const { pilha, historico, nomes } = criar();
+    void pilha.push('painel', { nome: 'painel' });
+    const painel = pilha.rotas[1].id;
+    const mostrado: string[] = [];
+    pilha.adicionarPasso(painel, () => mostrado.push('dashboard'));
+    pilha.adicionarPasso(painel, () => mostrado.push('atendimento'));
+    expect(historico.entradas).toEqual([0, 1, 2, 3]);
+
+    let pode = false;
+    const tirar = pilha.adicionarGuarda(painel, () => pode);
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    expect(mostrado).toEqual([]);
+    expect(historico.indice).toBe(3);
+    pode = true;
+    tirar();
+
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    expect(mostrado).toEqual(['atendimento', 'dashboard']);
+    expect(nomes()).toEqual(['/', 'painel']);
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    expect(nomes()).toEqual(['/']);
+    expect(historico.indice).toBe(0);
+  });
+
+  it("a page popped from code takes its steps' history entries with it", async () => {
+    const { pilha, historico } = criar();
+    void pilha.push('painel');
+    pilha.adicionarPasso(pilha.rotas[1].id, () => {});
+    pilha.adicionarPasso(pilha.rotas[1].id, () => {});
+    pilha.pop();
+    await entregarHistorico();
+    expect(historico.indice).toBe(0);
+  });
+
   it('back with only the first screen left changes nothing', async () => {
     const { pilha, historico } = criar();
     historico.voltarPeloUsuario();

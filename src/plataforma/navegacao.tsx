@@ -1,4 +1,4 @@
-import { Component, createContext, memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../nucleo/use_notifier';
 import { emNavegador } from './ambiente';
 import { HistoricoMemoria, HistoricoNavegador, type HistoricoNavegacao } from './navegacao_historico';
@@ -37,6 +37,21 @@ export function usePodeSair(guarda: GuardaSaida | null): void {
     if (!pilha || id === null) return;
     return pilha.adicionarGuarda(id, () => (atual.current ? atual.current() : true));
   }, [pilha, id]);
+}
+
+/**
+ * For a page that changes its own content (the wide panel): each call records a step that the
+ * browser's back undoes, with `desfazer`, before it leaves the page.
+ */
+export function usePassoVoltar(): (desfazer: () => void) => void {
+  const pilha = useContext(NavegadorContexto);
+  const id = useContext(EntradaContexto);
+  return useCallback(
+    (desfazer: () => void) => {
+      if (pilha && id !== null) pilha.adicionarPasso(id, desfazer);
+    },
+    [pilha, id],
+  );
 }
 
 // A screen that fails to draw leaves an empty layer: the stack and the back gesture keep working.

@@ -82,6 +82,8 @@ export interface Entrada {
   readonly desenhar: ((props: PropsSobreposicao) => ReactNode) | null;
   readonly dismissivel: boolean;
   readonly guardas: Set<GuardaSaida>;
+  /** Steps inside the page (its own earlier contents), undone one per back before the page is left. */
+  readonly passos: (() => void)[];
   resolver: (valor: unknown) => void;
   concluida: boolean;
   acoes: Pick<PropsSobreposicao, 'fechar' | 'pedirFechamento' | 'saidaConcluida'> | null;
@@ -149,7 +151,8 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
 
   private sincronizar(): void {
     if (!this.historico || !this.cancelarOuvinte || this.aguardandoVolta) return;
-    const desejada = this._entradas.length - 1;
+    // One history entry per entry above the first and per step inside an entry.
+    const desejada = this._entradas.reduce((n, e) => n + 1 + e.passos.length, 0) - 1;
     if (desejada > this.posicaoHistorico) {
       for (let p = this.posicaoHistorico + 1; p <= desejada; p++) this.historico.empilhar(p);
       this.posicaoHistorico = desejada;
@@ -178,7 +181,7 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
   private async voltarPeloUsuario(passos: number): Promise<void> {
     try {
       for (let i = 0; i < passos; i++) {
-        if (!(await this.maybePop())) break;
+        if (!(await this.desfazerPasso()) && !(await this.maybePop())) break;
       }
     } finally {
       // A refused back puts its history entry back.
@@ -204,6 +207,7 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
       desenhar,
       dismissivel,
       guardas: new Set(),
+      passos: [],
       resolver: () => {},
       concluida: false,
       acoes: null,
@@ -352,6 +356,27 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
       }
     }
     return true;
+  }
+
+  /** A back undoes the top entry's last step first; its guards are asked, as for leaving it. */
+  private async desfazerPasso(): Promise<boolean> {
+    const topo = this._entradas[this._entradas.length - 1];
+    if (topo.passos.length === 0 || !(await this.guardasPermitem(topo))) return false;
+    const desfazer = topo.passos.pop();
+    desfazer?.();
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Adds a step inside that entry: the next back (while it is on top) calls `desfazer` instead of
+   * leaving it. A step that was undone, or whose entry is gone, is forgotten.
+   */
+  adicionarPasso(id: number, desfazer: () => void): void {
+    const entrada = this._entradas.find((e) => e.id === id);
+    if (!entrada) return;
+    entrada.passos.push(desfazer);
+    this.mudou();
   }
 
   adicionarGuarda(id: number, guarda: GuardaSaida): () => void {

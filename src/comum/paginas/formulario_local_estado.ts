@@ -3,7 +3,7 @@
 // banner).
 import { useCallback, useRef, useState } from 'react';
 import type { ResultadoBuscaCep } from '../services/via_cep_busca_service';
-import { textoDoErro } from '../services/com_excecoes';
+import { textoDoErro, textoParaTela } from '../services/com_excecoes';
 import { useFormulario, type EstadoFormulario } from '../utils/use_formulario';
 import { useAindaMostrada } from '../utils/use_montada';
 import {
@@ -131,7 +131,7 @@ export function useFormularioLocal<V extends object, R>(op: OpcoesFormularioLoca
           const ok = await s.gravar(v);
           if (!mostrada()) return;
           if (!ok) {
-            avisos.erro(s.erroControlador() ?? s.erroPadrao);
+            avisos.erro(textoParaTela(s.erroControlador() ?? s.erroPadrao));
             return;
           }
           avisos.sucesso(s.sucesso);

@@ -110,7 +110,15 @@ export function textoDoErro(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A failure's message as a screen shows it: without the "Exception: " its text form may carry. */
+/**
+ * An error text as a screen shows it: the message only, without the "Exception: " of a failure's
+ * text form (which the controllers keep and the log lines print).
+ */
+export function textoParaTela(texto: string): string {
+  return texto.replaceAll('Exception: ', '');
+}
+
+/** A failure's message as a screen shows it. */
 export function semPrefixoExcecao(e: unknown): string {
-  return textoDoErro(e).replaceAll('Exception: ', '');
+  return textoParaTela(textoDoErro(e));
 }

@@ -38,8 +38,17 @@ describe('useFormulario', () => {
       await p;
     });
     expect(vezes).toBe(1);
-    expect(result.current).toMatchObject({ salvando: false, sujo: true, erro: 'Exception: Nome já cadastrado' });
+    // The screen shows the message; the failure's text form stays for the log lines.
+    expect(result.current).toMatchObject({ salvando: false, sujo: true, erro: 'Nome já cadastrado' });
     expect(result.current.valores.nome).toBe('Carlos');
+  });
+
+  it('shows a text a screen sets (a controller refusal) without its "Exception: " form', () => {
+    const { result } = renderHook(() => useFormulario({ nome: '' }));
+    act(() => result.current.setErro('Exception: Informe o endereço.'));
+    expect(result.current.erro).toBe('Informe o endereço.');
+    act(() => result.current.setErro(null));
+    expect(result.current.erro).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { usePodeSair } from '../../plataforma/navegacao';
 import { useMontada } from './use_montada';
-import { textoDoErro } from '../services/com_excecoes';
+import { semPrefixoExcecao, textoParaTela } from '../services/com_excecoes';
 
 export interface OpcoesFormulario {
   /**
@@ -51,7 +51,9 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
     return { valores: v, carregados: v };
   });
   const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | null>(null);
+  const [erro, setErroBruto] = useState<string | null>(null);
+  // Whatever a screen or a failed save puts here is shown: the message, never a failure's text form.
+  const setErro = useCallback((texto: string | null) => setErroBruto(texto === null ? null : textoParaTela(texto)), []);
   const igual = opcoes.igual ?? Object.is;
   const sujo = (Object.keys(estado.valores) as (keyof V)[]).some((k) => !igual(estado.valores[k], estado.carregados[k]));
 
@@ -88,7 +90,7 @@ export function useFormulario<V extends object>(iniciais: V | (() => V), opcoes:
         if (montada.current) setEstado((s) => ({ ...s, carregados: enviados }));
         return r;
       } catch (e) {
-        if (montada.current) setErro(textoDoErro(e));
+        if (montada.current) setErro(semPrefixoExcecao(e));
         return undefined;
       } finally {
         // A form that closes after its save stays busy until it is gone: a second tap in the

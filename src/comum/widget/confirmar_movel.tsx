@@ -1,6 +1,7 @@
 import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { mostrarDialogo } from '../../plataforma/dialogos';
 import type { Navegador } from '../../plataforma/navegacao';
+import { corLegivel } from '../../design_system/theme/contraste';
 
 // The phone confirmations, here so that the screens shared by both layouts ask them too.
 
@@ -13,7 +14,7 @@ export interface TextosConfirmacao {
   sim: string;
 }
 
-/** Title, text, the "no" button and the contained "yes" button of a confirmation. */
+/** Title, text, the "no" button and the contained "yes" button of a confirmation (its hue darkened to carry white text). */
 export function CorpoConfirmacao({ t, fechar, corSim }: { t: TextosConfirmacao; fechar: (sim: boolean) => void; corSim?: readonly [string, string] }) {
   return (
     <>
@@ -23,7 +24,7 @@ export function CorpoConfirmacao({ t, fechar, corSim }: { t: TextosConfirmacao; 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => fechar(false)}>{t.nao}</Button>
-        <Button variant="contained" sx={corSim ? { bgcolor: corSim[0], '&:hover': { bgcolor: corSim[1] } } : undefined} onClick={() => fechar(true)}>
+        <Button variant="contained" sx={corSim ? { bgcolor: corLegivel(corSim[0]), '&:hover': { bgcolor: corLegivel(corSim[1]) } } : undefined} onClick={() => fechar(true)}>
           {t.sim}
         </Button>
       </DialogActions>

@@ -51,9 +51,12 @@ const rotuloBotao = {
   textTransform: 'none',
 } as const;
 
-// Without a letter spacing of their own: the toolkit's per-variant spacing is reset.
-function semEspacamento<T extends object>(estilo: T): T & { letterSpacing: number } {
-  return { ...estilo, letterSpacing: 0 };
+// Without a letter spacing of their own: the toolkit's per-variant spacing is reset. Without a colour
+// either: a text takes the colour of what it stands on (the page's text colour, or the white of a
+// coloured bar), so a slot's dark colour never lands on a dark background.
+function semEspacamento<T extends { color: string }>(estilo: T): Omit<T, 'color'> & { letterSpacing: number } {
+  const { color: _cor, ...resto } = estilo;
+  return { ...resto, letterSpacing: 0 };
 }
 
 // Border rules shared by the core outlined input and the date pickers' own input; later rules
@@ -121,9 +124,30 @@ function construirTemaClaro(): Theme {
       // Rows touch each other: a wider layer would take taps from the row next to it, so rows (and
       // the table rows that carry a menu button) are drawn at least that tall.
       MuiListItemButton: { styleOverrides: { root: { [TELEFONE]: { minHeight: ALVO_TOQUE_PX } } } },
+      // The lists hold rows that are buttons, never list items: a plain block, not a bulleted list
+      // whose children a screen reader would find unannounced.
+      MuiList: { defaultProps: { component: 'div' } },
+      MuiListSubheader: { defaultProps: { component: 'div' } },
       MuiMenuItem: { styleOverrides: { root: { [TELEFONE]: { minHeight: ALVO_TOQUE_PX } } } },
       MuiCssBaseline: {
-        styleOverrides: { [TELEFONE]: { tr: { height: ALVO_TOQUE_PX }, 'td:has(.MuiButtonBase-root)': { overflow: 'visible' } } },
+        styleOverrides: {
+          [TELEFONE]: {
+            tr: { height: ALVO_TOQUE_PX },
+            'td:has(.MuiButtonBase-root)': { overflow: 'visible' },
+            // The map's own zoom buttons are not the toolkit's: drawn at the full size here (a rule more
+            // specific than the map's own sheet, which loads later).
+            '.leaflet-touch .leaflet-control-zoom.leaflet-bar a': { width: ALVO_TOQUE_PX, height: ALVO_TOQUE_PX, lineHeight: `${ALVO_TOQUE_PX}px` },
+          },
+        },
+      },
+      // A switch's input covers its thumb's round base: that base is drawn 44 x 44, the track
+      // widened to keep the thumb's travel inside the switch.
+      MuiSwitch: {
+        styleOverrides: {
+          // The checked thumb moves 20 px.
+          root: { [TELEFONE]: { width: ALVO_TOQUE_PX + 20, height: ALVO_TOQUE_PX, padding: (ALVO_TOQUE_PX - 14) / 2 } },
+          switchBase: { [TELEFONE]: { padding: (ALVO_TOQUE_PX - 20) / 2 } },
+        },
       },
       // A plain icon button is transparent: drawn at the full size, nothing around it can clip its layer.
       MuiIconButton: { styleOverrides: { sizeMedium: { [TELEFONE]: { padding: (ALVO_TOQUE_PX - 24) / 2 } } } },

@@ -201,7 +201,7 @@ describe('MovelEnderecosForm', { timeout: LIMITE_TELA_MS }, () => {
     fireEvent.click(screen.getByRole('switch', { name: 'Bloqueado' }));
     digitar('Motivo do Bloqueio', 'Atraso');
     clicar('Salvar');
-    await esperarMensagem(apoio, '❌ Exception: Endereço duplicado');
+    await esperarMensagem(apoio, '❌ Endereço duplicado');
     expect(campo('Motivo do Bloqueio').value).toBe('Atraso');
     expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(false);
   });

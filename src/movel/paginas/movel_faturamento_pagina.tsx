@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import {
-  Backdrop, Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, List, ListItemButton,
+  Backdrop, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, List, ListItemButton,
   ListItemIcon, ListItemText, MenuItem, Table, TableBody, TableCell, TableHead, TableRow, TextField, Tooltip, Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
@@ -34,20 +34,16 @@ import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { CampoDataMovel } from '../widget/movel_campo_data';
 import { abrirBaixaPagamentoSheet, abrirConcluirDialog } from './movel_faturamento_dialogs';
 import { TELAS_FATURAMENTO } from './movel_faturamento_telas';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const AZUL = '#1565C0';
 const VERDE = '#2E7D32';
 const LARANJA = '#EF6C00';
 const CORES_SITUACAO: Record<string, string> = { 'ELABORAÇÃO': '#757575', ABERTO: '#1565C0', PAGO: '#2E7D32' };
 
-function rgba(hex: string, a: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
-}
-
 function ChipSituacao({ situacao }: { situacao: string | null }) {
   const cor = CORES_SITUACAO[situacao ?? ''] ?? '#757575';
-  return <Chip size="small" label={situacao ?? '-'} sx={{ bgcolor: rgba(cor, 0.12), border: `1px solid ${rgba(cor, 0.45)}`, color: rgba(cor, 0.9), fontWeight: 600 }} />;
+  return <PilulaCor texto={situacao ?? '-'} cor={cor} />;
 }
 
 function CaixaErro({ texto, aoTentar }: { texto: string; aoTentar(): void }) {

@@ -47,6 +47,7 @@ import { BotaoMicrofone } from '../widget/botao_microfone';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { AMBAR_OBRIGATORIO, CINZA_SOMENTE_LEITURA, confirmarMovel, confirmarSairFormulario, type TextosConfirmacao } from '../widget/movel_form_partes';
 import { BlocoAssinatura, BlocoFotos } from '../widget/movel_locacoes_imagens';
+import { coresPilula } from '../../comum/widget/pilula_cor';
 
 export type PropsMovelLocacoesForm = ArgumentosLocacoesForm;
 
@@ -178,7 +179,8 @@ function escolherHora(navegador: Navegador, atual: HoraMinuto | null): Promise<H
 
 function Area({ titulo, aberta, alternar, extra, children }: { titulo: string; aberta: boolean; alternar(): void; extra?: ReactNode; children: ReactNode }) {
   return (
-    <Card variant="outlined" sx={{ borderRadius: 2 }}>
+    // A card clips its overflow, so in the form's column it would shrink below its header: it never does.
+    <Card variant="outlined" sx={{ borderRadius: 2, flexShrink: 0 }}>
       <Box
         role="button"
         aria-expanded={aberta}
@@ -363,6 +365,7 @@ function Corpo({ estado, navegador, pedirConfirmacao }: { estado: EstadoLocacoes
   const trocaOuRetirada = tipoMin === 'troca' || p._ehRetirada;
   const end = a.endereco;
   const cor = p._ehTroca ? LARANJA : AZUL;
+  const tinta = coresPilula(cor, 0.08);
 
   const equipAtivos = equipamentos.equipamentos.filter((e) => e.ativo && e.idlocequipamentos !== null);
   const tiposAtivos = tipos.tipos.filter((t) => t.ativo);
@@ -580,17 +583,17 @@ function Corpo({ estado, navegador, pedirConfirmacao }: { estado: EstadoLocacoes
           )}
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <Box sx={{ flex: 1, p: 1, borderRadius: 2, border: `1px solid ${cor}`, bgcolor: `${cor}14` }}>
-            <Typography variant="caption" sx={{ color: 'grey.600' }}>
+          <Box sx={{ flex: 1, p: 1, borderRadius: 2, border: `1px solid ${cor}`, bgcolor: tinta.bgcolor }}>
+            <Typography variant="caption" sx={{ color: 'grey.800' }}>
               Tipo:{' '}
             </Typography>
-            <Typography component="span" sx={{ color: cor, fontWeight: 700 }}>{`${p._ehTroca ? '🔄 ' : '📦 '}${a.tipo}`}</Typography>
+            <Typography component="span" sx={{ color: tinta.color, fontWeight: 700 }}>{`${p._ehTroca ? '🔄 ' : '📦 '}${a.tipo}`}</Typography>
           </Box>
-          <Box sx={{ flex: 1, p: 1, borderRadius: 2, border: `1px solid ${cor}`, bgcolor: `${cor}14` }}>
-            <Typography variant="caption" sx={{ color: 'grey.600' }}>
+          <Box sx={{ flex: 1, p: 1, borderRadius: 2, border: `1px solid ${cor}`, bgcolor: tinta.bgcolor }}>
+            <Typography variant="caption" sx={{ color: 'grey.800' }}>
               OS:{' '}
             </Typography>
-            <Typography component="span" sx={{ color: cor, fontWeight: 700 }}>{String(a.numeroOs ?? 0)}</Typography>
+            <Typography component="span" sx={{ color: tinta.color, fontWeight: 700 }}>{String(a.numeroOs ?? 0)}</Typography>
           </Box>
         </Box>
         {p._ehTroca && a.locacaoOrigem ? (

@@ -38,6 +38,7 @@ import {
   useFormularioChecklist,
   type RegrasChecklist,
 } from '../widget/movel_cadastro_quadro';
+import { coresPilula } from '../../comum/widget/pilula_cor';
 
 const D = DESCRITOR_MOTORISTAS;
 const REGRAS: RegrasChecklist<ValoresMotorista, LocMotoristasModel> = {
@@ -69,7 +70,7 @@ function CartaoMotorista({ m }: { m: LocMotoristasModel }) {
             component="span"
             data-testid="etiqueta-cnh"
             data-cor={cnh.cor}
-            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 600, color: cor, bgcolor: `${cor}1F`, border: `1px solid ${cor}73` }}
+            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: 1, fontSize: 11, fontWeight: 600, ...coresPilula(cor) }}
           >
             {cnh.texto}
           </Box>

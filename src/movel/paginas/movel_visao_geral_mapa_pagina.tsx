@@ -17,6 +17,7 @@ import { abrirTelefone } from '../../plataforma/lancador';
 import { vistaMapa } from '../../plataforma/mapa';
 import { CabecalhoPadrao } from '../widget/cabecalho_padrao';
 import { FolhaArrastavel } from '../widget/movel_folha_arrastavel';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const css = (argb: number, alfa = 1) => `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alfa})`;
 
@@ -56,9 +57,7 @@ function Detalhes({ l }: { l: VisaoGeralItemModel }) {
     <FolhaArrastavel alturas={ALTURAS_DETALHES} testId="folha-detalhes">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>{l.clienteDisplay}</Typography>
-        <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 10, fontSize: 12, fontWeight: 700, color: css(cor, 0.9), bgcolor: css(cor, 0.15), border: `1px solid ${css(cor, 0.5)}` }}>
-          {l.situacao ?? '—'}
-        </Box>
+        <PilulaCor texto={l.situacao ?? '—'} cor={css(cor, 1)} />
       </Box>
       {l.cliente_documento ? <Typography color="text.secondary">{`${l.cliente_pj_pf === 'PJ' ? 'CNPJ' : 'CPF'}: ${l.cliente_documento}`}</Typography> : null}
       <Divider sx={{ my: 1 }} />

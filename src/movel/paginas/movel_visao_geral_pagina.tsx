@@ -57,6 +57,7 @@ import { _buildCellSituacao } from '../widget/movel_atendimento_servicos';
 import { _campoData, estadoDaLista, Selecao } from '../../comum/widget/visao_geral_filtros';
 import { MovelAtendimentoPagina } from './movel_atendimento_pagina';
 import { mostrarAviso } from '../../comum/widget/dialogo_aviso';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const COR_SITUACAO_CARD: Record<string, string> = { PENDENTE: '#757575', PROGRAMADO: COR.azul, ENTREGUE: COR.verde, ENCERRADO: COR.vermelho };
 const COR_TIPO: Record<string, string> = { LOCACAO: COR.verde, TROCA: COR.laranja, RELOCACAO: COR.roxo, RETIRADA: '#607D8B' };
@@ -66,7 +67,7 @@ function _getCorTipo(tipo: string | null): string {
 }
 
 function ChipCor({ texto, cor }: { texto: string; cor: string }) {
-  return <Chip size="small" label={texto} variant="outlined" sx={{ color: cor, borderColor: cor, bgcolor: `${cor}1F`, fontWeight: 600, height: 22 }} />;
+  return <PilulaCor texto={texto} cor={cor} />;
 }
 
 const _chipSituacao = (l: VisaoGeralItemModel) => <ChipCor texto={l.situacao ?? '-'} cor={COR_SITUACAO_CARD[l.situacao ?? ''] ?? '#757575'} />;
@@ -246,7 +247,7 @@ function _buildCard({ l, abrir }: { l: VisaoGeralItemModel; abrir: () => void })
 const COLUNAS_GRADE: readonly [string, number | null][] = [
   ['Menu', 50],
   ['Tipo', 100],
-  ['Situação', 110],
+  ['Situação', 130],
   ['Equipamento', null],
   ['Número', 80],
   ['Previsão', 110],

@@ -108,10 +108,11 @@ describe('CabecalhoDashboard', () => {
     [150, '150'],
   ])('with %d unread the badge shows %j', (naoLidas, texto) => {
     montar(<CabecalhoDashboard {...acoes()} naoLidas={naoLidas} />);
-    const botao = screen.getByRole('button', { name: 'Mensagens' });
-    const badge = botao.querySelector('.MuiBadge-badge');
+    // The badge stands over the button (outside it, so the button keeps its name).
+    const selo = screen.getByRole('button', { name: 'Mensagens' }).closest<HTMLElement>('.MuiBadge-root')!;
+    const badge = selo.querySelector('.MuiBadge-badge');
     if (texto === null) expect(badge?.classList.contains('MuiBadge-invisible') ?? true).toBe(true);
-    else expect(within(botao).getByText(texto)).toBeTruthy();
+    else expect(within(selo).getByText(texto)).toBeTruthy();
   });
 
   it('menu and messages run their actions; logout asks first and only "Sair" runs it', async () => {

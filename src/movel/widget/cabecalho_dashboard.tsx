@@ -62,18 +62,26 @@ export function CabecalhoDashboard({ onMenu, onSair, onMensagens, naoLidas }: Pr
         <Typography component="h1" noWrap sx={{ ...AppTypography.tituloSecao, color: 'inherit' }}>
           Dashboard
         </Typography>
-        <Typography noWrap sx={{ ...AppTypography.auxiliar, color: 'rgba(255,255,255,0.85)' }}>
+        <Typography noWrap sx={{ ...AppTypography.auxiliar, color: '#FFFFFF' }}>
           {textoInformacao(versao)}
         </Typography>
       </Box>
       <BotaoAjuda secao="inicio" />
-      <Tooltip title="Mensagens">
-        <IconButton aria-label="Mensagens" onClick={onMensagens} sx={{ color: 'inherit' }}>
-          <Badge badgeContent={naoLidas > 0 ? naoLidas : 0} max={Number.MAX_SAFE_INTEGER} invisible={!(naoLidas > 0)} color="error">
+      {/* Over the button, not inside it: the button keeps its name. */}
+      <Badge
+        badgeContent={naoLidas > 0 ? naoLidas : 0}
+        max={Number.MAX_SAFE_INTEGER}
+        invisible={!(naoLidas > 0)}
+        color="error"
+        overlap="circular"
+        sx={{ '& .MuiBadge-badge': { pointerEvents: 'none', top: 12, right: 10 } }}
+      >
+        <Tooltip title="Mensagens">
+          <IconButton aria-label="Mensagens" onClick={onMensagens} sx={{ color: 'inherit' }}>
             <MailOutlinedIcon />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+          </IconButton>
+        </Tooltip>
+      </Badge>
       <Tooltip title="Sair">
         <IconButton aria-label="Sair" onClick={() => void sair()} sx={{ color: 'inherit' }}>
           <LogoutIcon />

@@ -46,7 +46,7 @@ export function CabecalhoPadrao({ titulo, onVoltar }: PropsCabecalhoPadrao) {
         <Typography component="h1" noWrap sx={{ ...AppTypography.tituloSecao, color: 'inherit' }}>
           {titulo}
         </Typography>
-        <Typography noWrap sx={{ ...AppTypography.auxiliar, color: 'rgba(255,255,255,0.85)' }}>
+        <Typography noWrap sx={{ ...AppTypography.auxiliar, color: '#FFFFFF' }}>
           {textoInformacao(versao)}
         </Typography>
       </Box>

@@ -4,6 +4,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { AppTypography } from '../../design_system/tokens/app_typography';
+import { corLegivel } from '../../design_system/theme/contraste';
 
 // The tiles and cards of the phone dashboard's sections.
 
@@ -35,7 +36,9 @@ export function TituloSecao({ children }: { children: ReactNode }) {
   );
 }
 
-export function TileAcesso({ rotulo, cor, Icone, onClick }: { rotulo: string; cor: string; Icone: SvgIconComponent; onClick: () => void }) {
+export function TileAcesso({ rotulo, cor: corPedida, Icone, onClick }: { rotulo: string; cor: string; Icone: SvgIconComponent; onClick: () => void }) {
+  // The white label stands on every point of the gradient.
+  const cor = corLegivel(corPedida);
   return (
     <ButtonBase
       onClick={onClick}
@@ -44,7 +47,7 @@ export function TileAcesso({ rotulo, cor, Icone, onClick }: { rotulo: string; co
         aspectRatio: '3.2 / 1',
         width: '100%',
         borderRadius: 3,
-        background: `linear-gradient(135deg, ${cor} 0%, ${comAlfa(cor, 0.75)} 100%)`,
+        background: `linear-gradient(135deg, ${cor} 0%, ${corLegivel(cor, '#FFFFFF', 5.5)} 100%)`,
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
@@ -97,7 +100,7 @@ export function CartaoAlerta({
       <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <QuadradoIcone cor={cor} Icone={Icone} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: cor }}>{titulo}</Typography>
+          <Typography sx={{ fontWeight: 700, color: corLegivel(cor) }}>{titulo}</Typography>
           <Typography variant="body2" sx={{ color: '#616161' }}>
             {detalhe}
           </Typography>
@@ -132,7 +135,7 @@ export function CartaoIndicador({
       <CardActionArea onClick={onClick} sx={{ p: 1.5, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ display: 'flex', flexDirection: empilhado ? 'column' : 'row', alignItems: empilhado ? 'flex-start' : 'center', gap: 1 }}>
           <QuadradoIcone cor={cor} Icone={Icone} />
-          <Typography sx={{ fontWeight: 700, color: cor, minWidth: 0, overflowWrap: 'anywhere' }}>{titulo}</Typography>
+          <Typography sx={{ fontWeight: 700, color: corLegivel(cor), minWidth: 0, overflowWrap: 'anywhere' }}>{titulo}</Typography>
         </Box>
         <Typography sx={{ fontSize: 22, fontWeight: 700, color: '#212121' }}>{valor}</Typography>
         {nota && (

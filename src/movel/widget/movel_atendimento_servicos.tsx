@@ -30,11 +30,12 @@ import {
 import { _buildCabecalhoCliente, _buildPainelEnderecoSelecionado, CORES_ATENDIMENTO as COR, perguntar } from './movel_atendimento_partes';
 import { _mostrarMenuLocacao } from './movel_atendimento_acoes';
 import { escolherDia } from '../../comum/widget/escolher_dia';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const COLUNAS: readonly [string, number | null][] = [
   ['Menu', 74],
   ['Tipo', 100],
-  ['Situação', 110],
+  ['Situação', 130],
   ['Equipamento', null],
   ['Número', 80],
   ['Previsão', 110],
@@ -53,18 +54,9 @@ const COR_SITUACAO: Record<string, string> = {
   ENCERRADO: '#D32F2F',
 };
 
-/** The colour with an alpha in hex (0–1). */
-function comAlfa(cor: string, alfa: number): string {
-  return `${cor}${Math.round(alfa * 255).toString(16).padStart(2, '0')}`;
-}
-
 export function _buildCellSituacao({ situacao }: { situacao: string | null }) {
   const cor = COR_SITUACAO[situacao ?? ''] ?? '#757575';
-  return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 10, fontSize: 12, fontWeight: 700, bgcolor: comAlfa(cor, 0.12), border: `1px solid ${comAlfa(cor, 0.45)}`, color: comAlfa(cor, 0.9) }}>
-      {situacao || '-'}
-    </Box>
-  );
+  return <PilulaCor texto={situacao || '-'} cor={cor} />;
 }
 
 export function Celula({ children, largura }: { children: ReactNode; largura: number | null }) {

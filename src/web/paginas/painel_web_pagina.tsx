@@ -3,7 +3,7 @@ import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
-import { useNavegador } from '../../plataforma/navegacao';
+import { useNavegador, usePassoVoltar } from '../../plataforma/navegacao';
 import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo } from '../../comum/paginas/dashboard_estado';
 import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
 import { WebPainelBarra } from '../widget/web_painel_barra';
@@ -63,10 +63,24 @@ export function PainelWebPagina() {
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
   const [menu, lerMenu] = useMenuServidor(falhaMenu);
 
-  const atualizarConteudoPrincipal = useCallback((tela: ReactNode, opcoes?: { titulo?: string }) => {
+  // What is shown now, ahead of the next render: the browser's back brings it back.
+  const mostrado = useRef<{ tela: ReactNode; titulo: string }>({ tela: conteudo.tela, titulo });
+  const passoVoltar = usePassoVoltar();
+  const mostrar = useCallback((tela: ReactNode, novoTitulo: string) => {
+    mostrado.current = { tela, titulo: novoTitulo };
     setConteudo({ tela, chave: proximaChave.current++ });
-    if (opcoes?.titulo !== undefined) setTitulo(opcoes.titulo);
+    setTitulo(novoTitulo);
   }, []);
+
+  const atualizarConteudoPrincipal = useCallback(
+    (tela: ReactNode, opcoes?: { titulo?: string }) => {
+      const anterior = mostrado.current;
+      // The previous page comes back anew, as a side-menu choice would bring it.
+      passoVoltar(() => mostrar(anterior.tela, anterior.titulo));
+      mostrar(tela, opcoes?.titulo ?? anterior.titulo);
+    },
+    [mostrar, passoVoltar],
+  );
 
   const painel = useMemo<PainelWeb>(() => ({ atualizarConteudoPrincipal }), [atualizarConteudoPrincipal]);
 

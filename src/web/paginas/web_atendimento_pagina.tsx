@@ -1,6 +1,6 @@
 // The wide-screen service desk: customers, then a customer's addresses, then the movements there.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, Chip, IconButton, Menu, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Menu, MenuItem, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import EditIcon from '@mui/icons-material/Edit';
@@ -35,6 +35,7 @@ import { confirmarExclusaoWeb } from '../../comum/widget/dialogos_web';
 import { WebHistoricoViewer } from '../widget/web_historico_viewer';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 type _Tela = 'clientes' | 'enderecos' | 'servicos';
 
@@ -55,7 +56,7 @@ const CORES_SITUACAO: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO
 
 export function _situacaoPill(situacao: string | null | undefined): ReactNode {
   const cor = CORES_SITUACAO[(situacao ?? '').toUpperCase()] ?? '#EF6C00';
-  return <Chip size="small" label={situacao || '-'} sx={{ fontWeight: 700, color: cor, bgcolor: `${cor}1F`, border: `1px solid ${cor}66` }} />;
+  return <PilulaCor texto={situacao || '-'} cor={cor} />;
 }
 
 const _fmtData = (d: Date | null | undefined) => (d ? formatarDataBr(d) : '-');

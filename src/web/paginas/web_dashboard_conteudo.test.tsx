@@ -14,6 +14,7 @@ import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { CoresDashboardWeb } from '../widget/web_dashboard_partes';
 import { TEXTO_ERRO_GRAFICO_WEB, TEXTO_ERRO_RESUMO_WEB, WebDashboardConteudo } from './web_dashboard_conteudo';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { corLegivel } from '../../design_system/theme/contraste';
 
 let s: ServidorTeste;
 const telasOriginais = { ...TELAS_PAINEL_WEB };
@@ -158,11 +159,11 @@ describe('figures', () => {
     [0, CoresDashboardWeb.verde],
     [1, CoresDashboardWeb.vermelho],
     [4, CoresDashboardWeb.vermelho],
-  ])('%i overdue collections are drawn in %s', async (n, cor) => {
+  ])('%i overdue collections are drawn in %s, darkened until it reads on white', async (n, cor) => {
     fonte({ retiradas_atrasadas: n });
     montar();
     await prontos();
-    expect(valorKpi('Retiradas atrasadas')).toEqual({ texto: String(n), cor: rgb(cor) });
+    expect(valorKpi('Retiradas atrasadas')).toEqual({ texto: String(n), cor: rgb(corLegivel(cor)) });
   });
 
   it('an answer without indicators or money shows the records\' zeros; no returns, no rentals', async () => {

@@ -177,7 +177,7 @@ export function WebDashboardConteudo() {
           </Card>
           <Card variant="outlined" data-testid="bloco-grafico" sx={{ borderRadius: 2, p: 2, minWidth: 0, [LADO_A_LADO]: { flex: '2 1 0' } }}>
             <TituloSecaoWeb>Gráfico de Locações</TituloSecaoWeb>
-            <Typography sx={{ fontSize: 12, color: '#9E9E9E', mt: -1, mb: 1 }}>Últimos 12 meses</Typography>
+            <Typography sx={{ fontSize: 12, color: '#757575', mt: -1, mb: 1 }}>Últimos 12 meses</Typography>
             {_buildBlocoGrafico()}
           </Card>
         </Box>

@@ -33,6 +33,7 @@ import { campoComEspaco, WebFormDialogShell } from '../widget/web_form_dialog_sh
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
 import { abrirFaturamentoNovoWeb } from '../widget/web_faturamento_novo_dialog';
 import { useMenuNoPonto } from '../widget/web_menu_no_ponto';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
 
 const AZUL = '#1565C0';
 const VERDE = '#2E7D32';
@@ -57,11 +58,7 @@ const DIRECOES = [['Crescente', 'ASC'], ['Decrescente', 'DESC']] as const;
 
 function _situacaoPill(situacao: string | null) {
   const cor = CORES_SITUACAO[situacao ?? ''] ?? CINZA;
-  return (
-    <Box component="span" sx={{ display: 'inline-block', px: 1, py: 0.25, borderRadius: 999, fontSize: 11, fontWeight: 700, color: cor, bgcolor: `${cor}1F`, border: `1px solid ${cor}66` }}>
-      {situacao ?? '-'}
-    </Box>
-  );
+  return <PilulaCor texto={situacao ?? '-'} cor={cor} sx={{ fontSize: 11 }} />;
 }
 
 async function _confirmarAcao(navegador: Navegador, titulo: string, texto: string, cor: string): Promise<boolean> {
@@ -170,6 +167,13 @@ function _abrirBaixaPagamento(navegador: Navegador, id: number, valorSugerido: n
 }
 
 const celula = { whiteSpace: 'nowrap', py: 0.5, px: 1 } as const;
+/** The widths of the two panes side by side at which each table shows all its columns. */
+const LARGURA_COMPROMISSOS = 820;
+const LARGURA_ITENS = 640;
+/** Narrower than both: the items go below the commitments, each pane half the height. */
+const EMPILHADOS = `@container (max-width: ${LARGURA_COMPROMISSOS + LARGURA_ITENS + 12}px)`;
+const painelFaturamento = (largura: number) =>
+  ({ flex: `1 1 ${largura}px`, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', [EMPILHADOS]: { flex: '1 1 0' } }) as const;
 const cabeca = { fontWeight: 700, whiteSpace: 'nowrap', px: 1, bgcolor: '#F5F5F5' } as const;
 const caixaTabela = { flex: 1, minHeight: 0, overflow: 'auto', bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1 } as const;
 
@@ -470,7 +474,7 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
   };
 
   const _buildGradeItens = (s: FinCompromissosModel) => (
-    <Box sx={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }} data-testid="painel-itens">
+    <Box sx={painelFaturamento(LARGURA_ITENS)} data-testid="painel-itens">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           {`Itens do compromisso #${s.idfincompromissos} — ${s.clienteDisplay}`}
@@ -495,14 +499,13 @@ function _FaturamentoView({ c }: { c: FaturamentoController }) {
           <Typography variant="body2">{`${c.compromissos.length} compromisso(s)`}</Typography>
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1.5 }}>
-        <Box sx={{ flex: sel ? 2 : 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{_buildGradeCompromissos()}</Box>
-        {sel ? (
-          <>
-            <Divider orientation="vertical" flexItem />
-            {_buildGradeItens(sel)}
-          </>
-        ) : null}
+      {/* The items stand beside the commitments while both tables fit whole, and below them
+          otherwise, so that no column is pushed out of view. */}
+      <Box sx={{ flex: 1, minHeight: 0, containerType: 'size' }}>
+        <Box sx={{ height: '100%', display: 'flex', gap: 1.5, [EMPILHADOS]: { flexDirection: 'column' } }}>
+          <Box sx={{ ...painelFaturamento(LARGURA_COMPROMISSOS), ...(sel ? {} : { flexBasis: '100%' }) }}>{_buildGradeCompromissos()}</Box>
+          {sel ? _buildGradeItens(sel) : null}
+        </Box>
       </Box>
       <Menu open={menu !== null} anchorReference="anchorPosition" anchorPosition={menu?.pos} onClose={() => responderMenu(null)}>
         {menu

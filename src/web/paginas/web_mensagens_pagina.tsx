@@ -34,12 +34,13 @@ import SearchIcon from '@mui/icons-material/Search';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import type { MsgMensagensModel } from '../../comum/models/msg_mensagens_model';
 import { COR_SUCESSO } from '../../comum/paginas/configuracao_estado';
-import { comOpacidade, dataDaMensagem, ESCOLHAS_PRIORIDADE, prioridadeDe, useMensagensEstado } from '../../comum/paginas/mensagens_estado';
+import { dataDaMensagem, ESCOLHAS_PRIORIDADE, prioridadeDe, useMensagensEstado } from '../../comum/paginas/mensagens_estado';
 import { DetalhesMensagem, SELO_WEB } from '../../comum/paginas/mensagens_partes';
 import { MENSAGENS_POR_PAGINA } from '../../comum/controllers/msg_mensagens_controller';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador } from '../../plataforma/navegacao';
 import { abrirDialogoWeb } from '../../comum/widget/dialogos_web';
+import { coresPilula } from '../../comum/widget/pilula_cor';
 
 const STATUS_WEB = ['rascunho', 'agendado', 'enviado', 'lido', 'descartado', 'erro'] as const;
 const LIDO_WEB = [
@@ -225,7 +226,7 @@ export function WebMensagensPagina() {
                   <TableCell>
                     <Box
                       component="span"
-                      sx={{ px: 1, borderRadius: 2, fontSize: 12, color: p.cor, bgcolor: comOpacidade(p.cor, 0.12), border: `1px solid ${comOpacidade(p.cor, 0.4)}` }}
+                      sx={{ px: 1, borderRadius: 2, fontSize: 12, ...coresPilula(p.cor) }}
                     >
                       {p.rotulo}
                     </Box>

@@ -46,6 +46,9 @@ import { WebLocacoesAcoes } from '../widget/web_locacoes_acoes';
 import { telaAtendimentoWeb } from '../widget/web_atendimento_tela';
 import { MolduraPaginaWeb } from '../widget/web_dashboard_partes';
 import { abrirLocacaoFormWeb } from '../widget/web_locacao_form_dialog';
+import { PilulaCor } from '../../comum/widget/pilula_cor';
+import { corLegivel } from '../../design_system/theme/contraste';
+import { CoresApp } from '../../design_system/theme/app_theme';
 
 const COR = { laranja: '#EF6C00', azulEscuro: '#0D47A1', vermelho: '#D32F2F' } as const;
 const COR_PILULA: Record<string, string> = { ENTREGUE: '#2E7D32', PROGRAMADO: '#1565C0', ENCERRADO: '#757575', CANCELADO: '#D32F2F' };
@@ -53,7 +56,7 @@ const ORDENAR_WEB = [...OPCOES_ORDENAR, OPCAO_ORDENAR_DIAS] as const;
 
 function PilulaSituacao({ situacao }: { situacao: string | null }) {
   const cor = COR_PILULA[(situacao ?? '').toUpperCase()] ?? COR.laranja;
-  return <Chip size="small" variant="outlined" label={situacao ?? '-'} sx={{ color: cor, borderColor: cor, bgcolor: `${cor}1F`, fontWeight: 600, height: 22 }} />;
+  return <PilulaCor texto={situacao ?? '-'} cor={cor} />;
 }
 
 interface Coluna {
@@ -263,7 +266,7 @@ function _VisaoGeralView({ filtroInicial }: { filtroInicial?: VisaoGeralFiltro |
         startIcon={<FilterListIcon />}
         aria-expanded={painel.aberto}
         onClick={painel.alternar}
-        sx={ativo ? { color: COR.laranja, borderColor: COR.laranja } : undefined}
+        sx={ativo ? { color: corLegivel(COR.laranja, CoresApp.fundoTela), borderColor: COR.laranja } : undefined}
       >
         {ativo ? 'Filtros (ativos)' : 'Filtros'}
       </Button>

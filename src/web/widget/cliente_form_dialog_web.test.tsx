@@ -71,7 +71,7 @@ describe('ClienteFormDialogWeb', { timeout: LIMITE_TELA_MS }, () => {
     const d = abrir();
     digitar('Razão Social *', 'Empresa Repetida');
     clicar('Salvar');
-    await ate(() => expect(banner()).toBe('Exception: Documento já cadastrado'));
+    await ate(() => expect(banner()).toBe('Documento já cadastrado'));
     expect(campo('Razão Social *').value).toBe('Empresa Repetida');
     expect(d.fechada()).toBe(false);
   });

@@ -42,7 +42,7 @@ describe('EnderecoFormDialogWeb', { timeout: LIMITE_TELA_MS }, () => {
     await apoio.srv.falhar({ caminho: '/clientes/10/enderecos/copiar-endereco', status: 422, corpo: { error: 'O cliente não tem endereço cadastrado para copiar.' } });
     abrir({ idCliente: 10 });
     clicar('Copiar Endereço do Cliente');
-    await ate(() => expect(banner()).toBe('Exception: O cliente não tem endereço cadastrado para copiar.'));
+    await ate(() => expect(banner()).toBe('O cliente não tem endereço cadastrado para copiar.'));
     expect(campo('Logradouro').value).toBe('');
   });
 

@@ -22,6 +22,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import type { DashboardDevolucaoModel } from '../../comum/models/dashboard_model';
 import { useNavegador } from '../../plataforma/navegacao';
+import { corLegivel } from '../../design_system/theme/contraste';
 
 // The tiles, indicator cards, returns table, error row and page frame of the wide-screen dashboard.
 
@@ -54,7 +55,7 @@ export function TileAcessoWeb({ rotulo, cor, Icone, onClick }: { rotulo: string;
         width: 150,
         height: 84,
         borderRadius: 2,
-        bgcolor: cor,
+        bgcolor: corLegivel(cor),
         color: '#FFFFFF',
         display: 'flex',
         flexDirection: 'column',
@@ -114,7 +115,7 @@ export function KpiCardWeb({
           <Icone sx={{ color: cor, fontSize: 22, flexShrink: 0 }} />
         </Box>
         {/* An amount may wrap on a narrow card, but is never cut. */}
-        <Typography data-kpi-valor sx={{ fontSize: 15, [KPI_AMPLO]: { fontSize: 22 }, fontWeight: 700, color: cor, overflowWrap: 'anywhere' }}>
+        <Typography data-kpi-valor sx={{ fontSize: 15, [KPI_AMPLO]: { fontSize: 22 }, fontWeight: 700, color: corLegivel(cor), overflowWrap: 'anywhere' }}>
           {valor}
         </Typography>
       </CardActionArea>
@@ -127,7 +128,7 @@ export function LinhaErroDashboard({ texto, onTentarNovamente }: { texto: string
   return (
     <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
       <ErrorIcon sx={{ color: CoresDashboardWeb.vermelho }} />
-      <Typography sx={{ flex: 1, minWidth: 0, color: CoresDashboardWeb.vermelho, fontSize: 14 }}>{texto}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, color: corLegivel(CoresDashboardWeb.vermelho), fontSize: 14 }}>{texto}</Typography>
       <Button onClick={onTentarNovamente}>Tentar novamente</Button>
     </Box>
   );

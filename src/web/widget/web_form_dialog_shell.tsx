@@ -1,5 +1,5 @@
 import { useContext, useRef, type ReactNode } from 'react';
-import { Box, Button, CircularProgress, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogTitle, Divider, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { useGuardaSaida } from '../../comum/utils/use_formulario';
@@ -77,9 +77,10 @@ export function WebFormDialogShell({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 3, pr: 1.5, py: 1.5, flexShrink: 0 }}>
-        <Typography component="h2" variant="h6" sx={{ flex: 1, fontWeight: 600 }}>
+        {/* The dialog's title element: the dialog is named by it. */}
+        <DialogTitle component="h2" variant="h6" sx={{ flex: 1, p: 0, fontWeight: 600 }}>
           {titulo}
-        </Typography>
+        </DialogTitle>
         <IconButton aria-label="Fechar" onClick={() => void _tentarFechar()} disabled={salvando}>
           <CloseIcon />
         </IconButton>

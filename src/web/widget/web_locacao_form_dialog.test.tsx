@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
@@ -100,10 +100,17 @@ describe('the wide rental dialog against the stand-in', () => {
       const l = srv().prepare("SELECT * FROM locacoes WHERE id_empresa = 1 AND tipo = 'LOCACAO' AND situacao = 'PROGRAMADO' ORDER BY id LIMIT 1").get() as Linha;
       srv().prepare("UPDATE locacoes SET foto1 = '/uploads/f1.jpg', idlocequipamentos = ?, idlocequipamentosprecos = ?, valor = 199 WHERE id = ?").run(eq.id, preco.id, l.id);
       const atual = LocLocacoesModel.fromJson({ ...(srv().prepare('SELECT * FROM locacoes WHERE id = ?').get(l.id) as Linha), idloclocacoes: l.id });
+      const avisos: string[] = [];
+      const guardar = (...a: unknown[]) => void avisos.push(a.map(String).join(' '));
+      const espioes = [vi.spyOn(console, 'warn').mockImplementation(guardar), vi.spyOn(console, 'error').mockImplementation(guardar)];
       const tela = abrirCom((chave) => abrirLocacaoFormWeb(chave, endereco(), 'Editar', 'LOCACAO', 'Cliente Teste', atual));
       await ate(() => screen.getByText('Alterar Serviço'));
       await ate(() => expect(campo('Valor da Tabela').value).toBe('R$ 250,00'));
       expect(campo('Valor Real *').value).toBe('199,00');
+      // The record's equipment shows once the list has arrived; before that the select stood empty, not out of range.
+      expect(combo('Equipamento *')).toContain('Caçamba 3 m³');
+      for (const e of espioes) e.mockRestore();
+      expect(avisos.filter((t) => t.includes('out-of-range'))).toEqual([]);
       clicar('Salvar');
       await ate(() => expect(tela.fechada()).toBe(true));
       expect(srv().prepare('SELECT foto1, valor FROM locacoes WHERE id = ?').get(l.id)).toEqual({ foto1: '/uploads/f1.jpg', valor: 199 });

@@ -55,12 +55,15 @@ interface PropsEscolha {
 
 function Escolha({ rotulo, valor, opcoes, mudar, somenteLeitura, fim }: PropsEscolha) {
   const obrigatorio = rotulo.endsWith(' *');
+  // The record's value is drawn once its option has arrived (the lists load after the dialog opens);
+  // until then the field stands empty, and the value itself is kept in the form.
+  const mostrado = valor !== null && opcoes.some((o) => o.id === valor) ? String(valor) : '';
   return (
     <TextField
       select
       fullWidth
       label={rotulo}
-      value={valor === null ? '' : String(valor)}
+      value={mostrado}
       onChange={(e) => mudar(e.target.value === '' ? null : Number(e.target.value))}
       disabled={somenteLeitura}
       sx={obrigatorio ? { '& .MuiInputBase-root': { bgcolor: AMBAR } } : undefined}

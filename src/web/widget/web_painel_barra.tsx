@@ -73,19 +73,22 @@ export function WebPainelBarra(p: PropsWebPainelBarra) {
           {p.titulo}
         </Typography>
       </Box>
-      <Tooltip title="Mensagens">
-        <IconButton aria-label="Mensagens" onClick={p.onMensagens}>
-          {/* The count in full: no cap, no abbreviation. */}
-          <Badge
-            badgeContent={p.naoLidas}
-            invisible={!(p.naoLidas > 0)}
-            max={Number.MAX_SAFE_INTEGER}
-            color="error"
-          >
+      {/* The count in full: no cap, no abbreviation. It stands over the button, not inside it, so the
+          button's name stays the text it is known by. */}
+      <Badge
+        badgeContent={p.naoLidas}
+        invisible={!(p.naoLidas > 0)}
+        max={Number.MAX_SAFE_INTEGER}
+        color="error"
+        overlap="circular"
+        sx={{ '& .MuiBadge-badge': { pointerEvents: 'none', top: 12, right: 10 } }}
+      >
+        <Tooltip title="Mensagens">
+          <IconButton aria-label="Mensagens" onClick={p.onMensagens}>
             <MailOutlinedIcon />
-          </Badge>
-        </IconButton>
-      </Tooltip>
+          </IconButton>
+        </Tooltip>
+      </Badge>
       <Separador />
       <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: 200, flexShrink: 1 }}>
         <Typography noWrap data-testid="painel-usuario" sx={{ fontWeight: 600, fontSize: 14 }}>
