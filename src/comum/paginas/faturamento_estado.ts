@@ -14,7 +14,7 @@ import type { LocLocacoesModel } from '../models/loc_locacoes_model';
 import type { FaturamentoClientePendenteModel, FaturamentoEnderecoPendenteModel } from '../models/faturamento_pendente_model';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { AdmClientesService } from '../services/adm_clientes_service';
-import { textoDaFalha } from '../services/com_excecoes';
+import { textoDaFalha, textoParaTela } from '../services/com_excecoes';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
 import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
@@ -125,7 +125,7 @@ export function useAcoesFaturamento(avisar: (texto: string) => unknown): AcoesFa
     } catch (e) {
       if (!aindaMostrada()) return;
       setOcupado(false);
-      void avisar(`Erro: ${textoDaFalha(e)}`);
+      void avisar(`Erro: ${textoParaTela(textoDaFalha(e))}`);
     }
   };
 
@@ -148,7 +148,7 @@ export function useAcoesFaturamento(avisar: (texto: string) => unknown): AcoesFa
     } catch (e) {
       if (!aindaMostrada()) return;
       setOcupado(false);
-      void avisar(`Erro ao carregar dados: ${textoDaFalha(e)}`);
+      void avisar(`Erro ao carregar dados: ${textoParaTela(textoDaFalha(e))}`);
     }
   };
 
@@ -171,7 +171,7 @@ export function useGerarFaturamento(c: FaturamentoNovoController): (descricao?: 
     const ok = await c.gerarFaturamento(texto ? { descricao: texto } : {});
     if (!aindaMostrada()) return false;
     if (ok) mostrarMensagem({ texto: TEXTOS_FATURAMENTO.geradoComSucesso, cor: VERDE_SUCESSO, duracaoMs: 4000 });
-    else mostrarMensagem({ texto: `Erro: ${c.erroGerar ?? ''}`, cor: VERMELHO_ERRO, duracaoMs: 4000 });
+    else mostrarMensagem({ texto: `Erro: ${textoParaTela(c.erroGerar ?? '')}`, cor: VERMELHO_ERRO, duracaoMs: 4000 });
     return ok;
   };
 }

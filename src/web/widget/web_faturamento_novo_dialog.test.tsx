@@ -80,12 +80,12 @@ describe('wide new-billing dialog', () => {
     expect('descricao' in corpo).toBe(enviada !== undefined);
   });
 
-  it('a generation refused with "mensagem" shows "Erro: Exception: " and it; the ticks stay', async () => {
+  it('a generation refused with "mensagem" shows "Erro: " and the message alone; the ticks stay', async () => {
     await escolherObraFunchal();
     fireEvent.click(itens()[0]);
     await apoio.srv.falhar({ metodo: 'POST', caminho: '/faturamento/gerar/criar', status: 422, corpo: { mensagem: 'Cliente bloqueado' } });
     fireEvent.click(gerar());
-    expect(await screen.findByText('Erro: Exception: Cliente bloqueado')).toBeTruthy();
+    expect(await screen.findByText('Erro: Cliente bloqueado')).toBeTruthy();
     expect(screen.getByText('Exception: Cliente bloqueado')).toBeTruthy();
     expect(screen.getByText('1 item selecionado(s)')).toBeTruthy();
     expect(gerar().disabled).toBe(false);
