@@ -31,6 +31,10 @@ export interface OpcoesFila {
   clientUuid?: string | null;
   /** That attempt went out with no answer: the server may already hold the key. */
   chaveEmDuvida?: boolean;
+  /** Set by the operation: the UUID of the row that now carries the write (none when nothing was queued). */
+  enfileirada?: string;
+  /** Set by the operation: that row is new (not an earlier operation the write was merged into). */
+  nova?: boolean;
 }
 
 /** A movement as it stands in a path, and the operation a new one on it must wait for. */
@@ -50,6 +54,8 @@ const PLACEHOLDER = /@\{([0-9a-fA-F-]{36})\}/g;
 const PLACEHOLDER_INTEIRO = /^@\{(.+)\}$/;
 const DECIMAL = /^\d+$/;
 const TENTATIVAS_FUSAO = 3;
+// The reason a discard on the device gives the server when it must cancel what it may hold.
+const MOTIVO_DESCARTE = 'Descartada no aparelho.';
 
 function recusa(texto: string): ExcecaoServico {
   return new ExcecaoServico(texto);
@@ -215,18 +221,23 @@ export class LocacoesOffline {
     if (await LocacoesOffline._existeAberta([`${TROCAR}${r.ref}`, `${RELOCAR}${r.ref}`], 'POST')) throw recusa(TEXTOS_OFFLINE.movimentacaoPendente);
   }
 
-  private static _enfileirar(
+  private static async _enfileirar(
     caminho: string,
     metodo: string,
     rotulo: string,
     opcoes: { corpo?: unknown; arquivos?: Record<string, string>; dependeDe?: string | null; caminhoId?: string | null },
     fila?: OpcoesFila,
   ): Promise<string> {
-    return LocacoesOffline._fila.enfileirar(caminho, metodo, rotulo, {
+    const uuid = await LocacoesOffline._fila.enfileirar(caminho, metodo, rotulo, {
       ...opcoes,
       clientUuid: fila?.clientUuid ?? null,
       chaveEmDuvida: fila?.chaveEmDuvida === true,
     });
+    if (fila) {
+      fila.enfileirada = uuid;
+      fila.nova = true;
+    }
+    return uuid;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -284,9 +295,18 @@ export class LocacoesOffline {
       });
       if (!gravou) continue;
       if (reabrir) await LocacoesOffline._fila.reenviar(op.clientUuid);
+      if (fila) {
+        fila.enfileirada = op.clientUuid;
+        fila.nova = false;
+      }
       return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
     }
     throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
+  }
+
+  /** The provisional movement a queued creation, swap or relocation shows. */
+  static provisoriaDe(op: OutboxOperacao): LocLocacoesModel {
+    return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, decodificar(op.corpoJson)));
   }
 
   /** A queued creation's body as the movement it will create (a swap or relocation shows its kind). */
@@ -335,7 +355,7 @@ export class LocacoesOffline {
 
   static cancelar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
     return LocacoesOffline._umaPorVez(async () => {
-      if (id < 0) return LocacoesOffline._descartar(id);
+      if (id < 0) return LocacoesOffline._descartar(id, motivo, fila);
       const caminho = `${CANCELAR}${id}`;
       await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
       await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${id}`, { corpo: { cancelamento_motivo: motivo } }, fila);
@@ -397,16 +417,79 @@ export class LocacoesOffline {
     });
   }
 
-  /** Drops a provisional movement's operation and everything queued on it. */
-  static descartarProvisoria(id: number): Promise<void> {
-    return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id));
+  /**
+   * Drops a provisional movement's operation and everything queued on it; when the server may hold
+   * the creation already, it is cancelled there instead (see `_cancelarAtras`).
+   */
+  static descartarProvisoria(id: number, fila?: OpcoesFila): Promise<void> {
+    return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id, MOTIVO_DESCARTE, fila));
   }
 
-  private static async _descartar(id: number): Promise<void> {
+  /** Whether discarding this operation may leave on the server what it did: its key is in doubt. */
+  static servidorPodeTer(op: OutboxOperacao): boolean {
+    return op.chaveEmDuvida && op.status !== StatusOutbox.ok;
+  }
+
+  /**
+   * The pending screen's discard. A rental creation the server may hold is cancelled there once its
+   * key's answer is known, never just dropped; anything else leaves the queue.
+   */
+  static descartarOperacao(op: OutboxOperacao): Promise<void> {
+    if (ehCriacao(op) && LocacoesOffline.servidorPodeTer(op)) {
+      return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(-op.id, MOTIVO_DESCARTE));
+    }
+    return LocacoesOffline._fila.descartar(op.clientUuid);
+  }
+
+  /**
+   * A provisional movement whose creation the server may hold (its key in doubt) is not dropped:
+   * a cancellation waits behind the creation, whose replay under the same key gets what the server
+   * holds, and then cancels it. What was queued on the movement and never went out is dropped.
+   */
+  private static async _cancelarAtras(op: OutboxOperacao, id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
+    const caminho = `${CANCELAR}${placeholder(op.clientUuid)}`;
+    await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
+    const tenant = LocacoesOffline._tenant();
+    const arquivos: string[] = [];
+    await LocacoesOffline._fila.emTransacao(async (txn) => {
+      const coletados = [op.clientUuid];
+      for (let i = 0; i < coletados.length; i++) {
+        const filhos = await txn.query('outbox', {
+          columns: ['client_uuid', 'arquivos_json', 'status', 'chave_em_duvida'],
+          where: 'depende_de = ? AND tenant = ?',
+          whereArgs: [coletados[i], tenant],
+          orderBy: 'id ASC',
+        });
+        for (const f of filhos) {
+          const uuid = String(f.client_uuid);
+          if (coletados.includes(uuid)) continue;
+          coletados.push(uuid);
+          const saiu = Number(f.chave_em_duvida ?? 0) !== 0 || f.status === StatusOutbox.ok || f.status === StatusOutbox.enviando;
+          if (saiu) continue;
+          LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
+          await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [uuid, tenant] });
+        }
+      }
+    });
+    if (op.status !== StatusOutbox.pendente) await LocacoesOffline._fila.reenviar(op.clientUuid);
+    await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo: { cancelamento_motivo: motivo }, dependeDe: op.clientUuid }, fila);
+    await LocacoesOffline._apagarArquivosSemDono(arquivos);
+  }
+
+  private static async _descartar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
     const op = await LocacoesOffline._operacaoPorLinha(id);
     if (!op) return;
     if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviando);
-    if (op.status === StatusOutbox.ok) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+    if (op.status === StatusOutbox.ok) {
+      // Sent already: the cancellation goes to the movement it became.
+      if (op.idRemoto === null || !DECIMAL.test(op.idRemoto)) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+      const real = Number(op.idRemoto);
+      const caminho = `${CANCELAR}${real}`;
+      await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
+      await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${real}`, { corpo: { cancelamento_motivo: motivo } }, fila);
+      return;
+    }
+    if (LocacoesOffline.servidorPodeTer(op)) return LocacoesOffline._cancelarAtras(op, id, motivo, fila);
     const tenant = LocacoesOffline._tenant();
     const arquivos: string[] = [];
     const apagou = await LocacoesOffline._fila.emTransacao(async (txn) => {
@@ -535,7 +618,11 @@ export class LocacoesOffline {
           if (t) LocacoesOffline._aplicar(t, corpo);
         } else if (op.metodo === 'PUT' && op.caminho.startsWith(CANCELAR)) {
           const t = alvo(op.caminho, CANCELAR);
-          if (t) linhas = linhas.filter((l) => l !== t);
+          if (t) {
+            linhas = linhas.filter((l) => l !== t);
+            const i = provisorias.indexOf(t);
+            if (i >= 0) provisorias.splice(i, 1);
+          }
         } else if (op.metodo === 'PUT' && op.caminho.startsWith(ESTORNAR)) {
           const t = alvo(op.caminho, ESTORNAR);
           if (t) {
@@ -590,6 +677,19 @@ export class LocacoesOffline {
         if (nomeia || espera || criaAqui || ids.has(String(-op.id)) || (op.dependeDe !== null && delas.has(op.dependeDe))) delas.add(op.clientUuid);
       }
       return [...delas];
+    } catch (e) {
+      console.debug('⚠️ [OFFLINE] Falha ao ler a fila do endereço: ' + String(e));
+      return [];
+    }
+  }
+
+  /** The queued creations at an address whose key is in doubt: the server may hold them already. */
+  static async criacoesEmDuvida(idEndereco: number): Promise<string[]> {
+    try {
+      const abertas = await LocacoesOffline._operacoesAbertas();
+      return abertas
+        .filter((op) => op.status === StatusOutbox.pendente && op.chaveEmDuvida && ehCriacao(op) && LocacoesOffline._comoCriado(op, decodificar(op.corpoJson)).idlocenderecos === idEndereco)
+        .map((op) => op.clientUuid);
     } catch (e) {
       console.debug('⚠️ [OFFLINE] Falha ao ler a fila do endereço: ' + String(e));
       return [];
