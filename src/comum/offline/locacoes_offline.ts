@@ -425,6 +425,11 @@ export class LocacoesOffline {
     return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id, MOTIVO_DESCARTE, fila));
   }
 
+  /** A queued creation, swap or relocation: it makes a movement on the server. */
+  static ehCriacaoDeLocacao(op: OutboxOperacao): boolean {
+    return ehCriacao(op);
+  }
+
   /** Whether discarding this operation may leave on the server what it did: its key is in doubt. */
   static servidorPodeTer(op: OutboxOperacao): boolean {
     return op.chaveEmDuvida && op.status !== StatusOutbox.ok;
@@ -435,7 +440,7 @@ export class LocacoesOffline {
    * key's answer is known, never just dropped; anything else leaves the queue.
    */
   static descartarOperacao(op: OutboxOperacao): Promise<void> {
-    if (ehCriacao(op) && LocacoesOffline.servidorPodeTer(op)) {
+    if (ehCriacao(op) && LocacoesOffline.servidorPodeTer(op) && op.tenant === LocacoesOffline._tenant()) {
       return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(-op.id, MOTIVO_DESCARTE));
     }
     return LocacoesOffline._fila.descartar(op.clientUuid);
