@@ -94,6 +94,23 @@ describe('LocacoesOffline: queued shapes', () => {
     expect(relocacao.programado_data!.getDate()).toBe(1);
   });
 
+  it('photos and sheets queued by the form name their movement: its number, or the provisional one, and where it is', async () => {
+    sessaoGlobal.idadmclienteresp = 1;
+    const onde = 'Construtora Alfa, Rua das Flores, 120';
+    const fotos = await LocacoesOffline.enfileirarFotos(46, 'a.jpg', null, null, undefined, onde);
+    await LocacoesOffline.enfileirarFichas(46, true, false, fotos, onde);
+    const p = await LocacoesOffline.criar(mov());
+    await LocacoesOffline.enfileirarFotos(p.idloclocacoes!, 'b.jpg', null, null, undefined, onde);
+    await LocacoesOffline.enfileirarFichas(p.idloclocacoes!, false, true, null, onde);
+    expect((await linhas()).map((l) => l.rotulo)).toEqual([
+      'Fotos/assinatura da locação (#46 — Construtora Alfa, Rua das Flores, 120)',
+      'Enviar ficha por e-mail (locação #46 — Construtora Alfa, Rua das Flores, 120)',
+      'Nova locação (LOCACAO)',
+      'Fotos/assinatura da locação (aguardando envio — Construtora Alfa, Rua das Flores, 120)',
+      'Enviar ficha por WhatsApp (locação aguardando envio — Construtora Alfa, Rua das Flores, 120)',
+    ]);
+  });
+
   it('queues nothing for photos without paths or sheets without a channel', async () => {
     expect(await LocacoesOffline.enfileirarFotos(5, null, null, null)).toBeNull();
     await LocacoesOffline.enfileirarFichas(5, false, false, null);

@@ -169,6 +169,15 @@ export class LocacoesOffline {
     return m;
   }
 
+  /**
+   * A photo or sheet label that names its movement, so a driver tells one execution from another:
+   * its number (or "aguardando envio") and where it is (customer and address), when given.
+   */
+  private static _comMovimento(base: string, antes: string, id: number, onde?: string | null): string {
+    const local = onde?.trim();
+    return local ? `${base} (${antes}${LocacoesOffline._nomeOrigem(id)} — ${local})` : base;
+  }
+
   private static _nomeOrigem(id: number): string {
     return id >= 0 ? `#${id}` : 'aguardando envio';
   }
@@ -395,6 +404,7 @@ export class LocacoesOffline {
     foto2: string | null,
     assinatura: string | null,
     fila?: OpcoesFila,
+    onde?: string | null,
   ): Promise<string | null> {
     return LocacoesOffline._umaPorVez(async () => {
       const arquivos: Record<string, string> = {};
@@ -403,17 +413,19 @@ export class LocacoesOffline {
       if (assinatura) arquivos.assinatura = assinatura;
       if (!Object.keys(arquivos).length) return null;
       const r = await LocacoesOffline._referencia(idLocacao);
-      return LocacoesOffline._enfileirar(`/locacoes/${r.ref}/fotos`, 'POST', 'Fotos/assinatura da locação', { arquivos, dependeDe: r.dependeDe }, fila);
+      const rotulo = LocacoesOffline._comMovimento('Fotos/assinatura da locação', '', idLocacao, onde);
+      return LocacoesOffline._enfileirar(`/locacoes/${r.ref}/fotos`, 'POST', rotulo, { arquivos, dependeDe: r.dependeDe }, fila);
     });
   }
 
-  static enfileirarFichas(idLocacao: number, email: boolean, whatsapp: boolean, esperar: string | null): Promise<void> {
+  static enfileirarFichas(idLocacao: number, email: boolean, whatsapp: boolean, esperar: string | null, onde?: string | null): Promise<void> {
     return LocacoesOffline._umaPorVez(async () => {
       if (!email && !whatsapp) return;
       const r = await LocacoesOffline._referencia(idLocacao);
       const dependeDe = esperar ?? r.dependeDe;
-      if (whatsapp) await LocacoesOffline._enfileirar(`/whatsapp/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por WhatsApp', { corpo: {}, dependeDe });
-      if (email) await LocacoesOffline._enfileirar(`/email/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por e-mail', { corpo: {}, dependeDe });
+      const rotulo = (base: string) => LocacoesOffline._comMovimento(base, 'locação ', idLocacao, onde);
+      if (whatsapp) await LocacoesOffline._enfileirar(`/whatsapp/enviar-ficha/${r.ref}`, 'POST', rotulo('Enviar ficha por WhatsApp'), { corpo: {}, dependeDe });
+      if (email) await LocacoesOffline._enfileirar(`/email/enviar-ficha/${r.ref}`, 'POST', rotulo('Enviar ficha por e-mail'), { corpo: {}, dependeDe });
     });
   }
 

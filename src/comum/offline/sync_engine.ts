@@ -71,6 +71,15 @@ interface Espera {
   resolver: (d: Desfecho) => void;
 }
 
+function nomeDaImagem(campo: string): string {
+  return ROTULOS_IMAGEM[campo] ?? campo;
+}
+
+/** A server's text with the form fields it names ("foto1") written as the user knows the images ("Foto 1"). */
+export function comNomesDeImagem(texto: string): string {
+  return texto.replace(/\b(foto1|foto2|assinatura)\b/g, (campo) => nomeDaImagem(campo));
+}
+
 /** What a pass does after one operation. */
 export type Fluxo = 'continuar' | 'repetir' | 'parar';
 
@@ -688,7 +697,7 @@ export class SyncEngine extends ChangeNotifier {
     const dados: Record<string, unknown> = {};
     const recusar = (campo: string, nome: string, e: FalhaHttp & { resposta: RespostaHttp }) => {
       recusadas[campo] = nome;
-      motivos.push(`${ROTULOS_IMAGEM[campo] ?? campo} recusada pelo servidor: ${mensagemDaResposta(e.resposta)}`);
+      motivos.push(`${nomeDaImagem(campo)} recusada pelo servidor: ${comNomesDeImagem(mensagemDaResposta(e.resposta))}`);
     };
     for (const [i, [campo, nome]] of arquivos.entries()) {
       if (arquivos.length === 1) {
