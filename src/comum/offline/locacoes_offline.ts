@@ -282,14 +282,14 @@ export class LocacoesOffline {
         // Re-sending a performed creation would replay its first answer and lose this edit.
         throw recusa(TEXTOS_OFFLINE.jaEnviada);
       }
-      if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
       const anterior = decodificar(op.corpoJson);
       const fundido = { ...anterior, ...corpo };
-      if (op.chaveEmDuvida) {
-        // The server may hold the creation already: a merged body under the same key would get
-        // the first answer back. The edit goes as its own PUT, sent once the creation has its id.
+      // Being sent now, or sent before with no answer that told: the server may hold the creation,
+      // and a merged body under the same key would get the first answer back. The edit goes as
+      // its own PUT behind it, sent once the creation has its id.
+      if (op.chaveEmDuvida || op.status === StatusOutbox.enviando) {
         await LocacoesOffline._enfileirar(`${SALVAR}${placeholder(op.clientUuid)}`, 'PUT', `Alterar/executar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo, dependeDe: op.clientUuid }, fila);
-        if (op.status !== StatusOutbox.pendente) await LocacoesOffline._fila.reenviar(op.clientUuid);
+        if (op.status !== StatusOutbox.pendente && op.status !== StatusOutbox.enviando) await LocacoesOffline._fila.reenviar(op.clientUuid);
         return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
       }
       const reabrir = op.status !== StatusOutbox.pendente;
@@ -442,9 +442,16 @@ export class LocacoesOffline {
     return ehCriacao(op);
   }
 
+  /** Whether the server may hold a provisional movement already (its creation's key is in doubt). */
+  static async provisoriaTalvezNoServidor(id: number): Promise<boolean> {
+    if (id >= 0) return false;
+    const op = await LocacoesOffline._operacaoPorLinha(id);
+    return op !== null && LocacoesOffline.servidorPodeTer(op);
+  }
+
   /** Whether discarding this operation may leave on the server what it did: its key is in doubt. */
   static servidorPodeTer(op: OutboxOperacao): boolean {
-    return op.chaveEmDuvida && op.status !== StatusOutbox.ok;
+    return (op.chaveEmDuvida || op.status === StatusOutbox.enviando) && op.status !== StatusOutbox.ok;
   }
 
   /**
@@ -488,7 +495,7 @@ export class LocacoesOffline {
         }
       }
     });
-    if (op.status !== StatusOutbox.pendente) await LocacoesOffline._fila.reenviar(op.clientUuid);
+    if (op.status !== StatusOutbox.pendente && op.status !== StatusOutbox.enviando) await LocacoesOffline._fila.reenviar(op.clientUuid);
     await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo: { cancelamento_motivo: motivo }, dependeDe: op.clientUuid }, fila);
     await LocacoesOffline._apagarArquivosSemDono(arquivos);
   }
@@ -496,7 +503,6 @@ export class LocacoesOffline {
   private static async _descartar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
     const op = await LocacoesOffline._operacaoPorLinha(id);
     if (!op) return;
-    if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviando);
     if (op.status === StatusOutbox.ok) {
       // Sent already: the cancellation goes to the movement it became.
       if (op.idRemoto === null || !DECIMAL.test(op.idRemoto)) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
@@ -506,7 +512,8 @@ export class LocacoesOffline {
       await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${real}`, { corpo: { cancelamento_motivo: motivo } }, fila);
       return;
     }
-    if (LocacoesOffline.servidorPodeTer(op)) return LocacoesOffline._cancelarAtras(op, id, motivo, fila);
+    // Being sent now, or in doubt: the cancellation waits behind the creation.
+    if (LocacoesOffline.servidorPodeTer(op) || op.status === StatusOutbox.enviando) return LocacoesOffline._cancelarAtras(op, id, motivo, fila);
     const tenant = LocacoesOffline._tenant();
     const arquivos: string[] = [];
     const apagou = await LocacoesOffline._fila.emTransacao(async (txn) => {

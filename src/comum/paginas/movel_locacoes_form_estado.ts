@@ -560,7 +560,9 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
     d.aoTerminarEnvio?.();
     if (!d.mostrada()) return true;
     const texto = offline
-      ? TEXTO_SALVO_OFFLINE
+      ? LocacoesOffline.semConexao()
+        ? TEXTO_SALVO_OFFLINE
+        : TEXTO_SALVO_NA_FILA
       : a.tipo.toLowerCase() === 'troca'
         ? '✅ Troca realizada com sucesso!'
         : !a.locacao
@@ -580,6 +582,8 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
 }
 
 export const TEXTO_SALVO_OFFLINE = '📴 Salvo no aparelho. Será enviado quando a internet voltar.';
+/** Online, but the server's answer did not say whether it was applied: it stays queued under its key. */
+export const TEXTO_SALVO_NA_FILA = '📴 Salvo no aparelho. Será enviado ao servidor em seguida.';
 
 // ---------------------------------------------------------------------------------------------
 // The hook
