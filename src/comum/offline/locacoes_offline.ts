@@ -2,7 +2,7 @@
 // provisional movement (negative id: minus the outbox row id) is shown at once. One operation runs
 // at a time, so a guard and the queuing it allows cannot interleave with another operation.
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
-import { ehRespostaEmDuvida, ExcecaoServico } from '../services/com_excecoes';
+import { ExcecaoServico } from '../services/com_excecoes';
 import { formatarDataIso } from '../utils/datas';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
 import { FalhaHttp } from '../../plataforma/http_cliente';
@@ -266,10 +266,14 @@ export class LocacoesOffline {
   }
 
   private static async _editarServidor(id: number, locacao: LocLocacoesModel, corpo: Record<string, unknown>, fila?: OpcoesFila): Promise<LocLocacoesModel> {
-    await LocacoesOffline._enfileirar(`${SALVAR}${id}`, 'PUT', `Alterar/executar locação #${id}`, { corpo }, fila);
+    // Behind the movement's last queued edit: one that fails for good holds the later ones back
+    // (until it is retried or discarded), so they never reach the server out of order.
+    const { dependeDe } = await LocacoesOffline._referencia(id);
+    await LocacoesOffline._enfileirar(`${SALVAR}${id}`, 'PUT', `Alterar/executar locação #${id}`, { corpo, dependeDe }, fila);
     locacao.idloclocacoes = id;
     return locacao;
   }
+
 
   private static async _atualizar(id: number, locacao: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
     const corpo = corpoSemId(locacao);
@@ -584,14 +588,6 @@ export class LocacoesOffline {
   static ehFalhaDeConexao(e: unknown): boolean {
     if (!(e instanceof FalhaHttp) || e.resposta) return false;
     return ['erroConexao', 'tempoConexao', 'tempoEnvio', 'tempoRecebimento', 'desconhecido'].includes(e.tipo);
-  }
-
-  /**
-   * An online write that failed so goes to the queue under the key it sent: no answer, or one that
-   * does not tell. Its replay then gets the server's one answer, never a second application.
-   */
-  static vaiParaFila(e: unknown): boolean {
-    return LocacoesOffline.ehFalhaDeConexao(e) || ehRespostaEmDuvida(e);
   }
 
   static semConexao(): boolean {
