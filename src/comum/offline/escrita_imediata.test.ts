@@ -7,11 +7,14 @@ import { FinPagamentosService } from '../services/fin_pagamentos_service';
 import { textoDescartar } from '../../movel/paginas/movel_pendencias_sync_pagina';
 import { aparelhoDeLocacoes, encerrarAparelhoOffline, servidorDosTestes } from '../../teste/offline';
 import { falhaDe } from '../../teste/falhas';
+import { gerador } from '../../teste/sorteio';
 import { definirArquivosLocais } from '../../plataforma/arquivos_locais';
 import type { BancoSqlite } from '../../plataforma/sqlite_banco';
 import { ConectividadeServico } from './conectividade_servico';
 import { LocacoesOffline, TEXTOS_OFFLINE } from './locacoes_offline';
 import { OutboxOperacao } from './outbox_operacao';
+import { OutboxRepository } from './outbox_repository';
+import type { FalhaTeste } from '../../../servidor/controle_teste';
 import { SyncEngine } from './sync_engine';
 
 const servidor = servidorDosTestes();
@@ -191,4 +194,81 @@ describe('one road for online and queued writes', () => {
     expect(locacoesDe(id)).toHaveLength(antes + 1);
     await filaConcluida();
   });
+});
+
+const N = Number(process.env.MISTURA_N ?? 60);
+const SEMENTE = Number(process.env.MISTURA_SEMENTE ?? 20261227);
+
+describe('the two roads mixed under faults', () => {
+  // What a flaky link does to a phone: lost answers either side of the server, gateways that give
+  // up before or after it, a limiter, the device going offline and back, passes in between.
+  const FALHAS: Omit<FalhaTeste, 'caminho'>[] = [
+    { derrubar: 'antes' },
+    { derrubar: 'depois' },
+    { status: 502 },
+    { status: 503 },
+    { status: 504, depoisDaRota: true },
+    { status: 500, depoisDaRota: true },
+    { status: 429, cabecalhos: { 'Retry-After': '1' } },
+  ];
+
+  it(`${N} edits and creations on the same rentals, online and queued: each applied once, the last edit kept, nothing left open`, async () => {
+    const sorte = gerador(SEMENTE);
+    const escolha = <T,>(xs: readonly T[]): T => xs[Math.floor(sorte() * xs.length)];
+    const id = enderecoComLocacoes();
+    const alvos = locacoesDe(id)
+      .filter((l) => l.tipo === 'LOCACAO' && (l.situacao === 'PENDENTE' || l.situacao === 'ENTREGUE' || l.situacao === 'PROGRAMADO'))
+      .slice(0, 3)
+      .map((l) => Number(l.id));
+    expect(alvos.length).toBeGreaterThan(1);
+    const ultimo = new Map<number, number>();
+    const marcas: string[] = [];
+    // Writes that ended queued and writes the server took at once: both roads were taken.
+    const estradas = { fila: 0, servidor: 0 };
+    const contar = () => void (c.salvoOffline ? estradas.fila++ : estradas.servidor++);
+    const tentarDeNovo = async () => {
+      for (const l of await fila()) if (l.status === 'ERRO') await OutboxRepository.instancia.reenviar(String(l.client_uuid));
+    };
+    for (let i = 0; i < N; i++) {
+      const rede = sorte();
+      if (rede < 0.12) offline();
+      else if (rede < 0.6) reconectar();
+      const falha = sorte() < 0.3 ? escolha(FALHAS) : null;
+      const acao = sorte();
+      if (acao < 0.6) {
+        const alvo = escolha(alvos);
+        const valor = 100 + i;
+        if (falha) await servidor.falhar({ metodo: 'PUT', caminho: '/locacoes/salvar/*', ...falha });
+        expect(await c.atualizar(alvo, new LocLocacoesModel({ idlocenderecos: id, valor }))).toBe(true);
+        contar();
+        ultimo.set(alvo, valor);
+      } else if (acao < 0.85) {
+        const marca = `mistura ${SEMENTE} ${i}`;
+        const chave = crypto.randomUUID();
+        const locacao = new LocLocacoesModel({ idlocenderecos: id, tipo: 'LOCACAO', observacoes: marca });
+        if (falha) await servidor.falhar({ metodo: 'POST', caminho: '/locacoes/criarlocacao', ...falha });
+        expect(await c.criarLocacao(locacao, { chave })).toBe(true);
+        contar();
+        // Now and then the user saves the same form again.
+        if (c.salvoOffline && sorte() < 0.3) expect(await c.criarLocacao(locacao, { chave })).toBe(true);
+        marcas.push(marca);
+      } else if (acao < 0.92) {
+        await tentarDeNovo();
+      } else {
+        await passe();
+      }
+    }
+    // The link settles; what failed for good is retried from the pending screen, as a user would.
+    await servidor.limparFalhas();
+    for (let volta = 0; volta < 30 && (await statusDaFila()).some((s) => s !== 'OK'); volta++) {
+      reconectar();
+      await tentarDeNovo();
+      await passe();
+    }
+    await filaConcluida();
+    expect(Math.min(estradas.fila, estradas.servidor)).toBeGreaterThan(N / 10);
+    for (const [alvo, valor] of ultimo) expect([alvo, linha(alvo).valor]).toEqual([alvo, valor]);
+    const observacoes = locacoesDe(id).map((l) => l.observacoes);
+    for (const marca of marcas) expect([marca, observacoes.filter((o) => o === marca).length]).toEqual([marca, 1]);
+  }, 120_000);
 });
