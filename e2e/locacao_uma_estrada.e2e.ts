@@ -54,7 +54,7 @@ describe('uma locação, uma estrada (telefone)', () => {
 
       // 2. The connection returns and the queue starts sending the creation, on a slow link: it
       // is still on its way (the server holds it a few seconds), shown once, as waiting.
-      await falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 6000 });
+      await falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 12_000 });
       await contexto.setOffline(false);
       await expect.poll(() => faixa.textContent(), { timeout: 20_000 }).toContain('Enviando');
       expect(await vivas()).toEqual(antes);
@@ -65,17 +65,22 @@ describe('uma locação, uma estrada (telefone)', () => {
       await provisoria.click();
       await entrada(pagina, 'Alterar').click();
       await pagina.getByRole('heading', { name: /^Locação/ }).waitFor();
+      // (The value is re-filled from the movement just after the form opens; the notes are the user's.)
       await pagina.getByText('Área 1: Equipamento e Comercial').click();
-      await pagina.getByRole('textbox', { name: '💵 Valor Real *' }).fill('412,00');
+      const notas = pagina.getByRole('textbox', { name: '📝 Observações' });
+      await notas.fill('Portão azul');
+      await expect.poll(() => notas.inputValue()).toBe('Portão azul');
+      // The creation is still on its way when the edit is saved.
+      expect(await faixa.textContent()).toContain('Enviando');
       await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await pagina.getByText('✅ Locação atualizada com sucesso!').waitFor({ timeout: 20_000 });
+      await pagina.getByRole('dialog').getByText('✅ Locação atualizada com sucesso!').waitFor({ timeout: 20_000 });
       await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
       await provisoria.waitFor({ state: 'detached', timeout: 15_000 });
       const depois = await vivas();
       const nova = depois.filter((id) => !antes.includes(id));
       expect(nova).toHaveLength(1);
       const [id] = nova;
-      expect((await doServidor()).find((l) => Number(l.idloclocacoes) === id)).toMatchObject({ valor: 412 });
+      expect((await doServidor()).find((l) => Number(l.idloclocacoes) === id)).toMatchObject({ observacoes: 'Portão azul', valor: 350 });
       await linha(pagina, id).waitFor();
       expect((await idsNaLista(pagina)).filter((x) => x < 0)).toEqual([]);
       expect((await idsNaLista(pagina)).filter((x) => x === id)).toHaveLength(1);

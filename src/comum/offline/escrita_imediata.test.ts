@@ -152,6 +152,24 @@ describe('one road for online and queued writes', () => {
     await filaConcluida();
   });
 
+  it('an edit of a rental made offline, saved online while its creation is on its way: sent behind it, the server keeps the edit', async () => {
+    const id = enderecoComLocacoes();
+    const antes = locacoesDe(id).length;
+    offline();
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id, tipo: 'LOCACAO', valor: 350 }))).toBe(true);
+    const provisoria = c.locacaoSalva!.idloclocacoes!;
+    reconectar();
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', atrasoMs: 400 });
+    const envio = SyncEngine.instancia.sincronizar();
+    await vi.waitFor(async () => expect((await fila())[0].status).toBe('ENVIANDO'));
+    expect(await c.atualizar(provisoria, new LocLocacoesModel({ idlocenderecos: id, tipo: 'LOCACAO', valor: 412 }))).toBe(true);
+    expect([c.salvoOffline, c.erro]).toEqual([false, null]);
+    await envio;
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect(locacoesDe(id).at(-1)!.valor).toBe(412);
+    await filaConcluida();
+  });
+
   it.each([
     ['429 with Retry-After', { status: 429, cabecalhos: { 'Retry-After': '1' } }],
     ['408', { status: 408 }],
