@@ -171,9 +171,9 @@ describe('one road for online and queued writes', () => {
   });
 
   it.each([
-    ['429 with Retry-After', { status: 429, cabecalhos: { 'Retry-After': '1' } }],
-    ['408', { status: 408 }],
-  ])('a queued create answered %s is tried again after the wait: one rental, nothing refused', async (_caso, falha) => {
+    ['429 with Retry-After', { status: 429, cabecalhos: { 'Retry-After': '1' } }, true],
+    ['408', { status: 408 }, false],
+  ])('a queued create answered %s is tried again after the wait: one rental, nothing refused', async (_caso, falha, comEspera) => {
     const id = enderecoComLocacoes();
     const antes = locacoesDe(id).length;
     offline();
@@ -182,6 +182,11 @@ describe('one road for online and queued writes', () => {
     await servidor.falhar({ caminho: '/locacoes/criarlocacao', ...falha });
     await passe();
     expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 0 });
+    if (comEspera) {
+      // Nothing goes before the wait the limiter asked for, not even a write made meanwhile.
+      await passe();
+      expect([(await fila())[0].status, locacoesDe(id).length]).toEqual(['PENDENTE', antes]);
+    }
     // The engine comes back by itself once the wait is over.
     await vi.waitFor(async () => expect(await statusDaFila()).toEqual(['OK']), { timeout: 6000, interval: 100 });
     expect(locacoesDe(id)).toHaveLength(antes + 1);
@@ -278,12 +283,15 @@ describe('the two roads mixed under faults', () => {
     }
     // The link settles; what failed for good is retried from the pending screen, as a user would.
     await servidor.limparFalhas();
-    for (let volta = 0; volta < 30 && (await statusDaFila()).some((s) => s !== 'OK'); volta++) {
-      reconectar();
-      await tentarDeNovo();
-      await passe();
-    }
-    await filaConcluida();
+    await vi.waitFor(
+      async () => {
+        reconectar();
+        await tentarDeNovo();
+        await passe();
+        await filaConcluida();
+      },
+      { timeout: 15_000, interval: 200 },
+    );
     expect(Math.min(estradas.fila, estradas.servidor)).toBeGreaterThan(N / 10);
     for (const [alvo, valor] of ultimo) expect([alvo, linha(alvo).valor]).toEqual([alvo, valor]);
     const observacoes = locacoesDe(id).map((l) => l.observacoes);

@@ -364,6 +364,8 @@ export class SyncEngine extends ChangeNotifier {
   // A row was queued to go at once while a pass ran (its snapshot does not hold it): one more pass.
   private _outraPassada = false;
   private _esperas = new Map<string, Espera[]>();
+  // A limiter asked not to come back before this time (ms since the epoch): passes wait for it.
+  private _naoAntesDe = 0;
   private _paradas: (() => void)[] = [];
   // Sync work under way: calls of `sincronizar` and the foreground re-check that leads to one.
   private _emCurso = new Set<Promise<void>>();
@@ -514,6 +516,8 @@ export class SyncEngine extends ChangeNotifier {
     const conectividade = ConectividadeServico.instancia;
     if (manual) await conectividade.verificar();
     if (!conectividade.online) return;
+    // Only the user's own request goes before the wait a limiter asked for.
+    if (!manual && Date.now() + 10 < this._naoAntesDe) return;
     if (!sessaoGlobal.token) {
       if (this.repo.pendentes.value > 0) {
         this._sessaoExpirada = true;
@@ -755,7 +759,10 @@ export class SyncEngine extends ChangeNotifier {
     const d = decidirFalha(e, op.tentativas);
     if (d.offline) ConectividadeServico.instancia.marcarOffline();
     if (d.emAndamento) this.agendarEmAndamento();
-    else if (d.esperaMs !== undefined) this.agendarEmAndamento(d.esperaMs);
+    else if (d.esperaMs !== undefined) {
+      this.agendarEmAndamento(d.esperaMs);
+      if (d.esperaMs !== null) this._naoAntesDe = Date.now() + d.esperaMs;
+    }
     const emDuvida = duvidaDepois(e, duvida);
     await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: emDuvida ? 1 : 0 });
     this._emEnvio = null;
