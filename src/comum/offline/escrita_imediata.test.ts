@@ -224,7 +224,8 @@ const SEMENTE = Number(process.env.MISTURA_SEMENTE ?? 20261227);
 
 describe('the two roads mixed under faults', () => {
   // What a flaky link does to a phone: lost answers either side of the server, gateways that give
-  // up before or after it, a limiter, the device going offline and back, passes in between.
+  // up before or after it, a request the server gave up reading, the device going offline and
+  // back, passes in between.
   const FALHAS: Omit<FalhaTeste, 'caminho'>[] = [
     { derrubar: 'antes' },
     { derrubar: 'depois' },
@@ -232,7 +233,8 @@ describe('the two roads mixed under faults', () => {
     { status: 503 },
     { status: 504, depoisDaRota: true },
     { status: 500, depoisDaRota: true },
-    { status: 429, cabecalhos: { 'Retry-After': '1' } },
+    // A limiter's wait holds every write back for its length: its own test above covers it.
+    { status: 408 },
   ];
 
   it(`${N} edits and creations on the same rentals, online and queued: each applied once, the last edit kept, nothing left open`, async () => {
