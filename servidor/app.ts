@@ -68,6 +68,8 @@ export async function criarApp(
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Android-Package', 'X-Android-Cert'],
     // The browsers' cap: every write is a non-simple request, and each preflight a round trip.
     maxAge: 7200,
+    // A limiter's wait must be readable by the page, which honours it.
+    exposedHeaders: ['Retry-After'],
   });
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAX_ARQUIVO, files: 20 } });
 

@@ -23,6 +23,8 @@ export interface FalhaTeste {
   vezes?: number;
   /** With `status`: the route runs (its answer kept), then `status` answers instead, as a gateway that gave up. */
   depoisDaRota?: boolean;
+  /** Extra headers of the answer of `status` (as `Retry-After`). */
+  cabecalhos?: Record<string, string>;
 }
 
 interface FalhaAtiva extends FalhaTeste {
@@ -134,6 +136,7 @@ export function instalarFalhasAntes(app: FastifyInstance, controle: ControleTest
     if (f.status !== undefined && f.derrubar !== 'depois' && !f.depoisDaRota) {
       if (f.atrasoMs) await dormir(f.atrasoMs);
       reply.code(f.status);
+      if (f.cabecalhos) reply.headers(f.cabecalhos);
       if (f.tipoConteudo) reply.type(f.tipoConteudo);
       if (f.corpo === undefined) return reply.send(corpoErro('Falha simulada pelo teste.'));
       return reply.send(f.corpo as object);
@@ -157,6 +160,7 @@ export function instalarFalhasDepois(app: FastifyInstance, controle: ControleTes
     const f = falhaDaRequisicao.get(req);
     if (f?.depoisDaRota && f.status !== undefined) {
       reply.code(f.status).type(f.tipoConteudo ?? 'application/json');
+      if (f.cabecalhos) reply.headers(f.cabecalhos);
       const corpo = f.corpo === undefined ? corpoErro('Falha simulada pelo teste.') : f.corpo;
       return typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
     }
@@ -166,6 +170,11 @@ export function instalarFalhasDepois(app: FastifyInstance, controle: ControleTes
     }
     return payload;
   });
+}
+
+function lerCabecalhos(v: unknown): Record<string, string> | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  return Object.fromEntries(Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'));
 }
 
 /** The /__teste/ routes (only when controleTeste). */
@@ -188,6 +197,7 @@ export function registrarRotasTeste(app: FastifyInstance, controle: ControleTest
       derrubar,
       vezes: typeof c.vezes === 'number' ? c.vezes : undefined,
       depoisDaRota: c.depoisDaRota === true,
+      cabecalhos: lerCabecalhos(c.cabecalhos),
     });
     return { sucesso: true };
   });

@@ -24,8 +24,14 @@ const enderecos = () => (srv().prepare('SELECT id FROM enderecos WHERE id_empres
 const umaDe = (situacao: string) => srv().prepare("SELECT * FROM locacoes WHERE id_empresa = 1 AND situacao = ? AND tipo = 'LOCACAO' ORDER BY id LIMIT 1").get(situacao) as Linha;
 const locacoesDe = (idEndereco: number) => srv().prepare('SELECT * FROM locacoes WHERE idlocenderecos = ? ORDER BY id').all(idEndereco) as Linha[];
 const fila = async (): Promise<Linha[]> => db.query('outbox', { orderBy: 'id ASC' });
-const passe = () => SyncEngine.instancia.sincronizar();
+// A write sent at once may still be ending its pass; a new one starts after it.
+const passe = async () => {
+  await SyncEngine.instancia.aguardarOcioso();
+  await SyncEngine.instancia.sincronizar();
+};
 const offline = () => ConectividadeServico.instancia.marcarOffline();
+// A send that got no answer tells the device it is offline, until its next check.
+const reconectar = () => ConectividadeServico.redefinirParaTestes();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
 beforeEach(async () => {
@@ -167,6 +173,7 @@ describe('lost answers over real HTTP', () => {
     const chave = srv().prepare("SELECT chave FROM idempotencia WHERE caminho = '/locacoes/criarlocacao'").get() as { chave: string };
     expect([op.client_uuid, op.chave_em_duvida]).toEqual([chave.chave, 1]);
     expect(locacoesDe(id)).toHaveLength(antes + 1);
+    reconectar();
     await passe();
     const criada = locacoesDe(id).at(-1)!;
     expect(locacoesDe(id)).toHaveLength(antes + 1);
@@ -180,6 +187,7 @@ describe('lost answers over real HTTP', () => {
     await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }));
     const provisoria = c.locacaoSalva!;
     expect(await c.atualizar(provisoria.idloclocacoes!, new LocLocacoesModel({ observacoes: 'editada' }))).toBe(true);
+    reconectar();
     await passe();
     expect(locacoesDe(id)).toHaveLength(antes + 1);
     expect(locacoesDe(id).at(-1)!.observacoes).toBe('editada');
@@ -193,9 +201,11 @@ describe('lost answers over real HTTP', () => {
     const trocasAntes = contarTrocas();
     await servidor.falhar({ caminho: `/locacoes/trocar/${origem.id}`, derrubar: 'antes' });
     expect(await c.trocar(Number(origem.id), new LocLocacoesModel())).toBe(true);
+    reconectar();
     await servidor.falhar({ caminho: `/pagamentos/locacao/${origem.id}`, derrubar: 'antes' });
     await new FinPagamentosService().registrar(new Date(), 'PIX', conta, Number(origem.id), 350);
     expect((await fila()).map((l) => l.caminho)).toEqual([`/locacoes/trocar/${origem.id}`, `/pagamentos/locacao/${origem.id}`]);
+    reconectar();
     await passe();
     const paga = srv().prepare('SELECT pgto_situacao, num_recibo FROM locacoes WHERE id = ?').get(origem.id) as Linha;
     expect([contarTrocas() - trocasAntes, paga.pgto_situacao]).toEqual([1, 'Pago']);
@@ -209,8 +219,10 @@ describe('lost answers over real HTTP', () => {
     await servidor.falhar({ caminho: `/locacoes/salvar/${linha.idloclocacoes}`, derrubar: 'depois' });
     linha.observacoes = 'nova nota';
     expect(await c.atualizar(linha.idloclocacoes!, linha)).toBe(true);
+    reconectar();
     await servidor.falhar({ caminho: `/locacoes/relocar/${linha.idloclocacoes}`, derrubar: 'depois' });
     expect(await c.relocar(linha.idloclocacoes!, '2026-03-01', '2026-03-09', 80)).toBe(true);
+    reconectar();
     await passe();
     expect((await fila()).map((l) => l.status)).toEqual(['OK', 'OK']);
     const relocacoes = srv().prepare("SELECT COUNT(*) AS n FROM locacoes WHERE id_link = ? AND tipo = 'RELOCACAO'").get(linha.idloclocacoes) as { n: number };
@@ -218,9 +230,9 @@ describe('lost answers over real HTTP', () => {
   });
 
   it.each([
-    [500, undefined, 'Exception: Falha simulada pelo teste.'],
     [422, { error: 'Equipamento indisponível' }, 'Exception: Equipamento indisponível'],
-  ])('a create answered %i is refused, never queued', async (status, corpo, erro) => {
+    [409, { error: 'Número de equipamento em uso' }, 'Exception: Número de equipamento em uso'],
+  ])('a create answered %i by the server itself is refused, nothing left queued', async (status, corpo, erro) => {
     const [id] = enderecos();
     await servidor.falhar({ caminho: '/locacoes/criarlocacao', status, corpo });
     expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(false);
@@ -330,12 +342,16 @@ describe('answers that cannot tell whether the server holds the key', () => {
     expect((await fila())[0]).toMatchObject({ status: 'OK', id_remoto: String(locacoesDe(id).at(-1)!.id) });
   });
 
-  it('an online create answered 503 keeps the rule: a failure shown, nothing queued', async () => {
+  it.each([500, 503])('an online create answered %i before the route cannot tell: it stays queued under its key and is created once', async (status) => {
     const [id] = enderecos();
-    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status: 503 });
-    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(false);
-    expect(c.salvoOffline).toBe(false);
-    expect(await fila()).toEqual([]);
+    const antes = locacoesDe(id).length;
+    await servidor.falhar({ caminho: '/locacoes/criarlocacao', status });
+    expect(await c.criarLocacao(new LocLocacoesModel({ idlocenderecos: id }))).toBe(true);
+    expect([c.salvoOffline, c.erro]).toEqual([true, null]);
+    expect((await fila())[0]).toMatchObject({ status: 'PENDENTE', tentativas: 1, chave_em_duvida: 1 });
+    await passe();
+    expect(locacoesDe(id)).toHaveLength(antes + 1);
+    expect((await fila()).map((l) => l.status)).toEqual(['OK']);
   });
 });
 

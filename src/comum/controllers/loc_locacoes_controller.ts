@@ -1,28 +1,48 @@
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
 import { ConectividadeServico } from '../offline/conectividade_servico';
+import { corpoComoObjeto } from '../core/api_cliente';
+import { escreverPelaFila } from '../offline/escrita_imediata';
 import { LocacoesOffline, type OpcoesFila } from '../offline/locacoes_offline';
-import { gerarUuid } from '../offline/outbox_repository';
-import { textoDaFalha } from '../services/com_excecoes';
+import type { OutboxOperacao } from '../offline/outbox_operacao';
+import { SyncEngine } from '../offline/sync_engine';
+import { corpoObjetoDaFalha, ExcecaoServico, textoDaFalha, textoDe } from '../services/com_excecoes';
 import { LocLocacoesService } from '../services/loc_locacoes_service';
 import { ChangeNotifier } from '../../nucleo/change_notifier';
 
 /**
  * The rental movements of the delivery address being worked on, and every write on movements.
- * It decides, write by write, whether the server is called now or the write is queued on the
- * device; each online write carries its own `Idempotency-Key` and, when its connection is lost,
- * is queued under that key, so the server applies it once whichever road it took. The list
- * remembers its address: another address's list is cleared first, and an answer that arrives for
- * an address no longer current is dropped.
+ * Every write takes one road: it is queued in the outbox under the key of the user's intent and,
+ * while online, sent at once behind whatever is queued before it on the device, with the screen
+ * waiting a bounded time for the outcome. A refusal by the server itself is shown and leaves nothing
+ * queued; an outcome that cannot tell whether the server applied the write keeps it queued under its
+ * key. The list remembers its address: another address's list is cleared first, and an answer that
+ * arrives for an address no longer current is dropped.
  */
-/**
- * The movement as an online write sends it: without its id (the path names it), so the body is the
- * one a queued retry under the same key sends, which the server's idempotency store compares.
- */
-function semId(m: LocLocacoesModel): LocLocacoesModel {
-  const copia = Object.assign(new LocLocacoesModel(), m);
-  copia.idloclocacoes = null;
-  return copia;
+
+/** Per write: the key of the user's intent (a form keeps one, so saving again is the same write). */
+export interface OpcoesIntencao {
+  chave?: string | null;
 }
+
+/** The movement a write's accepted answer carries (under `dados`, or `dados.<campo>`). */
+function movimentoDaResposta(respostaJson: string | null, campo?: 'troca' | 'relocacao'): LocLocacoesModel {
+  const corpo = respostaJson === null ? null : (JSON.parse(respostaJson) as unknown);
+  let dados = corpoComoObjeto(corpoComoObjeto(corpo)?.dados);
+  if (campo) dados = corpoComoObjeto(dados?.[campo]);
+  if (!dados) throw new ExcecaoServico(campo ? `Resposta inválida: campo "${campo}" não encontrado` : 'Resposta inválida do servidor.');
+  return LocLocacoesModel.fromJson(dados);
+}
+
+/** The server's refusal as the rental resource words it: the body's `chave`, or the failure as it came. */
+function recusaDoServidor(falha: unknown, chave: 'error' | 'mensagem'): unknown {
+  const corpo = corpoObjetoDaFalha(falha);
+  if (!corpo) return falha;
+  const v = corpo[chave];
+  return new ExcecaoServico(v === undefined || v === null ? 'Erro desconhecido' : textoDe(v));
+}
+
+// How long a list load waits for the replay of an in-doubt creation before showing what it has.
+const ESPERA_DUVIDA_MS = 8_000;
 
 export class LocLocacoesController extends ChangeNotifier {
   private _locacoes: LocLocacoesModel[] = [];
@@ -93,19 +113,20 @@ export class LocLocacoesController extends ChangeNotifier {
   }
 
   /**
-   * The server road, falling back to the queue under the same key when the connection is lost or
-   * the answer cannot tell whether the write was applied.
+   * The one road of a write: queued, then sent at once while online. Gives the server's movement
+   * when it was accepted (`aceita`), what the queue shows otherwise (marking `salvoOffline` for the
+   * writes that report it); a refusal by the server itself fails with its message.
    */
-  private async online<T>(servidor: (chave: string) => Promise<T>, fila: (o: OpcoesFila) => Promise<T>, aoEnfileirar?: () => void): Promise<T> {
-    const chave = gerarUuid();
-    try {
-      return await servidor(chave);
-    } catch (e) {
-      if (!LocacoesOffline.vaiParaFila(e)) throw e;
-      const r = await fila({ clientUuid: chave, chaveEmDuvida: true });
-      aoEnfileirar?.();
-      return r;
-    }
+  private async pelaFila<T>(
+    enfileirar: (o: OpcoesFila) => Promise<T>,
+    aceita: (respostaJson: string | null) => T,
+    o: { chave?: string | null; daLinha?: (op: OutboxOperacao) => T; chaveErro?: 'error' | 'mensagem'; marcarOffline?: boolean } = {},
+  ): Promise<T> {
+    const { valor, desfecho } = await escreverPelaFila({ enfileirar, chave: o.chave, daLinha: o.daLinha });
+    if (desfecho?.tipo === 'aceita') return aceita(desfecho.respostaJson);
+    if (desfecho?.tipo === 'recusada') throw recusaDoServidor(desfecho.falha, o.chaveErro ?? 'error');
+    if (o.marcarOffline) this._salvoOffline = true;
+    return valor;
   }
 
   private inserirNoTopo(m: LocLocacoesModel, mesmoEndereco: () => boolean): void {
@@ -129,6 +150,10 @@ export class LocLocacoesController extends ChangeNotifier {
     this._erro = null;
     this.notifyListeners();
     try {
+      // A creation at this address whose key is in doubt would show beside the server's row: its
+      // replay tells which, so it goes first.
+      await this.resolverDuvidas(idEndereco);
+      if (!vale()) return false;
       const lista = await this.servico.listar(idEndereco);
       const sobreposta = await LocacoesOffline.sobrepor(idEndereco, lista);
       const naFila = await LocacoesOffline.operacoesNaFila(idEndereco, sobreposta);
@@ -156,6 +181,12 @@ export class LocLocacoesController extends ChangeNotifier {
     }
   }
 
+  private async resolverDuvidas(idEndereco: number): Promise<void> {
+    if (this.offline) return;
+    const uuids = await LocacoesOffline.criacoesEmDuvida(idEndereco);
+    await Promise.all(uuids.map((u) => SyncEngine.instancia.enviarAgora(u, ESPERA_DUVIDA_MS)));
+  }
+
   /** A write queued on the rows shown joins what makes them stale once sent (the rows are patched, not read again). */
   private async lembrarNaFila(endereco: number | null): Promise<void> {
     if (endereco === null || this._idEnderecoAtual !== endereco) return;
@@ -175,37 +206,29 @@ export class LocLocacoesController extends ChangeNotifier {
     return this._idEnderecoAtual === id && [...antes].some((uuid) => !ainda.has(uuid));
   }
 
-  criarLocacao(locacao: LocLocacoesModel): Promise<boolean> {
+  criarLocacao(locacao: LocLocacoesModel, intencao: OpcoesIntencao = {}): Promise<boolean> {
     return this.escrita(`➕ [CONTROLLER] Criando locação: ${locacao.tipo}`, '❌ [CONTROLLER] Erro ao criar: ', true, async (mesmo) => {
-      let criada: LocLocacoesModel;
-      if (this.offline) {
-        criada = await LocacoesOffline.criar(locacao);
-        this._salvoOffline = true;
-      } else {
-        criada = await this.online(
-          (chave) => this.servico.criarLocacao(semId(locacao), { chave }),
-          (o) => LocacoesOffline.criar(locacao, o),
-          () => (this._salvoOffline = true),
-        );
-      }
+      const criada = await this.pelaFila(
+        (o) => LocacoesOffline.criar(locacao, o),
+        (r) => movimentoDaResposta(r),
+        { chave: intencao.chave, daLinha: (op) => LocacoesOffline.provisoriaDe(op), marcarOffline: true },
+      );
       this.inserirNoTopo(criada, mesmo);
       return `✅ [CONTROLLER] Locação criada com ID: ${criada.idloclocacoes}`;
     });
   }
 
-  atualizar(id: number, locacao: LocLocacoesModel): Promise<boolean> {
+  atualizar(id: number, locacao: LocLocacoesModel, intencao: OpcoesIntencao = {}): Promise<boolean> {
     return this.escrita(`✏️ [CONTROLLER] Atualizando locação: ${id}`, '❌ [CONTROLLER] Erro ao atualizar: ', true, async (mesmo) => {
-      let salva: LocLocacoesModel;
-      if (this.offline || id < 0) {
-        salva = await LocacoesOffline.atualizar(id, locacao);
-        this._salvoOffline = true;
-      } else {
-        salva = await this.online(
-          (chave) => this.servico.atualizar(id, semId(locacao), { chave }),
-          (o) => LocacoesOffline.atualizar(id, locacao, o),
-          () => (this._salvoOffline = true),
-        );
-      }
+      const salva = await this.pelaFila(
+        (o) => LocacoesOffline.atualizar(id, locacao, o),
+        (r) => movimentoDaResposta(r),
+        {
+          chave: intencao.chave,
+          daLinha: (op) => (op.caminho.startsWith('/locacoes/salvar/') ? Object.assign(locacao, { idloclocacoes: id }) : LocacoesOffline.provisoriaDe(op)),
+          marcarOffline: true,
+        },
+      );
       if (mesmo()) {
         const i = this._locacoes.findIndex((l) => l.idloclocacoes === id);
         if (i >= 0) this._locacoes = this._locacoes.map((l, j) => (j === i ? salva : l));
@@ -214,19 +237,13 @@ export class LocLocacoesController extends ChangeNotifier {
     });
   }
 
-  trocar(idOrigem: number, nova: LocLocacoesModel): Promise<boolean> {
+  trocar(idOrigem: number, nova: LocLocacoesModel, intencao: OpcoesIntencao = {}): Promise<boolean> {
     return this.escrita(`🔄 [CONTROLLER] Efetuando troca (origem: ${idOrigem})`, '❌ [CONTROLLER] Erro ao trocar: ', true, async (mesmo) => {
-      let troca: LocLocacoesModel;
-      if (this.offline || idOrigem < 0) {
-        troca = await LocacoesOffline.trocar(idOrigem, nova);
-        this._salvoOffline = true;
-      } else {
-        troca = await this.online(
-          (chave) => this.servico.trocar(idOrigem, semId(nova), { chave }),
-          (o) => LocacoesOffline.trocar(idOrigem, nova, o),
-          () => (this._salvoOffline = true),
-        );
-      }
+      const troca = await this.pelaFila(
+        (o) => LocacoesOffline.trocar(idOrigem, nova, o),
+        (r) => movimentoDaResposta(r, 'troca'),
+        { chave: intencao.chave, daLinha: (op) => LocacoesOffline.provisoriaDe(op), chaveErro: 'mensagem', marcarOffline: true },
+      );
       this.inserirNoTopo(troca, mesmo);
       return `✅ [CONTROLLER] Troca criada com ID: ${troca.idloclocacoes}`;
     });
@@ -240,9 +257,11 @@ export class LocLocacoesController extends ChangeNotifier {
     return this.escrita(`🔁 [CONTROLLER] Efetuando relocação (origem: ${id})`, '❌ [CONTROLLER] Erro ao relocar: ', false, async (mesmoLista) => {
       const endereco = idEndereco ?? this._idEnderecoAtual ?? 0;
       const mesmo = () => mesmoLista() && (idEndereco === undefined || idEndereco === null || this._idEnderecoAtual === idEndereco);
-      const fila = (o?: OpcoesFila) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o);
-      const relocacao =
-        this.offline || id < 0 ? await fila() : await this.online((chave) => this.servico.relocar(id, dataInicial, dataFinal, valor, { chave, idEndereco: endereco }), fila);
+      const relocacao = await this.pelaFila(
+        (o) => LocacoesOffline.relocar(id, dataInicial, dataFinal, valor, endereco, o),
+        (r) => movimentoDaResposta(r, 'relocacao'),
+        { chaveErro: 'mensagem' },
+      );
       this.inserirNoTopo(relocacao, mesmo);
       return `✅ [CONTROLLER] Relocação criada com ID: ${relocacao.idloclocacoes}`;
     });
@@ -250,11 +269,7 @@ export class LocLocacoesController extends ChangeNotifier {
 
   cancelar(id: number, motivo: string): Promise<boolean> {
     return this.escrita(`🗑️ [CONTROLLER] Cancelando locação: ${id}`, '❌ [CONTROLLER] Erro ao deletar: ', false, async (mesmo) => {
-      if (this.offline || id < 0) await LocacoesOffline.cancelar(id, motivo);
-      else await this.online((chave) => this.servico.cancelar(id, motivo, { chave }), async (o) => {
-          await LocacoesOffline.cancelar(id, motivo, o);
-          return true;
-        });
+      await this.pelaFila((o) => LocacoesOffline.cancelar(id, motivo, o), () => undefined);
       if (mesmo()) this._locacoes = this._locacoes.filter((l) => l.idloclocacoes !== id);
       return `✅ [CONTROLLER] Locação deletada: ${id}`;
     });
@@ -262,11 +277,7 @@ export class LocLocacoesController extends ChangeNotifier {
 
   estornar(id: number): Promise<boolean> {
     return this.escrita(`↩️ [CONTROLLER] Estornando locação: ${id}`, '❌ [CONTROLLER] Erro ao estornar: ', false, async () => {
-      if (this.offline || id < 0) await LocacoesOffline.estornar(id);
-      else await this.online((chave) => this.servico.estornar(id, { chave }), async (o) => {
-          await LocacoesOffline.estornar(id, o);
-          return true;
-        });
+      await this.pelaFila((o) => LocacoesOffline.estornar(id, o), () => undefined);
       if (this._idEnderecoAtual !== null) await this.listarLocacoes(this._idEnderecoAtual);
       return `✅ [CONTROLLER] Locação estornada com sucesso: ${id}`;
     });

@@ -94,6 +94,23 @@ describe('LocacoesOffline: queued shapes', () => {
     expect(relocacao.programado_data!.getDate()).toBe(1);
   });
 
+  it('photos and sheets queued by the form name their movement: its number, or the provisional one, and where it is', async () => {
+    sessaoGlobal.idadmclienteresp = 1;
+    const onde = 'Construtora Alfa, Rua das Flores, 120';
+    const fotos = await LocacoesOffline.enfileirarFotos(46, 'a.jpg', null, null, undefined, onde);
+    await LocacoesOffline.enfileirarFichas(46, true, false, fotos, onde);
+    const p = await LocacoesOffline.criar(mov());
+    await LocacoesOffline.enfileirarFotos(p.idloclocacoes!, 'b.jpg', null, null, undefined, onde);
+    await LocacoesOffline.enfileirarFichas(p.idloclocacoes!, false, true, null, onde);
+    expect((await linhas()).map((l) => l.rotulo)).toEqual([
+      'Fotos/assinatura da locação (#46 — Construtora Alfa, Rua das Flores, 120)',
+      'Enviar ficha por e-mail (locação #46 — Construtora Alfa, Rua das Flores, 120)',
+      'Nova locação (LOCACAO)',
+      'Fotos/assinatura da locação (aguardando envio — Construtora Alfa, Rua das Flores, 120)',
+      'Enviar ficha por WhatsApp (locação aguardando envio — Construtora Alfa, Rua das Flores, 120)',
+    ]);
+  });
+
   it('queues nothing for photos without paths or sheets without a channel', async () => {
     expect(await LocacoesOffline.enfileirarFotos(5, null, null, null)).toBeNull();
     await LocacoesOffline.enfileirarFichas(5, false, false, null);
@@ -136,14 +153,23 @@ describe('LocacoesOffline: provisional movements', () => {
     expect((await linhas())[1]).toMatchObject({ metodo: 'PUT', caminho: '/locacoes/salvar/812', depende_de: null });
   });
 
-  it.each([
-    [{ status: 'OK', id_remoto: null }, TEXTOS_OFFLINE.jaEnviada],
-    [{ status: 'ENVIANDO' }, TEXTOS_OFFLINE.enviandoTenteDeNovo],
-  ])('refuses an edit of a creation in %j', async (valores, texto) => {
+  it.each([[{ status: 'OK', id_remoto: null }, TEXTOS_OFFLINE.jaEnviada]])('refuses an edit of a creation in %j', async (valores, texto) => {
     const { p, uuid } = await criada();
     await repo().atualizar(uuid, valores);
     expect(await recusaDe(LocacoesOffline.atualizar(p.idloclocacoes!, mov()))).toBe(`Exception: ${texto}`);
     expect(await linhas()).toHaveLength(1);
+  });
+
+  it('an edit and a cancellation of a creation being sent wait behind it, never refused nor merged', async () => {
+    const { p, uuid } = await criada();
+    expect(await repo().reivindicar(uuid, 1)).not.toBeNull();
+    const corpo = (await linhaDe(uuid)).corpo_json;
+    await LocacoesOffline.atualizar(p.idloclocacoes!, mov({ observacoes: 'depois' }));
+    expect((await linhas()).slice(1).map((l) => [l.metodo, l.caminho, l.depende_de])).toEqual([['PUT', `/locacoes/salvar/@{${uuid}}`, uuid]]);
+    // The cancellation takes the edit that never went out with it, and waits for the creation.
+    await LocacoesOffline.cancelar(p.idloclocacoes!, 'Desistiu');
+    expect((await linhaDe(uuid))).toMatchObject({ status: 'ENVIANDO', corpo_json: corpo });
+    expect((await linhas()).slice(1).map((l) => [l.metodo, l.caminho, l.depende_de])).toEqual([['PUT', `/locacoes/cancelar/@{${uuid}}`, uuid]]);
   });
 
   it('never merges into a creation whose key went out unanswered: the edit waits for it as its own PUT', async () => {
@@ -222,10 +248,7 @@ describe('LocacoesOffline: provisional movements', () => {
     expect(repo().pendentes.value).toBe(1);
   });
 
-  it.each([
-    ['ENVIANDO', TEXTOS_OFFLINE.enviando],
-    ['OK', TEXTOS_OFFLINE.jaEnviadaCancele],
-  ])('does not discard a creation %s', async (status, texto) => {
+  it.each([['OK', TEXTOS_OFFLINE.jaEnviadaCancele]])('does not discard a creation %s without the id it received', async (status, texto) => {
     const { p, uuid } = await criada();
     await repo().atualizar(uuid, { status });
     expect(await recusaDe(LocacoesOffline.cancelar(p.idloclocacoes!, 'x'))).toBe(`Exception: ${texto}`);
@@ -244,7 +267,7 @@ describe('LocacoesOffline: provisional movements', () => {
     expect((await linhaDe(uuid)).status).toBe('ENVIANDO');
   });
 
-  it('a merge that meets the engine claiming the row queues nothing wrong: the edit is refused or waits', async () => {
+  it('a merge that meets the engine claiming the row queues nothing wrong: the edit waits behind the send', async () => {
     const { p, uuid } = await criada();
     const original = repo().emTransacao.bind(repo());
     vi.spyOn(repo(), 'emTransacao').mockImplementationOnce(async (acao) => {
@@ -252,8 +275,9 @@ describe('LocacoesOffline: provisional movements', () => {
       return original(acao);
     });
     const corpo = (await linhaDe(uuid)).corpo_json;
-    expect(await recusaDe(LocacoesOffline.atualizar(p.idloclocacoes!, mov({ valor: 9 })))).toBe(`Exception: ${TEXTOS_OFFLINE.enviandoTenteDeNovo}`);
+    await LocacoesOffline.atualizar(p.idloclocacoes!, mov({ valor: 9 }));
     expect((await linhaDe(uuid)).corpo_json).toBe(corpo);
+    expect((await linhas())[1]).toMatchObject({ caminho: `/locacoes/salvar/@{${uuid}}`, depende_de: uuid });
   });
 });
 

@@ -2,7 +2,7 @@
 // provisional movement (negative id: minus the outbox row id) is shown at once. One operation runs
 // at a time, so a guard and the queuing it allows cannot interleave with another operation.
 import { LocLocacoesModel } from '../models/loc_locacoes_model';
-import { ehRespostaEmDuvida, ExcecaoServico } from '../services/com_excecoes';
+import { ExcecaoServico } from '../services/com_excecoes';
 import { formatarDataIso } from '../utils/datas';
 import { arquivosLocais } from '../../plataforma/arquivos_locais';
 import { FalhaHttp } from '../../plataforma/http_cliente';
@@ -31,6 +31,10 @@ export interface OpcoesFila {
   clientUuid?: string | null;
   /** That attempt went out with no answer: the server may already hold the key. */
   chaveEmDuvida?: boolean;
+  /** Set by the operation: the UUID of the row that now carries the write (none when nothing was queued). */
+  enfileirada?: string;
+  /** Set by the operation: that row is new (not an earlier operation the write was merged into). */
+  nova?: boolean;
 }
 
 /** A movement as it stands in a path, and the operation a new one on it must wait for. */
@@ -50,6 +54,8 @@ const PLACEHOLDER = /@\{([0-9a-fA-F-]{36})\}/g;
 const PLACEHOLDER_INTEIRO = /^@\{(.+)\}$/;
 const DECIMAL = /^\d+$/;
 const TENTATIVAS_FUSAO = 3;
+// The reason a discard on the device gives the server when it must cancel what it may hold.
+const MOTIVO_DESCARTE = 'Descartada no aparelho.';
 
 function recusa(texto: string): ExcecaoServico {
   return new ExcecaoServico(texto);
@@ -163,6 +169,15 @@ export class LocacoesOffline {
     return m;
   }
 
+  /**
+   * A photo or sheet label that names its movement, so a driver tells one execution from another:
+   * its number (or "aguardando envio") and where it is (customer and address), when given.
+   */
+  private static _comMovimento(base: string, antes: string, id: number, onde?: string | null): string {
+    const local = onde?.trim();
+    return local ? `${base} (${antes}${LocacoesOffline._nomeOrigem(id)} — ${local})` : base;
+  }
+
   private static _nomeOrigem(id: number): string {
     return id >= 0 ? `#${id}` : 'aguardando envio';
   }
@@ -215,18 +230,23 @@ export class LocacoesOffline {
     if (await LocacoesOffline._existeAberta([`${TROCAR}${r.ref}`, `${RELOCAR}${r.ref}`], 'POST')) throw recusa(TEXTOS_OFFLINE.movimentacaoPendente);
   }
 
-  private static _enfileirar(
+  private static async _enfileirar(
     caminho: string,
     metodo: string,
     rotulo: string,
     opcoes: { corpo?: unknown; arquivos?: Record<string, string>; dependeDe?: string | null; caminhoId?: string | null },
     fila?: OpcoesFila,
   ): Promise<string> {
-    return LocacoesOffline._fila.enfileirar(caminho, metodo, rotulo, {
+    const uuid = await LocacoesOffline._fila.enfileirar(caminho, metodo, rotulo, {
       ...opcoes,
       clientUuid: fila?.clientUuid ?? null,
       chaveEmDuvida: fila?.chaveEmDuvida === true,
     });
+    if (fila) {
+      fila.enfileirada = uuid;
+      fila.nova = true;
+    }
+    return uuid;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -246,10 +266,14 @@ export class LocacoesOffline {
   }
 
   private static async _editarServidor(id: number, locacao: LocLocacoesModel, corpo: Record<string, unknown>, fila?: OpcoesFila): Promise<LocLocacoesModel> {
-    await LocacoesOffline._enfileirar(`${SALVAR}${id}`, 'PUT', `Alterar/executar locação #${id}`, { corpo }, fila);
+    // Behind the movement's last queued edit: one that fails for good holds the later ones back
+    // (until it is retried or discarded), so they never reach the server out of order.
+    const { dependeDe } = await LocacoesOffline._referencia(id);
+    await LocacoesOffline._enfileirar(`${SALVAR}${id}`, 'PUT', `Alterar/executar locação #${id}`, { corpo, dependeDe }, fila);
     locacao.idloclocacoes = id;
     return locacao;
   }
+
 
   private static async _atualizar(id: number, locacao: LocLocacoesModel, fila?: OpcoesFila): Promise<LocLocacoesModel> {
     const corpo = corpoSemId(locacao);
@@ -262,14 +286,14 @@ export class LocacoesOffline {
         // Re-sending a performed creation would replay its first answer and lose this edit.
         throw recusa(TEXTOS_OFFLINE.jaEnviada);
       }
-      if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
       const anterior = decodificar(op.corpoJson);
       const fundido = { ...anterior, ...corpo };
-      if (op.chaveEmDuvida) {
-        // The server may hold the creation already: a merged body under the same key would get
-        // the first answer back. The edit goes as its own PUT, sent once the creation has its id.
+      // Being sent now, or sent before with no answer that told: the server may hold the creation,
+      // and a merged body under the same key would get the first answer back. The edit goes as
+      // its own PUT behind it, sent once the creation has its id.
+      if (op.chaveEmDuvida || op.status === StatusOutbox.enviando) {
         await LocacoesOffline._enfileirar(`${SALVAR}${placeholder(op.clientUuid)}`, 'PUT', `Alterar/executar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo, dependeDe: op.clientUuid }, fila);
-        if (op.status !== StatusOutbox.pendente) await LocacoesOffline._fila.reenviar(op.clientUuid);
+        if (op.status !== StatusOutbox.pendente && op.status !== StatusOutbox.enviando) await LocacoesOffline._fila.reenviar(op.clientUuid);
         return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
       }
       const reabrir = op.status !== StatusOutbox.pendente;
@@ -284,9 +308,18 @@ export class LocacoesOffline {
       });
       if (!gravou) continue;
       if (reabrir) await LocacoesOffline._fila.reenviar(op.clientUuid);
+      if (fila) {
+        fila.enfileirada = op.clientUuid;
+        fila.nova = false;
+      }
       return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, fundido));
     }
     throw recusa(TEXTOS_OFFLINE.enviandoTenteDeNovo);
+  }
+
+  /** The provisional movement a queued creation, swap or relocation shows. */
+  static provisoriaDe(op: OutboxOperacao): LocLocacoesModel {
+    return LocacoesOffline._provisoria(op.id, LocacoesOffline._comoCriado(op, decodificar(op.corpoJson)));
   }
 
   /** A queued creation's body as the movement it will create (a swap or relocation shows its kind). */
@@ -335,7 +368,7 @@ export class LocacoesOffline {
 
   static cancelar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
     return LocacoesOffline._umaPorVez(async () => {
-      if (id < 0) return LocacoesOffline._descartar(id);
+      if (id < 0) return LocacoesOffline._descartar(id, motivo, fila);
       const caminho = `${CANCELAR}${id}`;
       await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
       await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${id}`, { corpo: { cancelamento_motivo: motivo } }, fila);
@@ -375,6 +408,7 @@ export class LocacoesOffline {
     foto2: string | null,
     assinatura: string | null,
     fila?: OpcoesFila,
+    onde?: string | null,
   ): Promise<string | null> {
     return LocacoesOffline._umaPorVez(async () => {
       const arquivos: Record<string, string> = {};
@@ -383,30 +417,107 @@ export class LocacoesOffline {
       if (assinatura) arquivos.assinatura = assinatura;
       if (!Object.keys(arquivos).length) return null;
       const r = await LocacoesOffline._referencia(idLocacao);
-      return LocacoesOffline._enfileirar(`/locacoes/${r.ref}/fotos`, 'POST', 'Fotos/assinatura da locação', { arquivos, dependeDe: r.dependeDe }, fila);
+      const rotulo = LocacoesOffline._comMovimento('Fotos/assinatura da locação', '', idLocacao, onde);
+      return LocacoesOffline._enfileirar(`/locacoes/${r.ref}/fotos`, 'POST', rotulo, { arquivos, dependeDe: r.dependeDe }, fila);
     });
   }
 
-  static enfileirarFichas(idLocacao: number, email: boolean, whatsapp: boolean, esperar: string | null): Promise<void> {
+  static enfileirarFichas(idLocacao: number, email: boolean, whatsapp: boolean, esperar: string | null, onde?: string | null): Promise<void> {
     return LocacoesOffline._umaPorVez(async () => {
       if (!email && !whatsapp) return;
       const r = await LocacoesOffline._referencia(idLocacao);
       const dependeDe = esperar ?? r.dependeDe;
-      if (whatsapp) await LocacoesOffline._enfileirar(`/whatsapp/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por WhatsApp', { corpo: {}, dependeDe });
-      if (email) await LocacoesOffline._enfileirar(`/email/enviar-ficha/${r.ref}`, 'POST', 'Enviar ficha por e-mail', { corpo: {}, dependeDe });
+      const rotulo = (base: string) => LocacoesOffline._comMovimento(base, 'locação ', idLocacao, onde);
+      if (whatsapp) await LocacoesOffline._enfileirar(`/whatsapp/enviar-ficha/${r.ref}`, 'POST', rotulo('Enviar ficha por WhatsApp'), { corpo: {}, dependeDe });
+      if (email) await LocacoesOffline._enfileirar(`/email/enviar-ficha/${r.ref}`, 'POST', rotulo('Enviar ficha por e-mail'), { corpo: {}, dependeDe });
     });
   }
 
-  /** Drops a provisional movement's operation and everything queued on it. */
-  static descartarProvisoria(id: number): Promise<void> {
-    return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id));
+  /**
+   * Drops a provisional movement's operation and everything queued on it; when the server may hold
+   * the creation already, it is cancelled there instead (see `_cancelarAtras`).
+   */
+  static descartarProvisoria(id: number, fila?: OpcoesFila): Promise<void> {
+    return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(id, MOTIVO_DESCARTE, fila));
   }
 
-  private static async _descartar(id: number): Promise<void> {
+  /** A queued creation, swap or relocation: it makes a movement on the server. */
+  static ehCriacaoDeLocacao(op: OutboxOperacao): boolean {
+    return ehCriacao(op);
+  }
+
+  /** Whether the server may hold a provisional movement already (its creation's key is in doubt). */
+  static async provisoriaTalvezNoServidor(id: number): Promise<boolean> {
+    if (id >= 0) return false;
+    const op = await LocacoesOffline._operacaoPorLinha(id);
+    return op !== null && LocacoesOffline.servidorPodeTer(op);
+  }
+
+  /** Whether discarding this operation may leave on the server what it did: its key is in doubt. */
+  static servidorPodeTer(op: OutboxOperacao): boolean {
+    return (op.chaveEmDuvida || op.status === StatusOutbox.enviando) && op.status !== StatusOutbox.ok;
+  }
+
+  /**
+   * The pending screen's discard. A rental creation the server may hold is cancelled there once its
+   * key's answer is known, never just dropped; anything else leaves the queue.
+   */
+  static descartarOperacao(op: OutboxOperacao): Promise<void> {
+    if (ehCriacao(op) && LocacoesOffline.servidorPodeTer(op) && op.tenant === LocacoesOffline._tenant()) {
+      return LocacoesOffline._umaPorVez(() => LocacoesOffline._descartar(-op.id, MOTIVO_DESCARTE));
+    }
+    return LocacoesOffline._fila.descartar(op.clientUuid);
+  }
+
+  /**
+   * A provisional movement whose creation the server may hold (its key in doubt) is not dropped:
+   * a cancellation waits behind the creation, whose replay under the same key gets what the server
+   * holds, and then cancels it. What was queued on the movement and never went out is dropped.
+   */
+  private static async _cancelarAtras(op: OutboxOperacao, id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
+    const caminho = `${CANCELAR}${placeholder(op.clientUuid)}`;
+    await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
+    const tenant = LocacoesOffline._tenant();
+    const arquivos: string[] = [];
+    await LocacoesOffline._fila.emTransacao(async (txn) => {
+      const coletados = [op.clientUuid];
+      for (let i = 0; i < coletados.length; i++) {
+        const filhos = await txn.query('outbox', {
+          columns: ['client_uuid', 'arquivos_json', 'status', 'chave_em_duvida'],
+          where: 'depende_de = ? AND tenant = ?',
+          whereArgs: [coletados[i], tenant],
+          orderBy: 'id ASC',
+        });
+        for (const f of filhos) {
+          const uuid = String(f.client_uuid);
+          if (coletados.includes(uuid)) continue;
+          coletados.push(uuid);
+          const saiu = Number(f.chave_em_duvida ?? 0) !== 0 || f.status === StatusOutbox.ok || f.status === StatusOutbox.enviando;
+          if (saiu) continue;
+          LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
+          await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [uuid, tenant] });
+        }
+      }
+    });
+    if (op.status !== StatusOutbox.pendente && op.status !== StatusOutbox.enviando) await LocacoesOffline._fila.reenviar(op.clientUuid);
+    await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação ${LocacoesOffline._nomeOrigem(id)}`, { corpo: { cancelamento_motivo: motivo }, dependeDe: op.clientUuid }, fila);
+    await LocacoesOffline._apagarArquivosSemDono(arquivos);
+  }
+
+  private static async _descartar(id: number, motivo: string, fila?: OpcoesFila): Promise<void> {
     const op = await LocacoesOffline._operacaoPorLinha(id);
     if (!op) return;
-    if (op.status === StatusOutbox.enviando) throw recusa(TEXTOS_OFFLINE.enviando);
-    if (op.status === StatusOutbox.ok) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+    if (op.status === StatusOutbox.ok) {
+      // Sent already: the cancellation goes to the movement it became.
+      if (op.idRemoto === null || !DECIMAL.test(op.idRemoto)) throw recusa(TEXTOS_OFFLINE.jaEnviadaCancele);
+      const real = Number(op.idRemoto);
+      const caminho = `${CANCELAR}${real}`;
+      await LocacoesOffline._garantirUnica(caminho, TEXTOS_OFFLINE.cancelamentoPendente);
+      await LocacoesOffline._enfileirar(caminho, 'PUT', `Cancelar locação #${real}`, { corpo: { cancelamento_motivo: motivo } }, fila);
+      return;
+    }
+    // Being sent now, or in doubt: the cancellation waits behind the creation.
+    if (LocacoesOffline.servidorPodeTer(op) || op.status === StatusOutbox.enviando) return LocacoesOffline._cancelarAtras(op, id, motivo, fila);
     const tenant = LocacoesOffline._tenant();
     const arquivos: string[] = [];
     const apagou = await LocacoesOffline._fila.emTransacao(async (txn) => {
@@ -479,14 +590,6 @@ export class LocacoesOffline {
     return ['erroConexao', 'tempoConexao', 'tempoEnvio', 'tempoRecebimento', 'desconhecido'].includes(e.tipo);
   }
 
-  /**
-   * An online write that failed so goes to the queue under the key it sent: no answer, or one that
-   * does not tell. Its replay then gets the server's one answer, never a second application.
-   */
-  static vaiParaFila(e: unknown): boolean {
-    return LocacoesOffline.ehFalhaDeConexao(e) || ehRespostaEmDuvida(e);
-  }
-
   static semConexao(): boolean {
     return !ConectividadeServico.instancia.online;
   }
@@ -535,7 +638,11 @@ export class LocacoesOffline {
           if (t) LocacoesOffline._aplicar(t, corpo);
         } else if (op.metodo === 'PUT' && op.caminho.startsWith(CANCELAR)) {
           const t = alvo(op.caminho, CANCELAR);
-          if (t) linhas = linhas.filter((l) => l !== t);
+          if (t) {
+            linhas = linhas.filter((l) => l !== t);
+            const i = provisorias.indexOf(t);
+            if (i >= 0) provisorias.splice(i, 1);
+          }
         } else if (op.metodo === 'PUT' && op.caminho.startsWith(ESTORNAR)) {
           const t = alvo(op.caminho, ESTORNAR);
           if (t) {
@@ -590,6 +697,19 @@ export class LocacoesOffline {
         if (nomeia || espera || criaAqui || ids.has(String(-op.id)) || (op.dependeDe !== null && delas.has(op.dependeDe))) delas.add(op.clientUuid);
       }
       return [...delas];
+    } catch (e) {
+      console.debug('⚠️ [OFFLINE] Falha ao ler a fila do endereço: ' + String(e));
+      return [];
+    }
+  }
+
+  /** The queued creations at an address whose key is in doubt: the server may hold them already. */
+  static async criacoesEmDuvida(idEndereco: number): Promise<string[]> {
+    try {
+      const abertas = await LocacoesOffline._operacoesAbertas();
+      return abertas
+        .filter((op) => op.status === StatusOutbox.pendente && op.chaveEmDuvida && ehCriacao(op) && LocacoesOffline._comoCriado(op, decodificar(op.corpoJson)).idlocenderecos === idEndereco)
+        .map((op) => op.clientUuid);
     } catch (e) {
       console.debug('⚠️ [OFFLINE] Falha ao ler a fila do endereço: ' + String(e));
       return [];

@@ -174,6 +174,25 @@ export class OutboxRepository {
     return String(linha.id_remoto);
   }
 
+  /** The stored answer of an accepted operation; null when it is missing, not "OK" or has none. */
+  async resposta(uuid: string): Promise<string | null> {
+    const [linha] = await (await this.db).query(TABELA, { columns: ['resposta_json', 'status'], where: 'client_uuid = ?', whereArgs: [uuid], limit: 1 });
+    return linha && linha.status === StatusOutbox.ok && typeof linha.resposta_json === 'string' ? linha.resposta_json : null;
+  }
+
+  /**
+   * Deletes an accepted operation that no other operation names (as its dependency or by a
+   * placeholder): a write the server took at once leaves nothing behind. True when it went.
+   */
+  async apagarAceita(uuid: string): Promise<boolean> {
+    const n = await (await this.db).delete(TABELA, {
+      where:
+        "client_uuid = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM outbox AS d WHERE d.depende_de = outbox.client_uuid OR instr(d.caminho, '@{' || outbox.client_uuid || '}') > 0 OR instr(d.corpo_json, '@{' || outbox.client_uuid || '}') > 0)",
+      whereArgs: [uuid, StatusOutbox.ok],
+    });
+    return n === 1;
+  }
+
   /** Writes the given columns and `atualizado_em` in one update. No recount. */
   async atualizar(uuid: string, valores: Record<string, ValorSql | undefined>): Promise<void> {
     await (await this.db).update(TABELA, comHorario(valores), { where: 'client_uuid = ?', whereArgs: [uuid] });

@@ -256,7 +256,9 @@ describe('the key in doubt', () => {
     ['in progress on the server', { status: 409, corpo: { codigo_erro: 'OPERACAO_EM_ANDAMENTO' } }, 'PENDENTE', 1],
     ['no answer', { derrubar: 'depois' }, 'PENDENTE', 1],
     ['a 503 from something in front of the server', { status: 503 }, 'PENDENTE', 1],
-    ['a 429 from a limiter', { status: 429 }, 'CONFLITO', 1],
+    // Not processed, for now: tried again later, never refused.
+    ['a 429 from a limiter', { status: 429 }, 'PENDENTE', 1],
+    ['a 408 (the server gave up waiting for the request)', { status: 408 }, 'PENDENTE', 1],
     ['the key held for another request', { status: 422, corpo: { codigo_erro: 'IDEMPOTENCY_KEY_REUSADA' } }, 'CONFLITO', 1],
   ])('%s', async (_caso, falha, status, duvida) => {
     const u = await repo().enfileirar(ALVO, 'POST', null, { corpo: {} });

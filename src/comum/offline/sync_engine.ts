@@ -11,7 +11,7 @@ import { OutboxRepository, tenantAtual } from './outbox_repository';
 import { Reautenticacao, sessaoExpirou, tokenDaRequisicao } from './reautenticacao';
 import { arquivosLocais, tipoPorExtensao } from '../../plataforma/arquivos_locais';
 import { cicloVida, type EstadoCicloVida } from '../../plataforma/ciclo_vida';
-import { FalhaHttp, montarUrl, type MetodoHttp, type RespostaHttp } from '../../plataforma/http_cliente';
+import { FalhaHttp, lerCabecalho, montarUrl, type MetodoHttp, type RespostaHttp } from '../../plataforma/http_cliente';
 import { aguardarPosse, obterPosse } from '../../plataforma/posse_aba';
 import type { ValorSql } from '../../plataforma/sqlite_banco';
 
@@ -31,6 +31,10 @@ const TEMPO_ENVIO_MS = 120_000;
 // mid-send): it ends in moments, so the row is tried again soon rather than at the next minute.
 const ESPERA_EM_ANDAMENTO_MS = 2_000;
 const ESPERA_EM_ANDAMENTO_MAX_MS = 30_000;
+// The longest wait a limiter's "try later" may ask for.
+const ESPERA_LIMITADOR_MAX_MS = 600_000;
+// How long a screen waits for the outcome of a write sent at once before saying it is queued.
+const ESPERA_ONLINE_MS = 15_000;
 const MAX_TENTATIVAS = 5;
 const BASE_NEUTRA = 'http://localhost';
 const METODOS = new Set<string>(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD']);
@@ -48,6 +52,33 @@ export interface ProgressoEnvio {
 
 /** What the pending screen calls each image of an upload when one is refused. */
 const ROTULOS_IMAGEM: Record<string, string> = { foto1: 'Foto 1', foto2: 'Foto 2', assinatura: 'Assinatura' };
+
+/**
+ * The outcome of a row a caller asked to be sent at once: accepted (with the server's answer),
+ * refused by the server itself (the failure as it came; the row is "CONFLITO" or "ERRO"), or still
+ * in the queue (not sent yet, no answer, or an answer that cannot tell whether it was applied).
+ */
+export type Desfecho =
+  | { tipo: 'aceita'; respostaJson: string | null; idRemoto: string | null; status?: number }
+  | { tipo: 'recusada'; falha: FalhaHttp & { resposta: RespostaHttp } }
+  | { tipo: 'naFila' };
+
+const NA_FILA: Desfecho = { tipo: 'naFila' };
+
+interface Espera {
+  /** The number of the call of `sincronizar` by whose end the row was due to be tried. */
+  ate: number;
+  resolver: (d: Desfecho) => void;
+}
+
+function nomeDaImagem(campo: string): string {
+  return ROTULOS_IMAGEM[campo] ?? campo;
+}
+
+/** A server's text with the form fields it names ("foto1") written as the user knows the images ("Foto 1"). */
+export function comNomesDeImagem(texto: string): string {
+  return texto.replace(/\b(foto1|foto2|assinatura)\b/g, (campo) => nomeDaImagem(campo));
+}
 
 /** What a pass does after one operation. */
 export type Fluxo = 'continuar' | 'repetir' | 'parar';
@@ -193,6 +224,25 @@ export interface Decisao {
   offline?: boolean;
   /** The server is still running this same request: try it again in a moment. */
   emAndamento?: boolean;
+  /** A limiter asked to try later: a new pass after this wait (null: the engine's own back-off). */
+  esperaMs?: number | null;
+}
+
+/**
+ * The wait a `Retry-After` asks for, in seconds or as an HTTP date; null when absent or unreadable.
+ * Never below a second, nor above the engine's ceiling.
+ */
+export function esperaPedida(resp: RespostaHttp, agora = Date.now()): number | null {
+  const v = lerCabecalho(resp.cabecalhos ?? {}, 'retry-after')?.trim();
+  if (!v) return null;
+  let ms: number;
+  if (/^\d+$/.test(v)) ms = Number(v) * 1000;
+  else {
+    const data = Date.parse(v);
+    if (Number.isNaN(data)) return null;
+    ms = data - agora;
+  }
+  return Math.min(Math.max(ms, 1000), ESPERA_LIMITADOR_MAX_MS);
 }
 
 /** The failure table of a sending. */
@@ -219,6 +269,9 @@ export function decidirFalha(e: unknown, tentativas: number): Decisao {
     }
     if (status === 409 && codigoDaResposta(resp) === 'OPERACAO_EM_ANDAMENTO') return { valores: { status: pendente }, fluxo: 'parar', emAndamento: true };
     const mensagem = mensagemDaResposta(resp);
+    // Not processed for now (too many requests, or the server gave up waiting for the request):
+    // a "try later", never a refusal, and no failed attempt either.
+    if (status === 429 || status === 408) return { valores: { status: pendente, erro: mensagem }, fluxo: 'parar', esperaMs: esperaPedida(resp) };
     if (status < 500) {
       return { valores: { status: conflito, tentativas: tentativas + 1, erro: mensagem }, bloquear: MOTIVO_RECUSADA, fluxo: 'continuar' };
     }
@@ -249,7 +302,7 @@ function duvidaDepois(e: unknown, duvidaAntes: boolean): boolean {
   const resp = e.resposta;
   if (!resp) return true;
   const { status } = resp;
-  if (status >= 500 || status === 401 || status === 429 || sessaoExpirou(e)) return true;
+  if (status >= 500 || status === 401 || status === 429 || status === 408 || sessaoExpirou(e)) return true;
   const codigo = codigoDaResposta(resp);
   return (status === 409 && codigo === 'OPERACAO_EM_ANDAMENTO') || codigo === 'IDEMPOTENCY_KEY_REUSADA';
 }
@@ -306,6 +359,13 @@ export class SyncEngine extends ChangeNotifier {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _reagendado: ReturnType<typeof setTimeout> | null = null;
   private _emAndamentoSeguidos = 0;
+  // Calls of `sincronizar` started so far; a caller waiting on a row knows by which one it is due.
+  private _chamadas = 0;
+  // A row was queued to go at once while a pass ran (its snapshot does not hold it): one more pass.
+  private _outraPassada = false;
+  private _esperas = new Map<string, Espera[]>();
+  // A limiter asked not to come back before this time (ms since the epoch): passes wait for it.
+  private _naoAntesDe = 0;
   private _paradas: (() => void)[] = [];
   // Sync work under way: calls of `sincronizar` and the foreground re-check that leads to one.
   private _emCurso = new Set<Promise<void>>();
@@ -403,10 +463,39 @@ export class SyncEngine extends ChangeNotifier {
   sincronizar({ manual = false }: { manual?: boolean } = {}): Promise<void> {
     if (this._ocupado) return Promise.resolve();
     this._ocupado = true;
-    return this.acompanhar(this.chamada(manual));
+    return this.acompanhar(this.chamada(manual, ++this._chamadas));
   }
 
-  private async chamada(manual: boolean): Promise<void> {
+  /**
+   * Sends a queued row now, behind whatever is queued before it, and gives its outcome: once the
+   * row is settled, or when the pass that was due to send it ends without doing so, or after
+   * `limiteMs` (the row then stays queued and goes on its own).
+   */
+  enviarAgora(uuid: string, limiteMs = ESPERA_ONLINE_MS): Promise<Desfecho> {
+    return new Promise<Desfecho>((resolve) => {
+      let feito = false;
+      const relogio = setTimeout(() => fim(NA_FILA), limiteMs);
+      const fim = (d: Desfecho) => {
+        if (feito) return;
+        feito = true;
+        clearTimeout(relogio);
+        const lista = this._esperas.get(uuid)?.filter((x) => x !== espera) ?? [];
+        if (lista.length) this._esperas.set(uuid, lista);
+        else this._esperas.delete(uuid);
+        resolve(d);
+      };
+      const espera: Espera = { ate: this._chamadas + 1, resolver: fim };
+      this._esperas.set(uuid, [...(this._esperas.get(uuid) ?? []), espera]);
+      if (this._ocupado) this._outraPassada = true;
+      else void this.sincronizar();
+    });
+  }
+
+  private avisar(uuid: string, d: Desfecho): void {
+    for (const e of this._esperas.get(uuid) ?? []) e.resolver(d);
+  }
+
+  private async chamada(manual: boolean, numero: number): Promise<void> {
     try {
       if ((await obterPosse()) !== 'dono') return;
       await this.passe(manual);
@@ -414,6 +503,12 @@ export class SyncEngine extends ChangeNotifier {
       console.warn(LOG_ERRO + String(e));
     } finally {
       this._ocupado = false;
+      // Rows this call was due to send and did not settle stay queued.
+      for (const lista of [...this._esperas.values()]) for (const e of lista) if (e.ate <= numero) e.resolver(NA_FILA);
+      if (this._outraPassada && !this._encerrado) {
+        this._outraPassada = false;
+        void this.sincronizar();
+      }
     }
   }
 
@@ -421,6 +516,8 @@ export class SyncEngine extends ChangeNotifier {
     const conectividade = ConectividadeServico.instancia;
     if (manual) await conectividade.verificar();
     if (!conectividade.online) return;
+    // Only the user's own request goes before the wait a limiter asked for.
+    if (!manual && Date.now() + 10 < this._naoAntesDe) return;
     if (!sessaoGlobal.token) {
       if (this.repo.pendentes.value > 0) {
         this._sessaoExpirada = true;
@@ -551,14 +648,15 @@ export class SyncEngine extends ChangeNotifier {
       return 'continuar';
     }
     if (idRemoto !== null) aceitos.set(uuid, idRemoto);
-    return this.entregue(op, { id_remoto: idRemoto, resposta_json: respostaJson });
+    return this.entregue(op, { id_remoto: idRemoto, resposta_json: respostaJson }, resp.status);
   }
 
   /** The row delivered: marked "OK" with what the server answered, and its images leave the device. */
-  private async entregue(op: OutboxOperacao, resposta: { id_remoto?: string | null; resposta_json: string | null }): Promise<Fluxo> {
+  private async entregue(op: OutboxOperacao, resposta: { id_remoto?: string | null; resposta_json: string | null }, status?: number): Promise<Fluxo> {
     await this.repo.atualizar(op.clientUuid, { status: StatusOutbox.ok, ...resposta, erro: null, chave_em_duvida: 0 });
     this._emEnvio = null;
     this._emAndamentoSeguidos = 0;
+    this.avisar(op.clientUuid, { tipo: 'aceita', respostaJson: resposta.resposta_json, idRemoto: resposta.id_remoto ?? null, status });
     await this.apagarArquivosEnviados(op.arquivosJson);
     return 'continuar';
   }
@@ -603,7 +701,7 @@ export class SyncEngine extends ChangeNotifier {
     const dados: Record<string, unknown> = {};
     const recusar = (campo: string, nome: string, e: FalhaHttp & { resposta: RespostaHttp }) => {
       recusadas[campo] = nome;
-      motivos.push(`${ROTULOS_IMAGEM[campo] ?? campo} recusada pelo servidor: ${mensagemDaResposta(e.resposta)}`);
+      motivos.push(`${nomeDaImagem(campo)} recusada pelo servidor: ${comNomesDeImagem(mensagemDaResposta(e.resposta))}`);
     };
     for (const [i, [campo, nome]] of arquivos.entries()) {
       if (arquivos.length === 1) {
@@ -642,8 +740,14 @@ export class SyncEngine extends ChangeNotifier {
     return 'continuar';
   }
 
-  private agendarEmAndamento(): void {
-    const ms = Math.min(ESPERA_EM_ANDAMENTO_MS * 2 ** this._emAndamentoSeguidos++, ESPERA_EM_ANDAMENTO_MAX_MS);
+  /** A new pass after `ms`, or after the growing wait of repeated "try later" answers. */
+  private agendarEmAndamento(ms: number | null = null): void {
+    const espera = Math.min(ESPERA_EM_ANDAMENTO_MS * 2 ** this._emAndamentoSeguidos++, ESPERA_EM_ANDAMENTO_MAX_MS);
+    this.agendar(ms ?? espera);
+  }
+
+  private agendar(ms: number): void {
+    if (this._encerrado) return;
     if (this._reagendado) clearTimeout(this._reagendado);
     this._reagendado = setTimeout(() => {
       this._reagendado = null;
@@ -655,9 +759,16 @@ export class SyncEngine extends ChangeNotifier {
     const d = decidirFalha(e, op.tentativas);
     if (d.offline) ConectividadeServico.instancia.marcarOffline();
     if (d.emAndamento) this.agendarEmAndamento();
-    await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: duvidaDepois(e, duvida) ? 1 : 0 });
+    else if (d.esperaMs !== undefined) {
+      this.agendarEmAndamento(d.esperaMs);
+      if (d.esperaMs !== null) this._naoAntesDe = Date.now() + d.esperaMs;
+    }
+    const emDuvida = duvidaDepois(e, duvida);
+    await this.repo.atualizar(op.clientUuid, { ...d.valores, chave_em_duvida: emDuvida ? 1 : 0 });
     this._emEnvio = null;
     if (d.bloquear) await this.repo.bloquearDependentes(op.clientUuid, d.bloquear);
+    const recusada = e instanceof FalhaHttp && e.resposta && !emDuvida && (d.valores.status === StatusOutbox.conflito || d.valores.status === StatusOutbox.erro);
+    this.avisar(op.clientUuid, recusada ? { tipo: 'recusada', falha: e as FalhaHttp & { resposta: RespostaHttp } } : NA_FILA);
     if (d.fluxo !== 'renovar') return d.fluxo;
     // Another company signed in meanwhile: the row waits for its own.
     if (tenantAtual() !== op.tenant) return 'parar';

@@ -9,6 +9,7 @@ import comum from '../../../servidor/rotas/comum';
 import { iniciarServidorTeste, type ServidorTeste } from '../../../servidor/teste_servidor';
 import { configuracao } from '../core/configuracao';
 import { DEMO, plataformaEmMemoria, salvarCredenciais, sessaoDemo } from '../../teste/offline';
+import { gerador } from '../../teste/sorteio';
 import { ConectividadeServico } from './conectividade_servico';
 import { OfflineDb } from './offline_db';
 import { OutboxRepository } from './outbox_repository';
@@ -31,17 +32,6 @@ const ATRASO_MS = 250;
 type Falha = 'reset' | 'perdida' | 'cortada' | '503' | 'atraso' | 'duplicado' | 'expirar' | 'fechar';
 const FALHAS: Falha[] = ['reset', 'perdida', 'cortada', '503', 'atraso', 'duplicado', 'expirar', 'fechar'];
 
-/** A small seeded generator (mulberry32): the same seed, the same faults in the same request order. */
-function gerador(semente: number): () => number {
-  let a = semente >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const dormir = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 

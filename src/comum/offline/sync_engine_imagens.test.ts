@@ -238,6 +238,14 @@ describe('uploads', () => {
     expect((await linha(dependente)).status).toBe('BLOQUEADO');
   });
 
+  it('a refused image is named as the user knows it, also inside the server\'s text', async () => {
+    const id = idEntregue();
+    const u = await enfileirarImagens(id, new TextEncoder().encode('não é uma imagem'), jpeg(2000));
+    await engine().sincronizar();
+    expect(await linha(u)).toMatchObject({ status: 'CONFLITO', erro: 'Foto 1 recusada pelo servidor: O arquivo de Foto 1 não é uma imagem JPEG ou PNG.' });
+    expect(imagensNoServidor(id)).toMatchObject({ foto1: null, foto2: expect.stringMatching(/^\/uploads\//) });
+  });
+
   it('once delivered, its image files are gone from the device and its row is kept', async () => {
     const id = idEntregue();
     const u = await enfileirarImagens(id, jpeg(2000), jpeg(3000));

@@ -459,12 +459,21 @@ export interface DependenciasSalvar {
   /** Shows the completion summary; resolves when it is closed. */
   resumo(texto: string): Promise<void>;
   fechar(): void;
+  /** The key of this form's save: saving again after a failure is the same write, applied once. */
+  chave?: string;
 }
 
 const TAG = '[FORM]';
 
+/** The customer and the address of the form's movement, as the pending screen names it. */
+export function ondeDoMovimento(a: Pick<ArgumentosLocacoesForm, 'clienteNome' | 'endereco'>): string {
+  const e = a.endereco;
+  const endereco = [e.endereco, e.numero].map((x) => x?.trim()).filter(Boolean).join(', ');
+  return [a.clienteNome?.trim(), endereco].filter(Boolean).join(', ');
+}
+
 /** Sends or queues the local photo files; the queued operation's UUID when they were queued. */
-async function _enviarFotos(id: number, v: ValoresLocacao, d: DependenciasSalvar): Promise<string | null> {
+async function _enviarFotos(id: number, v: ValoresLocacao, d: DependenciasSalvar, onde: string): Promise<string | null> {
   const [f1, f2, as] = [v.foto1Path, v.foto2Path, v.assinaturePath].map((p) => (_ehArquivoLocal(p) ? p : null));
   for (const [nome, p] of [['foto1', v.foto1Path], ['foto2', v.foto2Path], ['assinatura', v.assinaturePath]] as const) {
     const local = _ehArquivoLocal(p);
@@ -476,7 +485,7 @@ async function _enviarFotos(id: number, v: ValoresLocacao, d: DependenciasSalvar
     return null;
   }
   if (d.controller.salvoOffline) {
-    const uuid = await LocacoesOffline.enfileirarFotos(id, f1, f2, as);
+    const uuid = await LocacoesOffline.enfileirarFotos(id, f1, f2, as, undefined, onde);
     console.log(`📴 ${TAG} Fotos/assinatura enfileiradas: ${uuid}`);
     return uuid;
   }
@@ -492,7 +501,7 @@ async function _enviarFotos(id: number, v: ValoresLocacao, d: DependenciasSalvar
     return null;
   } catch (e) {
     if (LocacoesOffline.ehFalhaDeConexao(e)) {
-      const uuid = await LocacoesOffline.enfileirarFotos(id, f1, f2, as, { clientUuid: chave, chaveEmDuvida: true });
+      const uuid = await LocacoesOffline.enfileirarFotos(id, f1, f2, as, { clientUuid: chave, chaveEmDuvida: true }, onde);
       console.log(`📴 ${TAG} Sem conexão no upload; fotos enfileiradas: ${uuid}`);
       if (d.mostrada()) d.avisos.toast('📴 Sem conexão: fotos e assinatura serão enviadas depois');
       return uuid;
@@ -528,9 +537,10 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
   try {
     const registro = registroLocacao(v, a);
     let ok: boolean;
-    if (a.locacaoOrigem) ok = await c.trocar(a.locacaoOrigem.idloclocacoes ?? 0, registro);
-    else if (!a.locacao) ok = await c.criarLocacao(registro);
-    else ok = await c.atualizar(a.locacao.idloclocacoes ?? 0, registro);
+    const intencao = { chave: d.chave };
+    if (a.locacaoOrigem) ok = await c.trocar(a.locacaoOrigem.idloclocacoes ?? 0, registro, intencao);
+    else if (!a.locacao) ok = await c.criarLocacao(registro, intencao);
+    else ok = await c.atualizar(a.locacao.idloclocacoes ?? 0, registro, intencao);
     if (!ok) {
       if (d.mostrada()) d.avisos.erro(`❌ Erro ao salvar locação: ${c.erro ?? ''}`);
       return false;
@@ -541,15 +551,18 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
       return false;
     }
     const offline = c.salvoOffline;
-    const uuidFotos = await _enviarFotos(id, v, d);
+    const onde = ondeDoMovimento(a);
+    const uuidFotos = await _enviarFotos(id, v, d, onde);
     if (_funcaoEfetiva(a.funcao, v.dataConclusao) === 'Executado') {
-      if (offline) await LocacoesOffline.enfileirarFichas(id, a.enviarEmail === true, a.enviarWhatsapp === true, uuidFotos);
+      if (offline) await LocacoesOffline.enfileirarFichas(id, a.enviarEmail === true, a.enviarWhatsapp === true, uuidFotos, onde);
       else await _enviarNotificacoesAutomaticas(id, a, d);
     }
     d.aoTerminarEnvio?.();
     if (!d.mostrada()) return true;
     const texto = offline
-      ? TEXTO_SALVO_OFFLINE
+      ? LocacoesOffline.semConexao()
+        ? TEXTO_SALVO_OFFLINE
+        : TEXTO_SALVO_NA_FILA
       : a.tipo.toLowerCase() === 'troca'
         ? '✅ Troca realizada com sucesso!'
         : !a.locacao
@@ -569,6 +582,8 @@ export async function salvarLocacaoValidada(v: ValoresLocacao, a: ArgumentosLoca
 }
 
 export const TEXTO_SALVO_OFFLINE = '📴 Salvo no aparelho. Será enviado quando a internet voltar.';
+/** Online, but the server's answer did not say whether it was applied: it stays queued under its key. */
+export const TEXTO_SALVO_NA_FILA = '📴 Salvo no aparelho. Será enviado ao servidor em seguida.';
 
 // ---------------------------------------------------------------------------------------------
 // The hook
@@ -604,6 +619,7 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
   opcoes.current = op;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const solicitados = useRef({ tipos: false, locais: false });
+  const chaveSalvar = useRef(gerarUuid());
 
   const locacoes = useLerControlador(LocLocacoesController);
   const equipamentos = useControlador(LocEquipamentosController);
@@ -834,7 +850,8 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
         if (mostrada()) setSalvando(false);
       };
       try {
-        await salvarLocacaoValidada(v, args.current, {
+        const salvou = await salvarLocacaoValidada(v, args.current, {
+        chave: chaveSalvar.current,
         controller: locacoes,
         fotos: () => new LocLocacoesFotosService(),
         fichas: new FichasService(),
@@ -847,6 +864,8 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
         fechar: () => opcoes.current.fechar(),
         aoTerminarEnvio: fim,
       });
+        // A save that went through is done: a later one is another write.
+        if (salvou) chaveSalvar.current = gerarUuid();
       } finally {
         fim();
       }

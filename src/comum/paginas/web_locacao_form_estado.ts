@@ -1,6 +1,7 @@
 // The wide rental dialog's rules: title, what shows and is required, validation and the record saved.
 // The loading and the drawing live in the dialog; everything decided lives here.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { gerarUuid } from '../offline/outbox_repository';
 import { LocEquipamentosController } from '../controllers/loc_equipamentos_controller';
 import { LocLocaisDescarteController } from '../controllers/loc_locaisDescarte_controller';
 import { LocLocacoesController } from '../controllers/loc_locacoes_controller';
@@ -199,6 +200,7 @@ export function useLocacaoFormWebEstado(a: ArgumentosLocacaoWeb, fechar: (salvo:
   vRef.current = v;
   const locaisPedidos = useRef(false);
   const iniciou = useRef(false);
+  const chaveSalvar = useRef(gerarUuid());
   const regras = regrasLocacaoWeb(a, sessaoGlobal, v.dataConclusao);
   const mesclar = useCallback((p: Partial<ValoresLocacaoWeb>) => setV((atual) => ({ ...atual, ...p })), []);
 
@@ -274,11 +276,14 @@ export function useLocacaoFormWebEstado(a: ArgumentosLocacaoWeb, fechar: (salvo:
       if (msg) return setErro(msg);
       setErro(null);
       const registro = registroLocacaoWeb(atual, a, r);
+      // Saving again after a failure is the same write: the same key, applied once.
+      const intencao = { chave: chaveSalvar.current };
       const ok = a.locacaoOrigem
-        ? await locacoes.trocar(a.locacaoOrigem.idloclocacoes ?? 0, registro)
+        ? await locacoes.trocar(a.locacaoOrigem.idloclocacoes ?? 0, registro, intencao)
         : a.locacao
-          ? await locacoes.atualizar(a.locacao.idloclocacoes ?? 0, registro)
-          : await locacoes.criarLocacao(registro);
+          ? await locacoes.atualizar(a.locacao.idloclocacoes ?? 0, registro, intencao)
+          : await locacoes.criarLocacao(registro, intencao);
+      if (ok) chaveSalvar.current = gerarUuid();
       if (!mostrada()) return;
       if (ok) fechar(true);
       else setErro(locacoes.erro ?? 'Erro ao salvar');

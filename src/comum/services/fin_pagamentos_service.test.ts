@@ -53,11 +53,18 @@ describe('FinPagamentosService.registrar', () => {
   });
 
   it('online, a provisional rental’s payment waits behind its creation and is never sent directly', async () => {
+    ConectividadeServico.instancia.marcarOffline();
     const p = await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: 1 }));
     await servico.registrar(new Date(), 'PIX', 1, p.idloclocacoes!, 10);
     const [criacao, pagamento] = await fila();
     expect(pagamento.depende_de).toBe(criacao.client_uuid);
     expect(enviadas).toEqual([]);
+    // Online, it goes at once, but only behind the creation it names.
+    ConectividadeServico.redefinirParaTestes();
+    await LocacoesOffline.descartarProvisoria(p.idloclocacoes!);
+    const q = await LocacoesOffline.criar(new LocLocacoesModel({ idlocenderecos: 1 }));
+    await servico.registrar(new Date(), 'PIX', conta(), q.idloclocacoes!, 10);
+    expect(enviadas).toEqual(['POST /locacoes/criarlocacao', `POST /pagamentos/locacao/${(await fila())[0].id_remoto}`]);
   });
 
   it('a lost connection queues it under the key it sent; a refusal and an unexpected status reach the caller', async () => {
@@ -66,6 +73,11 @@ describe('FinPagamentosService.registrar', () => {
     await servico.registrar(new Date(), 'PIX', conta(), Number(l.id), 350);
     expect(await fila()).toHaveLength(1);
     expect((await fila())[0].chave_em_duvida).toBe(1);
+    // The lost answer told the device it is offline; back online, the queue goes first.
+    ConectividadeServico.redefinirParaTestes();
+    await SyncEngine.instancia.aguardarOcioso();
+    await SyncEngine.instancia.sincronizar();
+    expect((await fila()).map((o) => o.status)).toEqual(['OK']);
     await servidor.falhar({ caminho: '/pagamentos/locacao/*', status: 204 });
     expect(String(await falhaDe(servico.registrar(new Date(), 'PIX', conta(), 77, 1)))).toBe('Exception: Erro ao registrar pagamento');
     await servidor.falhar({ caminho: '/pagamentos/locacao/*', status: 400 });
@@ -79,6 +91,7 @@ describe('FinPagamentosService.registrar', () => {
     await servico.registrar(new Date(2026, 4, 3), 'PIX', conta(), Number(l.id), 350);
     const recibo = linha(l.id).num_recibo;
     expect([linha(l.id).pgto_situacao, (await fila())[0].chave_em_duvida]).toEqual(['Pago', 1]);
+    await SyncEngine.instancia.aguardarOcioso();
     await SyncEngine.instancia.sincronizar();
     expect((await fila()).map((o) => o.status)).toEqual(['OK']);
     expect(linha(l.id).num_recibo).toBe(recibo);

@@ -193,9 +193,9 @@ describe('the payment sheet', () => {
     confirmar();
     await act(() => fim);
     expect(recarregar).toHaveBeenCalled();
-    const [criacao, pagamento] = await fila();
-    expect(pagamento.depende_de).toBe(criacao.client_uuid);
-    expect(enviadas().filter((e) => e.startsWith('POST'))).toEqual([]);
+    // Online it goes at once, but never before the creation it names.
+    const [criacao] = await fila();
+    expect(enviadas().filter((e) => e.startsWith('POST'))).toEqual(['POST /locacoes/criarlocacao', `POST /pagamentos/locacao/${criacao.id_remoto}`]);
   });
 
   it('offline, with the rental never read: the load error shows, the cached accounts still load, and the payment queues', async () => {

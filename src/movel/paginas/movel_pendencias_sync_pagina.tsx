@@ -24,6 +24,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { format } from 'date-fns';
 import { ConectividadeServico } from '../../comum/offline/conectividade_servico';
+import { LocacoesOffline } from '../../comum/offline/locacoes_offline';
 import { StatusOutbox, type OutboxOperacao } from '../../comum/offline/outbox_operacao';
 import { OutboxRepository } from '../../comum/offline/outbox_repository';
 import { SyncEngine } from '../../comum/offline/sync_engine';
@@ -66,6 +67,22 @@ export function linhaStatus(op: OutboxOperacao): string {
   let texto = `${rotuloStatus(op.status)} • ${format(op.criadoEm, 'dd/MM HH:mm')}`;
   if (op.tentativas >= 1) texto += ` • ${op.tentativas} tentativa(s)`;
   return texto;
+}
+
+/**
+ * What the discard dialog says. When the server may already hold the operation (its key went out
+ * and no answer told), it says so: a rental creation is then cancelled on the server once its
+ * answer is known, and anything else may stay applied there.
+ */
+export function textoDescartar(op: OutboxOperacao): string {
+  const titulo = tituloOperacao(op);
+  if (!LocacoesOffline.servidorPodeTer(op)) {
+    return `"${titulo}" será removida e NÃO será enviada ao servidor. As operações que dependem dela ficarão bloqueadas.`;
+  }
+  if (LocacoesOffline.ehCriacaoDeLocacao(op)) {
+    return `"${titulo}" pode já ter sido recebida pelo servidor. Ela não será apagada do aparelho: será confirmada com o servidor e cancelada em seguida, para não ficar ativa lá.`;
+  }
+  return `"${titulo}" pode já ter sido recebida pelo servidor, e descartá-la aqui não a desfaz lá. Ela será removida do aparelho e não será enviada de novo. As operações que dependem dela ficarão bloqueadas.`;
 }
 
 /**
@@ -112,9 +129,7 @@ function CartaoOperacao({ op, sincronizando }: { op: OutboxOperacao; sincronizan
         <>
           <DialogTitle>Descartar operação?</DialogTitle>
           <DialogContent>
-            <DialogContentText>
-              {`"${titulo}" será removida e NÃO será enviada ao servidor. As operações que dependem dela ficarão bloqueadas.`}
-            </DialogContentText>
+            <DialogContentText>{textoDescartar(op)}</DialogContentText>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => fechar(false)}>Cancelar</Button>
@@ -126,7 +141,8 @@ function CartaoOperacao({ op, sincronizando }: { op: OutboxOperacao; sincronizan
     );
     if (sim !== true) return;
     try {
-      await OutboxRepository.instancia.descartar(op.clientUuid);
+      await LocacoesOffline.descartarOperacao(op);
+      void SyncEngine.instancia.sincronizar();
     } catch (e) {
       console.warn('⚠️ [OFFLINE] Não foi possível descartar a operação: ' + String(e));
     }

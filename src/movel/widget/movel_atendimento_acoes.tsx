@@ -21,6 +21,7 @@ import type { LocEnderecosModel } from '../../comum/models/loc_enderecos_model';
 import type { LocLocacoesModel } from '../../comum/models/loc_locacoes_model';
 import { ESPERA_RECARGA_MS, type EstadoAtendimento } from '../../comum/paginas/atendimento_estado';
 import type { ArgumentosLocacoesForm } from '../../comum/paginas/movel_locacoes_form_estado';
+import { SyncEngine } from '../../comum/offline/sync_engine';
 import { LocacoesOffline } from '../../comum/offline/locacoes_offline';
 import { semPrefixoExcecao, textoDaFalha } from '../../comum/services/com_excecoes';
 import { FichasService } from '../../comum/services/fichas_service';
@@ -370,18 +371,24 @@ async function _enviarFicha(estado: EstadoAtendimento, l: LocLocacoesModel, cana
 }
 
 async function _descartarProvisoria(estado: EstadoAtendimento, l: LocLocacoesModel): Promise<void> {
+  const id = l.idloclocacoes ?? 0;
+  // The server may hold the creation already: it is then cancelled there, not just dropped here.
+  const talvezNoServidor = await LocacoesOffline.provisoriaTalvezNoServidor(id).catch(() => false);
   const sim = await perguntar({
     titulo: 'Descartar locação',
-    texto: 'Esta locação ainda não foi enviada ao servidor. Ao descartar, ela e as fotos, o pagamento e os envios ligados a ela deixam de existir. Deseja continuar?',
+    texto: talvezNoServidor
+      ? 'Esta locação pode já ter sido recebida pelo servidor. Ao descartar, ela será confirmada com o servidor e cancelada em seguida; as fotos, o pagamento e os envios ligados a ela que ainda não saíram deixam de existir. Deseja continuar?'
+      : 'Esta locação ainda não foi enviada ao servidor. Ao descartar, ela e as fotos, o pagamento e os envios ligados a ela deixam de existir. Deseja continuar?',
     nao: 'Voltar',
     sim: 'Descartar',
     corSim: COR.vermelho,
   });
   if (!sim) return;
   try {
-    await LocacoesOffline.descartarProvisoria(l.idloclocacoes ?? 0);
+    await LocacoesOffline.descartarProvisoria(id);
+    if (talvezNoServidor) void SyncEngine.instancia.sincronizar();
     await estado.recarregarLocacoes();
-    if (estado.mostrada()) _mostrarSucesso('Locação descartada.');
+    if (estado.mostrada()) _mostrarSucesso(talvezNoServidor ? 'Locação descartada: será cancelada no servidor.' : 'Locação descartada.');
   } catch (e) {
     if (estado.mostrada()) _mostrarErro(semPrefixoExcecao(e));
   }

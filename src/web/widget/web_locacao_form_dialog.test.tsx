@@ -83,7 +83,9 @@ describe('the wide rental dialog against the stand-in', () => {
       clicar('Salvar');
       await ate(() => expect(tela.fechada()).toBe(true));
       expect(tela.resultado()).toBe(true);
-      const corpo = envios.find((e) => e.metodo === 'POST' && e.caminho.startsWith('/locacoes'))!.corpo as Linha;
+      // The write goes through the outbox, which sends the body as its JSON text.
+      const bruto = envios.find((e) => e.metodo === 'POST' && e.caminho.startsWith('/locacoes'))!.corpo;
+      const corpo = (typeof bruto === 'string' ? JSON.parse(bruto) : bruto) as Linha;
       expect(corpo).toMatchObject({ tipo: 'LOCACAO', valor: 320.5, valor_tabela: 350, idlocmotoristas: Number(idMot) });
       expect(corpo).not.toHaveProperty('situacao');
       const nova = srv().prepare('SELECT tipo FROM locacoes WHERE id > ? ORDER BY id DESC LIMIT 1').get(antes) as Linha;

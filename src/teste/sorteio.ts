@@ -1,0 +1,13 @@
+// Seeded choices for the fault-mix tests: the same seed, the same run.
+
+/** A small seeded generator (mulberry32): the same seed, the same numbers in the same order. */
+export function gerador(semente: number): () => number {
+  let a = semente >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
