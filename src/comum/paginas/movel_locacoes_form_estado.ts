@@ -700,8 +700,13 @@ export function useMovelLocacoesFormEstado(a: ArgumentosLocacoesForm, op: Opcoes
     const l = args.current.locacao;
     if (l) {
       _carregarDadosLocacao(l);
+      const carregado = atual.current.valor;
       depois(MS_REPREENCHER_VALOR, () => {
-        if (l.valor !== null && l.valor !== undefined) mesclar({ valor: valorNoCampo(l.valor) });
+        if (l.valor === null || l.valor === undefined) return;
+        // Puts back a value a load emptied, never over one the user has typed meanwhile.
+        const agora = atual.current.valor;
+        if (agora !== carregado && agora !== '') return;
+        mesclar({ valor: valorNoCampo(l.valor) });
       });
     }
     void equipamentos.carregarEquipamentos();

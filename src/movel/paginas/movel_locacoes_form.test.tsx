@@ -193,6 +193,25 @@ describe('MovelLocacoesForm', () => {
   );
 
   it(
+    'a value typed before the opening re-fill of the stored value is kept',
+    async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const l = umaDe('PENDENTE');
+        abrir({ endereco: enderecoDe(Number(l.idlocenderecos)), funcao: 'Editar', tipo: 'LOCACAO', locacao: locacaoDe(l) });
+        fireEvent.click(area('📦 Área 1: Equipamento e Comercial'));
+        await ate(() => expect((screen.getByLabelText('💵 Valor Real *') as HTMLInputElement).value).toBe('350,00'));
+        digitar('💵 Valor Real *', '410,00');
+        await act(() => vi.advanceTimersByTimeAsync(1_000));
+        expect((screen.getByLabelText('💵 Valor Real *') as HTMLInputElement).value).toBe('410,00');
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+    LIMITE_TELA_MS,
+  );
+
+  it(
     'executes offline with a drawn signature and a photo: queued once (edit, photos, sheet), then the summary',
     async () => {
       const l = umaDe('PROGRAMADO', 'AND idlocmotoristas IS NOT NULL AND idlocveiculos IS NOT NULL');
