@@ -15,8 +15,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { Banco } from '../servidor/tipos';
 import { construirProducao } from './construir_producao';
 
-const MOVIMENTOS = 5_000;
-const ENDERECOS = 2_000;
+export const MOVIMENTOS = 5_000;
+export const ENDERECOS = 2_000;
 const META_PINTURA_MS = 200;
 const META_MAPA_MS = 1_000;
 const META_MAPA_CPU4_MS = 1_500;
@@ -96,7 +96,7 @@ interface JanelaSonda {
 }
 
 /** The tenant's movements replaced by 5,000 at 2,000 new addresses with coordinates (2 or 3 each). */
-async function semear(db: Banco): Promise<void> {
+export async function semear(db: Banco): Promise<void> {
   const { Repositorio, valoresDoCorpo } = await import('../servidor/rotas/cadastros_base');
   const { DEF_CLIENTES, DEF_ENDERECOS } = await import('../servidor/rotas/cadastros_clientes');
   const { RepositorioLocacoes } = await import('../servidor/rotas/locacoes');
@@ -155,7 +155,7 @@ async function entrar(b: Browser, url: string, viewport: typeof TELEFONE): Promi
 }
 
 /** After the login the prefetch downloads and stores the company's data: measured only once it is done. */
-async function esperarRedeQuieta(pagina: Page, quietoMs = 2_000, limiteMs = 60_000): Promise<void> {
+export async function esperarRedeQuieta(pagina: Page, quietoMs = 2_000, limiteMs = 60_000): Promise<void> {
   let pendentes = 0;
   let ultima = Date.now();
   const inicio = ultima;
