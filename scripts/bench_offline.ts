@@ -53,16 +53,16 @@ async function benchNode(): Promise<ResultadoBench> {
 
 async function benchNavegador(): Promise<ResultadoBench> {
   const { createServer } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { configPagina } = await import('./bench_offline/config');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
+  const { abrirPerfilEmDisco } = await import('./chromium');
 
   const servidor = await createServer(configPagina());
   await servidor.listen();
   const url = servidor.resolvedUrls!.local[0];
-  const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium });
+  // The database on disk, as on a phone (see `abrirPerfilEmDisco`).
+  const navegador = await abrirPerfilEmDisco();
   try {
-    const pagina = await (await navegador.newContext()).newPage();
+    const pagina = navegador.pagina;
     await pagina.goto(url);
     await pagina.waitForFunction(() => document.getElementById('estado')?.textContent === 'pronto', undefined, { timeout: 60_000 });
     const aberto = await pagina.evaluate(() => (window as unknown as { teste: { abrir(): Promise<string> } }).teste.abrir());
@@ -73,7 +73,7 @@ async function benchNavegador(): Promise<ResultadoBench> {
     );
     return { ambiente: 'Chromium (OPFS, worker)', navegador: true, ...r };
   } finally {
-    await navegador.close();
+    await navegador.fechar();
     await servidor.close();
   }
 }
