@@ -1,7 +1,8 @@
 // Benchmark of a company with years of data on a slow phone: the overview's company (5,000 movements
 // at 2,000 addresses, the demo's registers), the production build, the stand-in as the API, Chromium
-// with the CPU slowed 4x through CDP and no link throttle. Each line is timed from the user's click
-// (the click event's own time stamp) to the frame that shows what it asked for; median of 5:
+// with a profile on disk, the CPU slowed 4x through CDP and no link throttle. Each line is timed
+// from the user's click (the click event's own time stamp) to the frame that shows what it asked
+// for; median of 5:
 // - phone: login button → dashboard usable (its figures painted and the page idle after them);
 // - phone: the overview list from the menu (first row painted) and the map (2,000 markers placed);
 // - wide: login button → the panel's chart drawn; the overview table from the panel (first row).
@@ -11,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { construirProducao } from './construir_producao';
 import { ENDERECOS, MOVIMENTOS, esperarRedeQuieta, semear } from './bench_visao_geral';
 
@@ -86,12 +87,15 @@ function medida(tempos: number[]): MedidaClique {
   return { ms: mediana(tempos), piorMs: Math.max(...tempos) };
 }
 
-async function novaPagina(b: Browser, viewport: typeof TELEFONE): Promise<{ contexto: BrowserContext; pagina: Page }> {
-  const contexto = await b.newContext({ viewport, locale: 'pt-BR', ...(viewport === TELEFONE ? { isMobile: true, hasTouch: true } : {}) });
-  await contexto.addInitScript(SONDA_DA_PAGINA);
-  const pagina = await contexto.newPage();
-  await (await contexto.newCDPSession(pagina)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
-  return { contexto, pagina };
+type Aberta = { pagina: Page; fechar: () => Promise<void> };
+
+/** A fresh phone or wide browser, its database on disk as an installed app's, the CPU slowed. */
+async function novaPagina(viewport: typeof TELEFONE): Promise<Aberta> {
+  const { abrirPerfilEmDisco } = await import('./chromium');
+  const aberta = await abrirPerfilEmDisco({ viewport, locale: 'pt-BR', ...(viewport === TELEFONE ? { isMobile: true, hasTouch: true } : {}) });
+  await aberta.contexto.addInitScript(SONDA_DA_PAGINA);
+  await (await aberta.contexto.newCDPSession(aberta.pagina)).send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return aberta;
 }
 
 /**
@@ -137,15 +141,15 @@ async function loginTelefone(pagina: Page, url: string): Promise<{ pintadoMs: nu
   return { pintadoMs: ms, utilizavelMs: ocupadoAte - clique, maiorDepoisMs: Math.max(0, ...depois) };
 }
 
-async function medirTelefone(b: Browser, url: string): Promise<Pick<ResultadoBenchEmpresaGrande, 'loginDashboard' | 'listaTelefone' | 'mapaTelefone'>> {
+async function medirTelefone(url: string): Promise<Pick<ResultadoBenchEmpresaGrande, 'loginDashboard' | 'listaTelefone' | 'mapaTelefone'>> {
   const pintados: number[] = [];
   const utilizaveis: number[] = [];
   const maiores: number[] = [];
-  let ultima: { contexto: BrowserContext; pagina: Page } | null = null;
+  let ultima: Aberta | null = null;
   try {
     for (let i = 0; i < RODADAS; i++) {
-      await ultima?.contexto.close();
-      ultima = await novaPagina(b, TELEFONE);
+      await ultima?.fechar();
+      ultima = await novaPagina(TELEFONE);
       const r = await loginTelefone(ultima.pagina, url);
       pintados.push(r.pintadoMs);
       utilizaveis.push(r.utilizavelMs);
@@ -184,17 +188,17 @@ async function medirTelefone(b: Browser, url: string): Promise<Pick<ResultadoBen
       mapaTelefone: { ...medida(mapas), marcadores },
     };
   } finally {
-    await ultima?.contexto.close();
+    await ultima?.fechar();
   }
 }
 
-async function medirLargo(b: Browser, url: string): Promise<Pick<ResultadoBenchEmpresaGrande, 'graficoLargo' | 'tabelaLarga'>> {
+async function medirLargo(url: string): Promise<Pick<ResultadoBenchEmpresaGrande, 'graficoLargo' | 'tabelaLarga'>> {
   const graficos: number[] = [];
-  let ultima: { contexto: BrowserContext; pagina: Page } | null = null;
+  let ultima: Aberta | null = null;
   try {
     for (let i = 0; i < RODADAS; i++) {
-      await ultima?.contexto.close();
-      ultima = await novaPagina(b, LARGA);
+      await ultima?.fechar();
+      ultima = await novaPagina(LARGA);
       await preencherLogin(ultima.pagina, url);
       const p = ultima.pagina;
       const { ms } = await doCliqueAPintura(p, () => p.getByRole('button', { name: BOTAO_ENTRAR }).click(), '[data-testid="bloco-grafico"] .recharts-bar-rectangle', 1);
@@ -210,16 +214,14 @@ async function medirLargo(b: Browser, url: string): Promise<Pick<ResultadoBenchE
     }
     return { graficoLargo: medida(graficos), tabelaLarga: medida(tabelas) };
   } finally {
-    await ultima?.contexto.close();
+    await ultima?.fechar();
   }
 }
 
 export async function benchEmpresaGrande(): Promise<ResultadoBenchEmpresaGrande> {
   const { preview } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
   const { CHAVE_GEOCODING_PADRAO } = await import('../servidor/rotas/externo_geocoding');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
 
   const limiteAntes = process.env.VISAO_GERAL_LIMITE;
   process.env.VISAO_GERAL_LIMITE = String(MOVIMENTOS);
@@ -227,7 +229,6 @@ export async function benchEmpresaGrande(): Promise<ResultadoBenchEmpresaGrande>
   const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-empresa-grande-'));
   const outDir = join(pasta, 'dist');
   let servidorApp: Awaited<ReturnType<typeof preview>> | null = null;
-  let navegador: Browser | null = null;
   try {
     await semear(api.db);
     Object.assign(process.env, {
@@ -240,12 +241,10 @@ export async function benchEmpresaGrande(): Promise<ResultadoBenchEmpresaGrande>
     await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
     const url = servidorApp.resolvedUrls!.local[0];
-    navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
-    const telefone = await medirTelefone(navegador, url);
-    const largo = await medirLargo(navegador, url);
+    const telefone = await medirTelefone(url);
+    const largo = await medirLargo(url);
     return { ...telefone, ...largo };
   } finally {
-    await navegador?.close();
     if (servidorApp) {
       const s = servidorApp;
       await new Promise<void>((ok) => s.httpServer.close(() => ok()));
