@@ -8,13 +8,9 @@
 // - wide: login button → the panel's chart drawn; the overview table from the panel (first row).
 // Each line prints its target beside it.
 // Run: npx tsx scripts/bench_empresa_grande.ts
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { construirProducao } from './construir_producao';
-import { ENDERECOS, MOVIMENTOS, esperarRedeQuieta, semear } from './bench_visao_geral';
+import { ENDERECOS, MOVIMENTOS, comEmpresaGrandeServida, esperarRedeQuieta } from './bench_visao_geral';
 
 const RODADAS = 5;
 const CPU = 4;
@@ -219,41 +215,7 @@ async function medirLargo(url: string): Promise<Pick<ResultadoBenchEmpresaGrande
 }
 
 export async function benchEmpresaGrande(): Promise<ResultadoBenchEmpresaGrande> {
-  const { preview } = await import('vite');
-  const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
-  const { CHAVE_GEOCODING_PADRAO } = await import('../servidor/rotas/externo_geocoding');
-
-  const limiteAntes = process.env.VISAO_GERAL_LIMITE;
-  process.env.VISAO_GERAL_LIMITE = String(MOVIMENTOS);
-  const api = await iniciarServidorTeste();
-  const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-empresa-grande-'));
-  const outDir = join(pasta, 'dist');
-  let servidorApp: Awaited<ReturnType<typeof preview>> | null = null;
-  try {
-    await semear(api.db);
-    Object.assign(process.env, {
-      VITE_API_URL: api.url,
-      VITE_GEOCODING_URL: `${api.url}/__externo/geocoding`,
-      VITE_GEOCODING_KEY: CHAVE_GEOCODING_PADRAO,
-      VITE_NOMINATIM_URL: `${api.url}/__externo/nominatim`,
-      VITE_MAPA_TILES_URL: `${api.url}/__externo/tiles/{z}/{x}/{y}.png`,
-    });
-    await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const url = servidorApp.resolvedUrls!.local[0];
-    const telefone = await medirTelefone(url);
-    const largo = await medirLargo(url);
-    return { ...telefone, ...largo };
-  } finally {
-    if (servidorApp) {
-      const s = servidorApp;
-      await new Promise<void>((ok) => s.httpServer.close(() => ok()));
-    }
-    await api.fechar();
-    rmSync(pasta, { recursive: true, force: true });
-    if (limiteAntes === undefined) delete process.env.VISAO_GERAL_LIMITE;
-    else process.env.VISAO_GERAL_LIMITE = limiteAntes;
-  }
+  return comEmpresaGrandeServida('tarvik-bench-empresa-grande-', async (url) => ({ ...(await medirTelefone(url)), ...(await medirLargo(url)) }));
 }
 
 function s(ms: number): string {

@@ -267,21 +267,23 @@ async function medirMapa(b: Browser, url: string, cpu = 1): Promise<MedidaMapa> 
   }
 }
 
-export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
+/**
+ * The big company served: the stand-in with its 5,000 movements (its row limit raised to answer them
+ * all), the app built for production against it and served by `vite preview`; `medir` gets the
+ * app's address, and everything is taken down after it.
+ */
+export async function comEmpresaGrandeServida<T>(pastaTemporaria: string, medir: (url: string) => Promise<T>): Promise<T> {
   const { preview } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
   const { CHAVE_GEOCODING_PADRAO } = await import('../servidor/rotas/externo_geocoding');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
 
   // The stand-in's row limit (a setting read on every query), raised so all 5,000 are answered.
   const limiteAntes = process.env.VISAO_GERAL_LIMITE;
   process.env.VISAO_GERAL_LIMITE = String(MOVIMENTOS);
   const api = await iniciarServidorTeste();
-  const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-visao-geral-'));
+  const pasta = mkdtempSync(join(tmpdir(), pastaTemporaria));
   const outDir = join(pasta, 'dist');
   let servidorApp: Awaited<ReturnType<typeof preview>> | null = null;
-  let navegador: Browser | null = null;
   try {
     await semear(api.db);
     Object.assign(process.env, {
@@ -293,15 +295,8 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
     });
     await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const url = servidorApp.resolvedUrls!.local[0];
-    navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
-    const tabelaLarga = await medirTabelaLarga(navegador, url);
-    const listaTelefone = await medirListaTelefone(navegador, url);
-    const mapa = await medirMapa(navegador, url);
-    const mapaCpu4 = await medirMapa(navegador, url, 4);
-    return { tabelaLarga, listaTelefone, mapa, mapaCpu4 };
+    return await medir(servidorApp.resolvedUrls!.local[0]);
   } finally {
-    await navegador?.close();
     if (servidorApp) {
       const s = servidorApp;
       await new Promise<void>((ok) => s.httpServer.close(() => ok()));
@@ -311,6 +306,23 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
     if (limiteAntes === undefined) delete process.env.VISAO_GERAL_LIMITE;
     else process.env.VISAO_GERAL_LIMITE = limiteAntes;
   }
+}
+
+export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
+  const { chromium } = await import('playwright-core');
+  const { acharChromium, argumentosChromium } = await import('./chromium');
+  return comEmpresaGrandeServida('tarvik-bench-visao-geral-', async (url) => {
+    const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
+    try {
+      const tabelaLarga = await medirTabelaLarga(navegador, url);
+      const listaTelefone = await medirListaTelefone(navegador, url);
+      const mapa = await medirMapa(navegador, url);
+      const mapaCpu4 = await medirMapa(navegador, url, 4);
+      return { tabelaLarga, listaTelefone, mapa, mapaCpu4 };
+    } finally {
+      await navegador.close();
+    }
+  });
 }
 
 const meta = (ms: number, pior: number, limite: number) =>
