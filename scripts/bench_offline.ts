@@ -1,7 +1,7 @@
 // Benchmark of the offline store: queueing 1,000 operations and listing them, and writing 10,000
 // cache rows in one transaction; in Node (the engine in memory) and in Chromium (the database
 // worker on OPFS, the page served by Vite's dev server). Prints rows per second.
-// Run: npx tsx scripts/bench_offline.ts   (SEM_NAVEGADOR=1 skips the browser half)
+// Run: npx tsx scripts/bench_offline.ts   (SEM_NAVEGADOR=1 skips the browser half, SO_NAVEGADOR=1 the Node one)
 import { SQL_CACHE } from '../src/comum/offline/prefetch_servico';
 import { pathToFileURL } from 'node:url';
 import { OfflineDb, textoUtc } from '../src/comum/offline/offline_db';
@@ -10,6 +10,8 @@ import { sessaoGlobal } from '../src/comum/utils/sessao_app';
 
 export interface ResultadoBench {
   ambiente: string;
+  /** Measured in Chromium, where the queue has its target. */
+  navegador?: boolean;
   filaMs: number;
   listaMs: number;
   listados: number;
@@ -51,16 +53,16 @@ async function benchNode(): Promise<ResultadoBench> {
 
 async function benchNavegador(): Promise<ResultadoBench> {
   const { createServer } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { configPagina } = await import('./bench_offline/config');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
+  const { abrirPerfilEmDisco } = await import('./chromium');
 
   const servidor = await createServer(configPagina());
   await servidor.listen();
   const url = servidor.resolvedUrls!.local[0];
-  const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium });
+  // The database on disk, as on a phone (see `abrirPerfilEmDisco`).
+  const navegador = await abrirPerfilEmDisco();
   try {
-    const pagina = await (await navegador.newContext()).newPage();
+    const pagina = navegador.pagina;
     await pagina.goto(url);
     await pagina.waitForFunction(() => document.getElementById('estado')?.textContent === 'pronto', undefined, { timeout: 60_000 });
     const aberto = await pagina.evaluate(() => (window as unknown as { teste: { abrir(): Promise<string> } }).teste.abrir());
@@ -69,9 +71,9 @@ async function benchNavegador(): Promise<ResultadoBench> {
       ([a, b]) => (window as unknown as { teste: { bench(a: number, b: number): Promise<Omit<ResultadoBench, 'ambiente'>> } }).teste.bench(a, b),
       [N_FILA, N_CACHE] as const,
     );
-    return { ambiente: 'Chromium (OPFS, worker)', ...r };
+    return { ambiente: 'Chromium (OPFS, worker)', navegador: true, ...r };
   } finally {
-    await navegador.close();
+    await navegador.fechar();
     await servidor.close();
   }
 }
@@ -80,16 +82,25 @@ function porSegundo(n: number, ms: number): string {
   return Math.round((n * 1000) / Math.max(ms, 0.001)).toLocaleString('pt-BR');
 }
 
+// One queued write in the browser costs about one commit on OPFS: 1,000 of them in under 5 s.
+const META_FILA_NAVEGADOR_MS = 5_000;
+
 function imprimir(r: ResultadoBench): void {
   console.log(`\n${r.ambiente}`);
-  console.log(`  fila: ${N_FILA} operações enfileiradas em ${r.filaMs.toFixed(0)} ms — ${porSegundo(N_FILA, r.filaMs)} linhas/s`);
+  const meta = r.navegador
+    ? ` (${(r.filaMs / N_FILA).toFixed(1)} ms cada) — meta < ${META_FILA_NAVEGADOR_MS / 1000} s: ${r.filaMs < META_FILA_NAVEGADOR_MS ? 'cumprida' : 'NÃO CUMPRIDA'}`
+    : '';
+  console.log(`  fila: ${N_FILA} operações enfileiradas em ${r.filaMs.toFixed(0)} ms — ${porSegundo(N_FILA, r.filaMs)} linhas/s${meta}`);
   console.log(`  fila: ${r.listados} operações listadas em ${r.listaMs.toFixed(1)} ms — ${porSegundo(r.listados, r.listaMs)} linhas/s`);
   console.log(`  cache: ${r.cacheLinhas} linhas numa transação em ${r.cacheMs.toFixed(0)} ms — ${porSegundo(N_CACHE, r.cacheMs)} linhas/s`);
 }
 
-export async function benchOffline(opcoes: { navegador?: boolean } = {}): Promise<ResultadoBench[]> {
-  const resultados = [await benchNode()];
-  imprimir(resultados[0]);
+export async function benchOffline(opcoes: { navegador?: boolean; node?: boolean } = {}): Promise<ResultadoBench[]> {
+  const resultados: ResultadoBench[] = [];
+  if (opcoes.node !== false) {
+    resultados.push(await benchNode());
+    imprimir(resultados[0]);
+  }
   if (opcoes.navegador !== false) {
     try {
       const r = await benchNavegador();
@@ -103,7 +114,7 @@ export async function benchOffline(opcoes: { navegador?: boolean } = {}): Promis
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  benchOffline({ navegador: !process.env.SEM_NAVEGADOR }).catch((e) => {
+  benchOffline({ navegador: !process.env.SEM_NAVEGADOR, node: !process.env.SO_NAVEGADOR }).catch((e) => {
     console.error(e);
     process.exitCode = 1;
   });

@@ -36,9 +36,8 @@ async function servirPacote(): Promise<{ plugin: Plugin; itens: number; moviment
 
 export async function benchPrefetch(): Promise<ResultadoBenchPrefetch> {
   const { createServer } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { configPagina, raizProjeto } = await import('./bench_offline/config');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
+  const { abrirPerfilEmDisco } = await import('./chromium');
 
   const pacote = await servirPacote();
   const servidor = await createServer(
@@ -46,9 +45,10 @@ export async function benchPrefetch(): Promise<ResultadoBenchPrefetch> {
   );
   await servidor.listen();
   const url = servidor.resolvedUrls!.local[0];
-  const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium });
+  // The database on disk, as on a phone (see `abrirPerfilEmDisco`).
+  const navegador = await abrirPerfilEmDisco();
   try {
-    const pagina = await (await navegador.newContext()).newPage();
+    const pagina = navegador.pagina;
     await pagina.goto(url);
     await pagina.waitForFunction(() => document.getElementById('estado')?.textContent === 'pronto', undefined, { timeout: 60_000 });
     type Api = {
@@ -65,7 +65,7 @@ export async function benchPrefetch(): Promise<ResultadoBenchPrefetch> {
     const g = await pagina.evaluate(() => (window as unknown as { teste: Api }).teste.gravacao());
     return { itens: pacote.itens, movimentos: pacote.movimentos, megabytes: pacote.megabytes, pacoteMs: p.ms, loteMs: g.loteMs, linhaALinhaMs: g.linhaALinhaMs };
   } finally {
-    await navegador.close();
+    await navegador.fechar();
     await servidor.close();
   }
 }

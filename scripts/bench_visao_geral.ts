@@ -15,8 +15,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { Banco } from '../servidor/tipos';
 import { construirProducao } from './construir_producao';
 
-const MOVIMENTOS = 5_000;
-const ENDERECOS = 2_000;
+export const MOVIMENTOS = 5_000;
+export const ENDERECOS = 2_000;
 const META_PINTURA_MS = 200;
 const META_MAPA_MS = 1_000;
 const META_MAPA_CPU4_MS = 1_500;
@@ -96,7 +96,7 @@ interface JanelaSonda {
 }
 
 /** The tenant's movements replaced by 5,000 at 2,000 new addresses with coordinates (2 or 3 each). */
-async function semear(db: Banco): Promise<void> {
+export async function semear(db: Banco): Promise<void> {
   const { Repositorio, valoresDoCorpo } = await import('../servidor/rotas/cadastros_base');
   const { DEF_CLIENTES, DEF_ENDERECOS } = await import('../servidor/rotas/cadastros_clientes');
   const { RepositorioLocacoes } = await import('../servidor/rotas/locacoes');
@@ -155,7 +155,7 @@ async function entrar(b: Browser, url: string, viewport: typeof TELEFONE): Promi
 }
 
 /** After the login the prefetch downloads and stores the company's data: measured only once it is done. */
-async function esperarRedeQuieta(pagina: Page, quietoMs = 2_000, limiteMs = 60_000): Promise<void> {
+export async function esperarRedeQuieta(pagina: Page, quietoMs = 2_000, limiteMs = 60_000): Promise<void> {
   let pendentes = 0;
   let ultima = Date.now();
   const inicio = ultima;
@@ -267,21 +267,23 @@ async function medirMapa(b: Browser, url: string, cpu = 1): Promise<MedidaMapa> 
   }
 }
 
-export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
+/**
+ * The big company served: the stand-in with its 5,000 movements (its row limit raised to answer them
+ * all), the app built for production against it and served by `vite preview`; `medir` gets the
+ * app's address, and everything is taken down after it.
+ */
+export async function comEmpresaGrandeServida<T>(pastaTemporaria: string, medir: (url: string) => Promise<T>): Promise<T> {
   const { preview } = await import('vite');
-  const { chromium } = await import('playwright-core');
   const { iniciarServidorTeste } = await import('../servidor/teste_servidor');
   const { CHAVE_GEOCODING_PADRAO } = await import('../servidor/rotas/externo_geocoding');
-  const { acharChromium, argumentosChromium } = await import('./chromium');
 
   // The stand-in's row limit (a setting read on every query), raised so all 5,000 are answered.
   const limiteAntes = process.env.VISAO_GERAL_LIMITE;
   process.env.VISAO_GERAL_LIMITE = String(MOVIMENTOS);
   const api = await iniciarServidorTeste();
-  const pasta = mkdtempSync(join(tmpdir(), 'tarvik-bench-visao-geral-'));
+  const pasta = mkdtempSync(join(tmpdir(), pastaTemporaria));
   const outDir = join(pasta, 'dist');
   let servidorApp: Awaited<ReturnType<typeof preview>> | null = null;
-  let navegador: Browser | null = null;
   try {
     await semear(api.db);
     Object.assign(process.env, {
@@ -293,15 +295,8 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
     });
     await construirProducao({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     servidorApp = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
-    const url = servidorApp.resolvedUrls!.local[0];
-    navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
-    const tabelaLarga = await medirTabelaLarga(navegador, url);
-    const listaTelefone = await medirListaTelefone(navegador, url);
-    const mapa = await medirMapa(navegador, url);
-    const mapaCpu4 = await medirMapa(navegador, url, 4);
-    return { tabelaLarga, listaTelefone, mapa, mapaCpu4 };
+    return await medir(servidorApp.resolvedUrls!.local[0]);
   } finally {
-    await navegador?.close();
     if (servidorApp) {
       const s = servidorApp;
       await new Promise<void>((ok) => s.httpServer.close(() => ok()));
@@ -311,6 +306,23 @@ export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
     if (limiteAntes === undefined) delete process.env.VISAO_GERAL_LIMITE;
     else process.env.VISAO_GERAL_LIMITE = limiteAntes;
   }
+}
+
+export async function benchVisaoGeral(): Promise<ResultadoBenchVisaoGeral> {
+  const { chromium } = await import('playwright-core');
+  const { acharChromium, argumentosChromium } = await import('./chromium');
+  return comEmpresaGrandeServida('tarvik-bench-visao-geral-', async (url) => {
+    const navegador = await chromium.launch({ executablePath: acharChromium(), args: argumentosChromium, headless: true });
+    try {
+      const tabelaLarga = await medirTabelaLarga(navegador, url);
+      const listaTelefone = await medirListaTelefone(navegador, url);
+      const mapa = await medirMapa(navegador, url);
+      const mapaCpu4 = await medirMapa(navegador, url, 4);
+      return { tabelaLarga, listaTelefone, mapa, mapaCpu4 };
+    } finally {
+      await navegador.close();
+    }
+  });
 }
 
 const meta = (ms: number, pior: number, limite: number) =>

@@ -96,14 +96,17 @@ function violacoes(fontes: Fontes): string[] {
   return erros;
 }
 
-/** The import cycles (type-only and lazy imports left out), each as the files around it. */
-function ciclos(fontes: Fontes): string[][] {
+/**
+ * The import cycles, each as the files around it: type-only and lazy imports left out, unless
+ * `todas` counts them too (a circle of types and lazy imports still ties the files together).
+ */
+function ciclos(fontes: Fontes, { todas = false }: { todas?: boolean } = {}): string[][] {
   const grafo = new Map<string, string[]>();
   for (const [arquivo, codigo] of fontes) {
     grafo.set(
       arquivo,
       importacoesDe(arquivo, codigo, fontes)
-        .filter((i) => !i.tardia && fontes.has(i.alvo))
+        .filter((i) => (todas || !i.tardia) && fontes.has(i.alvo))
         .map((i) => i.alvo),
     );
   }
@@ -157,6 +160,11 @@ describe('house rules of src/', () => {
 
   it('has no import cycle', () => {
     expect(ciclos(fontes)).toEqual([]);
+  });
+
+  it('the platform layer has none even through type-only and lazy imports', () => {
+    const daPlataforma = new Map([...fontes].filter(([arquivo]) => arquivo.startsWith('plataforma/')));
+    expect(ciclos(daPlataforma, { todas: true })).toEqual([]);
   });
 
   // Each rule on a small tree, so that a rule that stopped seeing its fault fails here.

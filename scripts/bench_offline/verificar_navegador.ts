@@ -38,6 +38,9 @@ try {
 
   conferir((await chamar(a, 'posse')) === 'dono', 'a primeira aba é dona do banco');
   conferir((await chamar(a, 'abrir')) === 'aberto', 'a primeira aba abre o banco');
+  const modo = await chamar<{ journal_mode: string }[]>(a, 'pragma', 'PRAGMA journal_mode');
+  const sincronia = await chamar<{ synchronous: number }[]>(a, 'pragma', 'PRAGMA synchronous');
+  conferir(modo[0]?.journal_mode === 'wal' && sincronia[0]?.synchronous === 2, 'o banco grava pelo log, com sincronia FULL');
   conferir((await chamar<number>(a, 'enfileirar', 3)) === 3, 'três operações na fila');
   conferir(/no such table: nao_existe/.test(await chamar<string>(a, 'erroSql')), 'erro de SQL chega com o texto do SQLite');
   await chamar(a, 'gravarArquivo', 'foto_1.jpg', [1, 2, 3]);

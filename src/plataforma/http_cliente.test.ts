@@ -20,6 +20,7 @@ const rotas: Record<string, (req: IncomingMessage, res: ServerResponse, r: Receb
     responder(res, 200, JSON.stringify({ metodo: r.metodo, url: r.url, corpo: r.corpo.toString('utf8'), cabecalhos: r.cabecalhos })),
   '/texto': (_q, res) => responder(res, 200, 'olá', 'text/plain; charset=utf-8'),
   '/json-quebrado': (_q, res) => responder(res, 200, '{"a":', 'application/json'),
+  '/json-espacado': (_q, res) => responder(res, 200, '{ "a": [1, 2],\n  "b": "ç" }'),
   '/vazio': (_q, res) => {
     res.writeHead(204);
     res.end();
@@ -254,6 +255,11 @@ describe('bodies, addresses and headers', () => {
     const cliente = criarClienteHttp({ baseUrl: base });
     expect((await cliente.get('/texto')).dados).toBe('olá');
     expect((await cliente.get('/json-quebrado')).dados).toBe('{"a":');
+    // A JSON answer keeps the text it was read from, as it came; the others have none.
+    const json = await cliente.get('/json-espacado');
+    expect([json.dados, json.textoJson]).toEqual([{ a: [1, 2], b: 'ç' }, '{ "a": [1, 2],\n  "b": "ç" }']);
+    expect((await cliente.get('/texto')).textoJson).toBeUndefined();
+    expect((await cliente.get('/json-quebrado')).textoJson).toBeUndefined();
     const vazio = await cliente.delete('/vazio');
     expect([vazio.status, vazio.dados]).toEqual([204, null]);
     const bytes = await cliente.get('/bytes', { comoBytes: true });

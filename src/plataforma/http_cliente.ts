@@ -84,6 +84,12 @@ export interface RespostaHttp<T = unknown> {
   requisicao: RequisicaoHttp;
   /** Set by a hook that answered from somewhere other than the network. */
   extras: Record<string, unknown>;
+  /**
+   * The JSON text `dados` was read from, as it arrived; absent when the answer was not JSON or did
+   * not come from the network. Whoever keeps the answer as text stores this instead of writing
+   * megabytes back out.
+   */
+  textoJson?: string;
 }
 
 /** What a user reads of a failure without an answer, by its kind. */
@@ -282,21 +288,21 @@ export function ehPaginaHtml(tipo: string | null | undefined, dados: unknown): b
   return typeof dados === 'string' && dados.trimStart().startsWith('<');
 }
 
-async function lerCorpo(resp: Response, comoBytes: boolean): Promise<unknown> {
+async function lerCorpo(resp: Response, comoBytes: boolean): Promise<{ dados: unknown; textoJson?: string }> {
   if (comoBytes) {
     const bytes = new Uint8Array(await resp.arrayBuffer());
-    return bytes.length ? bytes : null;
+    return { dados: bytes.length ? bytes : null };
   }
   const texto = await resp.text();
-  if (!texto) return null;
+  if (!texto) return { dados: null };
   if (rotuladoJson(resp.headers.get('content-type'))) {
     try {
-      return JSON.parse(texto) as unknown;
+      return { dados: JSON.parse(texto) as unknown, textoJson: texto };
     } catch {
-      return texto;
+      return { dados: texto };
     }
   }
-  return texto;
+  return { dados: texto };
 }
 
 /** An HTTP client over the platform's fetch, with the hook chain of `GanchoHttp`. */
@@ -375,8 +381,9 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
       }
       if ((req.tempoRecebimento ?? 0) > 0) relogio = setTimeout(() => abortar('tempoRecebimento'), req.tempoRecebimento);
       let dados: unknown;
+      let textoJson: string | undefined;
       try {
-        dados = await lerCorpo(resp, req.comoBytes);
+        ({ dados, textoJson } = await lerCorpo(resp, req.comoBytes));
       } catch (e) {
         throw new FalhaHttp(motivo ?? classificar(e, 'corpo'), req, undefined, e);
       }
@@ -386,6 +393,7 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
         throw new FalhaHttp('erroConexao', req, undefined, new Error(`página HTML em vez da API (status ${resp.status})`));
       }
       const resposta: RespostaHttp = { status: resp.status, dados, cabecalhos: cabResp, requisicao: req, extras: {} };
+      if (textoJson !== undefined) resposta.textoJson = textoJson;
       if (!statusValido(resp.status)) throw new FalhaHttp('resposta', req, resposta);
       return resposta;
     } finally {

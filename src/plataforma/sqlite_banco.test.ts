@@ -167,7 +167,7 @@ describe('batch', () => {
   /** The Node engine behind a counter of hand-overs, with or without its own batch call. */
   async function contado(comLote: boolean) {
     const sqlite3 = await (await import('@sqlite.org/sqlite-wasm')).default();
-    const { BancoSqliteSobreExecutor } = await import('./sqlite_banco');
+    const { BancoSqliteSobreExecutor } = await import('./sqlite_base');
     const { executarLoteNoBanco, executarNoBanco } = await import('./sqlite_execucao');
     const bruto = new sqlite3.oo1.DB(':memory:', 'c');
     const chamadas = { executar: 0, lote: 0 };
@@ -178,7 +178,7 @@ describe('batch', () => {
       },
       ...(comLote
         ? {
-            async executarLote(sql: string, linhas: import('./sqlite_banco').ValorSql[][]) {
+            async executarLote(sql: string, linhas: import('./sqlite_base').ValorSql[][]) {
               chamadas.lote++;
               return executarLoteNoBanco(sqlite3, bruto, sql, linhas);
             },

@@ -1,7 +1,7 @@
 // Runs one statement on an open sqlite-wasm database: the single place that talks to the engine,
 // used inside the browser's worker and by the in-memory database under Node.
 import type { Database, PreparedStatement, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
-import type { LinhaSql, ResultadoSql, ValorSql } from './sqlite_banco';
+import type { LinhaSql, ResultadoSql, ValorSql } from './sqlite_base';
 
 function paraJs(v: SqlValue): ValorSql {
   if (typeof v === 'bigint') return Number.isSafeInteger(Number(v)) ? Number(v) : v;

@@ -1,7 +1,7 @@
 // The database engine under Node (tests, scripts): the package's Node build, one fresh database in
 // memory per opening. Statements run synchronously, so the FIFO order is the call order.
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_banco';
+import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_base';
 import { executarLoteNoBanco, executarNoBanco, textoErro } from './sqlite_execucao';
 
 let _motor: Promise<Sqlite3Static> | null = null;

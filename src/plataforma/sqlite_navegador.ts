@@ -1,5 +1,5 @@
 // The page's side of the database worker: every statement is a message, answered in order.
-import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_banco';
+import { BancoSqliteSobreExecutor, type BancoSqlite, type ExecutorSqlite, type ResultadoSql, type ValorSql } from './sqlite_base';
 import type { PedidoSqlite, RespostaSqlite } from './sqlite_protocolo';
 import { obterPosse } from './posse_aba';
 // The same file the worker's engine loads (one asset of the build, named by its content).

@@ -1,5 +1,5 @@
 // Messages between the page and the database worker.
-import type { ResultadoSql, ValorSql } from './sqlite_banco';
+import type { ResultadoSql, ValorSql } from './sqlite_base';
 
 export type PedidoSqlite =
   | { id: number; tipo: 'abrir'; arquivo: string }

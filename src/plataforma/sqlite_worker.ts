@@ -23,13 +23,19 @@ async function abrir(arquivo: string): Promise<void> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   const db = new pool.OpfsSAHPoolDb(arquivo);
   // Each write to an OPFS access handle has a fixed cost that dwarfs its size, so bigger pages
-  // mean far fewer writes for the bulk cache load; small commits cost about the same. Takes
-  // effect on a new file only (an existing one keeps its page size).
+  // mean far fewer writes for the bulk cache load. Takes effect on a new file only (an existing
+  // one keeps its page size).
   db.exec('PRAGMA page_size = 32768');
-  // This worker is the file's only user (one tab, one connection): keeping the lock and the journal
-  // file between transactions spares the pool's costly file set-up on every commit; still durable.
+  // This worker is the file's only user (one tab, one connection): the lock is kept between
+  // transactions, which also lets the write-ahead log keep its index in the worker's memory (the
+  // pool has no shared memory).
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  db.exec('PRAGMA journal_mode = PERSIST');
+  // A commit appends its pages to the log and syncs once; a rollback journal syncs four times.
+  // FULL: a commit is on the device before its caller hears of it, so a queued write that the
+  // screen reports as saved survives a closed tab or a power cut. An existing file is converted
+  // in place by SQLite, its rows untouched.
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = FULL');
   _db = db;
   _sqlite3 = sqlite3;
 }

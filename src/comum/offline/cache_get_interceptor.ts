@@ -55,7 +55,9 @@ export class CacheGetInterceptor implements GanchoHttp {
     // is issued before the caller resumes, so a later read of the store comes after it.
     const falhou = (e: unknown) => console.warn('⚠️ [CACHE] Falha ao gravar cache: ' + String(e));
     try {
-      const linha = { chave, corpo_json: JSON.stringify(resp.dados), salvo_em: textoUtc() };
+      // The text as it arrived, when there is one: writing a 5,000-row answer back out would hold
+      // up the screen waiting for it.
+      const linha = { chave, corpo_json: resp.textoJson ?? JSON.stringify(resp.dados), salvo_em: textoUtc() };
       OfflineDb.instancia.db.then((db) => db.insertOrReplace(TABELA, linha)).catch(falhou);
     } catch (e) {
       falhou(e);

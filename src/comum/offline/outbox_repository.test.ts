@@ -83,6 +83,39 @@ describe('enfileirar', () => {
     expect(await linha(uuid)).toMatchObject(esperado);
   });
 
+  it('is one statement on the database, in its own commit, and the count follows it without a recount', async () => {
+    const { abrirBancoSqlite } = await import('../../plataforma/sqlite_banco');
+    const { BancoSqliteSobreExecutor } = await import('../../plataforma/sqlite_base');
+    const base = await abrirBancoSqlite('contado.db');
+    const instrucoes: string[] = [];
+    // The statements reach the engine through this executor, one hand-over each.
+    const executor = {
+      executar: async (sql: string, params: import('../../plataforma/sqlite_banco').ValorSql[]) => {
+        instrucoes.push(sql);
+        const linhas = await base.rawQuery(sql, params);
+        const [{ n, id }] = await base.rawQuery('SELECT changes() AS n, last_insert_rowid() AS id');
+        return { linhas, alteradas: Number(n), ultimoId: Number(id) };
+      },
+    };
+    OfflineDb.redefinirParaTestes(async () => new BancoSqliteSobreExecutor(executor));
+    OutboxRepository.redefinirParaTestes();
+    repo = OutboxRepository.instancia;
+    await OfflineDb.instancia.db;
+    await repo.enfileirar('/a', 'POST', 'A');
+    await repo.recontar();
+    instrucoes.length = 0;
+    await repo.enfileirar('/b', 'POST', 'B');
+    expect(instrucoes).toHaveLength(1);
+    expect(instrucoes[0]).toMatch(/^INSERT INTO "outbox"/);
+    expect(repo.pendentes.value).toBe(2);
+    // Another company signed in since the last recount: its count starts from its own rows.
+    sessaoGlobal.idadmclienteresp = 2;
+    await repo.enfileirar('/c', 'POST', 'C');
+    expect(repo.pendentes.value).toBe(1);
+    await repo.enfileirar('/d', 'POST', 'D');
+    expect(repo.pendentes.value).toBe(2);
+  });
+
   it('two operations queued in the same millisecond get different UUIDs and keep their order', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-05T14:07:09.250Z'));

@@ -98,6 +98,8 @@ export class OutboxRepository {
 
   /** Pending operations (status not "OK") of the current tenant, as of the last recount. */
   readonly pendentes = new ValueNotifier<number>(0);
+  // Whose rows `pendentes` counts: set by each recount.
+  private _tenantContado: number | null = null;
 
   gerarUuid(): string {
     return gerarUuid();
@@ -131,8 +133,12 @@ export class OutboxRepository {
       atualizado_em: '',
     };
     linha.criado_em = linha.atualizado_em = textoUtc();
+    // One statement, one commit: a queued write is as slow as its commit on the device's storage.
     await (await this.db).insert(TABELA, linha);
-    await this.recontar();
+    // The new row is pending: a count of this tenant grows by one without reading the table again.
+    // One of another tenant (a company signed in since the last recount) is counted from the rows.
+    if (linha.tenant === this._tenantContado && linha.tenant === tenantAtual()) this.pendentes.value += 1;
+    else await this.recontar();
     return uuid;
   }
 
@@ -235,12 +241,14 @@ export class OutboxRepository {
   /** Recomputes `pendentes`; a failure is only logged and the old value stays. */
   async recontar(): Promise<void> {
     try {
+      const tenant = tenantAtual();
       const [linha] = await (await this.db).rawQuery('SELECT COUNT(*) AS total FROM outbox WHERE tenant = ? AND status <> ?', [
-        tenantAtual(),
+        tenant,
         StatusOutbox.ok,
       ]);
       const total = Number(linha?.total ?? 0);
       this.pendentes.value = Number.isFinite(total) ? total : 0;
+      this._tenantContado = tenant;
     } catch (e) {
       console.warn('⚠️ [OFFLINE] recontar falhou: ' + String(e));
     }

@@ -36,6 +36,11 @@ export const CAMINHOS_APOIO: readonly string[] = [
   '/equipamentos/disponiveis/listar',
 ];
 
+// The longest stretch the run works on the main thread before it lets input and drawing in.
+const FATIA_MS = 30;
+
+const cederVez = () => new Promise<void>((ok) => setTimeout(ok, 0));
+
 export const SQL_CACHE = 'INSERT OR REPLACE INTO cache_http (chave, corpo_json, salvo_em) VALUES (?, ?, ?)';
 
 function ehObjeto(v: unknown): v is Record<string, unknown> {
@@ -105,10 +110,14 @@ export class PrefetchServico {
     this._parar = () => conectividade.removeListener(aoMudar);
   }
 
-  /** A user entered through the phone: remember it and run now (not awaited). */
-  aoEntrar(): void {
+  /**
+   * A user entered through the phone: remember it and run (not awaited), now or once `depoisDe`
+   * has resolved (the home drawn, so the run's downloads, parsing and writes do not hold it up).
+   */
+  aoEntrar(depoisDe?: Promise<unknown>): void {
     this._entrou = true;
-    void this.executar();
+    if (!depoisDe) void this.executar();
+    else void depoisDe.then(() => this.executar(), () => this.executar());
   }
 
   /** One run when allowed; never fails. */
@@ -127,6 +136,7 @@ export class PrefetchServico {
     try {
       const gravouPacote = await this.carregarPacote();
       if (!gravouPacote) await this.aquecerApoio();
+      await cederVez();
       await this.aquecerVisaoGeral(gravouPacote);
       // A run that ended offline may have been cut short: the next return to online runs again.
       if (conectividade.online) {
@@ -162,7 +172,13 @@ export class PrefetchServico {
       const base = resp.requisicao.baseUrl ?? configuracao.apiUrl;
       const salvoEm = textoUtc();
       const linhas: ValorSql[][] = [];
+      let fatia = Date.now();
       for (const item of corpo.itens) {
+        // Writing megabytes of answers back as text takes a while: the screen gets its turn.
+        if (Date.now() - fatia > FATIA_MS) {
+          await cederVez();
+          fatia = Date.now();
+        }
         if (!ehObjeto(item) || item.status !== 200) continue;
         if (item.corpo === null || item.corpo === undefined) continue;
         const caminho = String(item.caminho ?? null);

@@ -10,6 +10,7 @@ import { useControlador } from '../utils/controladores_raiz';
 import { useCargaRecente, type CargaRecente } from '../utils/use_carga_recente';
 import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
+import { avisarTelaInicialPronta } from '../offline/tela_inicial';
 
 export const TEXTO_ERRO_RESUMO = 'Não foi possível carregar os dados do dashboard';
 export const TEXTO_ERRO_GRAFICO = 'Não foi possível carregar o gráfico';
@@ -106,6 +107,11 @@ export function useFigurasDashboard({ periodoDoGrafico, etiquetaLog }: OpcoesFig
     [],
     { textoErro: falha(TEXTO_ERRO_GRAFICO, 'Erro ao carregar gráfico') },
   );
+  // Once both are on screen the entry's background work may start (see `esperarTelaInicial`).
+  const desenhadas = !resumo.carregando && !grafico.carregando;
+  useEffect(() => {
+    if (desenhadas) avisarTelaInicialPronta();
+  }, [desenhadas]);
   const recarregarResumo = resumo.recarregar;
   const recarregarGrafico = grafico.recarregar;
   const recarregar = useCallback(async () => {

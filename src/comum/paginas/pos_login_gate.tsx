@@ -6,6 +6,7 @@ import { precisaImplantacao } from '../controllers/implantacao_controller';
 import { textoDoErro } from '../services/com_excecoes';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { PrefetchServico } from '../offline/prefetch_servico';
+import { esperarTelaInicial } from '../offline/tela_inicial';
 import { useControladoresRaiz } from '../utils/controladores_raiz';
 import { useAindaMostrada } from '../utils/use_montada';
 import { useNavegador } from '../../plataforma/navegacao';
@@ -41,7 +42,9 @@ export function usePosLoginGate({ telefone, dashboard, assistente }: OpcoesGate)
         console.log(`❌ [${telefone ? 'GATE' : 'GATE WEB'}] Erro ao verificar implantação: ${textoDoErro(e)}`);
       }
       if (!aindaMostrada()) return;
-      if (telefone) PrefetchServico.instancia.aoEntrar();
+      // The prefetch waits for the home's figures: on a company with years of data its package
+      // and overview answers are megabytes to parse and store.
+      if (telefone) PrefetchServico.instancia.aoEntrar(esperarTelaInicial());
       void navegador.pushReplacement(paraAssistente ? destinos.current.assistente() : destinos.current.dashboard());
     };
     void _decidir();

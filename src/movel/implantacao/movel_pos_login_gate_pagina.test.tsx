@@ -43,6 +43,17 @@ describe('phone post-login gate', () => {
     expect(pedidos.filter((p) => p.includes('/configuracao/') && !p.startsWith('GET '))).toEqual([]);
   });
 
+  it("the prefetch's package is asked for only once the dashboard's figures have been answered and drawn", async () => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS);
+    montarTela(<MovelPosLoginGatePagina />);
+    expect(await screen.findByText(DASHBOARD, undefined, { timeout: 8000 })).toBeTruthy();
+    await waitFor(() => expect(pedidos).toContain('GET /sync/pacote'), { timeout: 8000 });
+    const ordem = (prefixo: string) => pedidos.findIndex((p) => p.startsWith(prefixo));
+    expect(ordem('GET /dashboard/resumo')).toBeGreaterThanOrEqual(0);
+    expect(ordem('GET /dashboard/grafico-locacoes')).toBeGreaterThanOrEqual(0);
+    expect(ordem('GET /sync/pacote')).toBeGreaterThan(Math.max(ordem('GET /dashboard/resumo'), ordem('GET /dashboard/grafico-locacoes')));
+  });
+
   it('offline: the dashboard at once, no configuration read, no count, no prefetch', async () => {
     await empresa('COMPLETO');
     const rede = redeEmMemoria();
