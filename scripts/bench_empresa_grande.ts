@@ -197,7 +197,7 @@ async function medirLargo(url: string): Promise<Pick<ResultadoBenchEmpresaGrande
       ultima = await novaPagina(LARGA);
       await preencherLogin(ultima.pagina, url);
       const p = ultima.pagina;
-      const { ms } = await doCliqueAPintura(p, () => p.getByRole('button', { name: BOTAO_ENTRAR }).click(), '[data-testid="bloco-grafico"] .recharts-bar-rectangle', 1);
+      const { ms } = await doCliqueAPintura(p, () => p.getByRole('button', { name: BOTAO_ENTRAR }).click(), '[data-testid="bloco-grafico"] [data-testid="barra-grafico"]', 1);
       graficos.push(ms);
     }
     const pagina = ultima!.pagina;

@@ -101,7 +101,7 @@ describe('figures', () => {
     expect(valorKpi('Pendente a receber').texto).toBe(`R$ ${3 * 350 * n},00`);
     const tabela = await screen.findByRole('table', { name: 'Próximas devoluções' });
     expect(within(tabela).getAllByRole('row')).toHaveLength(n + 1);
-    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryAllByTestId('barra-grafico').length).toBeGreaterThan(0), { timeout: 3000 });
   });
 
   it('shows the five indicators, the returns table and the chart', async () => {
@@ -146,8 +146,8 @@ describe('figures', () => {
       ['Bruno', 'Centro, Campinas', '-', '06/03/2026'],
     ]);
 
-    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle')).toHaveLength(12), { timeout: 3000 });
-    const rotulos = [...document.querySelectorAll('.recharts-xAxis-tick-labels .recharts-cartesian-axis-tick-value')].map((t) => t.textContent);
+    await waitFor(() => expect(screen.queryAllByTestId('barra-grafico')).toHaveLength(12), { timeout: 3000 });
+    const rotulos = [...screen.getByTestId('rotulos-grafico').children].map((t) => t.textContent);
     expect(rotulos).toHaveLength(12);
     const [ano, mes] = mesesAtras(0).split('-');
     expect(rotulos[11]).toBe(`${mes}/${ano.slice(2)}`);
@@ -179,10 +179,34 @@ describe('figures', () => {
     expect(await screen.findByText('Nenhuma locação no período selecionado')).toBeTruthy();
   });
 
+  it('a bar shows its amount and rentals on hover, touch and the arrow keys; the bars follow the scale', async () => {
+    fonte({}, [[mesesAtras(1), 500, 3], [mesesAtras(0), 1000, 7]]);
+    montar();
+    await waitFor(() => expect(screen.queryAllByTestId('barra-grafico')).toHaveLength(12), { timeout: 3000 });
+    const alturas = screen.getAllByTestId('barra-grafico').map((b) => b.style.height || getComputedStyle(b).height);
+    // The top of the scale is 1.35 times the largest value.
+    expect(alturas.slice(10)).toEqual([`${(500 / 1350) * 100}%`, `${(1000 / 1350) * 100}%`]);
+    expect(alturas[0]).toBe('0%');
+    const colunas = screen.getAllByTestId('coluna-grafico');
+    fireEvent.pointerEnter(colunas[11]);
+    expect(screen.getByRole('tooltip').textContent).toBe('R$ 1000,007 locações');
+    fireEvent.pointerDown(colunas[10]);
+    expect(screen.getByRole('tooltip').textContent).toBe('R$ 500,003 locações');
+    fireEvent.pointerLeave(screen.getByTestId('grafico-locacoes'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    const grafico = screen.getByRole('group', { name: 'Locações por mês' });
+    fireEvent.keyDown(grafico, { key: 'ArrowLeft' });
+    expect(screen.getByRole('tooltip').textContent).toBe('R$ 1000,007 locações');
+    fireEvent.keyDown(grafico, { key: 'ArrowLeft' });
+    expect(screen.getByRole('tooltip').textContent).toBe('R$ 500,003 locações');
+    fireEvent.keyDown(grafico, { key: 'Escape' });
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('every value 0 still draws its bars', async () => {
     fonte({}, [[mesesAtras(0), 0, 2]]);
     montar();
-    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle')).toHaveLength(12), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryAllByTestId('barra-grafico')).toHaveLength(12), { timeout: 3000 });
   });
 });
 
@@ -357,7 +381,7 @@ describe('reloads', () => {
     expect(cargas.map((c) => c.mock.calls.length)).toEqual([3, 3]);
     expect(valorKpi('Retiradas atrasadas').texto).toBe('2');
     expect(screen.queryByText('Nenhuma locação no período selecionado')).toBeNull();
-    expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('barra-grafico').length).toBeGreaterThan(0);
   });
 
   it('each load asks the chart for the twelve months up to its own day', async () => {
