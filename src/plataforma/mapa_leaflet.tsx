@@ -1,7 +1,7 @@
 // The map view over leaflet: tiles from the setting, the markers on one layer built in one pass
 // (hue pins as one SVG image per hue, PNG icons from their bytes), a single popup with title and
 // snippet opened on the tapped marker, and the camera moved with an animation.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -157,7 +157,8 @@ class CamadaMarcadores extends L.Layer {
 
 function Marcadores({ marcadores }: { marcadores: readonly MarcadorMapa[] }) {
   const mapa = useMap();
-  useEffect(() => {
+  // Written in the commit that brings them, not in a later frame after a paint without them.
+  useLayoutEffect(() => {
     const popup = L.popup();
     const camada = new CamadaMarcadores(marcadores, (m, icone) => {
       popup.options.offset = L.point(icone.options.popupAnchor ?? [0, 0]);
