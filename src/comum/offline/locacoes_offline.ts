@@ -469,6 +469,27 @@ export class LocacoesOffline {
     return LocacoesOffline._fila.descartar(op.clientUuid);
   }
 
+  /** Every operation that depends on `uuid`, directly or through another, in queue order per level. */
+  private static async _dependentes(txn: BancoSqlite, uuid: string, tenant: number): Promise<LinhaSql[]> {
+    const coletados = [uuid];
+    const linhas: LinhaSql[] = [];
+    for (let i = 0; i < coletados.length; i++) {
+      const filhos = await txn.query('outbox', {
+        columns: ['client_uuid', 'arquivos_json', 'status', 'chave_em_duvida'],
+        where: 'depende_de = ? AND tenant = ?',
+        whereArgs: [coletados[i], tenant],
+        orderBy: 'id ASC',
+      });
+      for (const f of filhos) {
+        const u = String(f.client_uuid);
+        if (coletados.includes(u)) continue;
+        coletados.push(u);
+        linhas.push(f);
+      }
+    }
+    return linhas;
+  }
+
   /**
    * A provisional movement whose creation the server may hold (its key in doubt) is not dropped:
    * a cancellation waits behind the creation, whose replay under the same key gets what the server
@@ -480,23 +501,11 @@ export class LocacoesOffline {
     const tenant = LocacoesOffline._tenant();
     const arquivos: string[] = [];
     await LocacoesOffline._fila.emTransacao(async (txn) => {
-      const coletados = [op.clientUuid];
-      for (let i = 0; i < coletados.length; i++) {
-        const filhos = await txn.query('outbox', {
-          columns: ['client_uuid', 'arquivos_json', 'status', 'chave_em_duvida'],
-          where: 'depende_de = ? AND tenant = ?',
-          whereArgs: [coletados[i], tenant],
-          orderBy: 'id ASC',
-        });
-        for (const f of filhos) {
-          const uuid = String(f.client_uuid);
-          if (coletados.includes(uuid)) continue;
-          coletados.push(uuid);
-          const saiu = Number(f.chave_em_duvida ?? 0) !== 0 || f.status === StatusOutbox.ok || f.status === StatusOutbox.enviando;
-          if (saiu) continue;
-          LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
-          await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [uuid, tenant] });
-        }
+      for (const f of await LocacoesOffline._dependentes(txn, op.clientUuid, tenant)) {
+        const saiu = Number(f.chave_em_duvida ?? 0) !== 0 || f.status === StatusOutbox.ok || f.status === StatusOutbox.enviando;
+        if (saiu) continue;
+        LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
+        await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [String(f.client_uuid), tenant] });
       }
     });
     if (op.status !== StatusOutbox.pendente && op.status !== StatusOutbox.enviando) await LocacoesOffline._fila.reenviar(op.clientUuid);
@@ -525,22 +534,10 @@ export class LocacoesOffline {
       const n = await txn.delete('outbox', { where: 'client_uuid = ? AND status = ? AND tenant = ?', whereArgs: [op.clientUuid, op.status, tenant] });
       if (n !== 1) return false;
       LocacoesOffline._arquivosDe(op.arquivosJson, arquivos);
-      const coletados = [op.clientUuid];
-      for (let i = 0; i < coletados.length; i++) {
-        const filhos = await txn.query('outbox', {
-          columns: ['client_uuid', 'arquivos_json'],
-          where: 'depende_de = ? AND tenant = ?',
-          whereArgs: [coletados[i], tenant],
-          orderBy: 'id ASC',
-        });
-        for (const f of filhos) {
-          const uuid = String(f.client_uuid);
-          if (coletados.includes(uuid)) continue;
-          coletados.push(uuid);
-          LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
-        }
+      for (const f of await LocacoesOffline._dependentes(txn, op.clientUuid, tenant)) {
+        LocacoesOffline._arquivosDe(typeof f.arquivos_json === 'string' ? f.arquivos_json : null, arquivos);
+        await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [String(f.client_uuid), tenant] });
       }
-      for (const uuid of coletados.slice(1)) await txn.delete('outbox', { where: 'client_uuid = ? AND tenant = ?', whereArgs: [uuid, tenant] });
       return true;
     });
     if (!apagou) {
