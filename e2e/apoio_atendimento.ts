@@ -2,7 +2,7 @@
 // the steps from the menu to an address's movements.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, urlApi } from './apoio';
+import { DEMO, entrar, urlApi } from './apoio';
 
 export type Json = Record<string, unknown>;
 
@@ -86,5 +86,22 @@ export async function ateAsLocacoes(pagina: Page, c: Cenario): Promise<void> {
 }
 
 export const linha = (pagina: Page, id: number) => pagina.getByTestId(`locacao-${id}`);
+
+/**
+ * Signs in and reaches the scenario's rentals, then opens the rental form once online and leaves it,
+ * so its registers are read (and kept) before the connection goes.
+ */
+export async function ateAsLocacoesComFormularioLido(pagina: Page, c: Cenario): Promise<void> {
+  await entrar(pagina);
+  await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  await ateAsLocacoes(pagina, c);
+  await linha(pagina, c.ids.pendente).waitFor();
+  await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+  await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+  await preencherLocacao(pagina);
+  await pagina.waitForLoadState('networkidle');
+  await pagina.goBack();
+  await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+}
 export const menuDa = (pagina: Page, id: number) => pagina.getByRole('button', { name: `Menu da locação #${id}` });
 export const entrada = (pagina: Page, texto: string) => pagina.getByRole('button', { name: texto, exact: true });

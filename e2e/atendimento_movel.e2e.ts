@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
-import { abrirAtendimento, api, ateAsLocacoes, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
+import { abrirAtendimento, api, ateAsLocacoes, ateAsLocacoesComFormularioLido, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 
@@ -86,17 +86,7 @@ describe('atendimento (telefone)', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     const faixa = pagina.locator('[data-faixa-offline]');
     try {
-      await entrar(pagina);
-      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      await ateAsLocacoes(pagina, c);
-      await linha(pagina, c.ids.pendente).waitFor();
-      // The rental form once online: its registers are read (and kept) before the connection goes.
-      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
-      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
-      await preencherLocacao(pagina);
-      await pagina.waitForLoadState('networkidle');
-      await pagina.goBack();
-      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      await ateAsLocacoesComFormularioLido(pagina, c);
       // The payment sheet once online: the rental and the accounts are kept for later.
       await menuDa(pagina, c.ids.aberta).click();
       await entrada(pagina, 'Pagamento').click();

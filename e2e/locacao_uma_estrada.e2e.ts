@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, TELEFONE, urlApi } from './apoio';
-import { api, ateAsLocacoes, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
+import { abrirApp, fecharNavegador, TELEFONE, urlApi } from './apoio';
+import { api, ateAsLocacoesComFormularioLido, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 
@@ -27,17 +27,7 @@ describe('uma locação, uma estrada (telefone)', () => {
     const { contexto, pagina, erros } = await abrirApp(TELEFONE);
     const faixa = pagina.locator('[data-faixa-offline]');
     try {
-      await entrar(pagina);
-      await pagina.getByRole('heading', { name: 'Dashboard' }).waitFor();
-      await ateAsLocacoes(pagina, c);
-      await linha(pagina, c.ids.pendente).waitFor();
-      // The form once online: its registers are read (and kept) before the connection goes.
-      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
-      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
-      await preencherLocacao(pagina);
-      await pagina.waitForLoadState('networkidle');
-      await pagina.goBack();
-      await pagina.getByRole('button', { name: 'Sair Mesmo Assim' }).click();
+      await ateAsLocacoesComFormularioLido(pagina, c);
 
       // 1. Offline: the rental is made on the device and shown as waiting; the server has nothing new.
       await contexto.setOffline(true);
