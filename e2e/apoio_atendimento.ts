@@ -1,7 +1,7 @@
 // The phone service desk's road in the browser tests: a customer of its own with its movements, and
 // the steps from the menu to an address's movements.
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO, entrar, urlApi } from './apoio';
 
 export type Json = Record<string, unknown>;
@@ -86,6 +86,18 @@ export async function ateAsLocacoes(pagina: Page, c: Cenario): Promise<void> {
 }
 
 export const linha = (pagina: Page, id: number) => pagina.getByTestId(`locacao-${id}`);
+
+/** Makes a rental on the device (no connection) from the desk and gives its provisional row's menu, once shown. */
+export async function criarProvisoria(pagina: Page): Promise<Locator> {
+  await pagina.getByRole('button', { name: 'Nova Locação' }).click();
+  await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
+  await preencherLocacao(pagina);
+  await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+  await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
+  const provisoria = pagina.getByRole('button', { name: 'Menu da locação 📴 Aguard.' });
+  await provisoria.waitFor({ timeout: 15_000 });
+  return provisoria;
+}
 
 /**
  * Signs in and reaches the scenario's rentals, then opens the rental form once online and leaves it,

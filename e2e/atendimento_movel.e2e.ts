@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
-import { abrirAtendimento, api, ateAsLocacoes, ateAsLocacoesComFormularioLido, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
+import { abrirAtendimento, api, ateAsLocacoes, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 
@@ -120,13 +120,7 @@ describe('atendimento (telefone)', () => {
       await expect.poll(() => faixa.textContent()).toBe('Sem conexão • 2 pendentes de envio');
 
       // A rental made on the device shows as queued and can be discarded from its sheet.
-      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
-      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
-      await preencherLocacao(pagina);
-      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
-      const provisoria = pagina.getByRole('button', { name: 'Menu da locação 📴 Aguard.' });
-      await provisoria.waitFor({ timeout: 15_000 });
+      const provisoria = await criarProvisoria(pagina);
       await provisoria.click();
       await pagina.getByText('📴 Aguardando envio ao servidor').waitFor();
       await entrada(pagina, 'Descartar (não enviar) Remove esta locação e tudo que dependia dela').click();

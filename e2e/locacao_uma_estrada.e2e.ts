@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { abrirApp, fecharNavegador, TELEFONE, urlApi } from './apoio';
-import { api, ateAsLocacoesComFormularioLido, cenario, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
+import { api, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, escolher, linha, menuDa, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 
@@ -32,13 +32,7 @@ describe('uma locação, uma estrada (telefone)', () => {
       // 1. Offline: the rental is made on the device and shown as waiting; the server has nothing new.
       await contexto.setOffline(true);
       await expect.poll(() => faixa.textContent()).toContain('Sem conexão');
-      await pagina.getByRole('button', { name: 'Nova Locação' }).click();
-      await pagina.getByRole('heading', { name: 'Locação - Nova' }).waitFor();
-      await preencherLocacao(pagina);
-      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await pagina.getByRole('button', { name: 'OK, voltar ao Atendimento' }).click();
-      const provisoria = pagina.getByRole('button', { name: 'Menu da locação 📴 Aguard.' });
-      await provisoria.waitFor({ timeout: 15_000 });
+      const provisoria = await criarProvisoria(pagina);
       expect((await idsNaLista(pagina)).filter((id) => id < 0)).toHaveLength(1);
       expect(await vivas()).toEqual(antes);
 
