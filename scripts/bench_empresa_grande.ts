@@ -7,7 +7,7 @@
 // - phone: the overview list from the menu (first row painted) and the map (2,000 markers placed);
 // - wide: login button → the panel's chart drawn; the overview table from the panel (first row).
 // Each line prints its target beside it.
-// Run: npx tsx scripts/bench_empresa_grande.ts
+// Run: npx tsx scripts/bench_empresa_grande.ts [telefone|larga] (one layout's lines only)
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ENDERECOS, MOVIMENTOS, comEmpresaGrandeServida, esperarRedeQuieta } from './bench_visao_geral';
@@ -67,12 +67,14 @@ export interface MedidaClique {
 }
 
 export interface ResultadoBenchEmpresaGrande {
-  loginDashboard: MedidaClique & { pintadoMs: number; maiorTarefaDepoisMs: number };
-  listaTelefone: MedidaClique;
-  mapaTelefone: MedidaClique & { marcadores: number };
-  graficoLargo: MedidaClique;
-  tabelaLarga: MedidaClique;
+  loginDashboard?: MedidaClique & { pintadoMs: number; maiorTarefaDepoisMs: number };
+  listaTelefone?: MedidaClique;
+  mapaTelefone?: MedidaClique & { marcadores: number };
+  graficoLargo?: MedidaClique;
+  tabelaLarga?: MedidaClique;
 }
+
+export type LayoutBench = 'telefone' | 'larga';
 
 function mediana(v: number[]): number {
   const o = [...v].sort((x, y) => x - y);
@@ -214,8 +216,11 @@ async function medirLargo(url: string): Promise<Pick<ResultadoBenchEmpresaGrande
   }
 }
 
-export async function benchEmpresaGrande(): Promise<ResultadoBenchEmpresaGrande> {
-  return comEmpresaGrandeServida('tarvik-bench-empresa-grande-', async (url) => ({ ...(await medirTelefone(url)), ...(await medirLargo(url)) }));
+export async function benchEmpresaGrande(so?: LayoutBench): Promise<ResultadoBenchEmpresaGrande> {
+  return comEmpresaGrandeServida('tarvik-bench-empresa-grande-', async (url) => ({
+    ...(so === 'larga' ? {} : await medirTelefone(url)),
+    ...(so === 'telefone' ? {} : await medirLargo(url)),
+  }));
 }
 
 function s(ms: number): string {
@@ -227,19 +232,21 @@ const meta = (m: MedidaClique, limite: number) =>
 
 export function imprimirBenchEmpresaGrande(r: ResultadoBenchEmpresaGrande): void {
   console.log(`\nEmpresa com anos de dados (Chromium, CPU ${CPU}x; ${MOVIMENTOS} movimentos em ${ENDERECOS} endereços; do clique, mediana de ${RODADAS})`);
-  console.log(
-    `  telefone, do botão de entrar ao dashboard utilizável: ${meta(r.loginDashboard, META_EMPRESA_GRANDE.loginDashboard)}` +
-      ` (números pintados em ${s(r.loginDashboard.pintadoMs)}; maior tarefa nos 5 s seguintes: ${r.loginDashboard.maiorTarefaDepoisMs.toFixed(0)} ms)`,
-  );
-  console.log(`  telefone, visão geral pelo menu (primeira linha): ${meta(r.listaTelefone, META_EMPRESA_GRANDE.lista)}`);
-  console.log(`  telefone, mapa pelo dashboard (${r.mapaTelefone.marcadores} marcadores): ${meta(r.mapaTelefone, META_EMPRESA_GRANDE.mapa)}`);
-  console.log(`  tela larga, do botão de entrar ao gráfico do painel: ${meta(r.graficoLargo, META_EMPRESA_GRANDE.grafico)}`);
-  console.log(`  tela larga, tabela da visão geral (primeira linha): ${meta(r.tabelaLarga, META_EMPRESA_GRANDE.tabela)}`);
+  if (r.loginDashboard) {
+    console.log(
+      `  telefone, do botão de entrar ao dashboard utilizável: ${meta(r.loginDashboard, META_EMPRESA_GRANDE.loginDashboard)}` +
+        ` (números pintados em ${s(r.loginDashboard.pintadoMs)}; maior tarefa nos 5 s seguintes: ${r.loginDashboard.maiorTarefaDepoisMs.toFixed(0)} ms)`,
+    );
+  }
+  if (r.listaTelefone) console.log(`  telefone, visão geral pelo menu (primeira linha): ${meta(r.listaTelefone, META_EMPRESA_GRANDE.lista)}`);
+  if (r.mapaTelefone) console.log(`  telefone, mapa pelo dashboard (${r.mapaTelefone.marcadores} marcadores): ${meta(r.mapaTelefone, META_EMPRESA_GRANDE.mapa)}`);
+  if (r.graficoLargo) console.log(`  tela larga, do botão de entrar ao gráfico do painel: ${meta(r.graficoLargo, META_EMPRESA_GRANDE.grafico)}`);
+  if (r.tabelaLarga) console.log(`  tela larga, tabela da visão geral (primeira linha): ${meta(r.tabelaLarga, META_EMPRESA_GRANDE.tabela)}`);
 }
 
-export async function benchEmpresaGrandeImpresso(): Promise<ResultadoBenchEmpresaGrande | null> {
+export async function benchEmpresaGrandeImpresso(so?: LayoutBench): Promise<ResultadoBenchEmpresaGrande | null> {
   try {
-    const r = await benchEmpresaGrande();
+    const r = await benchEmpresaGrande(so);
     imprimirBenchEmpresaGrande(r);
     return r;
   } catch (e) {
@@ -249,7 +256,9 @@ export async function benchEmpresaGrandeImpresso(): Promise<ResultadoBenchEmpres
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  benchEmpresaGrandeImpresso().then((r) => {
+  const so = process.argv[2];
+  if (so !== undefined && so !== 'telefone' && so !== 'larga') throw new Error(`layout desconhecido: ${so} (telefone ou larga)`);
+  benchEmpresaGrandeImpresso(so).then((r) => {
     if (!r) process.exitCode = 1;
   });
 }
