@@ -6,6 +6,10 @@
 // - phone: login button → dashboard usable (its figures painted and the page idle after them);
 // - phone: the overview list from the menu (first row painted) and the map (2,000 markers placed);
 // - wide: login button → the panel's chart drawn; the overview table from the panel (first row).
+// A company that has used the system for a while has the app installed on its phones: each login
+// is made once the service worker holds the build (a person takes longer to type the three fields
+// than the precache takes). The phone's login is also timed on a first visit, the precache still
+// running, and printed beside it.
 // Each line prints its target beside it.
 // Run: npx tsx scripts/bench_empresa_grande.ts [telefone|larga] (one layout's lines only)
 import { pathToFileURL } from 'node:url';
@@ -67,7 +71,7 @@ export interface MedidaClique {
 }
 
 export interface ResultadoBenchEmpresaGrande {
-  loginDashboard?: MedidaClique & { pintadoMs: number; maiorTarefaDepoisMs: number };
+  loginDashboard?: MedidaClique & { pintadoMs: number; maiorTarefaDepoisMs: number; primeiraVisita: MedidaClique };
   listaTelefone?: MedidaClique;
   mapaTelefone?: MedidaClique & { marcadores: number };
   graficoLargo?: MedidaClique;
@@ -109,19 +113,24 @@ async function doCliqueAPintura(pagina: Page, clicar: () => Promise<void>, selet
   return { ms: pintou - clique, pintou };
 }
 
-async function preencherLogin(pagina: Page, url: string): Promise<void> {
+async function preencherLogin(pagina: Page, url: string, instalado = true): Promise<void> {
   await pagina.goto(url);
   await pagina.getByRole('button', { name: 'Já sou cliente' }).click();
   await pagina.getByLabel('E-mail Corporativo').fill(DEMO.email);
   await pagina.getByLabel('Usuário (Login)').fill(DEMO.login);
   await pagina.getByLabel('Senha', { exact: true }).fill(DEMO.senha);
+  if (instalado) {
+    // The worker is active once its install, the precache, has finished.
+    await pagina.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await esperarRedeQuieta(pagina, 1_000);
+  }
 }
 
 const BOTAO_ENTRAR = /^(Entrar e Registrar Dispositivo|Entrar no Painel)$/;
 
 /** One phone login: to the dashboard's figures painted, and to the idle moment after them. */
-async function loginTelefone(pagina: Page, url: string): Promise<{ pintadoMs: number; utilizavelMs: number; maiorDepoisMs: number }> {
-  await preencherLogin(pagina, url);
+async function loginTelefone(pagina: Page, url: string, instalado = true): Promise<{ pintadoMs: number; utilizavelMs: number; maiorDepoisMs: number }> {
+  await preencherLogin(pagina, url, instalado);
   // The summary's equipment card is there only once the summary has been read and drawn.
   const { ms, pintou } = await doCliqueAPintura(
     pagina,
@@ -143,8 +152,14 @@ async function medirTelefone(url: string): Promise<Pick<ResultadoBenchEmpresaGra
   const pintados: number[] = [];
   const utilizaveis: number[] = [];
   const maiores: number[] = [];
+  const primeiras: number[] = [];
   let ultima: Aberta | null = null;
   try {
+    for (let i = 0; i < RODADAS; i++) {
+      await ultima?.fechar();
+      ultima = await novaPagina(TELEFONE);
+      primeiras.push((await loginTelefone(ultima.pagina, url, false)).utilizavelMs);
+    }
     for (let i = 0; i < RODADAS; i++) {
       await ultima?.fechar();
       ultima = await novaPagina(TELEFONE);
@@ -181,7 +196,7 @@ async function medirTelefone(url: string): Promise<Pick<ResultadoBenchEmpresaGra
       await pagina.locator('.leaflet-marker-icon').first().waitFor({ state: 'detached' });
     }
     return {
-      loginDashboard: { ...medida(utilizaveis), pintadoMs: mediana(pintados), maiorTarefaDepoisMs: mediana(maiores) },
+      loginDashboard: { ...medida(utilizaveis), pintadoMs: mediana(pintados), maiorTarefaDepoisMs: mediana(maiores), primeiraVisita: medida(primeiras) },
       listaTelefone: medida(listas),
       mapaTelefone: { ...medida(mapas), marcadores },
     };
@@ -237,6 +252,8 @@ export function imprimirBenchEmpresaGrande(r: ResultadoBenchEmpresaGrande): void
       `  telefone, do botão de entrar ao dashboard utilizável: ${meta(r.loginDashboard, META_EMPRESA_GRANDE.loginDashboard)}` +
         ` (números pintados em ${s(r.loginDashboard.pintadoMs)}; maior tarefa nos 5 s seguintes: ${r.loginDashboard.maiorTarefaDepoisMs.toFixed(0)} ms)`,
     );
+    const p = r.loginDashboard.primeiraVisita;
+    console.log(`  telefone, o mesmo na primeira visita, com o precache do service worker em curso: mediana ${s(p.ms)} (pior ${s(p.piorMs)})`);
   }
   if (r.listaTelefone) console.log(`  telefone, visão geral pelo menu (primeira linha): ${meta(r.listaTelefone, META_EMPRESA_GRANDE.lista)}`);
   if (r.mapaTelefone) console.log(`  telefone, mapa pelo dashboard (${r.mapaTelefone.marcadores} marcadores): ${meta(r.mapaTelefone, META_EMPRESA_GRANDE.mapa)}`);
