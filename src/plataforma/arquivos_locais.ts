@@ -96,21 +96,43 @@ function naoEncontrado(e: unknown): boolean {
 
 /** OPFS: the files in the directory "arquivos_locais", their media types beside it. */
 export class ArquivosLocaisNavegador implements ArquivosLocais {
-  private async diretorio(nome: string): Promise<FileSystemDirectoryHandle> {
-    const raiz = await navigator.storage.getDirectory();
-    return raiz.getDirectoryHandle(nome, { create: true });
+  // Directory handles, by path, kept: each look-up is a round trip to the browser, and reading or
+  // deleting a photo walks three directories twice.
+  private readonly _pastas = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+  private pasta(caminho: string): Promise<FileSystemDirectoryHandle> {
+    let p = this._pastas.get(caminho);
+    if (!p) {
+      const i = caminho.lastIndexOf('/');
+      const acima = i < 0 ? navigator.storage.getDirectory() : this.pasta(caminho.slice(0, i));
+      p = acima.then((d) => d.getDirectoryHandle(caminho.slice(i + 1), { create: true }));
+      this._pastas.set(caminho, p);
+      p.catch(() => this._pastas.delete(caminho));
+    }
+    return p;
   }
 
   /** The directory that holds the file of `nome` (its folder under `dir`) and the file's own name. */
   private async lugar(dir: string, nome: string): Promise<[FileSystemDirectoryHandle, string]> {
     const [pasta, resto] = partesDoNome(nome);
-    const base = await this.diretorio(dir);
-    return [pasta === null ? base : await base.getDirectoryHandle(pasta, { create: true }), resto];
+    return [await this.pasta(pasta === null ? dir : `${dir}/${pasta}`), resto];
+  }
+
+  private async criar(dir: string, nome: string): Promise<FileSystemFileHandle> {
+    const [d, n] = await this.lugar(dir, nome);
+    return d.getFileHandle(n, { create: true });
   }
 
   private async escrever(dir: string, nome: string, conteudo: Uint8Array | string): Promise<void> {
-    const [d, n] = await this.lugar(dir, nome);
-    const arq = await d.getFileHandle(n, { create: true });
+    let arq: FileSystemFileHandle;
+    try {
+      arq = await this.criar(dir, nome);
+    } catch (e) {
+      if (!naoEncontrado(e)) throw e;
+      // A kept directory removed from outside (the site's data cleared): looked up and made again.
+      this._pastas.clear();
+      arq = await this.criar(dir, nome);
+    }
     const w = await arq.createWritable();
     try {
       await w.write(conteudo as FileSystemWriteChunkType);

@@ -199,9 +199,9 @@ export class OutboxRepository {
     return n === 1;
   }
 
-  /** Writes the given columns and `atualizado_em` in one update. No recount. */
-  async atualizar(uuid: string, valores: Record<string, ValorSql | undefined>): Promise<void> {
-    await (await this.db).update(TABELA, comHorario(valores), { where: 'client_uuid = ?', whereArgs: [uuid] });
+  /** Writes the given columns and `atualizado_em` in one update (inside `txn` when given). No recount. */
+  async atualizar(uuid: string, valores: Record<string, ValorSql | undefined>, txn?: BancoSqlite): Promise<void> {
+    await (txn ?? (await this.db)).update(TABELA, comHorario(valores), { where: 'client_uuid = ?', whereArgs: [uuid] });
   }
 
   /**
@@ -228,14 +228,34 @@ export class OutboxRepository {
   /**
    * The engine's claim of a row before it sends it: "PENDENTE" → "ENVIANDO" with its key marked as
    * out, only when the row is still "PENDENTE" and of `tenant`. Gives the row as it now stands, or
-   * null when it was not claimed (gone, changed, or another tenant's).
+   * null when it was not claimed (gone, changed, or another tenant's). With `txn`, inside it.
    */
-  async reivindicar(uuid: string, tenant: number): Promise<OutboxOperacao | null> {
-    const linhas = await (await this.db).rawQuery(
+  async reivindicar(uuid: string, tenant: number, txn?: BancoSqlite): Promise<OutboxOperacao | null> {
+    const linhas = await (txn ?? (await this.db)).rawQuery(
       'UPDATE outbox SET status = ?, chave_em_duvida = 1, atualizado_em = ? WHERE client_uuid = ? AND status = ? AND tenant = ? RETURNING *',
       [StatusOutbox.enviando, textoUtc(), uuid, StatusOutbox.pendente, tenant],
     );
     return linhas.length === 1 ? OutboxOperacao.fromMap(linhas[0]) : null;
+  }
+
+  /**
+   * Writes a delivered row's columns and, in the same commit, claims the row to go next (as
+   * `reivindicar`): the storage syncs once between two requests instead of twice. Gives the
+   * claimed row, or null when none was named or it could not be claimed.
+   */
+  async entregar(
+    uuid: string,
+    valores: Record<string, ValorSql | undefined>,
+    proxima: { uuid: string; tenant: number } | null,
+  ): Promise<OutboxOperacao | null> {
+    if (!proxima) {
+      await this.atualizar(uuid, valores);
+      return null;
+    }
+    return this.emTransacao(async (txn) => {
+      await this.atualizar(uuid, valores, txn);
+      return this.reivindicar(proxima.uuid, proxima.tenant, txn);
+    });
   }
 
   /** Recomputes `pendentes`; a failure is only logged and the old value stays. */

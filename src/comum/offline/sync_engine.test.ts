@@ -356,6 +356,67 @@ describe('sending', () => {
     expect(escreverComIds({ ref: `@{${uuid}}`, lista: [`@{${uuid}}`] }, ids)).toBe('{"ref":12345678901234567890,"lista":[12345678901234567890]}');
   });
 
+  // The photos' request is built while the operation before it is on the wire; what goes is the row
+  // as it stands when its turn comes.
+  it.each<[string, ((fotos: string) => Promise<void>) | null, { campos: Record<string, string>; arquivo: string; base64: string } | null]>([
+    ['unchanged: it goes as it was built', null, { campos: { observacao: 'antes' }, arquivo: 'foto_1.jpg', base64: 'AQID' }],
+    [
+      'its body changed meanwhile: the new body goes',
+      (fotos) => repo().atualizar(fotos, { corpo_json: JSON.stringify({ observacao: 'depois' }) }),
+      { campos: { observacao: 'depois' }, arquivo: 'foto_1.jpg', base64: 'AQID' },
+    ],
+    [
+      'its files changed meanwhile: the files it names now go',
+      async (fotos) => {
+        await arquivos.gravar('locacoes_fotos/foto_2.jpg', new Uint8Array([4, 5, 6]));
+        await repo().atualizar(fotos, { arquivos_json: JSON.stringify({ foto1: 'locacoes_fotos/foto_2.jpg' }) });
+      },
+      { campos: { observacao: 'antes' }, arquivo: 'foto_2.jpg', base64: 'BAUG' },
+    ],
+    ['discarded meanwhile: nothing goes', (fotos) => repo().descartar(fotos), null],
+  ])('a request built ahead, %s', async (_caso, mudar, esperado) => {
+    await arquivos.gravar('locacoes_fotos/foto_1.jpg', new Uint8Array([1, 2, 3]));
+    const antes = await repo().enfileirar(`${ECO}/antes`, 'PUT', null, { corpo: {} });
+    const fotos = await repo().enfileirar('/locacoes/9/fotos', 'POST', null, {
+      corpo: { observacao: 'antes' },
+      arquivos: { foto1: 'locacoes_fotos/foto_1.jpg' },
+      dependeDe: antes,
+    });
+    const ler = vi.spyOn(arquivos, 'ler');
+    let lidasNoFio = -1;
+    let naSaida: unknown = null;
+    await servidor.falhar({ metodo: 'PUT', caminho: `${ECO}/antes`, atrasoMs: 200 });
+    apiCliente().ganchos.push({
+      // What is committed when the photos leave: the operation before them delivered, theirs claimed.
+      onRequest: async (req) => {
+        if (req.caminho === '/locacoes/9/fotos') naSaida = [(await linha(antes)).status, (await linha(fotos)).status, (await linha(fotos)).chave_em_duvida];
+        return req;
+      },
+      onResponse: async (r) => {
+        if (r.requisicao.caminho !== `${ECO}/antes`) return r;
+        lidasNoFio = ler.mock.calls.length;
+        await mudar?.(fotos);
+        return r;
+      },
+    });
+
+    await engine().sincronizar();
+
+    expect(lidasNoFio).toBe(1);
+    expect((await linha(antes)).status).toBe('OK');
+    const enviados = registros().filter((r) => r.caminho === '/locacoes/9/fotos');
+    if (!esperado) {
+      expect(enviados).toEqual([]);
+      expect(await linha(fotos)).toBeUndefined();
+      return;
+    }
+    expect(naSaida).toEqual(['OK', 'ENVIANDO', 1]);
+    expect((await linha(fotos)).status).toBe('OK');
+    expect(enviados).toHaveLength(1);
+    expect(enviados[0].campos).toEqual(esperado.campos);
+    expect(enviados[0].arquivos).toEqual([{ campo: 'foto1', nome: esperado.arquivo, tipo: 'image/jpeg', base64: esperado.base64 }]);
+  });
+
   it('a replay whose first answer was lost is applied once on the server', async () => {
     const u = await repo().enfileirar('/__teste/contador', 'POST', 'contador', { corpo: { origem: 'fila' } });
     await servidor.falhar({ metodo: 'POST', caminho: '/__teste/contador', derrubar: 'depois' });

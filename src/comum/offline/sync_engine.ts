@@ -326,6 +326,33 @@ interface Pedido {
   cabecalhos: Record<string, string>;
 }
 
+/** What a pass carries from one row to the next. */
+interface Passada {
+  /** The company signed in when the pass started: only its rows go. */
+  tenant: number;
+  /** The rows the pass took, oldest first, as they stood when it started. */
+  fila: OutboxOperacao[];
+  /** Index in `fila` of the row being sent. */
+  atual: number;
+  /** Server ids of the rows this pass accepted: their dependents need not read them again. */
+  aceitos: Ids;
+  /** Every row this pass delivered, with a server id or without. */
+  entregues: Set<string>;
+  /** The next row, claimed in the commit that marked the one before it "OK" (`op` null: not claimed). */
+  reivindicada: { uuid: string; op: OutboxOperacao | null; duvidaAntes: boolean } | null;
+  /** The next row's request, built while the one before it is on the wire, from the row as read then. */
+  preparado: { op: OutboxOperacao; pedido: Promise<Pedido | null> } | null;
+  /** Work that waits until the next request has left: the callers told, a delivered upload's files deleted. */
+  adiadas: (() => Promise<void> | void)[];
+  /** That work once started; the pass ends after it. */
+  emCurso: Promise<void>[];
+}
+
+// A request built ahead goes out only for a row that still reads as it was built from.
+function mesmoPedido(a: OutboxOperacao, b: OutboxOperacao): boolean {
+  return a.clientUuid === b.clientUuid && a.metodo === b.metodo && a.caminho === b.caminho && a.corpoJson === b.corpoJson && a.arquivosJson === b.arquivosJson;
+}
+
 export class SyncEngine extends ChangeNotifier {
   private static _instancia: SyncEngine | null = null;
 
@@ -559,37 +586,95 @@ export class SyncEngine extends ChangeNotifier {
     // A pass sends for the company signed in when it starts; once another signs in, it ends and
     // the rows wait for their own company's next login.
     const tenant = tenantAtual();
-    // Server ids of the rows this pass accepted: their dependents need not read them again.
-    const aceitos: Ids = new Map();
     const fila = await this.repo.aProcessar();
-    for (const [i, item] of fila.entries()) {
-      if (tenantAtual() !== tenant) break;
-      this.progresso.value = { atual: i + 1, total: fila.length };
-      if (item.dependeDe && !aceitos.has(item.dependeDe)) {
-        const dep = await this.repo.buscar(item.dependeDe);
-        if (!dep) {
-          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
-          continue;
+    const p: Passada = { tenant, fila, atual: 0, aceitos: new Map(), entregues: new Set(), reivindicada: null, preparado: null, adiadas: [], emCurso: [] };
+    try {
+      for (const [i, item] of fila.entries()) {
+        p.atual = i;
+        const adiantada = p.reivindicada?.uuid === item.clientUuid ? p.reivindicada : null;
+        p.reivindicada = null;
+        // A row claimed ahead is checked for the company by `enviar`, just before it goes.
+        if (!adiantada && tenantAtual() !== tenant) break;
+        this.progresso.value = { atual: i + 1, total: fila.length };
+        let op: OutboxOperacao | null;
+        if (adiantada) op = adiantada.op;
+        else {
+          if (item.dependeDe && !p.entregues.has(item.dependeDe)) {
+            const dep = await this.repo.buscar(item.dependeDe);
+            if (!dep) {
+              await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_INEXISTENTE);
+              continue;
+            }
+            if (dep.status === StatusOutbox.conflito || dep.status === StatusOutbox.erro || dep.status === StatusOutbox.bloqueado) {
+              await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
+              continue;
+            }
+            if (dep.status !== StatusOutbox.ok) continue;
+          }
+          // The claim re-reads the row: one that is gone, no longer "PENDENTE" or changed hands is skipped.
+          op = await this.repo.reivindicar(item.clientUuid, tenant);
         }
-        if (dep.status === StatusOutbox.conflito || dep.status === StatusOutbox.erro || dep.status === StatusOutbox.bloqueado) {
-          await this.bloquear(item.clientUuid, MOTIVO_DEPENDENCIA_NAO_CONCLUIDA);
-          continue;
+        if (!op) continue;
+        let fluxo = await this.enviar(op, item.chaveEmDuvida, p);
+        if (fluxo === 'repetir') {
+          if (tenantAtual() !== tenant) break;
+          const denovo = await this.repo.reivindicar(op.clientUuid, tenant);
+          if (!denovo) continue;
+          // The refused session told nothing of the key: it is still in doubt.
+          fluxo = await this.enviar(denovo, true, p);
         }
-        if (dep.status !== StatusOutbox.ok) continue;
+        if (fluxo === 'parar') break;
       }
-      // The claim re-reads the row: one that is gone, no longer "PENDENTE" or changed hands is skipped.
-      const op = await this.repo.reivindicar(item.clientUuid, tenant);
-      if (!op) continue;
-      let fluxo = await this.enviar(op, item.chaveEmDuvida, aceitos);
-      if (fluxo === 'repetir') {
-        if (tenantAtual() !== tenant) break;
-        const denovo = await this.repo.reivindicar(op.clientUuid, tenant);
-        if (!denovo) continue;
-        // The refused session told nothing of the key: it is still in doubt.
-        fluxo = await this.enviar(denovo, true, aceitos);
-      }
-      if (fluxo === 'parar') break;
+    } finally {
+      // A row claimed ahead that never went (the pass broke down) goes back as it was.
+      const sobra = p.reivindicada?.op;
+      if (sobra) await this.devolver(sobra, p.reivindicada!.duvidaAntes);
+      await this.concluirAdiadas(p);
     }
+  }
+
+  /** The next row of the pass when its claim needs no check first: none, or a dependency this pass delivered. */
+  private seguinteSemVerificar(p: Passada): OutboxOperacao | null {
+    const seguinte = p.fila[p.atual + 1];
+    if (!seguinte || tenantAtual() !== p.tenant) return null;
+    return seguinte.dependeDe === null || p.entregues.has(seguinte.dependeDe) ? seguinte : null;
+  }
+
+  // Once a request is on its way: the next row's request is built, then the work left for this
+  // moment runs, so neither stands between an answer and the next request.
+  private noFio(p: Passada): void {
+    const seguinte = p.fila[p.atual + 1];
+    if (seguinte && p.preparado?.op !== seguinte) {
+      // Any failure is left for the row's own turn, which builds it again and reports it.
+      p.preparado = { op: seguinte, pedido: this.montar(seguinte, p.aceitos).catch(() => null) };
+    }
+    const tarefas = p.adiadas.splice(0);
+    if (!tarefas.length) return;
+    const antes = seguinte && p.preparado?.op === seguinte ? p.preparado.pedido : Promise.resolve(null);
+    p.emCurso.push(antes.then(() => this.rodar(tarefas)));
+  }
+
+  private async rodar(tarefas: (() => Promise<void> | void)[]): Promise<void> {
+    for (const t of tarefas) {
+      try {
+        await t();
+      } catch (e) {
+        console.warn(LOG_ERRO + String(e));
+      }
+    }
+  }
+
+  private async concluirAdiadas(p: Passada): Promise<void> {
+    await this.rodar(p.adiadas.splice(0));
+    await Promise.all(p.emCurso.splice(0));
+  }
+
+  /** The request built ahead for this claimed row, when the row still reads as it was built from. */
+  private async preparadoPara(op: OutboxOperacao, p: Passada): Promise<Pedido | null> {
+    const preparado = p.preparado;
+    if (!preparado || preparado.op.clientUuid !== op.clientUuid) return null;
+    p.preparado = null;
+    return mesmoPedido(preparado.op, op) ? preparado.pedido : null;
   }
 
   // Only a row still "PENDENTE" is blocked: one changed meanwhile keeps what it became.
@@ -606,12 +691,12 @@ export class SyncEngine extends ChangeNotifier {
   }
 
   /** Sends a row this pass claimed; `duvidaAntes`: whether its key was in doubt before the claim. */
-  private async enviar(op: OutboxOperacao, duvidaAntes: boolean, aceitos: Ids): Promise<Fluxo> {
+  private async enviar(op: OutboxOperacao, duvidaAntes: boolean, p: Passada): Promise<Fluxo> {
     const uuid = op.clientUuid;
     this._emEnvio = uuid;
     let pedido: Pedido;
     try {
-      pedido = await this.montar(op, aceitos);
+      pedido = (await this.preparadoPara(op, p)) ?? (await this.montar(op, p.aceitos));
     } catch (e) {
       // Nothing went out: the key is as much in doubt as it was before the claim.
       return this.tratarFalha(op, e, duvidaAntes);
@@ -623,9 +708,9 @@ export class SyncEngine extends ChangeNotifier {
     }
     let resp: RespostaHttp;
     try {
-      resp = await this.requisitar(pedido);
+      resp = await this.requisitar(pedido, p);
     } catch (e) {
-      if (op.arquivosJson !== null && recusaDeImagem(e)) return this.enviarImagensUmaAUma(op, aceitos, e);
+      if (op.arquivosJson !== null && recusaDeImagem(e)) return this.enviarImagensUmaAUma(op, p, e);
       return this.tratarFalha(op, e, true);
     }
     let respostaJson: string | null = null;
@@ -647,24 +732,38 @@ export class SyncEngine extends ChangeNotifier {
       await this.repo.bloquearDependentes(uuid, MOTIVO_COM_ERRO);
       return 'continuar';
     }
-    if (idRemoto !== null) aceitos.set(uuid, idRemoto);
-    return this.entregue(op, { id_remoto: idRemoto, resposta_json: respostaJson }, resp.status);
+    if (idRemoto !== null) p.aceitos.set(uuid, idRemoto);
+    return this.entregue(op, { id_remoto: idRemoto, resposta_json: respostaJson }, p, resp.status);
   }
 
-  /** The row delivered: marked "OK" with what the server answered, and its images leave the device. */
-  private async entregue(op: OutboxOperacao, resposta: { id_remoto?: string | null; resposta_json: string | null }, status?: number): Promise<Fluxo> {
-    await this.repo.atualizar(op.clientUuid, { status: StatusOutbox.ok, ...resposta, erro: null, chave_em_duvida: 0 });
-    this._emEnvio = null;
+  /**
+   * The row delivered: marked "OK" with what the server answered, in the commit that claims the
+   * next row when that needs no check first; the caller is told and its images leave the device
+   * once the next request is on its way.
+   */
+  private async entregue(
+    op: OutboxOperacao,
+    resposta: { id_remoto?: string | null; resposta_json: string | null },
+    p: Passada,
+    status?: number,
+  ): Promise<Fluxo> {
+    p.entregues.add(op.clientUuid);
+    const seguinte = this.seguinteSemVerificar(p);
+    const valores = { status: StatusOutbox.ok, ...resposta, erro: null, chave_em_duvida: 0 };
+    const reivindicada = await this.repo.entregar(op.clientUuid, valores, seguinte && { uuid: seguinte.clientUuid, tenant: p.tenant });
+    if (seguinte) p.reivindicada = { uuid: seguinte.clientUuid, op: reivindicada, duvidaAntes: seguinte.chaveEmDuvida };
+    this._emEnvio = reivindicada?.clientUuid ?? null;
     this._emAndamentoSeguidos = 0;
-    this.avisar(op.clientUuid, { tipo: 'aceita', respostaJson: resposta.resposta_json, idRemoto: resposta.id_remoto ?? null, status });
-    await this.apagarArquivosEnviados(op.arquivosJson);
+    const desfecho: Desfecho = { tipo: 'aceita', respostaJson: resposta.resposta_json, idRemoto: resposta.id_remoto ?? null, status };
+    p.adiadas.push(() => this.avisar(op.clientUuid, desfecho));
+    if (op.arquivosJson !== null) p.adiadas.push(() => this.apagarArquivosEnviados(op.arquivosJson));
     return 'continuar';
   }
 
-  private requisitar(pedido: Pedido): Promise<RespostaHttp> {
+  private requisitar(pedido: Pedido, p: Passada): Promise<RespostaHttp> {
     const semCorpo = pedido.corpo === undefined;
     const limite = SyncEngine._tempoEnvioMs;
-    return apiCliente().requisitar(pedido.caminho, {
+    const resposta = apiCliente().requisitar(pedido.caminho, {
       metodo: pedido.metodo,
       corpo: pedido.corpo,
       cabecalhos: pedido.cabecalhos,
@@ -675,6 +774,8 @@ export class SyncEngine extends ChangeNotifier {
       // Without a body nothing tells connecting from waiting for the answer: the write's limit covers both.
       tempoConexao: semCorpo ? limite : undefined,
     });
+    this.noFio(p);
+    return resposta;
   }
 
   // A delivered upload's images are on the server now: the device keeps the row, not the files.
@@ -692,7 +793,7 @@ export class SyncEngine extends ChangeNotifier {
    * own, made from the operation's), so one refused image does not take the others down. The row
    * ends "OK" when all went, or "CONFLITO" holding only the refused images, each named with why.
    */
-  private async enviarImagensUmaAUma(op: OutboxOperacao, aceitos: Ids, recusa: FalhaHttp & { resposta: RespostaHttp }): Promise<Fluxo> {
+  private async enviarImagensUmaAUma(op: OutboxOperacao, p: Passada, recusa: FalhaHttp & { resposta: RespostaHttp }): Promise<Fluxo> {
     const uuid = op.clientUuid;
     const arquivos = Object.entries(mapaDeArquivos(op.arquivosJson!));
     const recusadas: Record<string, string> = {};
@@ -709,9 +810,9 @@ export class SyncEngine extends ChangeNotifier {
         break;
       }
       try {
-        const pedido = await this.montar(op, aceitos, JSON.stringify({ [campo]: nome }));
+        const pedido = await this.montar(op, p.aceitos, JSON.stringify({ [campo]: nome }));
         pedido.cabecalhos['Idempotency-Key'] = `${uuid}.${campo}`;
-        const resp = await this.requisitar(pedido);
+        const resp = await this.requisitar(pedido, p);
         Object.assign(dados, corpoComoObjeto(corpoComoObjeto(resp.dados)?.dados) ?? {});
         entregues.push(nome);
       } catch (e) {
@@ -726,7 +827,7 @@ export class SyncEngine extends ChangeNotifier {
         return this.tratarFalha(op, e, true);
       }
     }
-    if (!motivos.length) return this.entregue(op, { resposta_json: JSON.stringify({ dados }) });
+    if (!motivos.length) return this.entregue(op, { resposta_json: JSON.stringify({ dados }) }, p);
     await this.repo.atualizar(uuid, {
       status: StatusOutbox.conflito,
       arquivos_json: JSON.stringify(recusadas),
@@ -835,7 +936,6 @@ export class SyncEngine extends ChangeNotifier {
     const loja = arquivosLocais();
     for (const [campo, caminho] of Object.entries(arquivos)) {
       if (typeof caminho !== 'string') throw new Error(`Arquivo inválido no campo "${campo}" da operação.`);
-      if (!(await loja.existe(caminho))) throw new ArquivoAusente(caminho);
       const arquivo = await loja.ler(caminho);
       if (!arquivo) throw new ArquivoAusente(caminho);
       const nome = caminho.split(/[/\\]/).pop() ?? caminho;
