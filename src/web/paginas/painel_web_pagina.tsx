@@ -2,9 +2,10 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { useDepoisDaPintura } from '../../comum/utils/use_depois_da_pintura';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador, usePassoVoltar } from '../../plataforma/navegacao';
-import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo } from '../../comum/paginas/dashboard_estado';
+import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo, type EstadoMenu } from '../../comum/paginas/dashboard_estado';
 import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
 import { WebPainelBarra } from '../widget/web_painel_barra';
 import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
@@ -46,6 +47,18 @@ function falhaMenu(erro: unknown): string {
   return String(erro);
 }
 
+/** The same object while the menu read's outcome stays the same. */
+function useEstadoMenuEstavel(menu: EstadoMenu): EstadoMenu {
+  const itens = menu.estado === 'pronto' ? menu.itens : null;
+  const erro = menu.estado === 'erro' ? menu.erro : null;
+  return useMemo<EstadoMenu>(
+    () => (itens !== null ? { estado: 'pronto', itens } : erro !== null ? { estado: 'erro', erro } : { estado: 'carregando' }),
+    [itens, erro],
+  );
+}
+
+const menuCarregando = (m: EstadoMenu) => m.estado === 'carregando';
+
 interface Conteudo {
   tela: ReactNode;
   /** A new content is a new instance, even of the same screen. */
@@ -61,7 +74,10 @@ export function PainelWebPagina() {
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
-  const [menu, lerMenu] = useMenuServidor(falhaMenu);
+  const [menuLido, lerMenu] = useMenuServidor(falhaMenu);
+  // The menu's answer lands with the dashboard's: its list is drawn once the dashboard's frame is
+  // on screen. A new read shows its progress at once.
+  const menu = useDepoisDaPintura(useEstadoMenuEstavel(menuLido), menuCarregando);
 
   // What is shown now, ahead of the next render: the browser's back brings it back.
   const mostrado = useRef<{ tela: ReactNode; titulo: string }>({ tela: conteudo.tela, titulo });
@@ -92,25 +108,37 @@ export function PainelWebPagina() {
     () => ({ voltarAoDashboard: _voltarParaDashboard, mostrar: atualizarConteudoPrincipal }),
     [_voltarParaDashboard, atualizarConteudoPrincipal],
   );
-  const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
-  const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
+  const _abrirMensagens = useCallback(
+    () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' }),
+    [atualizarConteudoPrincipal],
+  );
+  const _abrirPreferencias = useCallback(
+    () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' }),
+    [atualizarConteudoPrincipal],
+  );
+  const aoEscolher = useCallback((tela: ReactNode, t: string) => atualizarConteudoPrincipal(tela, { titulo: t }), [atualizarConteudoPrincipal]);
+  const alternarMenu = useCallback(() => setMenuAberto((a) => !a), []);
 
-  const _confirmarUpgrade = useUpgradeModulo(perguntarUpgradeWeb, () => {
+  const confirmarUpgrade = useUpgradeModulo(perguntarUpgradeWeb, () => {
     lerMenu();
     _voltarParaDashboard();
   });
+  // The menu and the bar are drawn again only when what they show changes: their handlers stay.
+  const upgradeAtual = useRef(confirmarUpgrade);
+  upgradeAtual.current = confirmarUpgrade;
+  const _confirmarUpgrade = useCallback(() => void upgradeAtual.current(), []);
 
   // No confirmation; the stored session stays for the next login to overwrite.
-  const _executarLogoutWeb = () => {
+  const _executarLogoutWeb = useCallback(() => {
     void navegador.pushAndRemoveUntil(TELAS_ENTRADA.loginWeb(), () => false);
-  };
+  }, [navegador]);
 
   return (
     <PainelWebContexto.Provider value={painel}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
         <WebPainelBarra
           menuAberto={menuAberto}
-          onAlternarMenu={() => setMenuAberto((a) => !a)}
+          onAlternarMenu={alternarMenu}
           onDashboard={_voltarParaDashboard}
           nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
           titulo={titulo}
@@ -138,9 +166,9 @@ export function PainelWebPagina() {
                 <WebPainelMenu
                   menu={menu}
                   basico={sessaoGlobal.ehBasico}
-                  aoEscolher={(tela, t) => atualizarConteudoPrincipal(tela, { titulo: t })}
+                  aoEscolher={aoEscolher}
                   onPreferencias={_abrirPreferencias}
-                  onUpgrade={() => void _confirmarUpgrade()}
+                  onUpgrade={_confirmarUpgrade}
                 />
               </Box>
             )}
