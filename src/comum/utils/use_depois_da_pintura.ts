@@ -17,3 +17,10 @@ export function useDepoisDaPintura<T>(valor: T, jaAgora: (v: T) => boolean): T {
   }, [valor, agora, mostrado]);
   return agora ? valor : mostrado;
 }
+
+/** False while the calling part draws its first frame; true from the task after that frame's paint. */
+export function useQuadroPintado(): boolean {
+  const [pintado, setPintado] = useState(false);
+  useEffect(() => depoisDaPintura(() => setPintado(true)), []);
+  return pintado;
+}

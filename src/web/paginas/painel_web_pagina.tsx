@@ -2,14 +2,14 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
-import { useDepoisDaPintura } from '../../comum/utils/use_depois_da_pintura';
+import { useDepoisDaPintura, useQuadroPintado } from '../../comum/utils/use_depois_da_pintura';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador, usePassoVoltar } from '../../plataforma/navegacao';
 import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo, type EstadoMenu } from '../../comum/paginas/dashboard_estado';
 import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
 import { WebPainelBarra } from '../widget/web_painel_barra';
 import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
-import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
+import { ContencaoConteudoPainel, ProvedorPrimeiroQuadroPainel } from '../widget/web_painel_conteudo';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { WebDashboardConteudo } from './web_dashboard_conteudo';
 
@@ -71,6 +71,9 @@ export function PainelWebPagina() {
   const mensagens = useContadorNaoLidas();
   const proximaChave = useRef(1);
 
+  // The first frame starts the reads (the menu's here, the dashboard's in its content) and shows
+  // the wait; the bar, the menu and the dashboard are drawn while the answers are on their way.
+  const pintado = useQuadroPintado();
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
@@ -136,46 +139,52 @@ export function PainelWebPagina() {
   return (
     <PainelWebContexto.Provider value={painel}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
-        <WebPainelBarra
-          menuAberto={menuAberto}
-          onAlternarMenu={alternarMenu}
-          onDashboard={_voltarParaDashboard}
-          nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
-          titulo={titulo}
-          naoLidas={mensagens.naoLidas}
-          onMensagens={_abrirMensagens}
-          nomeUsuario={sessaoGlobal.nomeUsuario ?? 'Usuário'}
-          onSair={_executarLogoutWeb}
-        />
+        {pintado && (
+          <WebPainelBarra
+            menuAberto={menuAberto}
+            onAlternarMenu={alternarMenu}
+            onDashboard={_voltarParaDashboard}
+            nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
+            titulo={titulo}
+            naoLidas={mensagens.naoLidas}
+            onMensagens={_abrirMensagens}
+            nomeUsuario={sessaoGlobal.nomeUsuario ?? 'Usuário'}
+            onSair={_executarLogoutWeb}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box
-            component="aside"
-            data-testid="painel-menu-lateral"
-            sx={{
-              width: menuAberto ? LARGURA_MENU_PAINEL : 0,
-              transition: 'width 200ms ease-in-out',
-              flexShrink: 0,
-              overflow: 'hidden',
-              bgcolor: '#FFFFFF',
-              borderRight: menuAberto ? '1px solid #E0E0E0' : 'none',
-              boxSizing: 'border-box',
-            }}
-          >
-            {menuAberto && (
-              <Box sx={{ width: LARGURA_MENU_PAINEL - 1, height: '100%' }}>
-                <WebPainelMenu
-                  menu={menu}
-                  basico={sessaoGlobal.ehBasico}
-                  aoEscolher={aoEscolher}
-                  onPreferencias={_abrirPreferencias}
-                  onUpgrade={_confirmarUpgrade}
-                />
-              </Box>
-            )}
-          </Box>
+          {pintado && (
+            <Box
+              component="aside"
+              data-testid="painel-menu-lateral"
+              sx={{
+                width: menuAberto ? LARGURA_MENU_PAINEL : 0,
+                transition: 'width 200ms ease-in-out',
+                flexShrink: 0,
+                overflow: 'hidden',
+                bgcolor: '#FFFFFF',
+                borderRight: menuAberto ? '1px solid #E0E0E0' : 'none',
+                boxSizing: 'border-box',
+              }}
+            >
+              {menuAberto && (
+                <Box sx={{ width: LARGURA_MENU_PAINEL - 1, height: '100%' }}>
+                  <WebPainelMenu
+                    menu={menu}
+                    basico={sessaoGlobal.ehBasico}
+                    aoEscolher={aoEscolher}
+                    onPreferencias={_abrirPreferencias}
+                    onUpgrade={_confirmarUpgrade}
+                  />
+                </Box>
+              )}
+            </Box>
+          )}
           <Box component="main" data-testid="painel-conteudo" sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'auto' }}>
             <ConteudoPainelContexto.Provider value={conteudoPainel}>
-              <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+              <ProvedorPrimeiroQuadroPainel value={!pintado}>
+                <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+              </ProvedorPrimeiroQuadroPainel>
             </ConteudoPainelContexto.Provider>
           </Box>
         </Box>

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { Box, Card, CircularProgress, Typography } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -16,7 +16,9 @@ import { TEXTO_ERRO_GRAFICO, TEXTO_ERRO_RESUMO, useContadorNaoLidas, useFigurasD
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { useDepoisDaPintura } from '../../comum/utils/use_depois_da_pintura';
 import { useNavegador } from '../../plataforma/navegacao';
+import { quandoOcioso } from '../../plataforma/ocioso';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
+import { usePrimeiroQuadroPainel } from '../widget/web_painel_conteudo';
 import {
   CoresDashboardWeb,
   KpiCardWeb,
@@ -166,6 +168,8 @@ const SEM_PONTOS: readonly DashboardGraficoPontoModel[] = [];
 /** The first content of the panel: tiles, indicators, next returns and the chart. */
 export function WebDashboardConteudo() {
   const navegador = useNavegador();
+  // In the panel's first frame only the reads start.
+  const primeiroQuadro = usePrimeiroQuadroPainel();
   useContadorNaoLidas();
   // The period follows the day of each load.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodoGraficoLocacoes(new Date()), etiquetaLog: 'DASHBOARD_WEB' });
@@ -176,6 +180,12 @@ export function WebDashboardConteudo() {
   // The answers land together: the chart is drawn in the task that brings its answer, the
   // summary's cards and table once that frame is on screen. A load starting shows at once.
   const resumoMostrado = useDepoisDaPintura(resumo, carregando);
+  // The overview is the page most opened from here: its code (some forty chunks) is fetched once the
+  // figures are drawn, so the tile or a card does not start that fetch from its click.
+  const desenhado = !resumoMostrado.carregando && !grafico.carregando;
+  useEffect(() => {
+    if (desenhado) return quandoOcioso(() => void TELAS_PAINEL_WEB.visaoGeral.preCarregar?.());
+  }, [desenhado]);
 
   const { recarregarAoFechar } = figuras;
   const acoes = useMemo<AcoesDashboard>(() => {
@@ -190,6 +200,13 @@ export function WebDashboardConteudo() {
     };
   }, [navegador, recarregarAoFechar]);
 
+  if (primeiroQuadro) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Carregando o painel" />
+      </Box>
+    );
+  }
   return (
     // The blocks follow the width of the content area itself, not the window's.
     <Box data-testid="dashboard-web" sx={{ height: '100%', containerType: 'inline-size' }}>
