@@ -45,13 +45,15 @@ afterEach(() => {
   filaMensagens.limpar();
 });
 
-function montar() {
+/** The panel, once its first frame (the reads' start) has been painted and the rest drawn. */
+async function montar() {
   render(
     <Navegacao inicial={<PainelWebPagina />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
       <HospedeMensagens />
     </Navegacao>,
     { wrapper: ProvedorControladores },
   );
+  await screen.findByTestId('painel-titulo');
 }
 
 const menuLateral = async () => within(await screen.findByRole('navigation', { name: 'Menu principal' }));
@@ -61,7 +63,7 @@ const conteudo = () => within(screen.getByTestId('painel-conteudo'));
 describe('menu and content', () => {
   it('shows the whole server menu and a leaf fills the content area under its title', async () => {
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <span>tela de atendimento</span> });
-    montar();
+    await montar();
     expect(titulo()).toBe('Dashboard');
     expect(conteudo().getByText('Indicadores')).toBeTruthy();
     const menu = await menuLateral();
@@ -100,7 +102,7 @@ describe('menu and content', () => {
         { idadmprodutosopcoes: 3, idopcaopai: 0, tipo: 'Cadastro', descricao: 'Nulo', sequencia: '3', destino: 'null' },
       ],
     });
-    montar();
+    await montar();
     const menu = await menuLateral();
     for (const t of ['Sem destino', 'Espaços', 'Nulo']) fireEvent.click(menu.getByText(t));
     expect(titulo()).toBe('Dashboard');
@@ -109,7 +111,7 @@ describe('menu and content', () => {
 
   it('a failed menu read says so; the rest of the panel works', async () => {
     await s.falhar({ metodo: 'GET', caminho: '/opcoes/menu', status: 500 });
-    montar();
+    await montar();
     expect(await screen.findByText('Erro ao carregar menu')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Mensagens' }));
@@ -121,7 +123,7 @@ describe('menu and content', () => {
 
   it('collapsing the menu hides it; expanding draws the same read again, sections expanded', async () => {
     const leituras = vi.spyOn(MenuService.prototype, 'obterMenuOrganizado');
-    montar();
+    await montar();
     let menu = await menuLateral();
     fireEvent.click(menu.getByRole('button', { name: 'Configurações' }));
     await waitFor(() => expect(menu.queryByText('Opções do Sistema')).toBeNull());
@@ -147,7 +149,7 @@ describe('menu and content', () => {
       },
       Faturamento: () => <PaginaMovelNaoEncontrada />,
     });
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Atendimento'));
     expect(await conteudo().findByText(TEXTO_FALHA_CONTEUDO)).toBeTruthy();
     fireEvent.click((await menuLateral()).getByText('Faturamento'));
@@ -161,7 +163,7 @@ describe('menu and content', () => {
       return <button onClick={() => painel?.atualizarConteudoPrincipal(<span>outra</span>)}>trocar</button>;
     }
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <Trocar /> });
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Atendimento'));
     fireEvent.click(await conteudo().findByText('trocar'));
     expect(await conteudo().findByText('outra')).toBeTruthy();
@@ -171,7 +173,7 @@ describe('menu and content', () => {
 
   it("a phone screen's back arrow in the content area brings the dashboard back", async () => {
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <CabecalhoPadrao titulo="Atendimento" /> });
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Atendimento'));
     fireEvent.click(await conteudo().findByRole('button', { name: 'Voltar' }));
     expect(await conteudo().findByText('Indicadores')).toBeTruthy();
@@ -181,7 +183,7 @@ describe('menu and content', () => {
   it('"Alterar Senha" shows the password recovery filled in with who is signed in; its back arrow brings the dashboard back', async () => {
     sessaoGlobal.email = 'demo@exemplo.com.br';
     sessaoGlobal.loginUsuario = 'DEMO';
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Alterar Senha'));
     expect(await conteudo().findByRole('heading', { name: 'Recuperar Senha' })).toBeTruthy();
     expect(titulo()).toBe('Alterar Senha');
@@ -201,7 +203,7 @@ describe('top bar', () => {
   ])('company %j and user %j show %j and %j', async (razao, nome, empresa, usuario) => {
     sessaoGlobal.razaoSocial = razao;
     sessaoGlobal.nomeUsuario = nome;
-    montar();
+    await montar();
     expect(screen.getByTestId('painel-empresa').textContent).toBe(empresa);
     expect(screen.getByTestId('painel-usuario').textContent).toBe(usuario);
     await menuLateral();
@@ -209,7 +211,7 @@ describe('top bar', () => {
 
   it('the dashboard button always makes a new dashboard, which loads again', async () => {
     const resumos = vi.spyOn(DashboardService.prototype, 'resumo');
-    montar();
+    await montar();
     await conteudo().findByText('Nenhuma devolução programada para os próximos dias');
     expect(resumos).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Ir para o Dashboard' }));
@@ -222,7 +224,7 @@ describe('top bar', () => {
   });
 
   it('logout goes straight to the login page, alone on the stack, session kept', async () => {
-    montar();
+    await montar();
     await menuLateral();
     const token = sessaoGlobal.token;
     fireEvent.click(screen.getByRole('button', { name: 'Sair do Sistema' }));
@@ -245,7 +247,7 @@ describe('basic module', () => {
   const empresasBasicas = () => (s.db.prepare("SELECT COUNT(*) AS n FROM empresas WHERE modulo = 'BASICO'").get() as { n: number }).n;
 
   it('preferences open in the content area', async () => {
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Preferências'));
     expect(titulo()).toBe('Preferências');
     expect(await conteudo().findByText('Módulo Básico — numeração dos equipamentos e logotipo. Cada alteração é salva na hora.')).toBeTruthy();
@@ -258,7 +260,7 @@ describe('basic module', () => {
     const upgrades = vi.spyOn(ModuloService.prototype, 'upgradeParaCompleto');
     const antes = empresasBasicas();
     expect(antes).toBeGreaterThan(0);
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
     const dialogo = await screen.findByRole('dialog');
     expect(within(dialogo).getByText('Upgrade para o Completo')).toBeTruthy();
@@ -272,7 +274,7 @@ describe('basic module', () => {
 
   it('an upgrade unlocks the full menu and brings a fresh dashboard', async () => {
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Senha: () => <span>tela senha</span> });
-    montar();
+    await montar();
     let menu = await menuLateral();
     expect(menu.queryByText('Opções do Sistema')).toBeNull();
     fireEvent.click(menu.getByText('Alterar Senha'));
@@ -294,7 +296,7 @@ describe('basic module', () => {
   it('a refused upgrade shows the server text; menu and module stay', async () => {
     await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', status: 403, corpo: { mensagem: 'Plano bloqueado.' } });
     const leituras = vi.spyOn(MenuService.prototype, 'obterMenuOrganizado');
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
     expect(await screen.findByText('Plano bloqueado.')).toBeTruthy();
@@ -306,7 +308,7 @@ describe('basic module', () => {
   it('an upgrade answered after the panel left changes nothing', async () => {
     await s.falhar({ metodo: 'POST', caminho: '/opcoes/modulo/upgrade', atrasoMs: 300 });
     const upgrades = vi.spyOn(ModuloService.prototype, 'upgradeParaCompleto');
-    montar();
+    await montar();
     fireEvent.click((await menuLateral()).getByText('Fazer upgrade para o Completo'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fazer upgrade' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -2,13 +2,14 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import { Box, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
+import { useDepoisDaPintura, useQuadroPintado } from '../../comum/utils/use_depois_da_pintura';
 import { ConteudoPainelContexto, type ConteudoPainel } from '../../comum/utils/conteudo_painel';
 import { useNavegador, usePassoVoltar } from '../../plataforma/navegacao';
-import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo } from '../../comum/paginas/dashboard_estado';
+import { useContadorNaoLidas, useMenuServidor, useUpgradeModulo, type EstadoMenu } from '../../comum/paginas/dashboard_estado';
 import { perguntarUpgrade } from '../../comum/paginas/dashboard_upgrade';
 import { WebPainelBarra } from '../widget/web_painel_barra';
 import { LARGURA_MENU_PAINEL, WebPainelMenu } from '../widget/web_painel_menu';
-import { ContencaoConteudoPainel } from '../widget/web_painel_conteudo';
+import { ContencaoConteudoPainel, ProvedorPrimeiroQuadroPainel } from '../widget/web_painel_conteudo';
 import { TELAS_PAINEL_WEB } from '../widget/web_painel_telas';
 import { WebDashboardConteudo } from './web_dashboard_conteudo';
 
@@ -46,6 +47,18 @@ function falhaMenu(erro: unknown): string {
   return String(erro);
 }
 
+/** The same object while the menu read's outcome stays the same. */
+function useEstadoMenuEstavel(menu: EstadoMenu): EstadoMenu {
+  const itens = menu.estado === 'pronto' ? menu.itens : null;
+  const erro = menu.estado === 'erro' ? menu.erro : null;
+  return useMemo<EstadoMenu>(
+    () => (itens !== null ? { estado: 'pronto', itens } : erro !== null ? { estado: 'erro', erro } : { estado: 'carregando' }),
+    [itens, erro],
+  );
+}
+
+const menuCarregando = (m: EstadoMenu) => m.estado === 'carregando';
+
 interface Conteudo {
   tela: ReactNode;
   /** A new content is a new instance, even of the same screen. */
@@ -58,10 +71,16 @@ export function PainelWebPagina() {
   const mensagens = useContadorNaoLidas();
   const proximaChave = useRef(1);
 
+  // The first frame starts the reads (the menu's here, the dashboard's in its content) and shows
+  // the wait; the bar, the menu and the dashboard are drawn while the answers are on their way.
+  const pintado = useQuadroPintado();
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
-  const [menu, lerMenu] = useMenuServidor(falhaMenu);
+  const [menuLido, lerMenu] = useMenuServidor(falhaMenu);
+  // The menu's answer lands with the dashboard's: its list is drawn once the dashboard's frame is
+  // on screen. A new read shows its progress at once.
+  const menu = useDepoisDaPintura(useEstadoMenuEstavel(menuLido), menuCarregando);
 
   // What is shown now, ahead of the next render: the browser's back brings it back.
   const mostrado = useRef<{ tela: ReactNode; titulo: string }>({ tela: conteudo.tela, titulo });
@@ -92,62 +111,80 @@ export function PainelWebPagina() {
     () => ({ voltarAoDashboard: _voltarParaDashboard, mostrar: atualizarConteudoPrincipal }),
     [_voltarParaDashboard, atualizarConteudoPrincipal],
   );
-  const _abrirMensagens = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' });
-  const _abrirPreferencias = () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' });
+  const _abrirMensagens = useCallback(
+    () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.mensagens(), { titulo: 'Mensagens' }),
+    [atualizarConteudoPrincipal],
+  );
+  const _abrirPreferencias = useCallback(
+    () => atualizarConteudoPrincipal(TELAS_PAINEL_WEB.preferenciasBasico(), { titulo: 'Preferências' }),
+    [atualizarConteudoPrincipal],
+  );
+  const aoEscolher = useCallback((tela: ReactNode, t: string) => atualizarConteudoPrincipal(tela, { titulo: t }), [atualizarConteudoPrincipal]);
+  const alternarMenu = useCallback(() => setMenuAberto((a) => !a), []);
 
-  const _confirmarUpgrade = useUpgradeModulo(perguntarUpgradeWeb, () => {
+  const confirmarUpgrade = useUpgradeModulo(perguntarUpgradeWeb, () => {
     lerMenu();
     _voltarParaDashboard();
   });
+  // The menu and the bar are drawn again only when what they show changes: their handlers stay.
+  const upgradeAtual = useRef(confirmarUpgrade);
+  upgradeAtual.current = confirmarUpgrade;
+  const _confirmarUpgrade = useCallback(() => void upgradeAtual.current(), []);
 
   // No confirmation; the stored session stays for the next login to overwrite.
-  const _executarLogoutWeb = () => {
+  const _executarLogoutWeb = useCallback(() => {
     void navegador.pushAndRemoveUntil(TELAS_ENTRADA.loginWeb(), () => false);
-  };
+  }, [navegador]);
 
   return (
     <PainelWebContexto.Provider value={painel}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
-        <WebPainelBarra
-          menuAberto={menuAberto}
-          onAlternarMenu={() => setMenuAberto((a) => !a)}
-          onDashboard={_voltarParaDashboard}
-          nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
-          titulo={titulo}
-          naoLidas={mensagens.naoLidas}
-          onMensagens={_abrirMensagens}
-          nomeUsuario={sessaoGlobal.nomeUsuario ?? 'Usuário'}
-          onSair={_executarLogoutWeb}
-        />
+        {pintado && (
+          <WebPainelBarra
+            menuAberto={menuAberto}
+            onAlternarMenu={alternarMenu}
+            onDashboard={_voltarParaDashboard}
+            nomeCliente={sessaoGlobal.razaoSocial ?? 'Empresa'}
+            titulo={titulo}
+            naoLidas={mensagens.naoLidas}
+            onMensagens={_abrirMensagens}
+            nomeUsuario={sessaoGlobal.nomeUsuario ?? 'Usuário'}
+            onSair={_executarLogoutWeb}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          <Box
-            component="aside"
-            data-testid="painel-menu-lateral"
-            sx={{
-              width: menuAberto ? LARGURA_MENU_PAINEL : 0,
-              transition: 'width 200ms ease-in-out',
-              flexShrink: 0,
-              overflow: 'hidden',
-              bgcolor: '#FFFFFF',
-              borderRight: menuAberto ? '1px solid #E0E0E0' : 'none',
-              boxSizing: 'border-box',
-            }}
-          >
-            {menuAberto && (
-              <Box sx={{ width: LARGURA_MENU_PAINEL - 1, height: '100%' }}>
-                <WebPainelMenu
-                  menu={menu}
-                  basico={sessaoGlobal.ehBasico}
-                  aoEscolher={(tela, t) => atualizarConteudoPrincipal(tela, { titulo: t })}
-                  onPreferencias={_abrirPreferencias}
-                  onUpgrade={() => void _confirmarUpgrade()}
-                />
-              </Box>
-            )}
-          </Box>
+          {pintado && (
+            <Box
+              component="aside"
+              data-testid="painel-menu-lateral"
+              sx={{
+                width: menuAberto ? LARGURA_MENU_PAINEL : 0,
+                transition: 'width 200ms ease-in-out',
+                flexShrink: 0,
+                overflow: 'hidden',
+                bgcolor: '#FFFFFF',
+                borderRight: menuAberto ? '1px solid #E0E0E0' : 'none',
+                boxSizing: 'border-box',
+              }}
+            >
+              {menuAberto && (
+                <Box sx={{ width: LARGURA_MENU_PAINEL - 1, height: '100%' }}>
+                  <WebPainelMenu
+                    menu={menu}
+                    basico={sessaoGlobal.ehBasico}
+                    aoEscolher={aoEscolher}
+                    onPreferencias={_abrirPreferencias}
+                    onUpgrade={_confirmarUpgrade}
+                  />
+                </Box>
+              )}
+            </Box>
+          )}
           <Box component="main" data-testid="painel-conteudo" sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'auto' }}>
             <ConteudoPainelContexto.Provider value={conteudoPainel}>
-              <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+              <ProvedorPrimeiroQuadroPainel value={!pintado}>
+                <ContencaoConteudoPainel key={conteudo.chave}>{conteudo.tela}</ContencaoConteudoPainel>
+              </ProvedorPrimeiroQuadroPainel>
             </ConteudoPainelContexto.Provider>
           </Box>
         </Box>

@@ -243,6 +243,15 @@ describe('failures', () => {
 });
 
 describe('pages opened', () => {
+  it("the overview's code is fetched once the figures are drawn, not from the tile's click", async () => {
+    const preCarregar = vi.fn(() => Promise.resolve());
+    TELAS_PAINEL_WEB.visaoGeral = Object.assign(() => <span>visão geral</span>, { preCarregar });
+    montar();
+    expect(preCarregar).not.toHaveBeenCalled();
+    await prontos();
+    await waitFor(() => expect(preCarregar).toHaveBeenCalledTimes(1));
+  });
+
   it('tiles push their pages under an app bar with the title; closing one reloads both parts', async () => {
     TELAS_PAINEL_WEB.atendimento = () => <span>página atendimento</span>;
     const resumos = vi.spyOn(DashboardService.prototype, 'resumo');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Badge, Box, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
@@ -28,31 +29,18 @@ function Separador() {
   return <Divider orientation="vertical" flexItem sx={{ my: 1.5, mx: 0.5 }} />;
 }
 
-export function WebPainelBarra(p: PropsWebPainelBarra) {
-  const rotuloMenu = p.menuAberto ? 'Recolher Menu' : 'Expandir Menu';
+// Each group is drawn again only when its own props change: the unread count redraws its button alone.
+const InicioBarra = memo(function InicioBarra({ menuAberto, onAlternarMenu, onDashboard }: Pick<PropsWebPainelBarra, 'menuAberto' | 'onAlternarMenu' | 'onDashboard'>) {
+  const rotuloMenu = menuAberto ? 'Recolher Menu' : 'Expandir Menu';
   return (
-    <Box
-      component="header"
-      sx={{
-        height: ALTURA_BARRA_PAINEL,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        bgcolor: '#FFFFFF',
-        borderBottom: '1px solid #E0E0E0',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
-        zIndex: 1,
-      }}
-    >
+    <>
       <Tooltip title={rotuloMenu}>
-        <IconButton aria-label={rotuloMenu} onClick={p.onAlternarMenu}>
-          {p.menuAberto ? <MenuOpenIcon /> : <MenuIcon />}
+        <IconButton aria-label={rotuloMenu} onClick={onAlternarMenu}>
+          {menuAberto ? <MenuOpenIcon /> : <MenuIcon />}
         </IconButton>
       </Tooltip>
       <Tooltip title="Ir para o Dashboard">
-        <IconButton aria-label="Ir para o Dashboard" onClick={p.onDashboard} sx={{ color: AZUL_PAINEL }}>
+        <IconButton aria-label="Ir para o Dashboard" onClick={onDashboard} sx={{ color: AZUL_PAINEL }}>
           <DashboardIcon />
         </IconButton>
       </Tooltip>
@@ -65,44 +53,85 @@ export function WebPainelBarra(p: PropsWebPainelBarra) {
         </Box>
       </Box>
       <Separador />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-        <Typography noWrap data-testid="painel-empresa" sx={{ fontWeight: 700, fontSize: 15 }}>
-          {p.nomeCliente}
-        </Typography>
-        <Typography noWrap data-testid="painel-titulo" sx={{ fontSize: 13, color: AZUL_PAINEL }}>
-          {p.titulo}
-        </Typography>
-      </Box>
-      {/* The count in full: no cap, no abbreviation. It stands over the button, not inside it, so the
-          button's name stays the text it is known by. */}
-      <Badge
-        badgeContent={p.naoLidas}
-        invisible={!(p.naoLidas > 0)}
-        max={Number.MAX_SAFE_INTEGER}
-        color="error"
-        overlap="circular"
-        sx={{ '& .MuiBadge-badge': { pointerEvents: 'none', top: 12, right: 10 } }}
-      >
-        <Tooltip title="Mensagens">
-          <IconButton aria-label="Mensagens" onClick={p.onMensagens}>
-            <MailOutlinedIcon />
-          </IconButton>
-        </Tooltip>
-      </Badge>
+    </>
+  );
+});
+
+const CentroBarra = memo(function CentroBarra({ nomeCliente, titulo }: Pick<PropsWebPainelBarra, 'nomeCliente' | 'titulo'>) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography noWrap data-testid="painel-empresa" sx={{ fontWeight: 700, fontSize: 15 }}>
+        {nomeCliente}
+      </Typography>
+      <Typography noWrap data-testid="painel-titulo" sx={{ fontSize: 13, color: AZUL_PAINEL }}>
+        {titulo}
+      </Typography>
+    </Box>
+  );
+});
+
+const BotaoMensagens = memo(function BotaoMensagens({ naoLidas, onMensagens }: Pick<PropsWebPainelBarra, 'naoLidas' | 'onMensagens'>) {
+  return (
+    // The count in full: no cap, no abbreviation. It stands over the button, not inside it, so the
+    // button's name stays the text it is known by.
+    <Badge
+      badgeContent={naoLidas}
+      invisible={!(naoLidas > 0)}
+      max={Number.MAX_SAFE_INTEGER}
+      color="error"
+      overlap="circular"
+      sx={{ '& .MuiBadge-badge': { pointerEvents: 'none', top: 12, right: 10 } }}
+    >
+      <Tooltip title="Mensagens">
+        <IconButton aria-label="Mensagens" onClick={onMensagens}>
+          <MailOutlinedIcon />
+        </IconButton>
+      </Tooltip>
+    </Badge>
+  );
+});
+
+const FimBarra = memo(function FimBarra({ nomeUsuario, onSair }: Pick<PropsWebPainelBarra, 'nomeUsuario' | 'onSair'>) {
+  return (
+    <>
       <Separador />
       <Box sx={{ textAlign: 'right', minWidth: 0, maxWidth: 200, flexShrink: 1 }}>
         <Typography noWrap data-testid="painel-usuario" sx={{ fontWeight: 600, fontSize: 14 }}>
-          {p.nomeUsuario}
+          {nomeUsuario}
         </Typography>
         <Typography noWrap sx={{ fontSize: 11, color: '#757575' }}>
           Painel de Controle
         </Typography>
       </Box>
       <Tooltip title="Sair do Sistema">
-        <IconButton aria-label="Sair do Sistema" onClick={p.onSair} sx={{ color: VERMELHO_SAIR }}>
+        <IconButton aria-label="Sair do Sistema" onClick={onSair} sx={{ color: VERMELHO_SAIR }}>
           <PowerSettingsNewIcon />
         </IconButton>
       </Tooltip>
+    </>
+  );
+});
+
+const SX_BARRA = {
+  height: ALTURA_BARRA_PAINEL,
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 0.5,
+  px: 1,
+  bgcolor: '#FFFFFF',
+  borderBottom: '1px solid #E0E0E0',
+  boxShadow: '0 1px 3px rgba(0,0,0,0.08)',
+  zIndex: 1,
+} as const;
+
+export function WebPainelBarra(p: PropsWebPainelBarra) {
+  return (
+    <Box component="header" sx={SX_BARRA}>
+      <InicioBarra menuAberto={p.menuAberto} onAlternarMenu={p.onAlternarMenu} onDashboard={p.onDashboard} />
+      <CentroBarra nomeCliente={p.nomeCliente} titulo={p.titulo} />
+      <BotaoMensagens naoLidas={p.naoLidas} onMensagens={p.onMensagens} />
+      <FimBarra nomeUsuario={p.nomeUsuario} onSair={p.onSair} />
     </Box>
   );
 }

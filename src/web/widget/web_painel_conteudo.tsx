@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 
@@ -27,4 +27,15 @@ export class ContencaoConteudoPainel extends Component<{ children?: ReactNode },
       </Box>
     );
   }
+}
+
+// The panel's first frame is its reads' start: the content's own reads begin with it, and the rest
+// of the panel is drawn once that frame is painted, while the answers are on their way.
+const PrimeiroQuadroPainelContexto = createContext(false);
+
+export const ProvedorPrimeiroQuadroPainel = PrimeiroQuadroPainelContexto.Provider;
+
+/** True while the panel around the calling content draws its first frame (false outside a panel). */
+export function usePrimeiroQuadroPainel(): boolean {
+  return useContext(PrimeiroQuadroPainelContexto);
 }

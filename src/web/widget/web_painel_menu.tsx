@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Box,
   CircularProgress,
@@ -108,8 +108,8 @@ export interface PropsWebPainelMenu {
   onUpgrade: () => void;
 }
 
-/** The list inside the side menu, drawn from the state of the menu read. */
-export function WebPainelMenu({ menu, basico, aoEscolher, onPreferencias, onUpgrade }: PropsWebPainelMenu) {
+/** The list inside the side menu, drawn from the state of the menu read (again only when a prop changes). */
+export const WebPainelMenu = memo(function WebPainelMenu({ menu, basico, aoEscolher, onPreferencias, onUpgrade }: PropsWebPainelMenu) {
   if (menu.estado === 'carregando') {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -146,4 +146,4 @@ export function WebPainelMenu({ menu, basico, aoEscolher, onPreferencias, onUpgr
       )}
     </List>
   );
-}
+});

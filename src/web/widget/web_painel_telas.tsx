@@ -12,8 +12,8 @@ export interface TelasPainelWeb {
   /** Basic-module preferences: in the content area, and pushed by the dashboard. */
   preferenciasBasico: () => ReactNode;
   atendimento: () => ReactNode;
-  /** The overview, with an initial filter or the default one. */
-  visaoGeral: (filtro?: VisaoGeralFiltro) => ReactNode;
+  /** The overview, with an initial filter or the default one; its code may be fetched ahead. */
+  visaoGeral: ((filtro?: VisaoGeralFiltro) => ReactNode) & { preCarregar?: () => Promise<void> };
   faturamento: () => ReactNode;
   configuracao: () => ReactNode;
   /** The overview map, a phone screen pushed without an app bar. */

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { depoisDaPintura } from '../../plataforma/quadro';
+
+/**
+ * `valor` as a screen part draws it one painted frame late, so that what lands in the same moment
+ * and matters more reaches the screen first. Where `jaAgora(valor)` holds (a load starting, say)
+ * it is drawn at once. A newer value before the frame replaces the waiting one.
+ */
+export function useDepoisDaPintura<T>(valor: T, jaAgora: (v: T) => boolean): T {
+  const agora = jaAgora(valor);
+  const [mostrado, setMostrado] = useState(valor);
+  // Adjusted while rendering: a value shown at once is what the late one starts from.
+  if (agora && mostrado !== valor) setMostrado(valor);
+  useEffect(() => {
+    if (agora || mostrado === valor) return;
+    return depoisDaPintura(() => setMostrado(valor));
+  }, [valor, agora, mostrado]);
+  return agora ? valor : mostrado;
+}
+
+/** False while the calling part draws its first frame; true from the task after that frame's paint. */
+export function useQuadroPintado(): boolean {
+  const [pintado, setPintado] = useState(false);
+  useEffect(() => depoisDaPintura(() => setPintado(true)), []);
+  return pintado;
+}
