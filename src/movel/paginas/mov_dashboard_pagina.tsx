@@ -41,15 +41,7 @@ import {
 } from '../widget/mov_dashboard_cartoes';
 import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
-import type { DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
-
-// The chart library is the largest part of the dashboard: it loads beside the data, not before the
-// dashboard can show.
-const GraficoSobDemanda = sobDemanda(
-  () => import('../widget/mov_dashboard_grafico'),
-  (m, pontos: readonly DashboardGraficoPontoModel[]) => <m.GraficoLocacoes pontos={pontos} />,
-);
+import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
 
 function plural(n: number, singular: string, plural: string): string {
   return n === 1 ? singular : plural;
@@ -97,9 +89,6 @@ export function MovDashboardPagina() {
 
   // The chart's period is the one of the day the dashboard opened.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodo, etiquetaLog: 'DASHBOARD' });
-  useEffect(() => {
-    void GraficoSobDemanda.preCarregar();
-  }, []);
   const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: carregarResumo } = figuras.resumo;
   const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: carregarGrafico } = figuras.grafico;
 
@@ -346,7 +335,7 @@ export function MovDashboardPagina() {
               Nenhuma locação no período selecionado
             </Typography>
           ) : (
-            <Box sx={{ minHeight: 220 }}>{GraficoSobDemanda(pontos)}</Box>
+            <GraficoLocacoes pontos={pontos} />
           )}
         </Card>
       </Box>
