@@ -241,6 +241,9 @@ export function LoginMovelPagina() {
 
   async function _loginServidor(e: string, l: string, s: string): Promise<boolean> {
     setCarregando(true);
+    // Its code comes in beside the login's request.
+    const antecipacao = entradaAntecipada();
+    antecipacao.catch(() => undefined);
     try {
       const resposta = await servico.loginGeneric(e, l, s);
       if (!resposta) {
@@ -275,7 +278,7 @@ export function LoginMovelPagina() {
       await sessao.inicializarSessao();
       if (montada.current) {
         antecipou.current = true;
-        void entradaAntecipada().then(
+        void antecipacao.then(
           (m) => {
             if (!navegou.current) m.anteciparEntrada(controladores);
           },
