@@ -253,6 +253,16 @@ export function LoginMovelPagina() {
         }
         return false;
       }
+      // The login has stored and loaded the new session (token, company, module): the reads may go.
+      if (montada.current) {
+        antecipou.current = true;
+        void antecipacao.then(
+          (m) => {
+            if (!navegou.current && montada.current) m.anteciparEntrada(controladores);
+          },
+          (e: unknown) => console.log('❌ Erro ao adiantar a entrada: ' + textoDoErro(e)),
+        );
+      }
       const atual = lembrado;
       const novo: Lembrado = {
         email: e,
@@ -277,13 +287,6 @@ export function LoginMovelPagina() {
       // The values the login stored win over those set above.
       await sessao.inicializarSessao();
       if (montada.current) {
-        antecipou.current = true;
-        void antecipacao.then(
-          (m) => {
-            if (!navegou.current) m.anteciparEntrada(controladores);
-          },
-          (e: unknown) => console.log('❌ Erro ao adiantar a entrada: ' + textoDoErro(e)),
-        );
         setLembrado(novo);
         setCarregando(false);
       }

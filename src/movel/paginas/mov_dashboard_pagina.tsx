@@ -67,6 +67,18 @@ function perguntarUpgradeMovel(): Promise<boolean> {
   ));
 }
 
+/** The installed version and the newer one the server publishes ('' when none or unreadable). */
+function lerVersoes(): { instalada: string; nova: string } {
+  let instalada: string;
+  try {
+    instalada = dispositivo().versaoApp();
+  } catch (e) {
+    console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
+    return { instalada: '', nova: '' };
+  }
+  return { instalada, nova: versaoMaisNova(instalada, sessaoGlobal.versao) ?? '' };
+}
+
 function falhaMenu(erro: unknown): string {
   console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
   return textoDoErro(erro);
@@ -83,9 +95,10 @@ export function MovDashboardPagina() {
   const [drawerAberto, setDrawerAberto] = useState(false);
   const [menu, lerMenu] = useMenuServidor(falhaMenu);
   const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
-  const [versaoInstalada, setVersaoInstalada] = useState('');
-  const [versaoNova, setVersaoNova] = useState('');
-  const [temVersaoNova, setTemVersaoNova] = useState(false);
+  // The version check, once per dashboard, in its first frame: a read of its own would draw the
+  // whole dashboard a second time just after the first.
+  const [{ instalada: versaoInstalada, nova: versaoNova }] = useState(lerVersoes);
+  const temVersaoNova = versaoNova !== '';
 
   // The chart's period is the one of the day the dashboard opened.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodo, etiquetaLog: 'DASHBOARD' });
@@ -99,29 +112,14 @@ export function MovDashboardPagina() {
     [aindaMostrada],
   );
 
-  const carregarVersao = useCallback(async () => {
-    let instalada: string;
-    try {
-      instalada = await Promise.resolve().then(() => dispositivo().versaoApp());
-    } catch (e) {
-      console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
-      return;
-    }
-    if (!aindaMostrada()) return;
-    setVersaoInstalada(instalada);
-    const nova = versaoMaisNova(instalada, sessaoGlobal.versao);
-    if (!nova) return;
-    setVersaoNova(nova);
-    setTemVersaoNova(true);
-    if (!alertaMostrado.current) {
-      alertaMostrado.current = true;
-      abrirAlertaVersao(instalada, nova);
-    }
-  }, [abrirAlertaVersao, aindaMostrada]);
-
   useEffect(() => {
-    void carregarVersao();
-    // Once per dashboard: the loads run when it opens.
+    if (!temVersaoNova || alertaMostrado.current) return;
+    alertaMostrado.current = true;
+    // Once the frame around the dashboard is up too (its dialogs open there).
+    void Promise.resolve().then(() => {
+      if (aindaMostrada()) abrirAlertaVersao(versaoInstalada, versaoNova);
+    });
+    // Once per dashboard: the notice opens by itself when it opens.
   }, []);
 
   const recarregar = () => void figuras.recarregar();
