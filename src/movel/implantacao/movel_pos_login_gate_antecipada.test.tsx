@@ -65,6 +65,24 @@ describe('phone post-login gate, with the entry started under the login\'s pause
     expect(leituras[0]).toHaveBeenCalledTimes(2);
   });
 
+  it('a chart asked for before midnight is not the one of a dashboard that opens after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 2, 31, 23, 59, 59));
+      const { ctx, leituras } = await entradaAntecipada();
+      vi.setSystemTime(new Date(2026, 3, 1, 0, 0, 1));
+      montarTela(<MovelPosLoginGatePagina />, ctx);
+      expect(await screen.findByText('Nenhuma locação no período selecionado', undefined, { timeout: 8000 })).toBeTruthy();
+      expect(leituras[1].mock.calls.map(([inicio, fim]) => [inicio, fim])).toEqual([
+        [new Date(2025, 3, 1), new Date(2026, 2, 31)],
+        [new Date(2025, 4, 1), new Date(2026, 3, 1)],
+      ]);
+      expect(leituras[0]).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leading to the assistant, it leaves the reads: a dashboard opened later reads for itself', async () => {
     const { ctx, leituras } = await entradaAntecipada([]);
     const tela = montarTela(<MovelPosLoginGatePagina />, ctx);
