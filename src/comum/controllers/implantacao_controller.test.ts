@@ -5,6 +5,8 @@ import { etapasBase, StatusEtapa, TipoEtapaImplantacao as T } from '../models/im
 import { plataformaEmMemoria, servidorDosTestes } from '../../teste/offline';
 import { cadastrar, configurar, prepararEmpresa, TODOS_OS_CADASTROS, type RecursoCadastro } from '../../teste/implantacao';
 import { ImplantacaoController, precisaImplantacao } from './implantacao_controller';
+import { LocEquipamentosController } from './loc_equipamentos_controller';
+import { LocMotoristasController } from './loc_motoristas_controller';
 
 const servidor = servidorDosTestes();
 let pedidos: string[];
@@ -140,6 +142,26 @@ describe('the post-login decision', () => {
     expect(decidiu).toBe(false);
     expect(await decisao).toBe(false);
     expect(pedidos.filter((p) => p === 'GET /configuracao/recuperar')).toHaveLength(1);
+  });
+
+  it('only counts: no controller gets the records, and a step without any still sends to the assistant', async () => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS.filter((r) => r !== '/motoristas'));
+    expect(await precisaImplantacao(ctx)).toBe(true);
+    expect(ctx.jaCriado(LocEquipamentosController)).toBe(false);
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS);
+    expect(await precisaImplantacao(ctx)).toBe(false);
+    expect(ctx.jaCriado(LocMotoristasController)).toBe(false);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, false, true],
+    ['an unreadable list', { status: 200, corpo: { dados: 'x' } }, false, true],
+    ['a server error, the drivers loaded before', { status: 500 }, true, false],
+  ])('a count that fails (%s) counts the list the controller has', async (_n, falha, carregadosAntes, assistente) => {
+    await empresa('COMPLETO', {}, TODOS_OS_CADASTROS);
+    if (carregadosAntes) await ctx.obter(LocMotoristasController).carregarMotoristas();
+    await servidor.falhar({ metodo: 'GET', caminho: '/motoristas/listar', ...falha });
+    expect(await precisaImplantacao(ctx)).toBe(assistente);
   });
 });
 

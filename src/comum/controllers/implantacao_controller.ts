@@ -12,6 +12,14 @@ import { LocBasesOperacionaisController } from './loc_basesOperacionais_controll
 import { FinCcorrentesController } from './fin_ccorrentes_controller';
 import { LocTiposResiduosController } from './loc_tiposResiduos_controller';
 import { LocLocaisDescarteController } from './loc_locaisDescarte_controller';
+import { LocEquipamentosService } from '../services/loc_equipamentos_service';
+import { LocMotoristasService } from '../services/loc_motoristas_service';
+import { LocVeiculosService } from '../services/loc_veiculos_service';
+import { LocDepositosEquipamentosService } from '../services/loc_depositosEquipamentos_service';
+import { LocBasesOperacionaisService } from '../services/loc_basesOperacionais_service';
+import { FinCcorrentesService } from '../services/fin_ccorrentes_service';
+import { LocTiposResiduosService } from '../services/loc_tiposResiduos_service';
+import { LocLocaisDescarteService } from '../services/loc_locaisDescarte_service';
 
 const T = TipoEtapaImplantacao;
 
@@ -22,49 +30,65 @@ export interface ContextoImplantacao {
   obter<C extends ChangeNotifier>(classe: ClasseControlador<C>): C;
 }
 
-// A registration step's count: the controller's whole list after its load (a failed load keeps the
-// list it had, so that one is counted).
-const CONTAGENS: Readonly<Partial<Record<TipoEtapaImplantacao, (ctx: ContextoImplantacao) => Promise<number>>>> = {
-  [T.equipamentos]: async (ctx) => {
-    const c = ctx.obter(LocEquipamentosController);
-    await c.carregarEquipamentos();
-    return c.equipamentos.length;
-  },
-  [T.motoristas]: async (ctx) => {
-    const c = ctx.obter(LocMotoristasController);
-    await c.carregarMotoristas();
-    return c.motoristas.length;
-  },
-  [T.veiculos]: async (ctx) => {
-    const c = ctx.obter(LocVeiculosController);
-    await c.carregarVeiculos();
-    return c.veiculos.length;
-  },
-  [T.depositos]: async (ctx) => {
-    const c = ctx.obter(LocDepositosEquipamentosController);
-    await c.carregarDepositos();
-    return c.depositos.length;
-  },
-  [T.basesOperacionais]: async (ctx) => {
-    const c = ctx.obter(LocBasesOperacionaisController);
-    await c.carregarBases();
-    return c.bases.length;
-  },
-  [T.contasCorrentes]: async (ctx) => {
-    const c = ctx.obter(FinCcorrentesController);
-    await c.carregarContas();
-    return c.contas.length;
-  },
-  [T.tiposResiduos]: async (ctx) => {
-    const c = ctx.obter(LocTiposResiduosController);
-    await c.carregarTipos();
-    return c.tipos.length;
-  },
-  [T.locaisDescarte]: async (ctx) => {
-    const c = ctx.obter(LocLocaisDescarteController);
-    await c.carregarLocais();
-    return c.locais.length;
-  },
+interface Cadastro<C extends ChangeNotifier> {
+  controlador: ClasseControlador<C>;
+  carregar: (c: C) => Promise<unknown>;
+  lista: (c: C) => readonly unknown[];
+  /** The size of the server's list, none of it read into a record. */
+  contar: () => Promise<number>;
+}
+
+const cadastro = <C extends ChangeNotifier>(c: Cadastro<C>): Cadastro<ChangeNotifier> => c as unknown as Cadastro<ChangeNotifier>;
+
+const CADASTROS: Readonly<Partial<Record<TipoEtapaImplantacao, Cadastro<ChangeNotifier>>>> = {
+  [T.equipamentos]: cadastro({
+    controlador: LocEquipamentosController,
+    carregar: (c) => c.carregarEquipamentos(),
+    lista: (c) => c.equipamentos,
+    contar: () => new LocEquipamentosService().contar(),
+  }),
+  [T.motoristas]: cadastro({
+    controlador: LocMotoristasController,
+    carregar: (c) => c.carregarMotoristas(),
+    lista: (c) => c.motoristas,
+    contar: () => new LocMotoristasService().contar(),
+  }),
+  [T.veiculos]: cadastro({
+    controlador: LocVeiculosController,
+    carregar: (c) => c.carregarVeiculos(),
+    lista: (c) => c.veiculos,
+    contar: () => new LocVeiculosService().contar(),
+  }),
+  [T.depositos]: cadastro({
+    controlador: LocDepositosEquipamentosController,
+    carregar: (c) => c.carregarDepositos(),
+    lista: (c) => c.depositos,
+    contar: () => new LocDepositosEquipamentosService().contar(),
+  }),
+  [T.basesOperacionais]: cadastro({
+    controlador: LocBasesOperacionaisController,
+    carregar: (c) => c.carregarBases(),
+    lista: (c) => c.bases,
+    contar: () => new LocBasesOperacionaisService().contar(),
+  }),
+  [T.contasCorrentes]: cadastro({
+    controlador: FinCcorrentesController,
+    carregar: (c) => c.carregarContas(),
+    lista: (c) => c.contas,
+    contar: () => new FinCcorrentesService().contar(),
+  }),
+  [T.tiposResiduos]: cadastro({
+    controlador: LocTiposResiduosController,
+    carregar: (c) => c.carregarTipos(),
+    lista: (c) => c.tipos,
+    contar: () => new LocTiposResiduosService().contar(),
+  }),
+  [T.locaisDescarte]: cadastro({
+    controlador: LocLocaisDescarteController,
+    carregar: (c) => c.carregarLocais(),
+    lista: (c) => c.locais,
+    contar: () => new LocLocaisDescarteService().contar(),
+  }),
 };
 
 function copiaPadrao(completo: boolean): LocConfiguracaoModel {
@@ -285,10 +309,35 @@ export class ImplantacaoController extends ChangeNotifier {
     return pronta;
   }
 
+  /**
+   * A registration step's count: the controller's whole list after its load (a failed load keeps
+   * the list it had, so that one is counted).
+   */
   async carregarContagem(ctx: ContextoImplantacao, tipo: TipoEtapaImplantacao): Promise<number> {
-    const contar = CONTAGENS[tipo];
-    if (!contar) return 0;
-    const n = await contar(ctx);
+    const c = CADASTROS[tipo];
+    if (!c) return 0;
+    const controlador = ctx.obter(c.controlador);
+    await c.carregar(controlador);
+    return this.guardarContagem(tipo, c.lista(controlador).length);
+  }
+
+  /**
+   * The same count for a decision that only counts: the server's list is counted, not read into
+   * the controller's records; when it cannot be read, the controller's list is counted.
+   */
+  async contarSemLer(ctx: ContextoImplantacao, tipo: TipoEtapaImplantacao): Promise<number> {
+    const c = CADASTROS[tipo];
+    if (!c) return 0;
+    let n: number;
+    try {
+      n = await c.contar();
+    } catch {
+      n = c.lista(ctx.obter(c.controlador)).length;
+    }
+    return this.guardarContagem(tipo, n);
+  }
+
+  private guardarContagem(tipo: TipoEtapaImplantacao, n: number): number {
     this._contagens.set(tipo, n);
     this.notifyListeners();
     return n;
@@ -370,7 +419,8 @@ export async function precisaImplantacao(ctx: ContextoImplantacao): Promise<bool
   const c = ImplantacaoController.comDefaults();
   // A count needs nothing of the configuration: every step the module can show is counted beside
   // its read (the browser's connections carry them together), and the steps it leaves visible decide.
-  const contagens = new Map(c.tiposDeCadastroDoModulo.map((t) => [t, c.carregarContagem(ctx, t)] as const));
+  // The decision only counts: the lists are not read into the controllers' records.
+  const contagens = new Map(c.tiposDeCadastroDoModulo.map((t) => [t, c.contarSemLer(ctx, t)] as const));
   for (const contagem of contagens.values()) contagem.catch(() => undefined);
   await leitura;
   if (!config.temConfiguracao) return true;

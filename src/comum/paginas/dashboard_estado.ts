@@ -1,13 +1,14 @@
 // The state of the homes, once for both layouts: the phone dashboard and the wide panel with its
 // dashboard content draw it each in their own way.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MsgMensagensController } from '../controllers/msg_mensagens_controller';
 import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../models/dashboard_model';
-import { DashboardService } from '../services/dashboard_service';
+import { DashboardService, periodoGraficoLocacoes } from '../services/dashboard_service';
 import { MenuService, type ItemMenu } from '../services/menu_service';
 import { ModuloService } from '../services/modulo_service';
-import { useControlador } from '../utils/controladores_raiz';
-import { useCargaRecente, type CargaRecente } from '../utils/use_carga_recente';
+import { useControlador, type ControladoresRaiz } from '../utils/controladores_raiz';
+import { sessaoGlobal } from '../utils/sessao_app';
+import { useCargaRecente, type CargaPronta, type CargaRecente, type OpcoesCargaRecente } from '../utils/use_carga_recente';
 import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { avisarTelaInicialPronta } from '../offline/tela_inicial';
@@ -23,10 +24,116 @@ export type EstadoMenu =
   | { estado: 'erro'; erro: string }
   | { estado: 'pronto'; itens: ItemMenu[] };
 
+/** A read started before the screen that shows it; `pronta` once it has settled. */
+interface LeituraAntecipada<T> {
+  promessa: Promise<T>;
+  pronta?: CargaPronta<T>;
+}
+
+function antecipar<T>(ler: () => Promise<T>): LeituraAntecipada<T> {
+  const leitura: LeituraAntecipada<T> = { promessa: ler() };
+  leitura.promessa.then(
+    (dados) => void (leitura.pronta = { dados }),
+    (erro: unknown) => void (leitura.pronta = { erro }),
+  );
+  return leitura;
+}
+
+interface LeiturasDaHome {
+  empresa: number | null | undefined;
+  resumo: LeituraAntecipada<DashboardResumoModel> | null;
+  grafico: { periodo: { inicio: Date; fim: Date }; leitura: LeituraAntecipada<DashboardGraficoPontoModel[]> } | null;
+  menu: LeituraAntecipada<ItemMenu[]> | null;
+  naoLidas: boolean;
+}
+
+let _antecipadas: LeiturasDaHome | null = null;
+
+/**
+ * Starts the home's first reads (the summary, the chart of the period of today, the server menu and
+ * the unread count, the same on both layouts) before its screen is up: an entry's pause and the
+ * post-login gate would otherwise pass with the network idle. The home that opens next takes each
+ * one once, in place of its own first read; a later load reads again. Replaces any left untaken.
+ */
+export function anteciparLeiturasDaHome(ctx: Pick<ControladoresRaiz, 'obter'>): void {
+  const servico = new DashboardService();
+  const periodo = periodoGraficoLocacoes(new Date());
+  _antecipadas = {
+    empresa: sessaoGlobal.idadmclienteresp,
+    resumo: antecipar(() => servico.resumo()),
+    grafico: { periodo, leitura: antecipar(() => servico.graficoLocacoes(periodo.inicio, periodo.fim)) },
+    menu: antecipar(() => new MenuService().obterMenuOrganizado()),
+    naoLidas: true,
+  };
+  void ctx.obter(MsgMensagensController).atualizarContadorNaoLidas();
+}
+
+/** The entry does not lead to the home (the onboarding assistant): its reads are not for a later one. */
+export function descartarLeiturasDaHome(): void {
+  _antecipadas = null;
+}
+
+/** The reads started for this company's home, or null. */
+function antecipadas(): LeiturasDaHome | null {
+  if (_antecipadas !== null && _antecipadas.empresa !== sessaoGlobal.idadmclienteresp) _antecipadas = null;
+  return _antecipadas;
+}
+
+/**
+ * `useCargaRecente` whose first load is the read `tomar` hands over, when there is one (drawn in the
+ * first frame once it has settled); every later load calls `ler`.
+ */
+function useCargaAntecipada<T>(
+  tomar: () => LeituraAntecipada<T> | null,
+  ler: () => Promise<T>,
+  opcoes: OpcoesCargaRecente,
+): CargaRecente<T> {
+  const [inicio] = useState(() => {
+    const leitura = tomar();
+    return { leitura, pronta: leitura?.pronta };
+  });
+  const pendente = useRef(inicio.pronta === undefined ? inicio.leitura : null);
+  return useCargaRecente(
+    () => {
+      const leitura = pendente.current;
+      pendente.current = null;
+      return leitura ? leitura.promessa : ler();
+    },
+    [],
+    { ...opcoes, pronta: inicio.pronta },
+  );
+}
+
+function tomarLeitura<K extends 'resumo' | 'menu'>(chave: K): LeiturasDaHome[K] {
+  const a = antecipadas();
+  if (!a) return null;
+  const leitura = a[chave];
+  a[chave] = null;
+  return leitura;
+}
+
+const mesmoDia = (a: Date, b: Date) => a.getTime() === b.getTime();
+
+/** The chart's read, when it was started for the same period. */
+function tomarGrafico(periodo: { inicio: Date; fim: Date }): LeituraAntecipada<DashboardGraficoPontoModel[]> | null {
+  const a = antecipadas();
+  const g = a?.grafico ?? null;
+  if (!a || !g) return null;
+  a.grafico = null;
+  return mesmoDia(g.periodo.inicio, periodo.inicio) && mesmoDia(g.periodo.fim, periodo.fim) ? g.leitura : null;
+}
+
+function tomarNaoLidas(): boolean {
+  const a = antecipadas();
+  if (!a?.naoLidas) return false;
+  a.naoLidas = false;
+  return true;
+}
+
 /** The server menu, read when the home opens, and its re-read; `aoFalhar` logs and gives the error's text. */
 export function useMenuServidor(aoFalhar: (erro: unknown) => string): [EstadoMenu, () => void] {
   const [servico] = useState(() => new MenuService());
-  const carga = useCargaRecente(() => servico.obterMenuOrganizado(), [], { manterDados: false, textoErro: aoFalhar });
+  const carga = useCargaAntecipada(() => tomarLeitura('menu'), () => servico.obterMenuOrganizado(), { manterDados: false, textoErro: aoFalhar });
   const { recarregar } = carga;
   const lerMenu = useCallback(() => void recarregar(), [recarregar]);
   const menu: EstadoMenu = carga.carregando
@@ -42,13 +149,15 @@ export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void
   const mensagens = useControlador(MsgMensagensController);
   const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
   const aindaMostrada = useAindaMostrada();
+  const [jaPedida] = useState(tomarNaoLidas);
   useEffect(() => {
+    if (jaPedida) return;
     // After the first frame.
     const quadro = setTimeout(() => {
       if (aindaMostrada()) atualizar();
     }, 0);
     return () => clearTimeout(quadro);
-  }, [atualizar, aindaMostrada]);
+  }, [atualizar, aindaMostrada, jaPedida]);
   return { naoLidas: mensagens.naoLidas, atualizar };
 }
 
@@ -96,15 +205,15 @@ export function useFigurasDashboard({ periodoDoGrafico, etiquetaLog }: OpcoesFig
     console.log(`❌ [${etiquetaLog}] ${aviso}: ${String(e)}`);
     return texto;
   };
-  const resumo = useCargaRecente<DashboardResumoModel | null>(() => servico.resumo(), [], {
+  const resumo = useCargaAntecipada<DashboardResumoModel | null>(() => tomarLeitura('resumo'), () => servico.resumo(), {
     textoErro: falha(TEXTO_ERRO_RESUMO, 'Erro ao carregar resumo'),
   });
-  const grafico = useCargaRecente<readonly DashboardGraficoPontoModel[]>(
+  const grafico = useCargaAntecipada<readonly DashboardGraficoPontoModel[]>(
+    () => tomarGrafico(periodoDoGrafico()),
     () => {
       const periodo = periodoDoGrafico();
       return servico.graficoLocacoes(periodo.inicio, periodo.fim);
     },
-    [],
     { textoErro: falha(TEXTO_ERRO_GRAFICO, 'Erro ao carregar gráfico') },
   );
   // Once both are on screen the entry's background work may start (see `esperarTelaInicial`).

@@ -2,7 +2,8 @@
 // stands between the login's pause and the decision's reads, so it carries no form or dialog.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { precisaImplantacao } from '../controllers/implantacao_controller';
+import { precisaImplantacao, type ContextoImplantacao } from '../controllers/implantacao_controller';
+import { anteciparLeiturasDaHome, descartarLeiturasDaHome } from './dashboard_estado';
 import { textoDoErro } from '../services/com_excecoes';
 import { ConectividadeServico } from '../offline/conectividade_servico';
 import { PrefetchServico } from '../offline/prefetch_servico';
@@ -19,6 +20,34 @@ export interface OpcoesGate {
   assistente: () => ReactNode;
 }
 
+let _decisao: Promise<boolean> | null = null;
+
+/**
+ * A successful online entry starts what the gate decides on and what the home reads first, under
+ * the entry's own pause: the gate that opens next takes the decision in place of starting it.
+ */
+export function anteciparEntrada(ctx: ContextoImplantacao): void {
+  anteciparLeiturasDaHome(ctx);
+  const decisao = precisaImplantacao(ctx);
+  decisao.catch(() => undefined);
+  _decisao = decisao;
+}
+
+/** The entry was left before its gate opened: nothing of it is for a later one. */
+export function descartarEntrada(): void {
+  _decisao = null;
+  descartarLeiturasDaHome();
+}
+
+/** The decision the entry started, or a new one with the home's reads beside it. */
+function tomarDecisao(ctx: ContextoImplantacao): Promise<boolean> {
+  const antecipada = _decisao;
+  _decisao = null;
+  if (antecipada) return antecipada;
+  anteciparLeiturasDaHome(ctx);
+  return precisaImplantacao(ctx);
+}
+
 /** Decides once, after the first frame, and replaces the gate; a gate left before that does nothing. */
 export function usePosLoginGate({ telefone, dashboard, assistente }: OpcoesGate): void {
   const ctx = useControladoresRaiz();
@@ -32,15 +61,18 @@ export function usePosLoginGate({ telefone, dashboard, assistente }: OpcoesGate)
     iniciou.current = true;
     const _decidir = async () => {
       if (telefone && !ConectividadeServico.instancia.online) {
+        // The dashboard reads for itself, from the read cache where the network fails.
+        descartarEntrada();
         if (aindaMostrada()) void navegador.pushReplacement(destinos.current.dashboard());
         return;
       }
       let paraAssistente = false;
       try {
-        paraAssistente = await precisaImplantacao(ctx);
+        paraAssistente = await tomarDecisao(ctx);
       } catch (e) {
         console.log(`❌ [${telefone ? 'GATE' : 'GATE WEB'}] Erro ao verificar implantação: ${textoDoErro(e)}`);
       }
+      if (paraAssistente || !aindaMostrada()) descartarLeiturasDaHome();
       if (!aindaMostrada()) return;
       // The prefetch waits for the home's figures: on a company with years of data its package
       // and overview answers are megabytes to parse and store.

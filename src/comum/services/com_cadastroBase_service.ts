@@ -1,7 +1,8 @@
 // The list/create/update/delete pattern shared by the simpler register services.
 import { apiCliente } from '../core/api_cliente';
 import { ExcecaoServico, textoDaFalha } from './com_excecoes';
-import { comIdSalvo, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import { comIdSalvo, contarDosDados, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import type { RespostaHttp } from '../../plataforma/http_cliente';
 
 export type OperacaoCadastro = 'listar' | 'criar' | 'atualizar' | 'deletar';
 
@@ -49,13 +50,28 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
     }
   }
 
+  private async pedirLista(): Promise<RespostaHttp> {
+    const resp = await apiCliente().get(`${this.caminho}/listar`);
+    if (resp.status !== 200) throw this.statusInesperado('listar', resp.status);
+    return resp;
+  }
+
   listar(): Promise<T[]> {
     return this.executar('listar', async () => {
       this.logAntes('listar');
-      const resp = await apiCliente().get(`${this.caminho}/listar`);
-      if (resp.status !== 200) throw this.statusInesperado('listar', resp.status);
-      return listaDosDados(resp, (j) => this.ler(j));
+      return listaDosDados(await this.pedirLista(), (j) => this.ler(j));
     });
+  }
+
+  /** The size of the list that `listar` reads, without building its records. */
+  async contar(): Promise<number> {
+    try {
+      this.logAntes('listar');
+      return contarDosDados(await this.pedirLista());
+    } catch (erro) {
+      this.logFalha('listar', erro);
+      throw erro;
+    }
   }
 
   criar(registro: T): Promise<T> {

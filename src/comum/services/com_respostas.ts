@@ -15,15 +15,25 @@ export function corpoResposta(resp: RespostaHttp): ObjetoJson {
   return resp.dados;
 }
 
-/** The records under `dados`, in order; absent or null gives an empty list. */
-export function listaDosDados<T>(resp: RespostaHttp, ler: (json: unknown) => T): T[] {
+/** The objects under `dados`, unread; absent or null gives an empty list. */
+function itensDosDados(resp: RespostaHttp): readonly ObjetoJson[] {
   const dados = corpoResposta(resp)['dados'];
   if (dados === undefined || dados === null) return [];
   if (!Array.isArray(dados)) throw respostaMalformada('"dados" não é uma lista');
   dados.forEach((item, i) => {
     if (!ehObjeto(item)) throw respostaMalformada(`o item ${i} de "dados" não é um objeto`);
   });
-  return lerRegistros(dados, ler, `${resp.requisicao?.metodo ?? ''} ${resp.requisicao?.caminho ?? '"dados"'}`.trim());
+  return dados as ObjetoJson[];
+}
+
+/** The records under `dados`, in order; absent or null gives an empty list. */
+export function listaDosDados<T>(resp: RespostaHttp, ler: (json: unknown) => T): T[] {
+  return lerRegistros(itensDosDados(resp), ler, `${resp.requisicao?.metodo ?? ''} ${resp.requisicao?.caminho ?? '"dados"'}`.trim());
+}
+
+/** How many entries `dados` holds, with the same checks of its shape, none of them read into a record. */
+export function contarDosDados(resp: RespostaHttp): number {
+  return itensDosDados(resp).length;
 }
 
 /**

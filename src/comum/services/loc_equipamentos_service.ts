@@ -3,7 +3,7 @@ import { EquipamentoNumeroModel, EquipamentoPrecoModel, LocEquipamentosModel } f
 import type { RespostaHttp } from '../../plataforma/http_cliente';
 import { ExcecaoServico } from './com_excecoes';
 import { RegistroServico } from './com_registro_servico';
-import { comIdSalvo, corpoResposta, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
+import { comIdSalvo, contarDosDados, corpoResposta, listaDosDados, objetoDosDados, type ObjetoJson } from './com_respostas';
 
 const log = new RegistroServico('SERVICE');
 
@@ -39,18 +39,26 @@ async function executar<R>(p: Passo<R>): Promise<R> {
 }
 
 /** REST service of the equipment on "/equipamentos", with its price rows and numbered units. */
+const pedirLista = <R>(ler: (resp: RespostaHttp) => R): Promise<R> =>
+  executar({
+    rotulo: 'GET /equipamentos/listar',
+    enviar: () => apiCliente().get('/equipamentos/listar'),
+    esperado: 200,
+    textoStatus: 'Erro ao listar equipamentos',
+    ler,
+    detalharFalha: true,
+  });
+
 export class LocEquipamentosService {
   async listar(): Promise<LocEquipamentosModel[]> {
-    const lista = await executar({
-      rotulo: 'GET /equipamentos/listar',
-      enviar: () => apiCliente().get('/equipamentos/listar'),
-      esperado: 200,
-      textoStatus: 'Erro ao listar equipamentos',
-      ler: (r) => listaDosDados(r, LocEquipamentosModel.fromJson),
-      detalharFalha: true,
-    });
+    const lista = await pedirLista((r) => listaDosDados(r, LocEquipamentosModel.fromJson));
     log.linha('✅', `${lista.length} equipamentos carregados`);
     return lista;
+  }
+
+  /** The size of the list that `listar` reads, without building its records. */
+  contar(): Promise<number> {
+    return pedirLista(contarDosDados);
   }
 
   buscarPorId(id: number): Promise<LocEquipamentosModel> {

@@ -20,6 +20,19 @@ describe('useCargaRecente', () => {
     expect(result.current.carregando).toBe(false);
   });
 
+  it.each([
+    ['an answer', { dados: 'pronta' }, { dados: 'pronta', erro: null }],
+    ['a failure', { erro: new Error('Servidor inacessível') }, { dados: undefined, erro: 'Servidor inacessível' }],
+  ] as const)('%s in hand at opening is in the first frame, with no load at mount; a reload reads again', async (_nome, pronta, primeiro) => {
+    let leituras = 0;
+    const { result } = renderHook(() => useCargaRecente(async () => `leitura ${++leituras}`, [], { pronta }));
+    expect(result.current).toMatchObject({ ...primeiro, carregando: false });
+    await act(async () => {});
+    expect(leituras).toBe(0);
+    await act(async () => void (await result.current.recarregar()));
+    expect(result.current).toMatchObject({ dados: 'leitura 1', erro: null, carregando: false });
+  });
+
   it('shows the failure of the newest load and clears it on a retry that succeeds', async () => {
     let falhar = true;
     const { result } = renderHook(() =>

@@ -22,6 +22,14 @@ export interface OpcoesCargaRecente {
   textoErro?: (e: unknown) => string;
 }
 
+/** An answer (or failure) already in hand when the screen opens. */
+export type CargaPronta<T> = { dados: T } | { erro: unknown };
+
+export interface OpcoesCargaRecenteComPronta<T> extends OpcoesCargaRecente {
+  /** Read once, when the screen opens: drawn in its first frame, in place of the load at mount. */
+  pronta?: CargaPronta<T>;
+}
+
 /**
  * A load where the latest request wins: loads are numbered, and an answer (or failure) of a load
  * that a newer one overtook, or that arrives after the screen went, is dropped. It reloads when
@@ -30,7 +38,7 @@ export interface OpcoesCargaRecente {
 export function useCargaRecente<T>(
   carregar: () => Promise<T>,
   deps: DependencyList,
-  opcoes: OpcoesCargaRecente = {},
+  opcoes: OpcoesCargaRecenteComPronta<T> = {},
 ): CargaRecente<T> {
   const { automatica = true, manterDados = true, textoErro = textoDoErro } = opcoes;
   const montada = useMontada();
@@ -39,10 +47,11 @@ export function useCargaRecente<T>(
   carregarRef.current = carregar;
   const textoRef = useRef(textoErro);
   textoRef.current = textoErro;
-  const [estado, setEstado] = useState<{ dados: T | undefined; carregando: boolean; erro: string | null }>({
-    dados: undefined,
-    carregando: automatica,
-    erro: null,
+  const pronta = useRef(opcoes.pronta);
+  const [estado, setEstado] = useState<{ dados: T | undefined; carregando: boolean; erro: string | null }>(() => {
+    const p = pronta.current;
+    if (p === undefined) return { dados: undefined, carregando: automatica, erro: null };
+    return 'dados' in p ? { dados: p.dados, carregando: false, erro: null } : { dados: undefined, carregando: false, erro: textoErro(p.erro) };
   });
 
   const recarregar = useCallback(async (): Promise<boolean> => {
@@ -61,7 +70,9 @@ export function useCargaRecente<T>(
   }, [montada, manterDados]);
 
   useEffect(() => {
-    if (automatica) void recarregar();
+    const jaPronta = pronta.current !== undefined;
+    pronta.current = undefined;
+    if (automatica && !jaPronta) void recarregar();
     else numero.current++;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);

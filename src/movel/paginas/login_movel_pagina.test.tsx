@@ -22,6 +22,7 @@ import { ChaveNavegador, HistoricoMemoria, Navegacao } from '../../plataforma/na
 import { LoginMovelPagina, TEXTOS_LOGIN_MOVEL as T, validarLoginMovel, validarSenhaCurta, validarSenhaMovel } from './login_movel_pagina';
 import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
 import { registrarTelas } from '../../registro_telas';
+import { gravarEnvios } from '../../teste/montar_tela';
 
 const PENDENTE = { email: 'pendente@exemplo.com.br', login: 'PENDENTE', senha: 'pendente1234' };
 const VERDE = { cor: '#4CAF50', duracaoMs: 2000 };
@@ -149,6 +150,19 @@ describe('LoginMovelPagina, full form', () => {
     act(() => liberar());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Entrar e Registrar Dispositivo' })).toBeNull());
     expect(credenciais()).toEqual([DEMO.email, DEMO.login, DEMO.senha]);
+  });
+
+  it("the gate's decision and the dashboard's reads go out under the pause, before the hand-over", async () => {
+    const envios = gravarEnvios();
+    montar();
+    preencherCompleto(DEMO.email, DEMO.login, DEMO.senha);
+    clicar('Entrar e Registrar Dispositivo');
+    await waitFor(() => expect(relogio.esperas).toEqual([500]));
+    const leituras = ['/configuracao/recuperar', '/equipamentos/listar', '/locaisdescarte/listar', '/dashboard/resumo', '/dashboard/grafico-locacoes', '/opcoes/menu', '/mensagens/listar'];
+    await waitFor(() => expect(leituras.filter((l) => !envios.some((e) => e.metodo === 'GET' && e.caminho === l))).toEqual([]));
+    expect(chave.estado!.rotas).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Entrar e Registrar Dispositivo' })).toBeTruthy();
+    await entrou();
   });
 
   it('validates before anything is sent', async () => {

@@ -31,6 +31,7 @@ import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { TELAS_ENTRADA } from '../../comum/utils/telas_entrada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { useNavegador, type Navegador } from '../../plataforma/navegacao';
+import { useControladoresRaiz } from '../../comum/utils/controladores_raiz';
 import { BotaoMicrofone } from '../widget/botao_microfone';
 
 const telaRecuperarSenha = sobDemanda(
@@ -77,6 +78,10 @@ export function validarSenhaCurta(v: string): string | null {
 function abrirPosLogin(navegador: Navegador): void {
   void navegador.pushAndRemoveUntil(TELAS_ENTRADA.posLoginMovel(), () => false);
 }
+
+// The gate's decision and the dashboard's first reads run under the success message's pause
+// instead of after it. The gate's code is fetched in the background once the login shows.
+const entradaAntecipada = () => import('../../comum/paginas/pos_login_gate');
 
 // The password travels only as a prop of the pushed screen.
 function abrirConfirmacaoCadastro(navegador: Navegador, excecao: CadastroNaoConfirmadoException, email: string, login: string, senha: string): void {
@@ -177,6 +182,8 @@ export function LoginMovelPagina() {
   const navegou = useRef(false);
   const campoLogin = useCampoLogin(login, setLogin);
   const servidorPronto = useAguardaServidor();
+  const controladores = useControladoresRaiz();
+  const antecipou = useRef(false);
 
   // Every entry asks whether to go in offline; the answer waits for the start-up's first check.
   const deveEntrarOffline = async () => {
@@ -195,6 +202,14 @@ export function LoginMovelPagina() {
       setServidor(banco);
     })();
   }, [servicoConexao, montada]);
+
+  // Left before the hand-over: what the entry started is not for a later one.
+  useEffect(
+    () => () => {
+      if (antecipou.current && !navegou.current) void entradaAntecipada().then((m) => m.descartarEntrada(), () => undefined);
+    },
+    [],
+  );
 
   const sucesso = (texto: string) => mostrarMensagem({ texto, cor: VERDE, duracaoMs: 2000 });
   const erro = (texto: string) => mostrarMensagem({ texto, cor: VERMELHO, duracaoMs: 3000 });
@@ -226,6 +241,9 @@ export function LoginMovelPagina() {
 
   async function _loginServidor(e: string, l: string, s: string): Promise<boolean> {
     setCarregando(true);
+    // Its code comes in beside the login's request.
+    const antecipacao = entradaAntecipada();
+    antecipacao.catch(() => undefined);
     try {
       const resposta = await servico.loginGeneric(e, l, s);
       if (!resposta) {
@@ -234,6 +252,16 @@ export function LoginMovelPagina() {
           erro(T.falhaAutenticacao);
         }
         return false;
+      }
+      // The login has stored and loaded the new session (token, company, module): the reads may go.
+      if (montada.current) {
+        antecipou.current = true;
+        void antecipacao.then(
+          (m) => {
+            if (!navegou.current && montada.current) m.anteciparEntrada(controladores);
+          },
+          (e: unknown) => console.log('❌ Erro ao adiantar a entrada: ' + textoDoErro(e)),
+        );
       }
       const atual = lembrado;
       const novo: Lembrado = {

@@ -98,7 +98,7 @@ function devolucao(id: number) {
 }
 
 const rotulosDasBarras = () =>
-  [...document.querySelectorAll('.recharts-label-list text')].map((t) => t.textContent);
+  screen.queryAllByTestId('valor-grafico').map((t) => t.textContent);
 
 function mesesAtras(n: number): string {
   const d = new Date();
@@ -115,7 +115,7 @@ describe('figures', () => {
     // Two per address, and the collection scheduled on the first.
     expect(screen.getByText(`${2 * n + 1} serviços aguardando execução`)).toBeTruthy();
     expect(screen.getByText(`${n} devoluções previstas para os próximos 7 dias`)).toBeTruthy();
-    await waitFor(() => expect(document.querySelectorAll('.recharts-bar-rectangle').length).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryAllByTestId('barra-grafico').length).toBeGreaterThan(0), { timeout: 3000 });
   });
 
   it('shows what the server computes, in every section', async () => {

@@ -41,15 +41,7 @@ import {
 } from '../widget/mov_dashboard_cartoes';
 import { CartaoNovaVersao, mostrarAlertaNovaVersao, versaoMaisNova } from '../widget/mov_dashboard_versao';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
-import type { DashboardGraficoPontoModel } from '../../comum/models/dashboard_model';
-
-// The chart library is the largest part of the dashboard: it loads beside the data, not before the
-// dashboard can show.
-const GraficoSobDemanda = sobDemanda(
-  () => import('../widget/mov_dashboard_grafico'),
-  (m, pontos: readonly DashboardGraficoPontoModel[]) => <m.GraficoLocacoes pontos={pontos} />,
-);
+import { GraficoLocacoes } from '../widget/mov_dashboard_grafico';
 
 function plural(n: number, singular: string, plural: string): string {
   return n === 1 ? singular : plural;
@@ -75,6 +67,18 @@ function perguntarUpgradeMovel(): Promise<boolean> {
   ));
 }
 
+/** The installed version and the newer one the server publishes ('' when none or unreadable). */
+function lerVersoes(): { instalada: string; nova: string } {
+  let instalada: string;
+  try {
+    instalada = dispositivo().versaoApp();
+  } catch (e) {
+    console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
+    return { instalada: '', nova: '' };
+  }
+  return { instalada, nova: versaoMaisNova(instalada, sessaoGlobal.versao) ?? '' };
+}
+
 function falhaMenu(erro: unknown): string {
   console.debug(`[MENU] ERRO ao carregar /opcoes/menu: ${String(erro)}`);
   return textoDoErro(erro);
@@ -91,15 +95,13 @@ export function MovDashboardPagina() {
   const [drawerAberto, setDrawerAberto] = useState(false);
   const [menu, lerMenu] = useMenuServidor(falhaMenu);
   const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
-  const [versaoInstalada, setVersaoInstalada] = useState('');
-  const [versaoNova, setVersaoNova] = useState('');
-  const [temVersaoNova, setTemVersaoNova] = useState(false);
+  // The version check, once per dashboard, in its first frame: a read of its own would draw the
+  // whole dashboard a second time just after the first.
+  const [{ instalada: versaoInstalada, nova: versaoNova }] = useState(lerVersoes);
+  const temVersaoNova = versaoNova !== '';
 
   // The chart's period is the one of the day the dashboard opened.
   const figuras = useFigurasDashboard({ periodoDoGrafico: () => periodo, etiquetaLog: 'DASHBOARD' });
-  useEffect(() => {
-    void GraficoSobDemanda.preCarregar();
-  }, []);
   const { dados: resumo = null, carregando: carregandoResumo, erro: erroResumo, recarregar: carregarResumo } = figuras.resumo;
   const { dados: pontos = [], carregando: carregandoGrafico, erro: erroGrafico, recarregar: carregarGrafico } = figuras.grafico;
 
@@ -110,29 +112,14 @@ export function MovDashboardPagina() {
     [aindaMostrada],
   );
 
-  const carregarVersao = useCallback(async () => {
-    let instalada: string;
-    try {
-      instalada = await Promise.resolve().then(() => dispositivo().versaoApp());
-    } catch (e) {
-      console.log(`❌ [VERSÃO] Erro ao ler a versão instalada: ${String(e)}`);
-      return;
-    }
-    if (!aindaMostrada()) return;
-    setVersaoInstalada(instalada);
-    const nova = versaoMaisNova(instalada, sessaoGlobal.versao);
-    if (!nova) return;
-    setVersaoNova(nova);
-    setTemVersaoNova(true);
-    if (!alertaMostrado.current) {
-      alertaMostrado.current = true;
-      abrirAlertaVersao(instalada, nova);
-    }
-  }, [abrirAlertaVersao, aindaMostrada]);
-
   useEffect(() => {
-    void carregarVersao();
-    // Once per dashboard: the loads run when it opens.
+    if (!temVersaoNova || alertaMostrado.current) return;
+    alertaMostrado.current = true;
+    // Once the frame around the dashboard is up too (its dialogs open there).
+    void Promise.resolve().then(() => {
+      if (aindaMostrada()) abrirAlertaVersao(versaoInstalada, versaoNova);
+    });
+    // Once per dashboard: the notice opens by itself when it opens.
   }, []);
 
   const recarregar = () => void figuras.recarregar();
@@ -346,7 +333,7 @@ export function MovDashboardPagina() {
               Nenhuma locação no período selecionado
             </Typography>
           ) : (
-            <Box sx={{ minHeight: 220 }}>{GraficoSobDemanda(pontos)}</Box>
+            <GraficoLocacoes pontos={pontos} />
           )}
         </Card>
       </Box>

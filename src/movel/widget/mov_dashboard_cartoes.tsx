@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Box, Button, ButtonBase, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -36,34 +36,42 @@ export function TituloSecao({ children }: { children: ReactNode }) {
   );
 }
 
+// A colour's values go in as custom properties, so the styles are one rule set for every colour:
+// the first draw of the dashboard inserts a few rules instead of one per tile and card.
+type ComCores = CSSProperties & Record<`--${string}`, string>;
+
+const ESTILO_TILE = {
+  aspectRatio: '3.2 / 1',
+  width: '100%',
+  borderRadius: 3,
+  background: 'linear-gradient(135deg, var(--cor) 0%, var(--cor-fim) 100%)',
+  color: '#FFFFFF',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: 1,
+  px: 1.5,
+  boxShadow: '0 2px 6px var(--sombra)',
+} as const;
+
 export function TileAcesso({ rotulo, cor: corPedida, Icone, onClick }: { rotulo: string; cor: string; Icone: SvgIconComponent; onClick: () => void }) {
   // The white label stands on every point of the gradient.
   const cor = corLegivel(corPedida);
+  const cores: ComCores = { '--cor': cor, '--cor-fim': corLegivel(cor, '#FFFFFF', 5.5), '--sombra': comAlfa(cor, 0.35) };
   return (
-    <ButtonBase
-      onClick={onClick}
-      focusRipple
-      sx={{
-        aspectRatio: '3.2 / 1',
-        width: '100%',
-        borderRadius: 3,
-        background: `linear-gradient(135deg, ${cor} 0%, ${corLegivel(cor, '#FFFFFF', 5.5)} 100%)`,
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 1,
-        px: 1.5,
-        boxShadow: `0 2px 6px ${comAlfa(cor, 0.35)}`,
-      }}
-    >
+    <ButtonBase onClick={onClick} focusRipple sx={ESTILO_TILE} style={cores}>
       <Icone sx={{ color: '#FFFFFF' }} />
       <Typography sx={{ fontWeight: 700, fontSize: 14, color: '#FFFFFF', textAlign: 'left' }}>{rotulo}</Typography>
     </ButtonBase>
   );
 }
 
-function QuadradoIcone({ cor, Icone }: { cor: string; Icone: SvgIconComponent }) {
+/** The custom properties of a card's colour: its icon square, its icon and its title. */
+function coresDoCartao(cor: string): ComCores {
+  return { '--cor': cor, '--fundo-icone': comAlfa(cor, 0.12), '--cor-titulo': corLegivel(cor) };
+}
+
+function QuadradoIcone({ Icone }: { Icone: SvgIconComponent }) {
   return (
     <Box
       sx={{
@@ -71,13 +79,13 @@ function QuadradoIcone({ cor, Icone }: { cor: string; Icone: SvgIconComponent })
         height: 44,
         flexShrink: 0,
         borderRadius: 2,
-        bgcolor: comAlfa(cor, 0.12),
+        bgcolor: 'var(--fundo-icone)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Icone sx={{ color: cor }} />
+      <Icone sx={{ color: 'var(--cor)' }} />
     </Box>
   );
 }
@@ -96,11 +104,11 @@ export function CartaoAlerta({
   onClick: () => void;
 }) {
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3, mb: 1.5 }}>
+    <Card variant="outlined" sx={{ borderRadius: 3, mb: 1.5 }} style={coresDoCartao(cor)}>
       <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-        <QuadradoIcone cor={cor} Icone={Icone} />
+        <QuadradoIcone Icone={Icone} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: corLegivel(cor) }}>{titulo}</Typography>
+          <Typography sx={{ fontWeight: 700, color: 'var(--cor-titulo)' }}>{titulo}</Typography>
           <Typography variant="body2" sx={{ color: '#616161' }}>
             {detalhe}
           </Typography>
@@ -131,11 +139,11 @@ export function CartaoIndicador({
 }) {
   return (
     // Stretched by a grid row (the financial pair), its own height elsewhere.
-    <Card variant="outlined" sx={{ borderRadius: 3, mb: 1.5 }}>
+    <Card variant="outlined" sx={{ borderRadius: 3, mb: 1.5 }} style={coresDoCartao(cor)}>
       <CardActionArea onClick={onClick} sx={{ p: 1.5, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ display: 'flex', flexDirection: empilhado ? 'column' : 'row', alignItems: empilhado ? 'flex-start' : 'center', gap: 1 }}>
-          <QuadradoIcone cor={cor} Icone={Icone} />
-          <Typography sx={{ fontWeight: 700, color: corLegivel(cor), minWidth: 0, overflowWrap: 'anywhere' }}>{titulo}</Typography>
+          <QuadradoIcone Icone={Icone} />
+          <Typography sx={{ fontWeight: 700, color: 'var(--cor-titulo)', minWidth: 0, overflowWrap: 'anywhere' }}>{titulo}</Typography>
         </Box>
         <Typography sx={{ fontSize: 22, fontWeight: 700, color: '#212121' }}>{valor}</Typography>
         {nota && (
