@@ -11,9 +11,18 @@ let pendente: { corpo: string; resultado: Promise<VisaoGeralResultado>; em: numb
 
 const corpoDe = (f: VisaoGeralFiltro) => JSON.stringify(f.toJson());
 
+type Listar = (filtro: VisaoGeralFiltro) => Promise<VisaoGeralResultado>;
+
+// The service, once its code is in: then the query leaves at once, not a chunk's import later.
+let listarCarregado: Listar | null = null;
+
+export function registrarListarVisaoGeral(listar: Listar): void {
+  listarCarregado = listar;
+}
+
 /** Starts the query for `filtro` now; its failure reaches the page that takes it. */
 export function anteciparVisaoGeral(filtro: VisaoGeralFiltro): void {
-  const resultado = import('./visao_geral_service').then((m) => new m.VisaoGeralService().listar(filtro));
+  const resultado = listarCarregado ? listarCarregado(filtro) : import('./visao_geral_service').then(() => listarCarregado!(filtro));
   // Not taken (the page's code failed to load), its failure has nobody to tell.
   resultado.catch(() => undefined);
   pendente = { corpo: corpoDe(filtro), resultado, em: Date.now() };
