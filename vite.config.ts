@@ -135,16 +135,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 4000,
-    // The manifest lets the size budget follow the first screen's static imports.
-    manifest: true,
-    // The page's own files are announced in its head; a screen opened later finds its code through
-    // its imports, each from the service worker's cache, instead of a link added to the document for
-    // every file it uses at the tap (tens of them for a screen, a long task on a phone).
-    modulePreload: { resolveDependencies: (_arquivo, dependencias, { hostType }) => (hostType === 'html' ? dependencias : []) },
-  },
+  // The manifest lets the size budget follow the first screen's static imports.
+  build: { target: 'es2022', chunkSizeWarningLimit: 4000, manifest: true },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });
