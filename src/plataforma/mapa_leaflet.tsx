@@ -86,11 +86,8 @@ function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPront
 // A plain offset from the pane's corner: leaflet's translate3d would make the compositor give each
 // of thousands of markers a layer of its own (seconds of layering and painting on a phone), and even
 // a 2D transform costs each one a node of its own at every frame. The pane above them carries the
-// 3D transform of a pan. Each offset is the marker's point at zoom 0 scaled by the zoom and less
-// the view's origin, all three held by the box: a zoom step (a camera flight has many) rewrites
-// three properties instead of every marker.
-const deslocamento = (p: L.Point) =>
-  `left:calc(${p.x}px * var(--escala) - var(--origem-x));top:calc(${p.y}px * var(--escala) - var(--origem-y))`;
+// 3D transform of a pan.
+const deslocamento = (p: L.Point) => `left:${p.x}px;top:${p.y}px`;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
@@ -147,7 +144,7 @@ class CamadaMarcadores extends L.Layer {
     const caixa = L.DomUtil.create('div', 'leaflet-zoom-hide', this.getPane('markerPane'));
     caixa.innerHTML = this._marcadores
       .map((m, i) => {
-        const p = mapa.project([m.posicao.lat, m.posicao.lng], 0);
+        const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
         return (
           `<div class="leaflet-marker-icon leaflet-interactive ${classeDoIcone(this._icones[i])}" data-i="${i}" role="img"` +
           ` aria-label="${atributo(m.id)}" title="${atributo(m.titulo)}" style="${deslocamento(p)}"></div>`
@@ -157,7 +154,6 @@ class CamadaMarcadores extends L.Layer {
     L.DomEvent.on(caixa, 'click', this._aoClicar, this);
     mapa.on('zoom viewreset', this._posicionar, this);
     this._caixa = caixa;
-    this._posicionar();
     return this;
   }
 
@@ -173,11 +169,13 @@ class CamadaMarcadores extends L.Layer {
 
   private _posicionar(): void {
     if (!this._caixa) return;
-    const origem = this._map.getPixelOrigin();
-    const estilo = this._caixa.style;
-    estilo.setProperty('--escala', String(this._map.options.crs!.scale(this._map.getZoom()) / this._map.options.crs!.scale(0)));
-    estilo.setProperty('--origem-x', `${origem.x}px`);
-    estilo.setProperty('--origem-y', `${origem.y}px`);
+    const elementos = this._caixa.children;
+    this._marcadores.forEach((m, i) => {
+      const p = this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
+      const estilo = (elementos[i] as HTMLElement).style;
+      estilo.left = `${p.x}px`;
+      estilo.top = `${p.y}px`;
+    });
   }
 
   private _aoClicar(ev: Event): void {
