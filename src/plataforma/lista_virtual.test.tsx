@@ -7,8 +7,8 @@ afterEach(() => cleanup());
 
 const ALTURA = 40;
 
-function Tabela({ quantidade, area }: { quantidade: number; area?: AreaInicial }) {
-  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade, alturaLinha: ALTURA, chave: (i) => `l${i}`, areaInicial: area });
+function Tabela({ quantidade, area, margemInicial }: { quantidade: number; area?: AreaInicial; margemInicial?: number }) {
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade, alturaLinha: ALTURA, chave: (i) => `l${i}`, areaInicial: area, margemInicial });
   return (
     <div ref={janela.refRolagem} data-testid="rolagem" style={{ overflow: 'auto' }}>
       <table>
@@ -35,6 +35,15 @@ const desenhadas = () => screen.getAllByRole('row').slice(1).map((r) => r.textCo
 const espacos = () => Array.from(document.querySelectorAll<HTMLElement>('[data-espaco]')).map((e) => e.style.height);
 
 describe('rows window', () => {
+  it('with a smaller first margin, the first frame draws the rows in view and the margin comes after it', async () => {
+    render(<Tabela quantidade={5000} area={{ largura: 390, altura: 200 }} margemInicial={0} />);
+    expect(desenhadas()).toHaveLength(200 / ALTURA);
+    await act(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 5))));
+    expect(desenhadas().length).toBeGreaterThanOrEqual(200 / ALTURA + MARGEM_PADRAO);
+    expect(desenhadas()[0]).toBe('linha 0');
+    expect(espacos()).toEqual([`${(5000 - desenhadas().length) * ALTURA}px`]);
+  });
+
   it.each<[string, AreaInicial | undefined, number]>([
     ['the default area', undefined, 800 / ALTURA + MARGEM_PADRAO],
     ['a given area', { largura: 390, altura: 200 }, 200 / ALTURA + MARGEM_PADRAO],

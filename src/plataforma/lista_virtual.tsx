@@ -2,7 +2,7 @@
 // keep the height of the rows above and below, so the scroll bar and a sticky header stay as they
 // were. Rows are measured as they are drawn; until then (and where nothing has a size, as in a
 // document without layout) the estimated height and the initial area stand in.
-import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 
 export interface AreaInicial {
@@ -18,6 +18,11 @@ export interface OpcoesJanelaLinhas {
   chave: (indice: number) => string | number;
   /** Rows drawn beyond each edge of the view. */
   margem?: number;
+  /**
+   * Rows drawn beyond the edges in the first frame that has rows, when fewer than `margem`: the
+   * first frame draws what is in view, the margin for scrolling comes in the task after it.
+   */
+  margemInicial?: number;
   /** The view's size while its element reports none. */
   areaInicial?: AreaInicial;
 }
@@ -46,9 +51,24 @@ export function useJanelaLinhas<E extends HTMLElement>({
   alturaLinha,
   chave,
   margem = MARGEM_PADRAO,
+  margemInicial = margem,
   areaInicial = AREA_INICIAL_PADRAO,
 }: OpcoesJanelaLinhas): JanelaLinhas<E> {
   const refRolagem = useRef<E | null>(null);
+  const [margemPlena, setMargemPlena] = useState(margemInicial >= margem);
+  const temLinhas = quantidade > 0;
+  useEffect(() => {
+    if (margemPlena || !temLinhas) return;
+    // After the frame that shows the first rows has been painted.
+    let tarefa = 0;
+    const quadro = requestAnimationFrame(() => {
+      tarefa = window.setTimeout(() => setMargemPlena(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(quadro);
+      clearTimeout(tarefa);
+    };
+  }, [margemPlena, temLinhas]);
   const inicial = useRef(areaInicial);
   inicial.current = areaInicial;
   const janela = useVirtualizer<E, Element>({
@@ -56,7 +76,7 @@ export function useJanelaLinhas<E extends HTMLElement>({
     getScrollElement: () => refRolagem.current,
     estimateSize: () => alturaLinha,
     getItemKey: chave,
-    overscan: margem,
+    overscan: margemPlena ? margem : margemInicial,
     initialRect: { width: areaInicial.largura, height: areaInicial.altura },
     observeElementRect: (instancia, aoMedir) =>
       observeElementRect(instancia, (r) =>

@@ -9,13 +9,43 @@ import type { IconeMarcador, MarcadorMapa, PropsVistaMapa } from './mapa_tipos';
 
 const iconesMatiz = new Map<number, L.Icon>();
 
+const CONTORNO_PINO = 'M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z';
+const PINO = { largura: 28, altura: 40 };
+// Drawn at three pixels to the point, sharp on a phone's screen.
+const ESCALA_PINO = 3;
+
+/**
+ * The pin as a bitmap: thousands of copies of a vector image are each drawn again at every paint,
+ * a bitmap is only copied. The vector form is kept where there is no canvas.
+ */
+function imagemDoPino(cor: string): string {
+  const tela = document.createElement('canvas');
+  tela.width = PINO.largura * ESCALA_PINO;
+  tela.height = PINO.altura * ESCALA_PINO;
+  const g = typeof Path2D === 'function' ? tela.getContext('2d') : null;
+  if (!g) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40"><path d="${CONTORNO_PINO}" fill="${cor}" stroke="#fff" stroke-width="2"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>`;
+    return 'data:image/svg+xml,' + encodeURIComponent(svg);
+  }
+  g.scale(ESCALA_PINO, ESCALA_PINO);
+  const contorno = new Path2D(CONTORNO_PINO);
+  g.fillStyle = cor;
+  g.fill(contorno);
+  g.strokeStyle = '#fff';
+  g.lineWidth = 2;
+  g.stroke(contorno);
+  g.beginPath();
+  g.arc(14, 14, 5, 0, 2 * Math.PI);
+  g.fillStyle = '#fff';
+  g.fill();
+  return tela.toDataURL('image/png');
+}
+
 /** A pin in the hue's colour: one image per hue, which the browser decodes once for every marker. */
 function pinDaMatiz(matiz: number): L.Icon {
   let icone = iconesMatiz.get(matiz);
   if (!icone) {
-    const cor = `hsl(${matiz}, 80%, 45%)`;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40"><path d="M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z" fill="${cor}" stroke="#fff" stroke-width="2"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>`;
-    icone = L.icon({ iconUrl: 'data:image/svg+xml,' + encodeURIComponent(svg), iconSize: [28, 40], iconAnchor: [14, 40], popupAnchor: [0, -36] });
+    icone = L.icon({ iconUrl: imagemDoPino(`hsl(${matiz}, 80%, 45%)`), iconSize: [PINO.largura, PINO.altura], iconAnchor: [14, 40], popupAnchor: [0, -36] });
     iconesMatiz.set(matiz, icone);
   }
   return icone;
@@ -53,10 +83,11 @@ function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPront
   return null;
 }
 
-// A plain 2D offset: leaflet's translate3d would make the compositor give each of thousands of
-// markers a layer of its own (seconds of layering and painting on a phone). The pane above them
-// carries the 3D transform of a pan.
-const deslocamento = (p: L.Point) => `translate(${p.x}px,${p.y}px)`;
+// A plain offset from the pane's corner: leaflet's translate3d would make the compositor give each
+// of thousands of markers a layer of its own (seconds of layering and painting on a phone), and even
+// a 2D transform costs each one a node of its own at every frame. The pane above them carries the
+// 3D transform of a pan.
+const deslocamento = (p: L.Point) => `left:${p.x}px;top:${p.y}px`;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
@@ -116,7 +147,7 @@ class CamadaMarcadores extends L.Layer {
         const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
         return (
           `<div class="leaflet-marker-icon leaflet-interactive ${classeDoIcone(this._icones[i])}" data-i="${i}" role="img"` +
-          ` aria-label="${atributo(m.id)}" title="${atributo(m.titulo)}" style="transform:${deslocamento(p)}"></div>`
+          ` aria-label="${atributo(m.id)}" title="${atributo(m.titulo)}" style="${deslocamento(p)}"></div>`
         );
       })
       .join('');
@@ -140,7 +171,10 @@ class CamadaMarcadores extends L.Layer {
     if (!this._caixa) return;
     const elementos = this._caixa.children;
     this._marcadores.forEach((m, i) => {
-      (elementos[i] as HTMLElement).style.transform = deslocamento(this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]));
+      const p = this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
+      const estilo = (elementos[i] as HTMLElement).style;
+      estilo.left = `${p.x}px`;
+      estilo.top = `${p.y}px`;
     });
   }
 

@@ -106,6 +106,9 @@ export class VisaoGeralFiltro {
   }
 }
 
+/** The map's filter as it opens: the three statuses, everything else at its default. */
+export const filtroInicialDoMapa = () => new VisaoGeralFiltro({ situacoes: [...SITUACOES_MAPA] });
+
 const UM_DIA_MS = 86_400_000;
 const A_REALIZAR = () => ['PENDENTE', 'PROGRAMADO'];
 

@@ -11,6 +11,15 @@ function numeroLeniente(v: unknown): number | null {
 
 const naoVazio = (v: string | null): v is string => v !== null && v !== '';
 
+/** A date of the answer as it came, read when first asked for: most rows of a long answer are never drawn. */
+class DataAdiada {
+  constructor(readonly bruto: unknown) {}
+}
+
+type DataDoItem = Date | null | DataAdiada;
+
+const adiada = (v: unknown): DataDoItem => (v === undefined || v === null ? null : new DataAdiada(v));
+
 export class VisaoGeralItemModel {
   constructor(
     readonly idloclocacoes: number | null = null,
@@ -31,9 +40,9 @@ export class VisaoGeralItemModel {
     readonly tipo: string | null = null,
     readonly situacao: string | null = null,
     readonly seq_os: number | null = null,
-    readonly solicitacao_data: Date | null = null,
-    readonly programado_data: Date | null = null,
-    readonly executado_data: Date | null = null,
+    solicitacao_data: DataDoItem = null,
+    programado_data: DataDoItem = null,
+    executado_data: DataDoItem = null,
     readonly valor: number | null = null,
     readonly pgto_situacao: string | null = null,
     readonly equipamento_nome: string | null = null,
@@ -41,7 +50,29 @@ export class VisaoGeralItemModel {
     readonly dias: number | null = null,
     readonly latitude: number | null = null,
     readonly longitude: number | null = null,
-  ) {}
+  ) {
+    this._datas = [solicitacao_data, programado_data, executado_data];
+  }
+
+  private readonly _datas: DataDoItem[];
+
+  private _data(i: number): Date | null {
+    const d = this._datas[i];
+    if (!(d instanceof DataAdiada)) return d;
+    return (this._datas[i] = lerData(d.bruto));
+  }
+
+  get solicitacao_data(): Date | null {
+    return this._data(0);
+  }
+
+  get programado_data(): Date | null {
+    return this._data(1);
+  }
+
+  get executado_data(): Date | null {
+    return this._data(2);
+  }
 
   /** Ids, the amount and texts of the wrong type fail the read; dates and the other numbers are read leniently. */
   static fromJson(valor: unknown): VisaoGeralItemModel {
@@ -67,9 +98,9 @@ export class VisaoGeralItemModel {
       t('tipo'),
       t('situacao'),
       i('seq_os'),
-      lerData(j['solicitacao_data']),
-      lerData(j['programado_data']),
-      lerData(j['executado_data']),
+      adiada(j['solicitacao_data']),
+      adiada(j['programado_data']),
+      adiada(j['executado_data']),
       // An amount sent that does not read leaves the row out rather than show R$ 0,00.
       legivelOuFalha(j, 'valor', numeroLeniente, 'número'),
       t('pgto_situacao'),

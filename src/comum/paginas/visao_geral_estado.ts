@@ -7,6 +7,7 @@ import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { VisaoGeralItemModel } from '../models/visao_geral_item_model';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { textoDaFalha } from '../services/com_excecoes';
+import { tomarVisaoGeralAntecipada } from '../services/visao_geral_antecipada';
 import { FichasService } from '../services/fichas_service';
 import { HistoricoService } from '../services/historico_service';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
@@ -71,16 +72,21 @@ export function semValor(l: VisaoGeralItemModel): boolean {
   return t === 'retirada' || t === 'relocacao';
 }
 
-/** The controller of one overview page: created with the page, first load at once, gone with it. */
 /** The rows' keys for the drawn window (the measured heights follow them), one function per list. */
 export function useChavesLinhas(itens: readonly VisaoGeralItemModel[]): (indice: number) => string {
   return useMemo(() => (i: number) => `${itens[i]?.idloclocacoes ?? 'x'}-${i}`, [itens]);
 }
 
+/**
+ * The controller of one overview page: created with the page, first load at once (taking the answer
+ * asked at the tap that opened it, when there is one for its filter), gone with it.
+ */
 export function useVisaoGeralController(filtroInicial?: VisaoGeralFiltro | null): VisaoGeralController {
   const [controller] = useState(() => {
     const c = new VisaoGeralController();
     if (filtroInicial) c.aplicarFiltroInicial(filtroInicial);
+    const antecipada = tomarVisaoGeralAntecipada(c.filtro);
+    if (antecipada) c.adotarResposta(antecipada);
     return c;
   });
   useEffect(() => {

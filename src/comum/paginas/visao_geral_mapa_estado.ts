@@ -2,7 +2,7 @@
 // markers' colours and icons, the camera that goes to the company once per chip, and the company's
 // position (read from its customer record, geocoded and saved back when it has none).
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SITUACOES_MAPA, VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { filtroInicialDoMapa, SITUACOES_MAPA } from '../models/visao_geral_filtro';
 import type { VisaoGeralItemModel } from '../models/visao_geral_item_model';
 import type { AdmClientesModel } from '../models/adm_clientes_model';
 import { AdmClientesService } from '../services/adm_clientes_service';
@@ -144,7 +144,7 @@ export async function _carregarEnderecoAssinante(mostrada: () => boolean): Promi
 }
 
 export function useMapaEstado(aberturas: AberturasMapa) {
-  const [filtroInicial] = useState(() => new VisaoGeralFiltro({ situacoes: [...SITUACOES_MAPA] }));
+  const [filtroInicial] = useState(filtroInicialDoMapa);
   const controller = useVisaoGeralController(filtroInicial);
   const mostrada = useAindaMostrada();
   const abrir = useRef(aberturas);

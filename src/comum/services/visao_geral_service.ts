@@ -7,6 +7,7 @@ import { VisaoGeralItemModel, type VisaoGeralResultado } from '../models/visao_g
 import { jsonParaLog } from '../utils/util_log';
 import { ExcecaoServico, respostaMalformada, textoDaFalha } from './com_excecoes';
 import { RegistroServico } from './com_registro_servico';
+import { registrarListarVisaoGeral } from './visao_geral_antecipada';
 
 const log = new RegistroServico('VISAO_GERAL_SERVICE');
 
@@ -39,3 +40,5 @@ export class VisaoGeralService {
     }
   }
 }
+
+registrarListarVisaoGeral((filtro) => new VisaoGeralService().listar(filtro));

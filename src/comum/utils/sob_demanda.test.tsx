@@ -49,4 +49,12 @@ describe('sobDemanda', () => {
     expect(screen.getByText('tela P')).toBeTruthy();
     expect(carregar).toHaveBeenCalledTimes(2);
   });
+
+  it('opening asks for the code and runs aoAbrir with the arguments before anything is drawn', () => {
+    const carregar = vi.fn(() => new Promise<Modulo>(() => undefined));
+    const aoAbrir = vi.fn();
+    const tela = sobDemanda(carregar, (m, nome: string) => <m.Tela nome={nome} />, aoAbrir);
+    tela('X');
+    expect([carregar.mock.calls.length, aoAbrir.mock.calls]).toEqual([1, [['X']]]);
+  });
 });

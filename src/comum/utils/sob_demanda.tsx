@@ -73,11 +73,13 @@ class LimiteFalhaCarga extends Component<{ aoTentar: () => void; children: React
 /**
  * `carregar` is the `import()` of the screen's module; `desenhar` builds the screen from it. Once
  * loaded, later openings draw at once. A failed load is forgotten, so "Tentar novamente" fetches
- * again.
+ * again. The module is asked for as the screen is opened, and `aoAbrir` runs then too (before the
+ * previous screen's last frame): what the screen will ask the server for can leave at the tap.
  */
 export function sobDemanda<M, A extends unknown[] = []>(
   carregar: () => Promise<M>,
   desenhar: (modulo: M, ...args: A) => ReactNode,
+  aoAbrir?: (...args: A) => void,
 ): TelaSobDemanda<A> {
   let modulo: M | null = null;
   let promessa: Promise<M> | null = null;
@@ -104,13 +106,17 @@ export function sobDemanda<M, A extends unknown[] = []>(
     if (modulo === null) Preguicoso = criarPreguicoso();
   };
 
-  const tela = (...args: A): ReactNode => (
-    <LimiteFalhaCarga aoTentar={tentarDeNovo}>
-      <Suspense fallback={<CarregandoTela />}>
-        <Carga args={args} />
-      </Suspense>
-    </LimiteFalhaCarga>
-  );
+  const tela = (...args: A): ReactNode => {
+    aoAbrir?.(...args);
+    if (modulo === null) void obter().catch(() => undefined);
+    return (
+      <LimiteFalhaCarga aoTentar={tentarDeNovo}>
+        <Suspense fallback={<CarregandoTela />}>
+          <Carga args={args} />
+        </Suspense>
+      </LimiteFalhaCarga>
+    );
+  };
   tela.preCarregar = () =>
     obter().then(
       () => undefined,

@@ -7,6 +7,7 @@ import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { ate, usarServidorDosFormularios } from '../../teste/formularios';
 import { MovelVisaoGeralMapaPagina } from './movel_visao_geral_mapa_pagina';
+import { TELAS_DASHBOARD } from '../widget/mov_dashboard_telas';
 import { ENDERECO_EMPRESA } from '../../../servidor/rotas/cadastros_clientes';
 
 const apoio = usarServidorDosFormularios();
@@ -33,6 +34,17 @@ const consultas = (envios: Envio[]) => envios.filter((e) => e.caminho === CAMINH
 const em = (lat: number, lng: number | null, extra: Record<string, unknown> = {}) => ({ latitude: lat, longitude: lng, cliente_nome: 'Cliente', situacao: 'ENTREGUE', ...extra });
 
 describe('overview map', () => {
+  it('the dashboard tile asks for the three statuses at the tap; the map shows that answer and asks nothing more', async () => {
+    const envios = gravarEnvios();
+    await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 200, corpo: { dados: [em(-23.5, -46.6, { idloclocacoes: 77, cliente_nome: 'Do toque' })] } });
+    const tela = TELAS_DASHBOARD.mapa();
+    await ate(() => expect(consultas(envios)).toHaveLength(1));
+    expect(consultas(envios)[0]).toMatchObject({ situacoes: ['ENTREGUE', 'PENDENTE', 'PROGRAMADO'] });
+    montarTela(<>{tela}</>);
+    await ate(() => expect(mapa.marcadores.map((m) => [m.id, m.titulo])).toEqual([['loc-77', 'Do toque']]));
+    expect(consultas(envios)).toHaveLength(1);
+  });
+
   it('ten rows, three unplaced: notices, badge, one pin and grouped icons from the cache; the camera goes to the company once per chip', async () => {
     const envios = gravarEnvios();
     await apoio.srv.falhar({

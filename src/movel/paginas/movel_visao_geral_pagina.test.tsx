@@ -4,6 +4,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { ate, clicar, escolher, usarServidorDosFormularios } from '../../teste/formularios';
+import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
+import { TELAS_MENU_MOVEL } from '../widget/movel_drawer_telas';
 import { MovelVisaoGeralGradePagina, MovelVisaoGeralPagina } from './movel_visao_geral_pagina';
 
 const apoio = usarServidorDosFormularios();
@@ -77,6 +79,44 @@ describe('phone overview list', () => {
     await responder([LINHA], { limiteAtingido: true });
     montarTela(<MovelVisaoGeralPagina />);
     await ate(() => expect(screen.getByText('Mostrando as primeiras 1 linhas. Use os filtros para refinar.')).toBeTruthy());
+  });
+});
+
+describe('the query asked at the tap that opens the list', () => {
+  it('the menu entry asks at once; the page shows that answer and asks nothing more', async () => {
+    const envios = gravarEnvios();
+    await responder([{ ...LINHA, cliente_apelido: 'Da resposta do toque' }]);
+    const tela = TELAS_MENU_MOVEL['Visão_Geral']();
+    expect(consultas(envios)).toHaveLength(0);
+    await ate(() => expect(consultas(envios)).toHaveLength(1));
+    // The stand-in now answers with its own rows: a second query would show them.
+    montarTela(<>{tela}</>);
+    await ate(() => expect(screen.getByText('Da resposta do toque')).toBeTruthy());
+    expect(screen.getByText('1 registro(s)')).toBeTruthy();
+    expect(consultas(envios)).toHaveLength(1);
+  });
+
+  it('a failed answer of the tap is shown as the page\'s error, and "Tentar novamente" asks again', async () => {
+    const envios = gravarEnvios();
+    await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 201, corpo: {} });
+    anteciparVisaoGeral(new VisaoGeralFiltro());
+    montarTela(<MovelVisaoGeralPagina />);
+    await ate(() => expect(screen.getByText('Erro ao listar visão geral: 201')).toBeTruthy());
+    expect(consultas(envios)).toHaveLength(1);
+    clicar('Tentar novamente');
+    await ate(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
+    expect(consultas(envios)).toHaveLength(2);
+  });
+
+  it('an answer asked for another filter is not taken: the page asks for its own', async () => {
+    const envios = gravarEnvios();
+    await responder([{ ...LINHA, cliente_apelido: 'Do filtro padrão' }]);
+    anteciparVisaoGeral(new VisaoGeralFiltro());
+    montarTela(<MovelVisaoGeralGradePagina filtroInicial={new VisaoGeralFiltro({ situacao: 'ENTREGUE' })} />);
+    await ate(() => expect(consultas(envios)).toHaveLength(2));
+    expect(consultas(envios)[1]).toMatchObject({ situacao: 'ENTREGUE' });
+    await ate(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByText('Do filtro padrão')).toBeNull();
   });
 });
 

@@ -336,7 +336,7 @@ function _buildLista({ controller: c, grade, abrir }: { controller: VisaoGeralCo
 
 /** The cards; each item holds its card's margins so its measured height is the space it takes. */
 function ListaCartoes({ itens, abrir }: { itens: VisaoGeralItemModel[]; abrir: (l: VisaoGeralItemModel) => void }) {
-  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_CARTAO, chave: useChavesLinhas(itens), margem: 4 });
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_CARTAO, chave: useChavesLinhas(itens), margem: 4, margemInicial: 0 });
   return (
     <Box ref={janela.refRolagem} role="list" sx={{ flex: 1, overflowY: 'auto', py: '7px' }}>
       <EspacoLista altura={janela.antes} />

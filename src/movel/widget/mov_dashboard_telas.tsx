@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { filtroInicialDoMapa, VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -25,6 +26,6 @@ export const TELAS_DASHBOARD: TelasDashboard = {
   visaoGeralGrade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />),
   faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
-  mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />),
+  mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />, () => anteciparVisaoGeral(filtroInicialDoMapa())),
   implantacao: sobDemanda(() => import('../implantacao/movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />),
 };

@@ -1,6 +1,8 @@
 import type { TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
 // The phone screens behind the server menu's keys, one line each. A screen's line loads it on demand:
 // `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
@@ -22,7 +24,12 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Locais_Descarte: sobDemanda(() => import('../paginas/movel_locais_descarte_pagina'), (m) => <m.MovelLocaisDescartePagina />),
   Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
-  Visão_Geral: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralPagina />),
+  // Always the default filter: its rows are asked for at the tap.
+  Visão_Geral: sobDemanda(
+    () => import('../paginas/movel_visao_geral_pagina'),
+    (m) => <m.MovelVisaoGeralPagina />,
+    () => anteciparVisaoGeral(new VisaoGeralFiltro()),
+  ),
   Visão_Geral_Grade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralGradePagina />),
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
   Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),

@@ -1,0 +1,38 @@
+// The overview query asked for at the tap that opens its page, while the page's code still loads
+// and the previous screen closes: the page's first load takes that answer instead of asking again.
+// Only an answer asked for the same body, a moment ago, is taken; anything else asks afresh.
+import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import type { VisaoGeralResultado } from '../models/visao_geral_item_model';
+
+/** Older than this, an answer asked at a tap is not what the user opened the page for. */
+export const VALIDADE_ANTECIPADA_MS = 15_000;
+
+let pendente: { corpo: string; resultado: Promise<VisaoGeralResultado>; em: number } | null = null;
+
+const corpoDe = (f: VisaoGeralFiltro) => JSON.stringify(f.toJson());
+
+type Listar = (filtro: VisaoGeralFiltro) => Promise<VisaoGeralResultado>;
+
+// The service, once its code is in: then the query leaves at once, not a chunk's import later.
+let listarCarregado: Listar | null = null;
+
+export function registrarListarVisaoGeral(listar: Listar): void {
+  listarCarregado = listar;
+}
+
+/** Starts the query for `filtro` now; its failure reaches the page that takes it. */
+export function anteciparVisaoGeral(filtro: VisaoGeralFiltro): void {
+  const resultado = listarCarregado ? listarCarregado(filtro) : import('./visao_geral_service').then(() => listarCarregado!(filtro));
+  // Not taken (the page's code failed to load), its failure has nobody to tell.
+  resultado.catch(() => undefined);
+  pendente = { corpo: corpoDe(filtro), resultado, em: Date.now() };
+}
+
+/** The answer asked at the tap for this filter's body, once; null when there is none to take. */
+export function tomarVisaoGeralAntecipada(filtro: VisaoGeralFiltro): Promise<VisaoGeralResultado> | null {
+  const p = pendente;
+  if (!p) return null;
+  pendente = null;
+  if (p.corpo !== corpoDe(filtro) || Date.now() - p.em > VALIDADE_ANTECIPADA_MS) return null;
+  return p.resultado;
+}
