@@ -185,7 +185,14 @@ export function useMapaEstado(aberturas: AberturasMapa) {
       if (grupo.length === 1) {
         novos.push({ id: `loc-${primeira.idloclocacoes ?? ''}`, posicao, icone: { matiz: _huePorSituacao(primeira.situacao) }, titulo: primeira.clienteDisplay, trecho: trechoDe(primeira), aoTocar: () => abrir.current.detalhes(primeira) });
       } else {
-        const icone = await _iconeContagem(grupo.length, corDoGrupo(grupo));
+        let icone: MarcadorMapa['icone'];
+        try {
+          icone = await _iconeContagem(grupo.length, corDoGrupo(grupo));
+        } catch (e) {
+          // Without a drawn count the group still shows, as a pin that opens its list.
+          console.warn(`⚠️ [MAPA] Ícone de contagem não desenhado: ${textoDaFalha(e)}`);
+          icone = { matiz: _huePorSituacao(primeira.situacao) };
+        }
         novos.push({ id: `grupo-${chave}`, posicao, icone, titulo: `${grupo.length} itens neste endereço`, trecho: primeira.enderecoResumo, aoTocar: () => abrir.current.listaAgrupada(grupo) });
       }
     }

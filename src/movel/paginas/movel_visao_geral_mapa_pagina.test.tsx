@@ -96,6 +96,15 @@ describe('overview map', () => {
     expect(consultas(envios)[1]).toMatchObject({ situacao: 'TODOS', situacoes: ['ENTREGUE'] });
   });
 
+  it('a count icon that cannot be drawn leaves its group on the map as a pin that opens the group', async () => {
+    definirDesenhoContagem(async () => {
+      throw new Error('Canvas indisponível');
+    });
+    await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 200, corpo: { dados: [em(-23.5, -46.6, { idloclocacoes: 1 }), em(-23.5, -46.6, { idloclocacoes: 2 })] } });
+    montarTela(<MovelVisaoGeralMapaPagina />);
+    await ate(() => expect(mapa.marcadores.map((m) => [m.id, m.titulo, m.icone])).toEqual([['grupo--23.50000_-46.60000', '2 itens neste endereço', { matiz: 120 }]]));
+  });
+
   it('a failed load shows the error band and no markers', async () => {
     await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 201, corpo: {} });
     montarTela(<MovelVisaoGeralMapaPagina />);
