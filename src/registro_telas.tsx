@@ -63,12 +63,10 @@ export function carregarPrimeiraTela(web: boolean, jaAcessou: boolean): Promise<
 }
 
 /**
- * The next likely screens (where a login hands over, and the layout's dashboard after it, with its
- * chart: the largest library the dashboard draws, which would otherwise only start loading beside
- * the dashboard's own reads), fetched in the background once the first one shows.
+ * The next likely screens (where a login hands over, and the layout's dashboard after it, its chart
+ * among its own imports), fetched in the background once the first one shows.
  */
 export function preCarregarTelaSeguinte(web: boolean): void {
   void (web ? posLoginWeb : posLoginMovel).preCarregar();
   void (web ? painelWeb.preCarregar() : dashboardMovel.preCarregar());
-  void (web ? import('./web/widget/web_dashboard_grafico') : import('./movel/widget/mov_dashboard_grafico')).catch(() => undefined);
 }
