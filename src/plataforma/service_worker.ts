@@ -1,6 +1,7 @@
 // The offline shell: the service worker that precaches every file of the build. Registered after
 // the first screen shows, so it neither blocks the first paint nor competes with its downloads.
 import { emNavegador } from './ambiente';
+import { depoisDaPintura } from './quadro';
 
 /** Runs `fazer` after the next frame has been painted (at once outside a browser). */
 export function aposPrimeiraPintura(fazer: () => void): void {
@@ -8,7 +9,7 @@ export function aposPrimeiraPintura(fazer: () => void): void {
     fazer();
     return;
   }
-  requestAnimationFrame(() => setTimeout(fazer, 0));
+  depoisDaPintura(fazer);
 }
 
 export function registrarServiceWorker(): void {
