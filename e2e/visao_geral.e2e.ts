@@ -30,6 +30,40 @@ async function pelaMenu(pagina: Page, item: string): Promise<void> {
   await pagina.getByRole('navigation', { name: 'Menu principal' }).getByText(item, { exact: true }).click();
 }
 
+/**
+ * Where on the screen a marker whose title ends with `fim` stands, once the camera has come to rest:
+ * the pointer is passed over the map's canvas, which names the marker under it as its title.
+ */
+async function pontoDoMarcador(pagina: Page, fim: string): Promise<{ x: number; y: number }> {
+  const achar = () =>
+    pagina.evaluate((fim) => {
+      const tela = document.querySelector<HTMLCanvasElement>('canvas.camada-marcadores');
+      const caixa = tela?.closest('.leaflet-container')?.getBoundingClientRect();
+      if (!tela || !caixa) return null;
+      for (let y = caixa.top + 4; y < caixa.bottom; y += 8) {
+        for (let x = caixa.left + 4; x < caixa.right; x += 8) {
+          if (document.elementFromPoint(x, y) !== tela) continue;
+          tela.dispatchEvent(new MouseEvent('mousemove', { clientX: x, clientY: y, bubbles: true }));
+          if (tela.title.endsWith(fim)) return { x, y };
+        }
+      }
+      return null;
+    }, fim);
+  let ponto: { x: number; y: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        const antes = await achar();
+        await pagina.waitForTimeout(400);
+        ponto = await achar();
+        return antes !== null && ponto !== null && antes.x === ponto.x && antes.y === ponto.y;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return ponto!;
+}
+
 async function escolher(pagina: Page, rotulo: string, opcao: string): Promise<void> {
   await pagina.getByRole('combobox', { name: rotulo }).click();
   await pagina.getByRole('option', { name: opcao, exact: true }).click();
@@ -325,9 +359,10 @@ describe('mapa (telefone)', () => {
     try {
       await pagina.getByText('Equip. em uso').waitFor();
       await pagina.getByText('Mapa', { exact: true }).click();
-      await expect.poll(() => pagina.locator('.leaflet-marker-icon').count(), { timeout: 15_000 }).toBeGreaterThan(1);
+      await expect.poll(async () => Number(await pagina.locator('.camada-marcadores').getAttribute('data-marcadores')), { timeout: 15_000 }).toBeGreaterThan(1);
       await expect.poll(() => pagina.getByTestId('mapa-contagem').textContent()).toMatch(/^\d+ no mapa \(\d+ pontos\)$/);
-      await pagina.locator('.leaflet-marker-icon[title$="itens neste endereço"]').first().click({ force: true });
+      const grupo = await pontoDoMarcador(pagina, ' itens neste endereço');
+      await pagina.mouse.click(grupo.x, grupo.y);
       // Both sheets are dragged by their handle between 30 % and 90 % of the screen.
       const lista = pagina.getByTestId('folha-lista-agrupada');
       await expect(lista.getAttribute('data-altura')).resolves.toBe('50');

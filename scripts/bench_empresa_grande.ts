@@ -14,7 +14,7 @@
 // Run: npx tsx scripts/bench_empresa_grande.ts [telefone|larga] (one layout's lines only)
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { ENDERECOS, MOVIMENTOS, comEmpresaGrandeServida, esperarRedeQuieta } from './bench_visao_geral';
+import { ENDERECOS, MAPA_DESENHADO, MOVIMENTOS, comEmpresaGrandeServida, esperarRedeQuieta, marcadoresDesenhados } from './bench_visao_geral';
 
 const RODADAS = 5;
 const CPU = 4;
@@ -189,11 +189,11 @@ async function medirTelefone(url: string): Promise<Pick<ResultadoBenchEmpresaGra
     const mapas: number[] = [];
     let marcadores = 0;
     for (let i = 0; i < RODADAS; i++) {
-      const { ms } = await doCliqueAPintura(pagina, () => pagina.getByText('Mapa', { exact: true }).click(), '.leaflet-marker-icon', ENDERECOS);
+      const { ms } = await doCliqueAPintura(pagina, () => pagina.getByText('Mapa', { exact: true }).click(), MAPA_DESENHADO, 1);
       mapas.push(ms);
-      marcadores = await pagina.locator('.leaflet-marker-icon').count();
+      marcadores = await marcadoresDesenhados(pagina);
       await pagina.getByRole('button', { name: 'Voltar' }).click();
-      await pagina.locator('.leaflet-marker-icon').first().waitFor({ state: 'detached' });
+      await pagina.locator('.camada-marcadores').waitFor({ state: 'detached' });
     }
     return {
       loginDashboard: { ...medida(utilizaveis), pintadoMs: mediana(pintados), maiorTarefaDepoisMs: mediana(maiores), primeiraVisita: medida(primeiras) },

@@ -17,6 +17,14 @@ import { construirProducao } from './construir_producao';
 
 export const MOVIMENTOS = 5_000;
 export const ENDERECOS = 2_000;
+
+/** The map's marker canvas once it has drawn every address's marker. */
+export const MAPA_DESENHADO = `.camada-marcadores[data-marcadores="${ENDERECOS}"]`;
+
+/** How many markers the map's canvas says it has drawn. */
+export async function marcadoresDesenhados(pagina: Page): Promise<number> {
+  return Number(await pagina.locator('.camada-marcadores').getAttribute('data-marcadores'));
+}
 const META_PINTURA_MS = 200;
 const META_MAPA_MS = 1_000;
 const META_MAPA_CPU4_MS = 1_500;
@@ -256,10 +264,10 @@ async function medirMapa(b: Browser, url: string, cpu = 1): Promise<MedidaMapa> 
     for (let i = 0; i < RODADAS; i++) {
       if (i > 0) {
         await pagina.getByRole('button', { name: 'Voltar' }).click();
-        await pagina.locator('.leaflet-marker-icon').first().waitFor({ state: 'detached' });
+        await pagina.locator('.camada-marcadores').waitFor({ state: 'detached' });
       }
-      tempos.push(await daRespostaAPintura(pagina, () => pagina.getByText('Mapa', { exact: true }).click(), '.leaflet-marker-icon', ENDERECOS));
-      marcadores = await pagina.locator('.leaflet-marker-icon').count();
+      tempos.push(await daRespostaAPintura(pagina, () => pagina.getByText('Mapa', { exact: true }).click(), MAPA_DESENHADO, 1));
+      marcadores = await marcadoresDesenhados(pagina);
     }
     return { marcadores, ms: mediana(tempos), piorMs: Math.max(...tempos) };
   } finally {

@@ -89,6 +89,42 @@ describe('hook chain', () => {
     expect(registro).toEqual(['req:A', 'req:B', 'req:C', 'erro:A', 'erro:B', 'erro:C']);
   });
 
+  it('leaves in the caller’s own turn when nothing is waited for; a hook that waits holds it back', async () => {
+    const enviados: string[] = [];
+    const fetchOriginal = globalThis.fetch;
+    const espiao = vi.spyOn(globalThis, 'fetch').mockImplementation((url, init) => {
+      enviados.push(String(url));
+      return fetchOriginal(url, init);
+    });
+    try {
+      const esperar = { aberto: false as boolean | Promise<void> };
+      const cliente = criarClienteHttp({ baseUrl: base, aguardar: () => (esperar.aberto === true ? undefined : (esperar.aberto as Promise<void>)) });
+      cliente.ganchos.push({ onRequest: (req) => req });
+      esperar.aberto = true;
+      const semEspera = cliente.get('/eco?a=1');
+      // Before any microtask has run: a screen drawn right after the call finds it sent.
+      expect(enviados).toEqual([`${base}/eco?a=1`]);
+      await semEspera;
+
+      let abrir!: () => void;
+      esperar.aberto = new Promise<void>((ok) => (abrir = ok));
+      const comEspera = cliente.get('/eco?a=2');
+      await new Promise((ok) => setTimeout(ok, 20));
+      expect(enviados).toHaveLength(1);
+      abrir();
+      await comEspera;
+
+      cliente.ganchos.push({ onRequest: async (req) => req });
+      esperar.aberto = true;
+      const ganchoAssincrono = cliente.get('/eco?a=3');
+      expect(enviados).toHaveLength(2);
+      await ganchoAssincrono;
+      expect(enviados).toEqual([`${base}/eco?a=1`, `${base}/eco?a=2`, `${base}/eco?a=3`]);
+    } finally {
+      espiao.mockRestore();
+    }
+  });
+
   it('a hook that answers a request ends it: no network, no later hooks', async () => {
     const cliente = criarClienteHttp({ baseUrl: base });
     const registro: string[] = [];

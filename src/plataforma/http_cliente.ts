@@ -29,8 +29,11 @@ export interface OpcoesBase {
    * not come from it, so it is a connection failure without an answer, whatever its status.
    */
   recusarHtml?: boolean;
-  /** Awaited before each request takes the hooks (the shared client: until the offline module has added its own). */
-  aguardar?: () => Promise<void>;
+  /**
+   * Awaited before each request takes the hooks (the shared client: until the offline module has
+   * added its own); nothing returned is nothing to wait for.
+   */
+  aguardar?: () => Promise<void> | void;
 }
 
 export interface OpcoesRequisicao {
@@ -288,6 +291,8 @@ export function ehPaginaHtml(tipo: string | null | undefined, dados: unknown): b
   return typeof dados === 'string' && dados.trimStart().startsWith('<');
 }
 
+const ehPromessa = <T,>(v: T | PromiseLike<T>): v is PromiseLike<T> => typeof (v as { then?: unknown } | null)?.then === 'function';
+
 async function lerCorpo(resp: Response, comoBytes: boolean): Promise<{ dados: unknown; textoJson?: string }> {
   if (comoBytes) {
     const bytes = new Uint8Array(await resp.arrayBuffer());
@@ -427,7 +432,10 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
     let atual = req;
     for (const g of lista) {
       if (!g.onRequest) continue;
-      const r = await g.onRequest(atual);
+      // Only a hook that has something to wait for is waited for: with none, the request leaves in
+      // the caller's own turn, before the screen that asked for it is drawn.
+      const devolvido = g.onRequest(atual);
+      const r = ehPromessa(devolvido) ? await devolvido : devolvido;
       if (ehResposta(r)) return r;
       atual = r;
     }
@@ -442,7 +450,8 @@ export function criarClienteHttp(base: OpcoesBase = {}): ClienteHttp {
   }
 
   async function executar<T>(req: RequisicaoHttp): Promise<RespostaHttp<T>> {
-    if (base.aguardar) await base.aguardar();
+    const espera = base.aguardar?.();
+    if (espera) await espera;
     // Hooks added while a request is under way take effect from the next one.
     const lista = [...ganchos];
     let falha: FalhaHttp;

@@ -1,33 +1,36 @@
-// The map view over leaflet: tiles from the setting, the markers on one layer built in one pass
-// (hue pins as one SVG image per hue, PNG icons from their bytes), a single popup with title and
-// snippet opened on the tapped marker, and the camera moved with an animation.
+// The map view over leaflet: tiles from the setting, the markers drawn on one canvas (hue pins as one
+// image per hue, PNG icons decoded from their bytes), a single popup with title and snippet opened on
+// the tapped marker, and the camera moved with an animation.
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { IconeMarcador, MarcadorMapa, PropsVistaMapa } from './mapa_tipos';
+import { marcadoresADesenhar, marcadorNoPonto, type CaixaContorno } from './mapa_marcadores';
 
-const iconesMatiz = new Map<number, L.Icon>();
+/** An icon as the marker canvas draws it: its image (none while it is decoded), box and popup anchor. */
+interface IconeDesenho extends CaixaContorno {
+  fonte: CanvasImageSource | null;
+  popup: [number, number];
+  pronto: Promise<void>;
+}
 
 const CONTORNO_PINO = 'M14 0C6.3 0 0 6.3 0 14c0 10.5 14 26 14 26s14-15.5 14-26C28 6.3 21.7 0 14 0z';
 const PINO = { largura: 28, altura: 40 };
-// Drawn at three pixels to the point, sharp on a phone's screen.
-const ESCALA_PINO = 3;
+const LADO_CONTAGEM = 40;
 
-/**
- * The pin as a bitmap: thousands of copies of a vector image are each drawn again at every paint,
- * a bitmap is only copied. The vector form is kept where there is no canvas.
- */
-function imagemDoPino(cor: string): string {
+// Icons are drawn at the screen's own pixel density (up to three), so each copy is a plain copy of
+// pixels, sharp on a phone.
+const densidade = () => Math.min(3, Math.max(1, Math.ceil(window.devicePixelRatio || 1)));
+
+function desenharPino(cor: string): HTMLCanvasElement {
+  const escala = densidade();
   const tela = document.createElement('canvas');
-  tela.width = PINO.largura * ESCALA_PINO;
-  tela.height = PINO.altura * ESCALA_PINO;
-  const g = typeof Path2D === 'function' ? tela.getContext('2d') : null;
-  if (!g) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40"><path d="${CONTORNO_PINO}" fill="${cor}" stroke="#fff" stroke-width="2"/><circle cx="14" cy="14" r="5" fill="#fff"/></svg>`;
-    return 'data:image/svg+xml,' + encodeURIComponent(svg);
-  }
-  g.scale(ESCALA_PINO, ESCALA_PINO);
+  tela.width = PINO.largura * escala;
+  tela.height = PINO.altura * escala;
+  const g = tela.getContext('2d');
+  if (!g) return tela;
+  g.scale(escala, escala);
   const contorno = new Path2D(CONTORNO_PINO);
   g.fillStyle = cor;
   g.fill(contorno);
@@ -38,27 +41,49 @@ function imagemDoPino(cor: string): string {
   g.arc(14, 14, 5, 0, 2 * Math.PI);
   g.fillStyle = '#fff';
   g.fill();
-  return tela.toDataURL('image/png');
+  return tela;
 }
 
-/** A pin in the hue's colour: one image per hue, which the browser decodes once for every marker. */
-function pinDaMatiz(matiz: number): L.Icon {
+const comoPino = (icone: IconeDesenho, cor: string) =>
+  Object.assign(icone, { fonte: desenharPino(cor), contorno: 'pino', largura: PINO.largura, altura: PINO.altura, ancora: [14, 40], popup: [0, -36] });
+
+const iconesMatiz = new Map<number, IconeDesenho>();
+
+/** A pin in the hue's colour: one image per hue, shared by every marker of that hue. */
+function pinDaMatiz(matiz: number): IconeDesenho {
   let icone = iconesMatiz.get(matiz);
   if (!icone) {
-    icone = L.icon({ iconUrl: imagemDoPino(`hsl(${matiz}, 80%, 45%)`), iconSize: [PINO.largura, PINO.altura], iconAnchor: [14, 40], popupAnchor: [0, -36] });
+    icone = comoPino({ fonte: null, contorno: 'pino', largura: 0, altura: 0, ancora: [0, 0], popup: [0, 0], pronto: Promise.resolve() }, `hsl(${matiz}, 80%, 45%)`);
     iconesMatiz.set(matiz, icone);
   }
   return icone;
 }
 
-const iconesPng = new Map<string, L.Icon>();
+async function decodificar(png: Uint8Array, lado: number): Promise<CanvasImageSource> {
+  const blob = new Blob([png as BlobPart], { type: 'image/png' });
+  if (typeof createImageBitmap === 'function') return createImageBitmap(blob, { resizeWidth: lado, resizeHeight: lado, resizeQuality: 'high' });
+  const imagem = new Image();
+  imagem.src = URL.createObjectURL(blob);
+  await imagem.decode();
+  return imagem;
+}
 
-function iconeDe(i: IconeMarcador): L.Icon {
+const iconesPng = new Map<string, IconeDesenho>();
+
+function iconeDe(i: IconeMarcador): IconeDesenho {
   if ('matiz' in i) return pinDaMatiz(i.matiz);
   let icone = iconesPng.get(i.chave);
   if (!icone) {
-    const url = URL.createObjectURL(new Blob([i.png as BlobPart], { type: 'image/png' }));
-    icone = L.icon({ iconUrl: url, iconSize: [40, 40], iconAnchor: [20, 20], popupAnchor: [0, -18] });
+    const novo: IconeDesenho = { fonte: null, contorno: `png:${i.chave}`, largura: LADO_CONTAGEM, altura: LADO_CONTAGEM, ancora: [20, 20], popup: [0, -18], pronto: Promise.resolve() };
+    novo.pronto = decodificar(i.png, LADO_CONTAGEM * densidade()).then(
+      (fonte) => void (novo.fonte = fonte),
+      (e: unknown) => {
+        // The group still shows and still opens its list, as a dark grey pin.
+        console.warn(`⚠️ [MAPA] Ícone do marcador não decodificado: ${e instanceof Error ? e.message : String(e)}`);
+        comoPino(novo, '#616161');
+      },
+    );
+    icone = novo;
     iconesPng.set(i.chave, icone);
   }
   return icone;
@@ -83,109 +108,136 @@ function Pronto({ aoFicarPronto }: { aoFicarPronto: PropsVistaMapa['aoFicarPront
   return null;
 }
 
-// A plain offset from the pane's corner: leaflet's translate3d would make the compositor give each
-// of thousands of markers a layer of its own (seconds of layering and painting on a phone), and even
-// a 2D transform costs each one a node of its own at every frame. The pane above them carries the
-// 3D transform of a pan.
-const deslocamento = (p: L.Point) => `left:${p.x}px;top:${p.y}px`;
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
-const atributo = (t: string) => t.replace(/[&"<>]/g, (c) => ESCAPES[c]);
-
-// One CSS class per icon: its image, size and anchor are written once in a style sheet, so each
-// marker's own markup is its class, title and offset. Thousands of copies of an image address in
-// the markup took longer to parse than everything else on the map.
-let folhaIcones: CSSStyleSheet | null = null;
-const classesIcone = new Map<string, string>();
-
-function classeDoIcone(icone: L.Icon): string {
-  const url = icone.options.iconUrl;
-  let classe = classesIcone.get(url);
-  if (!classe) {
-    if (!folhaIcones) {
-      const estilo = document.createElement('style');
-      document.head.appendChild(estilo);
-      folhaIcones = estilo.sheet!;
-    }
-    classe = `marcador-${classesIcone.size}`;
-    const [largura, altura] = icone.options.iconSize as [number, number];
-    const [ax, ay] = icone.options.iconAnchor as [number, number];
-    folhaIcones.insertRule(
-      `.${classe}{width:${largura}px;height:${altura}px;margin-left:${-ax}px;margin-top:${-ay}px;` +
-        `background:url(${JSON.stringify(url)}) 0 0/100% 100% no-repeat}`,
-      folhaIcones.cssRules.length,
-    );
-    classesIcone.set(url, classe);
-  }
-  return classe;
-}
+// How far past each edge of the view the canvas reaches, as a share of the view: a short drag shows
+// markers already drawn, a longer one draws again.
+const FOLGA = 0.25;
 
 /**
- * Every marker of the set on one layer, written into the marker pane in one pass (one element per
- * marker, with leaflet's marker classes, its icon's class, its title and its id as its label) and
- * placed again on every zoom. One handler serves every tap. Thousands of leaflet markers, each with
- * its own component, listeners and popup, took seconds on a phone.
+ * Every marker of the set drawn on one canvas in the marker pane, drawn again at every zoom step (a
+ * camera flight has many) and when a drag leaves the drawn area. One handler on the map finds the
+ * tapped marker. Thousands of marker elements each cost the browser a layer of its own at every
+ * paint, over half a second on a phone; copying thousands of small images onto one canvas costs a
+ * few dozen milliseconds. The canvas says how many markers it has drawn in `data-marcadores`.
  */
 class CamadaMarcadores extends L.Layer {
-  private _caixa: HTMLElement | null = null;
-  private readonly _icones: L.Icon[];
+  private _tela: HTMLCanvasElement | null = null;
+  private _origem = L.point(0, 0);
+  private _dims = L.point(0, 0);
+  private readonly _icones: IconeDesenho[];
+  // Each marker's point at zoom 0 and its anchor on the canvas, as x, y pairs.
+  private readonly _projetados: Float64Array;
+  private readonly _pos: Float64Array;
+  private _sobre = -1;
 
   constructor(
     private readonly _marcadores: readonly MarcadorMapa[],
-    private readonly _aoTocar: (m: MarcadorMapa, icone: L.Icon) => void,
+    private readonly _aoTocar: (m: MarcadorMapa, icone: IconeDesenho) => void,
   ) {
     super();
     this._icones = _marcadores.map((m) => iconeDe(m.icone));
+    this._projetados = new Float64Array(2 * _marcadores.length);
+    this._pos = new Float64Array(2 * _marcadores.length);
   }
 
   override onAdd(mapa: L.Map): this {
-    // Hidden while a zoom animates; placed again at every zoom step (a camera flight has many), as
-    // leaflet's own markers are.
-    const caixa = L.DomUtil.create('div', 'leaflet-zoom-hide', this.getPane('markerPane'));
-    caixa.innerHTML = this._marcadores
-      .map((m, i) => {
-        const p = mapa.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
-        return (
-          `<div class="leaflet-marker-icon leaflet-interactive ${classeDoIcone(this._icones[i])}" data-i="${i}" role="img"` +
-          ` aria-label="${atributo(m.id)}" title="${atributo(m.titulo)}" style="${deslocamento(p)}"></div>`
-        );
-      })
-      .join('');
-    L.DomEvent.on(caixa, 'click', this._aoClicar, this);
-    mapa.on('zoom viewreset', this._posicionar, this);
-    this._caixa = caixa;
+    // Hidden while a zoom animates, as leaflet's own markers are; drawn again at its end.
+    this._tela = L.DomUtil.create('canvas', 'leaflet-zoom-hide camada-marcadores', this.getPane('markerPane'));
+    this._marcadores.forEach((m, i) => {
+      const p = mapa.project([m.posicao.lat, m.posicao.lng], 0);
+      this._projetados[2 * i] = p.x;
+      this._projetados[2 * i + 1] = p.y;
+    });
+    mapa.on('zoom viewreset resize moveend', this._desenhar, this);
+    mapa.on('move', this._aoMover, this);
+    mapa.on('click', this._aoClicar, this);
+    mapa.on('mousemove', this._aoPassar, this);
+    this._desenhar();
+    const pendentes = [...new Set(this._icones.filter((i) => !i.fonte))];
+    if (pendentes.length > 0) void Promise.all(pendentes.map((i) => i.pronto)).then(() => this._desenhar());
     return this;
   }
 
   override onRemove(mapa: L.Map): this {
-    mapa.off('zoom viewreset', this._posicionar, this);
-    if (this._caixa) {
-      L.DomEvent.off(this._caixa, 'click', this._aoClicar, this);
-      L.DomUtil.remove(this._caixa);
-    }
-    this._caixa = null;
+    mapa.off('zoom viewreset resize moveend', this._desenhar, this);
+    mapa.off('move', this._aoMover, this);
+    mapa.off('click', this._aoClicar, this);
+    mapa.off('mousemove', this._aoPassar, this);
+    if (this._tela) L.DomUtil.remove(this._tela);
+    this._tela = null;
     return this;
   }
 
-  private _posicionar(): void {
-    if (!this._caixa) return;
-    const elementos = this._caixa.children;
-    this._marcadores.forEach((m, i) => {
-      const p = this._map.latLngToLayerPoint([m.posicao.lat, m.posicao.lng]);
-      const estilo = (elementos[i] as HTMLElement).style;
-      estilo.left = `${p.x}px`;
-      estilo.top = `${p.y}px`;
-    });
+  private _desenhar(): void {
+    const tela = this._tela;
+    if (!tela || !this._map) return;
+    const mapa = this._map;
+    const tamanho = mapa.getSize();
+    const folga = tamanho.multiplyBy(FOLGA).round();
+    const dims = tamanho.add(folga.multiplyBy(2));
+    const origem = mapa.containerPointToLayerPoint(folga.multiplyBy(-1)).round();
+    const dpr = window.devicePixelRatio || 1;
+    if (!dims.equals(this._dims) || tela.width !== Math.round(dims.x * dpr)) {
+      tela.width = Math.round(dims.x * dpr);
+      tela.height = Math.round(dims.y * dpr);
+      tela.style.width = `${dims.x}px`;
+      tela.style.height = `${dims.y}px`;
+    }
+    this._dims = dims;
+    this._origem = origem;
+    L.DomUtil.setPosition(tela, origem);
+    const g = tela.getContext('2d');
+    if (!g) return;
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    g.clearRect(0, 0, dims.x, dims.y);
+    const escala = mapa.getZoomScale(mapa.getZoom(), 0);
+    const po = mapa.getPixelOrigin();
+    const dx = -po.x - origem.x;
+    const dy = -po.y - origem.y;
+    // Whole pixels, as leaflet places its markers: each copy is a plain copy.
+    let desenhados = 0;
+    for (let i = 0; i < this._icones.length; i++) {
+      this._pos[2 * i] = Math.round(this._projetados[2 * i] * escala + dx);
+      this._pos[2 * i + 1] = Math.round(this._projetados[2 * i + 1] * escala + dy);
+      if (this._icones[i].fonte) desenhados++;
+    }
+    for (const i of marcadoresADesenhar(this._pos, this._prontos(), dims.x, dims.y)) {
+      const icone = this._icones[i];
+      g.drawImage(icone.fonte!, this._pos[2 * i] - icone.ancora[0], this._pos[2 * i + 1] - icone.ancora[1], icone.largura, icone.altura);
+    }
+    tela.dataset.marcadores = String(desenhados);
   }
 
-  private _aoClicar(ev: Event): void {
-    const alvo = (ev.target as Element | null)?.closest?.('[data-i]');
-    // A drag that began on a marker is no tap.
-    if (!alvo || (this._map.dragging as (L.Handler & { moved?(): boolean }) | undefined)?.moved?.()) return;
-    // The map itself does not see the tap: it would close the popup at once.
-    L.DomEvent.stopPropagation(ev);
-    const i = Number(alvo.getAttribute('data-i'));
-    this._aoTocar(this._marcadores[i], this._icones[i]);
+  /** A drag is carried by the pane; only once the view reaches past the drawn area is it drawn again. */
+  private _aoMover(): void {
+    if (!this._map) return;
+    const canto = this._map.containerPointToLayerPoint([0, 0]);
+    const fim = canto.add(this._map.getSize());
+    const o = this._origem;
+    if (canto.x < o.x || canto.y < o.y || fim.x > o.x + this._dims.x || fim.y > o.y + this._dims.y) this._desenhar();
+  }
+
+  /** Each marker's icon once its image is in; none before, as it is not drawn. */
+  private _prontos(): (IconeDesenho | null)[] {
+    return this._icones.map((i) => (i.fonte ? i : null));
+  }
+
+  private _indiceEm(p: L.Point): number {
+    return marcadorNoPonto(this._pos, this._prontos(), p.x - this._origem.x, p.y - this._origem.y);
+  }
+
+  // Leaflet fires no click after a drag, and closes the open popup just before this one opens.
+  private _aoClicar(ev: L.LeafletMouseEvent): void {
+    const i = this._indiceEm(ev.layerPoint);
+    if (i >= 0) this._aoTocar(this._marcadores[i], this._icones[i]);
+  }
+
+  /** With a mouse, the pointer and the marker's title over a marker, as an element would give. */
+  private _aoPassar(ev: L.LeafletMouseEvent): void {
+    const i = this._indiceEm(ev.layerPoint);
+    if (i === this._sobre || !this._tela) return;
+    this._sobre = i;
+    this._tela.style.cursor = i >= 0 ? 'pointer' : '';
+    this._tela.title = i >= 0 ? this._marcadores[i].titulo : '';
   }
 }
 
@@ -195,7 +247,7 @@ function Marcadores({ marcadores }: { marcadores: readonly MarcadorMapa[] }) {
   useLayoutEffect(() => {
     const popup = L.popup();
     const camada = new CamadaMarcadores(marcadores, (m, icone) => {
-      popup.options.offset = L.point(icone.options.popupAnchor ?? [0, 0]);
+      popup.options.offset = L.point(icone.popup);
       popup.setLatLng([m.posicao.lat, m.posicao.lng]).setContent(conteudoPopup(m)).openOn(mapa);
       m.aoTocar();
     });

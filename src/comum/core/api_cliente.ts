@@ -1,6 +1,6 @@
 import { configuracao } from './configuracao';
 import { sessaoGlobal } from '../utils/sessao_app';
-import { moduloOfflineAberto } from '../offline/abertura_modulo';
+import { moduloOfflineAberto, moduloOfflineAbrindo } from '../offline/abertura_modulo';
 import { criarClienteHttp, definirCabecalho, type ClienteHttp, type GanchoHttp } from '../../plataforma/http_cliente';
 
 const DEZ_SEGUNDOS = 10_000;
@@ -31,8 +31,8 @@ export function apiCliente(): ClienteHttp {
     _cliente = criarClienteHttp({
       baseUrl: () => configuracao.apiUrl,
       ...LIMITES_DO_CLIENTE,
-      // A read goes out once the read cache and the re-login are in the chain.
-      aguardar: moduloOfflineAberto,
+      // A read goes out once the read cache and the re-login are in the chain; once they are, at once.
+      aguardar: () => (moduloOfflineAbrindo() ? moduloOfflineAberto() : undefined),
     });
   }
   return _cliente;

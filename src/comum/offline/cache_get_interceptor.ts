@@ -35,13 +35,14 @@ export class CacheGetInterceptor implements GanchoHttp {
   // belongs to the previous one and must not be stored under the new one.
   private readonly _tenantDoEnvio = new WeakMap<RequisicaoHttp, number>();
 
-  async onRequest(req: RequisicaoHttp): Promise<RequisicaoHttp | RespostaHttp> {
+  // Online, the request goes on in the same turn: nothing here needs waiting for.
+  onRequest(req: RequisicaoHttp): RequisicaoHttp | Promise<RequisicaoHttp | RespostaHttp> {
     const tenant = tenantAtual();
     const chave = chaveSeCacheavel(req, tenant);
     if (chave === null) return req;
     this._tenantDoEnvio.set(req, tenant);
     if (ConectividadeServico.instancia.online) return req;
-    return (await this.buscar(req, chave, tenant)) ?? req;
+    return this.buscar(req, chave, tenant).then((r) => r ?? req);
   }
 
   async onResponse(resp: RespostaHttp): Promise<RespostaHttp> {

@@ -87,8 +87,8 @@ describe('the query asked at the tap that opens the list', () => {
     const envios = gravarEnvios();
     await responder([{ ...LINHA, cliente_apelido: 'Da resposta do toque' }]);
     const tela = TELAS_MENU_MOVEL['Visão_Geral']();
-    expect(consultas(envios)).toHaveLength(0);
-    await ate(() => expect(consultas(envios)).toHaveLength(1));
+    // In the tap's own turn, before the page is drawn.
+    expect(consultas(envios)).toHaveLength(1);
     // The stand-in now answers with its own rows: a second query would show them.
     montarTela(<>{tela}</>);
     await ate(() => expect(screen.getByText('Da resposta do toque')).toBeTruthy());
