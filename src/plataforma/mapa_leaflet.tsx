@@ -61,7 +61,13 @@ function pinDaMatiz(matiz: number): IconeDesenho {
 
 async function decodificar(png: Uint8Array, lado: number): Promise<CanvasImageSource> {
   const blob = new Blob([png as BlobPart], { type: 'image/png' });
-  if (typeof createImageBitmap === 'function') return createImageBitmap(blob, { resizeWidth: lado, resizeHeight: lado, resizeQuality: 'high' });
+  if (typeof createImageBitmap === 'function') {
+    try {
+      return await createImageBitmap(blob, { resizeWidth: lado, resizeHeight: lado, resizeQuality: 'high' });
+    } catch {
+      // A browser without the resizing options decodes it as a plain image.
+    }
+  }
   const imagem = new Image();
   imagem.src = URL.createObjectURL(blob);
   await imagem.decode();
@@ -117,7 +123,8 @@ const FOLGA = 0.25;
  * camera flight has many) and when a drag leaves the drawn area. One handler on the map finds the
  * tapped marker. Thousands of marker elements each cost the browser a layer of its own at every
  * paint, over half a second on a phone; copying thousands of small images onto one canvas costs a
- * few dozen milliseconds. The canvas says how many markers it has drawn in `data-marcadores`.
+ * few dozen milliseconds. The canvas says in `data-marcadores` how many of its markers it holds
+ * drawn (an icon still being decoded is not).
  */
 class CamadaMarcadores extends L.Layer {
   private _tela: HTMLCanvasElement | null = null;
