@@ -44,8 +44,9 @@ function desenharPino(cor: string): HTMLCanvasElement {
   return tela;
 }
 
-const comoPino = (icone: IconeDesenho, cor: string) =>
-  Object.assign(icone, { fonte: desenharPino(cor), contorno: 'pino', largura: PINO.largura, altura: PINO.altura, ancora: [14, 40], popup: [0, -36] });
+/** The pin's drawing in a colour, with its box and popup anchor. */
+const desenhoPino = (cor: string) =>
+  ({ fonte: desenharPino(cor), contorno: 'pino', largura: PINO.largura, altura: PINO.altura, ancora: [14, 40], popup: [0, -36] }) satisfies Omit<IconeDesenho, 'pronto'>;
 
 const iconesMatiz = new Map<number, IconeDesenho>();
 
@@ -53,7 +54,7 @@ const iconesMatiz = new Map<number, IconeDesenho>();
 function pinDaMatiz(matiz: number): IconeDesenho {
   let icone = iconesMatiz.get(matiz);
   if (!icone) {
-    icone = comoPino({ fonte: null, contorno: 'pino', largura: 0, altura: 0, ancora: [0, 0], popup: [0, 0], pronto: Promise.resolve() }, `hsl(${matiz}, 80%, 45%)`);
+    icone = { ...desenhoPino(`hsl(${matiz}, 80%, 45%)`), pronto: Promise.resolve() };
     iconesMatiz.set(matiz, icone);
   }
   return icone;
@@ -86,7 +87,7 @@ function iconeDe(i: IconeMarcador): IconeDesenho {
       (e: unknown) => {
         // The group still shows and still opens its list, as a dark grey pin.
         console.warn(`⚠️ [MAPA] Ícone do marcador não decodificado: ${e instanceof Error ? e.message : String(e)}`);
-        comoPino(novo, '#616161');
+        Object.assign(novo, desenhoPino('#616161'));
       },
     );
     icone = novo;
@@ -134,6 +135,8 @@ class CamadaMarcadores extends L.Layer {
   // Each marker's point at zoom 0 and its anchor on the canvas, as x, y pairs.
   private readonly _projetados: Float64Array;
   private readonly _pos: Float64Array;
+  // The icons as last drawn (none where the image was not in yet): what a tap can hit.
+  private _desenhaveis: (IconeDesenho | null)[] = [];
   private _sobre = -1;
 
   constructor(
@@ -201,17 +204,16 @@ class CamadaMarcadores extends L.Layer {
     const dx = -po.x - origem.x;
     const dy = -po.y - origem.y;
     // Whole pixels, as leaflet places its markers: each copy is a plain copy.
-    let desenhados = 0;
     for (let i = 0; i < this._icones.length; i++) {
       this._pos[2 * i] = Math.round(this._projetados[2 * i] * escala + dx);
       this._pos[2 * i + 1] = Math.round(this._projetados[2 * i + 1] * escala + dy);
-      if (this._icones[i].fonte) desenhados++;
     }
-    for (const i of marcadoresADesenhar(this._pos, this._prontos(), dims.x, dims.y)) {
+    this._desenhaveis = this._icones.map((i) => (i.fonte ? i : null));
+    for (const i of marcadoresADesenhar(this._pos, this._desenhaveis, dims.x, dims.y)) {
       const icone = this._icones[i];
       g.drawImage(icone.fonte!, this._pos[2 * i] - icone.ancora[0], this._pos[2 * i + 1] - icone.ancora[1], icone.largura, icone.altura);
     }
-    tela.dataset.marcadores = String(desenhados);
+    tela.dataset.marcadores = String(this._desenhaveis.filter((i) => i !== null).length);
   }
 
   /** A drag is carried by the pane; only once the view reaches past the drawn area is it drawn again. */
@@ -223,13 +225,8 @@ class CamadaMarcadores extends L.Layer {
     if (canto.x < o.x || canto.y < o.y || fim.x > o.x + this._dims.x || fim.y > o.y + this._dims.y) this._desenhar();
   }
 
-  /** Each marker's icon once its image is in; none before, as it is not drawn. */
-  private _prontos(): (IconeDesenho | null)[] {
-    return this._icones.map((i) => (i.fonte ? i : null));
-  }
-
   private _indiceEm(p: L.Point): number {
-    return marcadorNoPonto(this._pos, this._prontos(), p.x - this._origem.x, p.y - this._origem.y);
+    return marcadorNoPonto(this._pos, this._desenhaveis, p.x - this._origem.x, p.y - this._origem.y);
   }
 
   // Leaflet fires no click after a drag, and closes the open popup just before this one opens.
