@@ -123,10 +123,11 @@ function tomarGrafico(periodo: { inicio: Date; fim: Date }): LeituraAntecipada<D
   return mesmoDia(g.periodo.inicio, periodo.inicio) && mesmoDia(g.periodo.fim, periodo.fim) ? g.leitura : null;
 }
 
+/** The early count serves every part drawn in the home's first render (the wide panel and its content). */
 function tomarNaoLidas(): boolean {
   const a = antecipadas();
   if (!a?.naoLidas) return false;
-  a.naoLidas = false;
+  setTimeout(() => void (a.naoLidas = false), 0);
   return true;
 }
 

@@ -170,7 +170,8 @@ export class ComApiloginServico {
    */
   loginGeneric(email: string, login: string, senha: string): Promise<Obj | null> {
     return comTextos(REGRAS_LOGIN, async () => {
-      const info = await UtilDispositivo.obter();
+      // Read already, the request leaves in the caller's turn, before the screen redraws.
+      const info = UtilDispositivo.lido() ?? (await UtilDispositivo.obter());
       const resp = await this.dioCliente.dio.post('/comum/usuLogin', { tag: TAG_APP, email, login, senha, ...info.toPayload() });
       const corpo = corpoDaResposta(resp);
       if (resp.status !== 200 && resp.status !== 201) return null;

@@ -10,6 +10,7 @@ import { validarEmailLogin } from './validacoes';
 import { CampoTexto } from '../widget/campo_texto';
 import { moduloOfflineAberto, moduloOfflineAbrindo } from '../offline/abertura_modulo';
 import { useAindaMostrada } from './use_montada';
+import { UtilDispositivo } from './util_dispositivo';
 
 // What the phone and wide-screen logins and the password recovery have in common.
 
@@ -61,16 +62,19 @@ export const TEXTO_AGUARDANDO_SERVIDOR = 'Verificando a conexÃ£o com o servidorâ
 /**
  * The login form is usable at once, while the start-up still opens the offline module (with its
  * first health answer, at most 5 s): an entry waits for it before it goes to the server, and the
- * screen says so meanwhile.
+ * screen says so meanwhile. The device the login reports is read while the form is filled.
  */
-export function useAguardaServidor(): { aguardando: boolean; aguardar: () => Promise<void> } {
+export function useAguardaServidor(): { aguardando: boolean; aguardar: () => Promise<void> | undefined } {
   const [aguardando, setAguardando] = useState(false);
   const aindaMostrada = useAindaMostrada();
-  const aguardar = useCallback(async () => {
-    if (!moduloOfflineAbrindo()) return;
+  useEffect(() => void UtilDispositivo.obter(), []);
+  // Nothing to wait for: nothing is given back, so the caller's request leaves in its own turn.
+  const aguardar = useCallback(() => {
+    if (!moduloOfflineAbrindo()) return undefined;
     setAguardando(true);
-    await moduloOfflineAberto();
-    if (aindaMostrada()) setAguardando(false);
+    return moduloOfflineAberto().then(() => {
+      if (aindaMostrada()) setAguardando(false);
+    });
   }, [aindaMostrada]);
   return { aguardando, aguardar };
 }

@@ -18,9 +18,12 @@ export function useDepoisDaPintura<T>(valor: T, jaAgora: (v: T) => boolean): T {
   return agora ? valor : mostrado;
 }
 
-/** False while the calling part draws its first frame; true from the task after that frame's paint. */
-export function useQuadroPintado(): boolean {
+/**
+ * False while the calling part draws its first frame (or, with `desde`, every frame until `desde`
+ * holds); true from the task after the paint of the frame that follows.
+ */
+export function useQuadroPintado(desde = true): boolean {
   const [pintado, setPintado] = useState(false);
-  useEffect(() => depoisDaPintura(() => setPintado(true)), []);
+  useEffect(() => (desde ? depoisDaPintura(() => setPintado(true)) : undefined), [desde]);
   return pintado;
 }

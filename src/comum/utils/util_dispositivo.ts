@@ -20,6 +20,11 @@ const PLATAFORMA = 'web';
 export class UtilDispositivo {
   private static _info: InfoDispositivo | null = null;
 
+  /** The record already read, or null. */
+  static lido(): InfoDispositivo | null {
+    return UtilDispositivo._info;
+  }
+
   /** Read once per process; never fails. */
   static async obter(): Promise<InfoDispositivo> {
     if (UtilDispositivo._info) return UtilDispositivo._info;

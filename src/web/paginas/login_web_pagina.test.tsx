@@ -75,6 +75,17 @@ describe('LoginWebPagina', () => {
     expect(chave.estado!.rotas).toHaveLength(1);
   });
 
+  it("the login's request leaves in the click's own turn, before the screen redraws", async () => {
+    montar();
+    preencher(DEMO.email, DEMO.login, DEMO.senha);
+    // The device is read while the form is filled.
+    await act(async () => {});
+    const envio = vi.spyOn(globalThis, 'fetch');
+    entrar();
+    expect(envio.mock.calls.map(([url]) => String(url))).toEqual([expect.stringMatching(/\/comum\/usuLogin$/)]);
+    await screen.findByText('Demo Caçambas Ltda', undefined, { timeout: 8000 });
+  });
+
   it('shows the field rules under the fields and sends nothing', async () => {
     const login = vi.spyOn(ComApiloginServico.prototype, 'loginGeneric');
     montar();

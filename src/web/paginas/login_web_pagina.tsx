@@ -93,7 +93,8 @@ export function LoginWebPagina() {
     if (algumErro(novos)) return;
     await entrada.executar(async () => {
       let resposta: Awaited<ReturnType<ComApiloginServico['loginGeneric']>>;
-      await servidorPronto.aguardar();
+      const espera = servidorPronto.aguardar();
+      if (espera) await espera;
       try {
         resposta = await servico.loginGeneric(email.trim(), loginNormalizado(login), senha);
       } catch (e) {

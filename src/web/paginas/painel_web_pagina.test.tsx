@@ -8,6 +8,7 @@ import { fonteLocacoes } from '../../../servidor/rotas/locacoes';
 import { MenuService } from '../../comum/services/menu_service';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { ModuloService } from '../../comum/services/modulo_service';
+import { MsgMensagensService } from '../../comum/services/msg_mensagens_service';
 import { MenuRouterResolver, PaginaMovelNaoEncontrada } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { TELAS_MENU_MOVEL } from '../../movel/widget/movel_drawer_telas';
@@ -16,7 +17,8 @@ import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
 import { TEXTO_FALHA_CONTEUDO } from '../widget/web_painel_conteudo';
 import { PainelWebPagina, TEXTO_UPGRADE, usePainelWeb } from './painel_web_pagina';
-import { ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { ControladoresRaiz, ProvedorControladores } from '../../comum/utils/controladores_raiz';
+import { anteciparLeiturasDaHome } from '../../comum/paginas/dashboard_estado';
 import { registrarTelas } from '../../registro_telas';
 import { CabecalhoPadrao } from '../../movel/widget/cabecalho_padrao';
 
@@ -61,6 +63,36 @@ const titulo = () => screen.getByTestId('painel-titulo').textContent;
 const conteudo = () => within(screen.getByTestId('painel-conteudo'));
 
 describe('menu and content', () => {
+  it("with the home's reads answered before it opens, its first render draws the chart; the bar and the menu follow", async () => {
+    const leituras = [
+      vi.spyOn(DashboardService.prototype, 'resumo'),
+      vi.spyOn(DashboardService.prototype, 'graficoLocacoes'),
+      vi.spyOn(MenuService.prototype, 'obterMenuOrganizado'),
+      vi.spyOn(MsgMensagensService.prototype, 'contarNaoLidas'),
+    ];
+    const raiz = new ControladoresRaiz();
+    anteciparLeiturasDaHome(raiz);
+    await Promise.allSettled(leituras.map((l) => l.mock.results[0].value as Promise<unknown>));
+    render(
+      <ProvedorControladores controladores={raiz}>
+        <Navegacao inicial={<PainelWebPagina />} chave={navegadorGlobal} historico={new HistoricoMemoria()}>
+          <HospedeMensagens />
+        </Navegacao>
+      </ProvedorControladores>,
+    );
+    // This company has no rentals: the chart's answer is its calm text.
+    expect(within(screen.getByTestId('bloco-grafico')).getByText('Nenhuma locação no período selecionado')).toBeTruthy();
+    expect(screen.queryByTestId('painel-titulo')).toBeNull();
+    expect(screen.queryByTestId('painel-menu-lateral')).toBeNull();
+    await menuLateral();
+    expect(titulo()).toBe('Dashboard');
+    const contagem = await (leituras[3].mock.results[0].value as Promise<number>);
+    expect(contagem).toBeGreaterThan(0);
+    expect(within(screen.getByRole('button', { name: 'Mensagens' }).parentElement!).getByText(String(contagem))).toBeTruthy();
+    // Nothing read twice: the panel and its dashboard take the same unread count.
+    for (const l of leituras) expect(l).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the whole server menu and a leaf fills the content area under its title', async () => {
     MenuRouterResolver.registrarTelas({ ...TELAS_MENU_MOVEL, Atendimento: () => <span>tela de atendimento</span> });
     await montar();

@@ -74,6 +74,7 @@ export function PainelWebPagina() {
   // The first frame starts the reads (the menu's here, the dashboard's in its content) and shows
   // the wait; the bar, the menu and the dashboard are drawn while the answers are on their way.
   const pintado = useQuadroPintado();
+  const molduraPintada = useQuadroPintado(pintado);
   const [menuAberto, setMenuAberto] = useState(true);
   const [titulo, setTitulo] = useState('Dashboard');
   const [conteudo, setConteudo] = useState<Conteudo>(() => ({ tela: <WebDashboardConteudo />, chave: 0 }));
@@ -139,7 +140,7 @@ export function PainelWebPagina() {
   return (
     <PainelWebContexto.Provider value={painel}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F7FA' }}>
-        {pintado && (
+        {molduraPintada && (
           <WebPainelBarra
             menuAberto={menuAberto}
             onAlternarMenu={alternarMenu}
@@ -153,7 +154,7 @@ export function PainelWebPagina() {
           />
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-          {pintado && (
+          {molduraPintada && (
             <Box
               component="aside"
               data-testid="painel-menu-lateral"

@@ -168,7 +168,7 @@ const SEM_PONTOS: readonly DashboardGraficoPontoModel[] = [];
 /** The first content of the panel: tiles, indicators, next returns and the chart. */
 export function WebDashboardConteudo() {
   const navegador = useNavegador();
-  // In the panel's first frame only the reads start.
+  // In the panel's first frame only the reads start, unless their answers are in.
   const primeiroQuadro = usePrimeiroQuadroPainel();
   useContadorNaoLidas();
   // The period follows the day of each load.
@@ -200,7 +200,8 @@ export function WebDashboardConteudo() {
     };
   }, [navegador, recarregarAoFechar]);
 
-  if (primeiroQuadro) {
+  // Figures read ahead and already in are drawn at once: the wait would only hold them back.
+  if (primeiroQuadro && (r.carregando || g.carregando)) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Carregando o painel" />
