@@ -154,22 +154,12 @@ describe('LoginMovelPagina, full form', () => {
 
   it("the gate's decision and the dashboard's reads go out under the pause, before the hand-over", async () => {
     const envios = gravarEnvios();
-    // The pause's clock starts first: what is sent ahead of it would hold the hand-over back. The
-    // gate's code is in, as on a phone by the time the login answers.
-    await import('../../comum/paginas/pos_login_gate');
-    const enviadosAntesDaPausa: string[] = [];
-    const esperar = relogio.esperar.bind(relogio);
-    vi.spyOn(relogio, 'esperar').mockImplementation((ms) => {
-      enviadosAntesDaPausa.push(...envios.map((e) => e.caminho));
-      return esperar(ms);
-    });
     montar();
     preencherCompleto(DEMO.email, DEMO.login, DEMO.senha);
     clicar('Entrar e Registrar Dispositivo');
     await waitFor(() => expect(relogio.esperas).toEqual([500]));
     const leituras = ['/configuracao/recuperar', '/equipamentos/listar', '/locaisdescarte/listar', '/dashboard/resumo', '/dashboard/grafico-locacoes', '/opcoes/menu', '/mensagens/listar'];
     await waitFor(() => expect(leituras.filter((l) => !envios.some((e) => e.metodo === 'GET' && e.caminho === l))).toEqual([]));
-    expect(enviadosAntesDaPausa.filter((c) => leituras.includes(c))).toEqual([]);
     expect(chave.estado!.rotas).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Entrar e Registrar Dispositivo' })).toBeTruthy();
     await entrou();

@@ -184,7 +184,6 @@ export function LoginMovelPagina() {
   const servidorPronto = useAguardaServidor();
   const controladores = useControladoresRaiz();
   const antecipou = useRef(false);
-  const adiantarEntrada = useRef<(() => void) | null>(null);
 
   // Every entry asks whether to go in offline; the answer waits for the start-up's first check.
   const deveEntrarOffline = async () => {
@@ -225,10 +224,7 @@ export function LoginMovelPagina() {
   // hand-over waits for both.
   const concluirEntrada = async (texto: string, gravacao?: Promise<void>) => {
     sucesso(texto);
-    const pausa = esperar(ESPERA_NAVEGAR_MS);
-    // The gate's reads are sent under the pause, not ahead of its start.
-    adiantarEntrada.current?.();
-    await Promise.all([pausa, gravacao]);
+    await Promise.all([esperar(ESPERA_NAVEGAR_MS), gravacao]);
     if (montada.current) irParaPosLogin();
   };
 
@@ -257,10 +253,8 @@ export function LoginMovelPagina() {
         }
         return false;
       }
-      // The login has stored and loaded the new session (token, company, module): the reads may go,
-      // once the success message's pause is running (`concluirEntrada`).
-      adiantarEntrada.current = () => {
-        adiantarEntrada.current = null;
+      // The login has stored and loaded the new session (token, company, module): the reads may go.
+      if (montada.current) {
         antecipou.current = true;
         void antecipacao.then(
           (m) => {
@@ -268,7 +262,7 @@ export function LoginMovelPagina() {
           },
           (e: unknown) => console.log('❌ Erro ao adiantar a entrada: ' + textoDoErro(e)),
         );
-      };
+      }
       const atual = lembrado;
       const novo: Lembrado = {
         email: e,
