@@ -72,7 +72,8 @@ export function PainelWebPagina() {
   const proximaChave = useRef(1);
 
   // The first frame starts the reads (the menu's here, the dashboard's in its content) and shows
-  // the wait; the bar, the menu and the dashboard are drawn while the answers are on their way.
+  // the wait, or the dashboard when its answers are in already; the bar and the menu come one
+  // painted frame after the dashboard, so they do not hold its chart back.
   const pintado = useQuadroPintado();
   const molduraPintada = useQuadroPintado(pintado);
   const [menuAberto, setMenuAberto] = useState(true);
