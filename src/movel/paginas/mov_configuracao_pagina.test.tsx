@@ -115,6 +115,9 @@ describe('phone configuration page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Salvar configuração' }));
     await waitFor(() => expect(caminhos()).toContain('POST /configuracao/incluir'));
     expect(envios.at(-1)!.corpo).toMatchObject({ appMotDiasRetencao: 30 });
+    // The write lands before the next test empties the table: one landing after it would show that
+    // test a configuration that already exists.
+    await waitFor(() => expect(mensagemAtual()).toBe('✅ Configuração salva com sucesso!'));
   });
 
   it('the back arrow always asks; "Continuar Editando" keeps the changes', async () => {
