@@ -97,22 +97,30 @@ const AXE_FONTE = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  * each (rule, then the elements), prefixed with the screen's name. The script is injected on first use.
  */
 export async function falhasAcessibilidade(pagina: Page, tela: string): Promise<string[]> {
-  // Transitions settle first: a half-faded element would be measured at its passing colour.
-  await pagina.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => null)),
-    ),
-  );
   if (!(await pagina.evaluate(() => 'axe' in window))) await pagina.evaluate(AXE_FONTE);
-  const violacoes = await pagina.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
-    return r.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, nos: v.nodes.map((n) => `${n.html.slice(0, 120)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`) }));
-  });
-  return violacoes.map((v) => `${tela}: ${v.id}\n    ${v.nos.join('\n    ')}`);
+  // Transitions settle first: a half-faded element would be measured at its passing colour. One
+  // that starts while axe runs (a message's timed exit) is waited for and the page measured again.
+  for (let vez = 1; ; vez++) {
+    await pagina.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => null)),
+      ),
+    );
+    const { violacoes, mudou } = await pagina.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
+      const r = await axe.run(document, { resultTypes: ['violations'] });
+      const emCurso = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+      return {
+        mudou: emCurso,
+        violacoes: r.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => ({ id: v.id, nos: v.nodes.map((n) => `${n.html.slice(0, 120)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`) })),
+      };
+    });
+    if (mudou && vez < 3) continue;
+    return violacoes.map((v) => `${tela}: ${v.id}\n    ${v.nos.join('\n    ')}`);
+  }
 }
