@@ -107,19 +107,4 @@ describe('MsgMensagensController', () => {
     await c.atualizarContadorNaoLidas();
     expect([c.naoLidas, avisos]).toEqual([0, 2]);
   });
-
-  it('callers asking while a count is in flight share it; a marking since asks again', async () => {
-    const c = new MsgMensagensController();
-    const antes = apoio.enviadas.length;
-    await Promise.all([c.atualizarContadorNaoLidas(), c.atualizarContadorNaoLidas()]);
-    const contagens = () => apoio.enviadas.slice(antes).filter((e) => e.includes('lido=false'));
-    expect([contagens().length, c.naoLidas]).toEqual([1, 3]);
-
-    await c.listar();
-    const id = c.mensagens.find((m) => !m.estaLido)!.idmsgmensagem!;
-    const emCurso = c.atualizarContadorNaoLidas();
-    await c.marcarComoLido(id);
-    await Promise.all([emCurso, c.atualizarContadorNaoLidas()]);
-    expect([contagens().length, c.naoLidas]).toEqual([3, 2]);
-  });
 });

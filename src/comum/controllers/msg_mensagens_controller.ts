@@ -23,10 +23,6 @@ export class MsgMensagensController extends ControllerEmQuadro {
   private _filtroStatus: string | null = null;
   private _filtroPrioridade: string | null = null;
   private _filtroLido: string | null = null;
-  // The count in flight, and the writes made before it left: a caller that asks while it is in
-  // flight takes its answer, unless a write since may have changed the count.
-  private _contagem: { promessa: Promise<void>; escritas: number } | null = null;
-  private _escritas = 0;
 
   constructor(private readonly servico: MsgMensagensService = new MsgMensagensService()) {
     super();
@@ -100,7 +96,6 @@ export class MsgMensagensController extends ControllerEmQuadro {
   deletar(id: number): Promise<boolean> {
     return this.quadro('❌ [CONTROLLER] Erro ao deletar: ', async () => {
       console.log(`📧 [CONTROLLER] Deletando mensagem ${id}...`);
-      this._escritas++;
       await this.servico.deletar(id);
       console.log('✅ [CONTROLLER] Mensagem deletada');
       await this.listar();
@@ -112,7 +107,6 @@ export class MsgMensagensController extends ControllerEmQuadro {
   async marcarComoLido(id: number): Promise<boolean> {
     try {
       console.log(`📧 [CONTROLLER] Marcando como lido: ${id}...`);
-      this._escritas++;
       await this.servico.marcarComoLido(id);
       console.log('✅ [CONTROLLER] Marcado como lido');
       if (this._mensagens.some((m) => m.idmsgmensagem === id)) await this.listar();
@@ -126,18 +120,7 @@ export class MsgMensagensController extends ControllerEmQuadro {
     }
   }
 
-  /** Joins the count in flight when no write was made since it left. */
-  atualizarContadorNaoLidas(): Promise<void> {
-    const emCurso = this._contagem;
-    if (emCurso && emCurso.escritas === this._escritas) return emCurso.promessa;
-    const promessa = this.contarNaoLidas().finally(() => {
-      if (this._contagem?.promessa === promessa) this._contagem = null;
-    });
-    this._contagem = { promessa, escritas: this._escritas };
-    return promessa;
-  }
-
-  private async contarNaoLidas(): Promise<void> {
+  async atualizarContadorNaoLidas(): Promise<void> {
     try {
       this._naoLidas = await this.servico.contarNaoLidas();
       console.log(`📊 [CONTROLLER] Não lidas: ${this._naoLidas}`);
