@@ -111,16 +111,28 @@ export async function falhasAcessibilidade(pagina: Page, tela: string): Promise<
     );
     const { violacoes, mudou } = await pagina.evaluate(async () => {
       const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: { id: string; impact?: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
-      const r = await axe.run(document, { resultTypes: ['violations'] });
+      // A short exit can start and end inside the run, so its start is what counts.
+      let comecou = false;
+      const marcar = () => {
+        comecou = true;
+      };
+      const eventos = ['transitionrun', 'animationstart'] as const;
+      for (const e of eventos) document.addEventListener(e, marcar, true);
+      let r;
+      try {
+        r = await axe.run(document, { resultTypes: ['violations'] });
+      } finally {
+        for (const e of eventos) document.removeEventListener(e, marcar, true);
+      }
       const emCurso = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
       return {
-        mudou: emCurso,
+        mudou: comecou || emCurso,
         violacoes: r.violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
           .map((v) => ({ id: v.id, nos: v.nodes.map((n) => `${n.html.slice(0, 120)} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`) })),
       };
     });
-    if (mudou && vez < 3) continue;
+    if (mudou && vez < 4) continue;
     return violacoes.map((v) => `${tela}: ${v.id}\n    ${v.nos.join('\n    ')}`);
   }
 }
