@@ -1,7 +1,7 @@
 // The overview query asked for at the tap that opens its page, while the page's code still loads
 // and the previous screen closes: the page's first load takes that answer instead of asking again.
 // Only an answer asked for the same body, a moment ago, is taken; anything else asks afresh.
-import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { VisaoGeralResultado } from '../models/visao_geral_item_model';
 
 /** Older than this, an answer asked at a tap is not what the user opened the page for. */
@@ -20,8 +20,12 @@ export function registrarListarVisaoGeral(listar: Listar): void {
   listarCarregado = listar;
 }
 
-/** Starts the query for `filtro` now; its failure reaches the page that takes it. */
-export function anteciparVisaoGeral(filtro: VisaoGeralFiltro): void {
+/**
+ * Starts the query for `filtro` (the page's default filter when none) now; its failure reaches the
+ * page that takes it. Every opener of an overview page runs it at the tap, with the filter it opens with.
+ */
+export function anteciparVisaoGeral(inicial?: VisaoGeralFiltro | null): void {
+  const filtro = inicial ?? new VisaoGeralFiltro();
   const resultado = listarCarregado ? listarCarregado(filtro) : import('./visao_geral_service').then(() => listarCarregado!(filtro));
   // Not taken (the page's code failed to load), its failure has nobody to tell.
   resultado.catch(() => undefined);

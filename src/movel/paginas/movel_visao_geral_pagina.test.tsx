@@ -5,7 +5,10 @@ import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { ate, clicar, escolher, usarServidorDosFormularios } from '../../teste/formularios';
 import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
+import type { ReactNode } from 'react';
 import { TELAS_MENU_MOVEL } from '../widget/movel_drawer_telas';
+import { TELAS_DASHBOARD } from '../widget/mov_dashboard_telas';
+import { TELAS_PAINEL_WEB } from '../../web/widget/web_painel_telas';
 import { MovelVisaoGeralGradePagina, MovelVisaoGeralPagina } from './movel_visao_geral_pagina';
 
 const apoio = usarServidorDosFormularios();
@@ -93,6 +96,25 @@ describe('the query asked at the tap that opens the list', () => {
     montarTela(<>{tela}</>);
     await ate(() => expect(screen.getByText('Da resposta do toque')).toBeTruthy());
     expect(screen.getByText('1 registro(s)')).toBeTruthy();
+    expect(consultas(envios)).toHaveLength(1);
+  });
+
+  // Every opener of an overview page, on both layouts, with the filter it opens with.
+  const comFiltro = { situacoes: ['PENDENTE', 'PROGRAMADO'], tipos: ['RETIRADA'] };
+  it.each<[string, () => ReactNode, Record<string, unknown>]>([
+    ['the phone grid from the dashboard', () => TELAS_DASHBOARD.visaoGeralGrade(), {}],
+    ['the phone grid from a dashboard card', () => TELAS_DASHBOARD.visaoGeralGrade(comFiltro), comFiltro],
+    ['the grid from the server menu', () => TELAS_MENU_MOVEL['Visão_Geral_Grade'](), {}],
+    ['the wide overview', () => TELAS_PAINEL_WEB.visaoGeral(), {}],
+    ['the wide overview from a card', () => TELAS_PAINEL_WEB.visaoGeral(new VisaoGeralFiltro(comFiltro)), comFiltro],
+  ])('%s asks at the tap, with its filter, and the page asks nothing more', async (_, abrir, corpo) => {
+    const envios = gravarEnvios();
+    await responder([{ ...LINHA, equipamento_nome: 'Da resposta do toque' }]);
+    const tela = abrir();
+    expect(consultas(envios)).toHaveLength(1);
+    expect(consultas(envios)[0]).toMatchObject(corpo);
+    montarTela(<>{tela}</>);
+    await ate(() => expect(screen.getAllByText(/Da resposta do toque/).length).toBeGreaterThan(0));
     expect(consultas(envios)).toHaveLength(1);
   });
 

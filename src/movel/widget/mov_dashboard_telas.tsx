@@ -23,7 +23,11 @@ export interface TelasDashboard {
 
 export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
-  visaoGeralGrade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />),
+  visaoGeralGrade: sobDemanda(
+    () => import('../paginas/movel_visao_geral_pagina'),
+    (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />,
+    (f?: ArgsFiltroVisaoGeral) => anteciparVisaoGeral(f ? new VisaoGeralFiltro(f) : null),
+  ),
   faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
   mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />, () => anteciparVisaoGeral(filtroInicialDoMapa())),

@@ -1,7 +1,6 @@
 import type { TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
 // The phone screens behind the server menu's keys, one line each. A screen's line loads it on demand:
@@ -25,12 +24,8 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
   // Always the default filter: its rows are asked for at the tap.
-  Visão_Geral: sobDemanda(
-    () => import('../paginas/movel_visao_geral_pagina'),
-    (m) => <m.MovelVisaoGeralPagina />,
-    () => anteciparVisaoGeral(new VisaoGeralFiltro()),
-  ),
-  Visão_Geral_Grade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralGradePagina />),
+  Visão_Geral: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralPagina />, () => anteciparVisaoGeral()),
+  Visão_Geral_Grade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralGradePagina />, () => anteciparVisaoGeral()),
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
   Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   // The password change is the recovery, filled in with who is signed in.

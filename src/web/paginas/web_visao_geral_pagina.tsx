@@ -190,7 +190,8 @@ const ESTILO_TABELA = {
 
 /** Only the rows in view are drawn; the header stays on top while the body scrolls. */
 function Tabela({ itens, abrirMenu }: { itens: VisaoGeralItemModel[]; abrirMenu: (l: VisaoGeralItemModel, x: number, y: number) => void }) {
-  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA, chave: useChavesLinhas(itens) });
+  // The first frame draws the rows in view; the margin for scrolling comes in the task after it.
+  const janela = useJanelaLinhas<HTMLDivElement>({ quantidade: itens.length, alturaLinha: ALTURA_LINHA, chave: useChavesLinhas(itens), margemInicial: 0 });
   return (
     <Box ref={janela.refRolagem} sx={{ flex: 1, minHeight: 0, mx: 2, mb: 2, bgcolor: '#FFFFFF', border: '1px solid #E0E0E0', borderRadius: 1, overflow: 'auto' }}>
       <Box component="table" aria-label="Movimentos" sx={ESTILO_TABELA}>
