@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   ChaveNavegador,
@@ -276,4 +276,59 @@ describe('Navegacao', () => {
     await waitFor(() => expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/']));
     expect(posicaoNoHistorico()).toBe(0);
   });
+
+  it('a page prepared ahead is drawn hidden without its effects; pushed, it shows as drawn, its effects then run', async () => {
+    const eventos: string[] = [];
+    function Preparada() {
+      const [criada] = useState(() => {
+        eventos.push('desenhada');
+        return 1;
+      });
+      useEffect(() => {
+        eventos.push('efeito');
+      }, []);
+      return <span>preparada {criada}</span>;
+    }
+    const chave = montar();
+    const tela = <Preparada />;
+    act(() => chave.estado!.preparar(tela));
+    await waitFor(() => expect(eventos).toEqual(['desenhada']));
+    const desenhada = screen.getByText('preparada 1');
+    expect(desenhada.style.display).toBe('none');
+    expect(desenhada.closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('inicio 0').closest('[inert]')).toBeNull();
+    // Another screen pushed meanwhile is drawn as usual and leaves the prepared one alone.
+    act(() => void chave.estado!.push(<Filha />, { nome: 'filha' }));
+    act(() => void chave.estado!.pushReplacement(tela, { nome: 'preparada' }));
+    await waitFor(() => expect(eventos).toEqual(['desenhada', 'efeito']));
+    // The same element, shown: not drawn again.
+    expect(screen.getByText('preparada 1')).toBe(desenhada);
+    expect(desenhada.style.display).toBe('');
+    expect(desenhada.closest('[inert]')).toBeNull();
+    expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'preparada']);
+    expect(screen.queryByText('concluir')).toBeNull();
+  });
+
+  it('a prepared page dropped, or replaced by another, is gone with nothing of it run', async () => {
+    const efeitos: string[] = [];
+    function Preparada({ nome }: { nome: string }) {
+      useEffect(() => void efeitos.push(nome), [nome]);
+      return <span>{nome}</span>;
+    }
+    const chave = montar();
+    const a = <Preparada nome="a" />;
+    const b = <Preparada nome="b" />;
+    act(() => chave.estado!.preparar(a));
+    act(() => chave.estado!.preparar(b));
+    // Dropping one that is no longer the prepared one changes nothing.
+    act(() => chave.estado!.descartarPreparada(a));
+    act(() => void chave.estado!.push(a));
+    expect(await screen.findByText('a')).toBeTruthy();
+    act(() => chave.estado!.descartarPreparada(b));
+    act(() => void chave.estado!.push(b));
+    expect(await screen.findByText('b')).toBeTruthy();
+    // Each was mounted afresh when pushed: its effect ran once, at its push.
+    expect(efeitos).toEqual(['a', 'b']);
+  });
 });
+

@@ -1,4 +1,4 @@
-import { Component, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, Component, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../nucleo/use_notifier';
 import { emNavegador } from './ambiente';
 import { HistoricoMemoria, HistoricoNavegador, type HistoricoNavegacao } from './navegacao_historico';
@@ -68,7 +68,9 @@ class ContencaoFalha extends Component<{ children?: ReactNode }, { falhou: boole
   }
 }
 
-const CamadaPagina = memo(function CamadaPagina({ entrada, visivel }: { entrada: Entrada; visivel: boolean }) {
+// A page prepared ahead is drawn under a hidden activity: its elements exist, its effects wait
+// until it is pushed.
+const CamadaPagina = memo(function CamadaPagina({ entrada, visivel, preparada = false }: { entrada: Entrada; visivel: boolean; preparada?: boolean }) {
   return (
     <EntradaContexto.Provider value={entrada.id}>
       <div
@@ -81,7 +83,9 @@ const CamadaPagina = memo(function CamadaPagina({ entrada, visivel }: { entrada:
           visibility: visivel ? 'visible' : 'hidden',
         }}
       >
-        <ContencaoFalha>{entrada.tela}</ContencaoFalha>
+        <Activity mode={preparada ? 'hidden' : 'visible'}>
+          <ContencaoFalha>{entrada.tela}</ContencaoFalha>
+        </Activity>
       </div>
     </EntradaContexto.Provider>
   );
@@ -159,6 +163,8 @@ export function Navegacao({ inicial, nomeInicial, rotas, chave, historico, child
     ),
     ...pilha.saindo.map((e) => <CamadaSobreposicao key={e.id} entrada={e} aberta={false} container={container} />),
   ];
+  const preparada = pilha.preparada;
+  if (preparada) camadas.push(<CamadaPagina key={preparada.id} entrada={preparada} visivel={false} preparada />);
 
   return (
     <NavegadorContexto.Provider value={pilha}>

@@ -59,6 +59,13 @@ export interface Navegador {
   pushReplacementNamed<T = unknown, R = unknown>(rota: string, opcoes?: { resultado?: R }): Promise<T | undefined>;
   pushAndRemoveUntil<T = unknown>(tela: ReactNode, predicado: PredicadoRota, opcoes?: OpcoesPush): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(rota: string, predicado: PredicadoRota): Promise<T | undefined>;
+  /**
+   * Draws `tela` ahead, hidden and with none of its effects run, for a push that is about to come:
+   * a push of that same element shows what is already drawn. One at a time; a later one replaces it.
+   */
+  preparar(tela: ReactNode): void;
+  /** Drops the screen prepared ahead, when it is `tela`. */
+  descartarPreparada(tela: ReactNode): void;
   pop<T = unknown>(valor?: T): void;
   popUntil(predicado: PredicadoRota): void;
   canPop(): boolean;
@@ -103,6 +110,7 @@ let _proximoId = 1;
 export class PilhaNavegacao extends ChangeNotifier implements Navegador {
   private _entradas: readonly Entrada[];
   private _saindo: readonly Entrada[] = [];
+  private _preparada: Entrada | null = null;
   private readonly definicoes: Readonly<Record<string, () => ReactNode>>;
   private readonly historico: HistoricoNavegacao | null;
   private cancelarOuvinte: (() => void) | null = null;
@@ -125,6 +133,11 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
 
   get saindo(): readonly Entrada[] {
     return this._saindo;
+  }
+
+  /** The page drawn ahead of its push, or null. */
+  get preparada(): Entrada | null {
+    return this._preparada;
   }
 
   get rotas(): readonly RotaInfo[] {
@@ -257,8 +270,27 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
     return construir();
   }
 
+  // A page pushed as the element prepared ahead keeps the prepared entry (its id, so what is drawn).
+  private criarPagina(nome: string | null, tela: ReactNode): Entrada {
+    const preparada = this._preparada;
+    if (preparada === null || preparada.tela !== tela) return this.criar('pagina', nome, tela, null, true);
+    this._preparada = null;
+    return nome === null ? preparada : { ...preparada, nome };
+  }
+
+  preparar(tela: ReactNode): void {
+    this._preparada = this.criar('pagina', null, tela, null, true);
+    this.notifyListeners();
+  }
+
+  descartarPreparada(tela: ReactNode): void {
+    if (this._preparada?.tela !== tela) return;
+    this._preparada = null;
+    this.notifyListeners();
+  }
+
   push<T = unknown>(tela: ReactNode, opcoes?: OpcoesPush): Promise<T | undefined> {
-    return this.empilhar<T>(this.criar('pagina', opcoes?.nome ?? null, tela, null, true), [], undefined, this._entradas);
+    return this.empilhar<T>(this.criarPagina(opcoes?.nome ?? null, tela), [], undefined, this._entradas);
   }
 
   pushNamed<T = unknown>(rota: string): Promise<T | undefined> {
@@ -267,7 +299,7 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
 
   pushReplacement<T = unknown, R = unknown>(tela: ReactNode, opcoes?: OpcoesSubstituicao<R>): Promise<T | undefined> {
     const topo = this._entradas[this._entradas.length - 1];
-    const nova = this.criar('pagina', opcoes?.nome ?? null, tela, null, true);
+    const nova = this.criarPagina(opcoes?.nome ?? null, tela);
     return this.empilhar<T>(nova, [topo], opcoes?.resultado, this._entradas.slice(0, -1));
   }
 
@@ -279,7 +311,7 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
     let fim = this._entradas.length;
     while (fim > 0 && !predicado(this.info(this._entradas[fim - 1], fim - 1))) fim--;
     const removidas = this._entradas.slice(fim).reverse();
-    const nova = this.criar('pagina', opcoes?.nome ?? null, tela, null, true);
+    const nova = this.criarPagina(opcoes?.nome ?? null, tela);
     return this.empilhar<T>(nova, removidas, undefined, this._entradas.slice(0, fim));
   }
 

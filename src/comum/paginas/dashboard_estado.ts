@@ -80,18 +80,23 @@ function antecipadas(): LeiturasDaHome | null {
 }
 
 /**
- * `useCargaRecente` whose first load is the read `tomar` hands over, when there is one (drawn in the
- * first frame once it has settled); every later load calls `ler`.
+ * `useCargaRecente` whose first load is the read `ver` finds, when there is one (drawn in the first
+ * frame once it has settled); every later load calls `ler`. The read is only looked at while the
+ * home renders and taken once it is on screen: a render that is dropped and done again (one drawn
+ * ahead, hidden, and interrupted) finds it still there.
  */
 function useCargaAntecipada<T>(
-  tomar: () => LeituraAntecipada<T> | null,
+  ver: () => LeituraAntecipada<T> | null,
   ler: () => Promise<T>,
   opcoes: OpcoesCargaRecente,
 ): CargaRecente<T> {
   const [inicio] = useState(() => {
-    const leitura = tomar();
+    const leitura = ver();
     return { leitura, pronta: leitura?.pronta };
   });
+  useEffect(() => {
+    if (inicio.leitura) tomarLeitura(inicio.leitura);
+  }, [inicio]);
   const pendente = useRef(inicio.pronta === undefined ? inicio.leitura : null);
   return useCargaRecente(
     () => {
@@ -104,37 +109,44 @@ function useCargaAntecipada<T>(
   );
 }
 
-function tomarLeitura<K extends 'resumo' | 'menu'>(chave: K): LeiturasDaHome[K] {
-  const a = antecipadas();
-  if (!a) return null;
-  const leitura = a[chave];
-  a[chave] = null;
-  return leitura;
+function verLeitura<K extends 'resumo' | 'menu'>(chave: K): LeiturasDaHome[K] {
+  return antecipadas()?.[chave] ?? null;
+}
+
+/** A home on screen took this read: no later home gets it. */
+function tomarLeitura(leitura: LeituraAntecipada<unknown>): void {
+  const a = _antecipadas;
+  if (!a) return;
+  if (a.resumo === leitura) a.resumo = null;
+  if (a.menu === leitura) a.menu = null;
+  if (a.grafico?.leitura === leitura) a.grafico = null;
 }
 
 const mesmoDia = (a: Date, b: Date) => a.getTime() === b.getTime();
 
 /** The chart's read, when it was started for the same period. */
-function tomarGrafico(periodo: { inicio: Date; fim: Date }): LeituraAntecipada<DashboardGraficoPontoModel[]> | null {
-  const a = antecipadas();
-  const g = a?.grafico ?? null;
-  if (!a || !g) return null;
-  a.grafico = null;
+function verGrafico(periodo: { inicio: Date; fim: Date }): LeituraAntecipada<DashboardGraficoPontoModel[]> | null {
+  const g = antecipadas()?.grafico ?? null;
+  if (!g) return null;
   return mesmoDia(g.periodo.inicio, periodo.inicio) && mesmoDia(g.periodo.fim, periodo.fim) ? g.leitura : null;
 }
 
-/** The early count serves every part drawn in the home's first render (the wide panel and its content). */
-function tomarNaoLidas(): boolean {
-  const a = antecipadas();
-  if (!a?.naoLidas) return false;
-  setTimeout(() => void (a.naoLidas = false), 0);
-  return true;
+/**
+ * The early count serves every part drawn in the home's first render (the wide panel and its
+ * content); the home on screen takes it.
+ */
+function verNaoLidas(): boolean {
+  return antecipadas()?.naoLidas === true;
+}
+
+function tomarNaoLidas(): void {
+  if (_antecipadas) _antecipadas.naoLidas = false;
 }
 
 /** The server menu, read when the home opens, and its re-read; `aoFalhar` logs and gives the error's text. */
 export function useMenuServidor(aoFalhar: (erro: unknown) => string): [EstadoMenu, () => void] {
   const [servico] = useState(() => new MenuService());
-  const carga = useCargaAntecipada(() => tomarLeitura('menu'), () => servico.obterMenuOrganizado(), { manterDados: false, textoErro: aoFalhar });
+  const carga = useCargaAntecipada(() => verLeitura('menu'), () => servico.obterMenuOrganizado(), { manterDados: false, textoErro: aoFalhar });
   const { recarregar } = carga;
   const lerMenu = useCallback(() => void recarregar(), [recarregar]);
   const menu: EstadoMenu = carga.carregando
@@ -150,9 +162,9 @@ export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void
   const mensagens = useControlador(MsgMensagensController);
   const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
   const aindaMostrada = useAindaMostrada();
-  const [jaPedida] = useState(tomarNaoLidas);
+  const [jaPedida] = useState(verNaoLidas);
   useEffect(() => {
-    if (jaPedida) return;
+    if (jaPedida) return tomarNaoLidas();
     // After the first frame.
     const quadro = setTimeout(() => {
       if (aindaMostrada()) atualizar();
@@ -206,11 +218,11 @@ export function useFigurasDashboard({ periodoDoGrafico, etiquetaLog }: OpcoesFig
     console.log(`❌ [${etiquetaLog}] ${aviso}: ${String(e)}`);
     return texto;
   };
-  const resumo = useCargaAntecipada<DashboardResumoModel | null>(() => tomarLeitura('resumo'), () => servico.resumo(), {
+  const resumo = useCargaAntecipada<DashboardResumoModel | null>(() => verLeitura('resumo'), () => servico.resumo(), {
     textoErro: falha(TEXTO_ERRO_RESUMO, 'Erro ao carregar resumo'),
   });
   const grafico = useCargaAntecipada<readonly DashboardGraficoPontoModel[]>(
-    () => tomarGrafico(periodoDoGrafico()),
+    () => verGrafico(periodoDoGrafico()),
     () => {
       const periodo = periodoDoGrafico();
       return servico.graficoLocacoes(periodo.inicio, periodo.fim);

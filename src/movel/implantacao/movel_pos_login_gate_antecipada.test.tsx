@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { anteciparEntrada } from '../../comum/paginas/pos_login_gate';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { MenuService } from '../../comum/services/menu_service';
@@ -19,8 +19,8 @@ usarTelasDeImplantacao();
 const DASHBOARD = 'Acesso Rápido';
 const vezes = (pedidos: string[], prefixo: string) => pedidos.filter((p) => p.startsWith(prefixo)).length;
 
-/** An entry started as the login starts it, its reads left to settle before the gate opens. */
-async function entradaAntecipada(registros = TODOS_OS_CADASTROS) {
+/** The company, the dashboard's code in, and the home's reads watched. */
+async function empresaComLeituras(registros = TODOS_OS_CADASTROS) {
   const pedidos = await prepararEmpresa(servidor, 'COMPLETO', {}, registros);
   await (TELAS_ENTRADA.dashboardMovel as TelaSobDemanda<[]>).preCarregar();
   const leituras = [
@@ -28,6 +28,12 @@ async function entradaAntecipada(registros = TODOS_OS_CADASTROS) {
     vi.spyOn(DashboardService.prototype, 'graficoLocacoes'),
     vi.spyOn(MenuService.prototype, 'obterMenuOrganizado'),
   ];
+  return { pedidos, leituras };
+}
+
+/** An entry started as the login starts it, its reads left to settle before the gate opens. */
+async function entradaAntecipada(registros = TODOS_OS_CADASTROS) {
+  const { pedidos, leituras } = await empresaComLeituras(registros);
   const ctx = new ControladoresRaiz();
   anteciparEntrada(ctx);
   await Promise.allSettled(leituras.map((l) => l.mock.results[0].value));
@@ -91,4 +97,45 @@ describe('phone post-login gate, with the entry started under the login\'s pause
     expect(await screen.findByText('Nenhuma locação no período selecionado', undefined, { timeout: 8000 })).toBeTruthy();
     for (const l of leituras) expect(l).toHaveBeenCalledTimes(2);
   });
+
+  describe('with the dashboard drawn ahead, as the phone login has it under its pause', () => {
+    async function entradaComPreparo() {
+      const { pedidos, leituras } = await empresaComLeituras();
+      const ctx = new ControladoresRaiz();
+      const tela = montarTela(<span>login</span>, ctx);
+      await waitFor(() => tela.navegador());
+      const navegador = tela.navegador();
+      anteciparEntrada(ctx, { navegador, dashboard: () => TELAS_ENTRADA.dashboardMovel() });
+      // Drawn while the login still shows, hidden.
+      const titulo = await screen.findByText(DASHBOARD, undefined, { timeout: 8000 });
+      expect(titulo.closest('[inert]')).not.toBeNull();
+      expect(screen.getByText('login').closest('[inert]')).toBeNull();
+      return { pedidos, leituras, navegador, titulo };
+    }
+
+    it('the gate shows the one drawn ahead, not drawn again, and the reads are asked once', async () => {
+      const { pedidos, leituras, navegador, titulo } = await entradaComPreparo();
+      act(() => void navegador.pushAndRemoveUntil(<MovelPosLoginGatePagina />, () => false));
+      await waitFor(() => expect(titulo.closest('[inert]')).toBeNull());
+      expect(screen.getByText(DASHBOARD)).toBe(titulo);
+      expect(await screen.findByText('Nenhuma retirada atrasada')).toBeTruthy();
+      expect(screen.queryByText('login')).toBeNull();
+      await act(async () => {});
+      for (const l of leituras) expect(l).toHaveBeenCalledTimes(1);
+      for (const p of ['GET /configuracao/recuperar', 'GET /dashboard/resumo', 'GET /opcoes/menu', 'GET /mensagens/listar']) {
+        expect(vezes(pedidos, p), p).toBe(1);
+      }
+    });
+
+    it('one drawn ahead and dropped before it was shown leaves the early reads to the dashboard that is', async () => {
+      const { leituras, navegador, titulo } = await entradaComPreparo();
+      act(() => navegador.preparar(<span>outra</span>));
+      await waitFor(() => expect(titulo.isConnected).toBe(false));
+      act(() => void navegador.pushReplacement(TELAS_ENTRADA.dashboardMovel()));
+      expect(await screen.findByText('Nenhuma retirada atrasada', undefined, { timeout: 8000 })).toBeTruthy();
+      await act(async () => {});
+      for (const l of leituras) expect(l).toHaveBeenCalledTimes(1);
+    });
+  });
 });
+

@@ -258,7 +258,7 @@ export function LoginMovelPagina() {
         antecipou.current = true;
         void antecipacao.then(
           (m) => {
-            if (!navegou.current && montada.current) m.anteciparEntrada(controladores);
+            if (!navegou.current && montada.current) m.anteciparEntrada(controladores, { navegador, dashboard: () => TELAS_ENTRADA.dashboardMovel() });
           },
           (e: unknown) => console.log('❌ Erro ao adiantar a entrada: ' + textoDoErro(e)),
         );
