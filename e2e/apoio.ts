@@ -136,3 +136,21 @@ export async function falhasAcessibilidade(pagina: Page, tela: string): Promise<
     return violacoes.map((v) => `${tela}: ${v.id}\n    ${v.nos.join('\n    ')}`);
   }
 }
+
+/**
+ * Picks `opcao` in the select labelled `rotulo`. A click that lands while the page is still settling
+ * (a panel opening, a loaded machine) may not open the list: it is tried again.
+ */
+export async function escolher(pagina: Page, rotulo: string, opcao: string | RegExp, exato = true): Promise<void> {
+  const item = pagina.getByRole('option', { name: opcao, exact: exato });
+  for (let vez = 1; ; vez++) {
+    await pagina.getByRole('combobox', { name: rotulo }).click();
+    try {
+      await item.waitFor({ timeout: 5000 });
+      break;
+    } catch (e) {
+      if (vez === 3) throw e;
+    }
+  }
+  await item.click();
+}

@@ -2,7 +2,7 @@
 // the steps from the menu to an address's movements.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO, entrar, urlApi } from './apoio';
+import { DEMO, entrar, escolher, urlApi } from './apoio';
 
 export type Json = Record<string, unknown>;
 
@@ -60,10 +60,6 @@ export async function abrirAtendimento(pagina: Page): Promise<void> {
   await pagina.getByText('Selecione o cliente ou Novo').waitFor();
 }
 
-export async function escolher(pagina: Page, rotulo: string, opcao: string | RegExp): Promise<void> {
-  await pagina.getByRole('combobox', { name: rotulo }).click();
-  await pagina.getByRole('option', { name: opcao, exact: true }).click();
-}
 
 /** A new rental of the seeded skip at its default price, scheduled for now. */
 export async function preencherLocacao(pagina: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { abrirApp, entrar, fecharNavegador, TELEFONE } from './apoio';
-import { abrirAtendimento, api, ateAsLocacoes, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, escolher, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
+import { abrirApp, entrar, escolher, fecharNavegador, TELEFONE } from './apoio';
+import { abrirAtendimento, api, ateAsLocacoes, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, linha, menuDa, preencherLocacao, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, entrar, fecharNavegador, LARGA } from './apoio';
+import { abrirApp, entrar, escolher, fecharNavegador, LARGA } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -59,8 +59,7 @@ describe('atendimento na tela larga', () => {
       await pagina.getByRole('heading', { name: 'Nova Locação' }).waitFor();
       await pagina.getByRole('combobox', { name: 'Motorista' }).click();
       await pagina.getByRole('option').first().click();
-      await pagina.getByRole('combobox', { name: 'Equipamento *' }).click();
-      await pagina.getByRole('option', { name: 'Caçamba 3 m³' }).click();
+      await escolher(pagina, 'Equipamento *', 'Caçamba 3 m³', false);
       await expect.poll(() => pagina.getByLabel('Valor Real *').inputValue()).toBe('250,00');
       await pagina.getByRole('button', { name: 'Cancelar' }).click();
       await pagina.getByText('⚠️ Sair do Formulário').waitFor();
@@ -68,19 +67,16 @@ describe('atendimento na tela larga', () => {
       await expect.poll(() => pagina.getByRole('heading', { name: 'Nova Locação' }).count()).toBe(0);
 
       // Every status, then a row that takes a payment: PIX shows the code, "Confirmar" pays it.
-      await pagina.getByRole('combobox', { name: 'Situação' }).click();
-      await pagina.getByRole('option', { name: 'Todas' }).click();
+      await escolher(pagina, 'Situação', 'Todas', false);
       const aberta = aPagar(pagina).first();
       await aberta.waitFor();
       const antes = await aPagar(pagina).count();
       await aberta.getByRole('button', { name: 'Menu' }).click();
       await pagina.getByRole('menuitem', { name: 'Pagamento' }).click();
       await pagina.getByText('Registrar Pagamento').waitFor();
-      await pagina.getByRole('combobox', { name: 'Forma de pagamento' }).click();
-      await pagina.getByRole('option', { name: 'PIX' }).click();
+      await escolher(pagina, 'Forma de pagamento', 'PIX', false);
       // The demo company has two active accounts: the user chooses one.
-      await pagina.getByRole('combobox', { name: 'Conta corrente' }).click();
-      await pagina.getByRole('option', { name: 'Banco Demo - 12345-6' }).click();
+      await escolher(pagina, 'Conta corrente', 'Banco Demo - 12345-6', false);
       await pagina.getByRole('img', { name: 'qr code' }).waitFor();
       await pagina.getByRole('button', { name: 'Confirmar' }).click();
       await expect.poll(() => aPagar(pagina).count()).toBe(antes - 1);

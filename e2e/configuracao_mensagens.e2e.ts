@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, DEMO, empresaNova, entrar, fecharNavegador, LARGA, PNG, TELEFONE, urlApi } from './apoio';
+import { abrirApp, DEMO, empresaNova, entrar, escolher, fecharNavegador, LARGA, PNG, TELEFONE, urlApi } from './apoio';
 
 afterAll(fecharNavegador);
 
@@ -103,8 +103,7 @@ describe('mensagens e opções no telefone', () => {
       await pagina.getByRole('button', { name: 'Mensagens' }).click();
       await pagina.getByText('Bem-vindo ao sistema').waitFor();
       await pagina.getByRole('button', { name: 'Filtros' }).click();
-      await pagina.getByRole('combobox', { name: 'Prioridade' }).click();
-      await pagina.getByRole('option', { name: 'Alta' }).click();
+      await escolher(pagina, 'Prioridade', 'Alta', false);
       await pagina.getByRole('button', { name: 'Aplicar' }).click();
       await pagina.getByText('Bem-vindo ao sistema').waitFor({ state: 'detached' });
       await pagina.getByText('Retirada atrasada', { exact: true }).click();
@@ -129,8 +128,7 @@ describe('mensagens e opções no telefone', () => {
       await pagina.getByText('Tipo: Consulta | Seq: 2').waitFor();
       await pagina.getByRole('button', { name: 'Novo' }).click();
       await pagina.getByLabel('Descrição da Opção *').fill('Entregas do dia');
-      await pagina.getByRole('combobox', { name: 'Tipo de Menu *' }).click();
-      await pagina.getByRole('option', { name: 'Cadastro' }).click();
+      await escolher(pagina, 'Tipo de Menu *', 'Cadastro', false);
       await pagina.getByRole('button', { name: 'Escolher ícone' }).click();
       await pagina.getByRole('dialog').getByRole('button').nth(4).click();
       expect(await pagina.getByLabel('Ícone Cadastrado').inputValue()).toBe('61838');

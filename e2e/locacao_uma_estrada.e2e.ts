@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirApp, fecharNavegador, TELEFONE, urlApi } from './apoio';
-import { api, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, escolher, linha, menuDa, type Json } from './apoio_atendimento';
+import { abrirApp, escolher, fecharNavegador, TELEFONE, urlApi } from './apoio';
+import { api, ateAsLocacoesComFormularioLido, cenario, criarProvisoria, entrada, linha, menuDa, type Json } from './apoio_atendimento';
 
 afterAll(fecharNavegador);
 
