@@ -38,11 +38,27 @@ async function desenharNoCanvas(contagem: number, argb: number): Promise<Uint8Ar
 
 let _desenho: DesenhoContagem = desenharNoCanvas;
 
+// One drawing per count and colour while the page lives: the map opened again finds its icons
+// drawn. A drawing that failed is tried again next time.
+const _desenhados = new Map<string, Promise<Uint8Array>>();
+
 export function desenharIconeContagem(contagem: number, argb: number): Promise<Uint8Array> {
-  return _desenho(contagem, argb);
+  const chave = `${contagem}_${argb >>> 0}`;
+  let png = _desenhados.get(chave);
+  if (!png) {
+    try {
+      png = _desenho(contagem, argb);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    _desenhados.set(chave, png);
+    png.catch(() => _desenhados.delete(chave));
+  }
+  return png;
 }
 
 /** Tests: a drawing of their own; null puts the canvas back. */
 export function definirDesenhoContagem(d: DesenhoContagem | null): void {
   _desenho = d ?? desenharNoCanvas;
+  _desenhados.clear();
 }

@@ -249,6 +249,8 @@ function Marcadores({ marcadores }: { marcadores: readonly MarcadorMapa[] }) {
   const mapa = useMap();
   // Written in the commit that brings them, not in a later frame after a paint without them.
   useLayoutEffect(() => {
+    // No canvas until there is something to draw: a phone-sized one costs tens of milliseconds.
+    if (marcadores.length === 0) return;
     const popup = L.popup();
     const camada = new CamadaMarcadores(marcadores, (m, icone) => {
       popup.options.offset = L.point(icone.popup);

@@ -39,7 +39,7 @@ export function _corPorSituacao(s: string | null): number {
 /** Five decimals; a value that rounds to zero from below is written "0.00000", not "-0.00000". */
 function cincoCasas(v: number): string {
   const t = v.toFixed(5);
-  return /^-0\.0+$/.test(t) ? t.slice(1) : t;
+  return t === '-0.00000' ? '0.00000' : t;
 }
 
 export function _chaveCoordenada(l: VisaoGeralItemModel): string {
@@ -63,8 +63,8 @@ export function agruparPorCoordenada(linhas: readonly VisaoGeralItemModel[]): Ma
 
 /** One status gives its colour; several give dark grey (an absent one counts as one value). */
 export function corDoGrupo(linhas: readonly VisaoGeralItemModel[]): number {
-  const situacoes = new Set(linhas.map((l) => l.situacao));
-  return situacoes.size === 1 ? _corPorSituacao(linhas[0].situacao) : CORES_MAPA.mista;
+  const s = linhas[0].situacao;
+  return linhas.every((l) => l.situacao === s) ? _corPorSituacao(s) : CORES_MAPA.mista;
 }
 
 export function _formatarValor(v: number | null): string {
@@ -155,7 +155,6 @@ export function useMapaEstado(aberturas: AberturasMapa) {
   const mapa = useRef<ControladorMapa | null>(null);
   const posicao = useRef<Posicao | null>(null);
   const centralizado = useRef(false);
-  const cacheIcones = useRef(new Map<string, Uint8Array>());
   const ultimaLista = useRef<VisaoGeralItemModel[] | null>(null);
   const reconstrucao = useRef(0);
 
@@ -165,15 +164,10 @@ export function useMapaEstado(aberturas: AberturasMapa) {
     mapa.current.animarCamera({ alvo: posicao.current, zoom: 14, rumo: 0, inclinacao: 0 });
   }, []);
 
-  const _iconeContagem = async (contagem: number, cor: number): Promise<{ png: Uint8Array; chave: string }> => {
-    const chave = `${contagem}_${cor >>> 0}`;
-    let png = cacheIcones.current.get(chave);
-    if (!png) {
-      png = await desenharIconeContagem(contagem, cor);
-      cacheIcones.current.set(chave, png);
-    }
-    return { png, chave };
-  };
+  const _iconeContagem = async (contagem: number, cor: number): Promise<{ png: Uint8Array; chave: string }> => ({
+    png: await desenharIconeContagem(contagem, cor),
+    chave: `${contagem}_${cor >>> 0}`,
+  });
 
   /** Rebuilds are numbered: only the latest one's markers are applied. */
   const _reconstruirMarcadores = async (linhas: readonly VisaoGeralItemModel[]) => {
@@ -183,7 +177,8 @@ export function useMapaEstado(aberturas: AberturasMapa) {
       const [primeira] = grupo;
       const posicao = { lat: primeira.latitude!, lng: primeira.longitude! };
       if (grupo.length === 1) {
-        novos.push({ id: `loc-${primeira.idloclocacoes ?? ''}`, posicao, icone: { matiz: _huePorSituacao(primeira.situacao) }, titulo: primeira.clienteDisplay, trecho: trechoDe(primeira), aoTocar: () => abrir.current.detalhes(primeira) });
+        // The popup's text is only wanted when one is tapped.
+        novos.push({ id: `loc-${primeira.idloclocacoes ?? ''}`, posicao, icone: { matiz: _huePorSituacao(primeira.situacao) }, titulo: primeira.clienteDisplay, get trecho() { return trechoDe(primeira); }, aoTocar: () => abrir.current.detalhes(primeira) });
       } else {
         let icone: MarcadorMapa['icone'];
         try {
@@ -193,7 +188,7 @@ export function useMapaEstado(aberturas: AberturasMapa) {
           console.warn(`⚠️ [MAPA] Ícone de contagem não desenhado: ${textoDaFalha(e)}`);
           icone = { matiz: _huePorSituacao(primeira.situacao) };
         }
-        novos.push({ id: `grupo-${chave}`, posicao, icone, titulo: `${grupo.length} itens neste endereço`, trecho: primeira.enderecoResumo, aoTocar: () => abrir.current.listaAgrupada(grupo) });
+        novos.push({ id: `grupo-${chave}`, posicao, icone, titulo: `${grupo.length} itens neste endereço`, get trecho() { return primeira.enderecoResumo; }, aoTocar: () => abrir.current.listaAgrupada(grupo) });
       }
     }
     if (numero === reconstrucao.current && mostrada()) setMarcadores(novos);

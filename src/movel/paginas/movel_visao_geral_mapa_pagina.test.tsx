@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { definirDesenhoContagem } from '../../plataforma/icone_contagem';
 import { definirVistaMapa, MapaMemoria, vistaMapaMemoria } from '../../plataforma/mapa';
 import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
@@ -96,13 +96,26 @@ describe('overview map', () => {
     expect(consultas(envios)[1]).toMatchObject({ situacao: 'TODOS', situacoes: ['ENTREGUE'] });
   });
 
-  it('a count icon that cannot be drawn leaves its group on the map as a pin that opens the group', async () => {
-    definirDesenhoContagem(async () => {
-      throw new Error('Canvas indisponível');
+  it('a count icon that cannot be drawn leaves its group as a pin and is tried again when the map is opened again; one drawn is not drawn again', async () => {
+    let falhar = true;
+    definirDesenhoContagem(async (n, cor) => {
+      desenhos.push(`${n}_${cor}`);
+      if (falhar) throw new Error('Canvas indisponível');
+      return new Uint8Array([n]);
     });
-    await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 200, corpo: { dados: [em(-23.5, -46.6, { idloclocacoes: 1 }), em(-23.5, -46.6, { idloclocacoes: 2 })] } });
-    montarTela(<MovelVisaoGeralMapaPagina />);
-    await ate(() => expect(mapa.marcadores.map((m) => [m.id, m.titulo, m.icone])).toEqual([['grupo--23.50000_-46.60000', '2 itens neste endereço', { matiz: 120 }]]));
+    const abrir = async (icone: unknown) => {
+      await apoio.srv.falhar({ metodo: 'POST', caminho: CAMINHO, status: 200, corpo: { dados: [em(-23.5, -46.6, { idloclocacoes: 1 }), em(-23.5, -46.6, { idloclocacoes: 2 })] } });
+      cleanup();
+      mapa.marcadores = [];
+      montarTela(<MovelVisaoGeralMapaPagina />);
+      await ate(() => expect(mapa.marcadores.map((m) => [m.id, m.titulo, m.icone])).toEqual([['grupo--23.50000_-46.60000', '2 itens neste endereço', icone]]));
+    };
+    await abrir({ matiz: 120 });
+    falhar = false;
+    const contagem = { chave: `2_${0xff4caf50}`, png: new Uint8Array([2]) };
+    await abrir(contagem);
+    await abrir(contagem);
+    expect(desenhos).toEqual([`2_${0xff4caf50}`, `2_${0xff4caf50}`]);
   });
 
   it('a failed load shows the error band and no markers', async () => {
