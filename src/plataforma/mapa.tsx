@@ -32,7 +32,15 @@ export function vistaMapaMemoria(mapa: MapaMemoria): ComponentType<PropsVistaMap
   };
 }
 
-const VistaLeaflet = lazy(() => import('./mapa_leaflet'));
+// One load, shared by the screen and by whoever asked for it ahead; a failed one is tried again.
+let _carga: Promise<typeof import('./mapa_leaflet')> | null = null;
+const carregarLeaflet = () =>
+  (_carga ??= import('./mapa_leaflet').catch((e: unknown) => {
+    _carga = null;
+    throw e;
+  }));
+
+const VistaLeaflet = lazy(carregarLeaflet);
 
 function VistaNavegador(props: PropsVistaMapa) {
   return (
@@ -46,6 +54,14 @@ let _vista: ComponentType<PropsVistaMapa> = VistaNavegador;
 
 export function vistaMapa(): ComponentType<PropsVistaMapa> {
   return _vista;
+}
+
+/**
+ * Starts loading the browser's map view now: a screen's opener asks for it beside the screen's own
+ * code, so the screen does not wait for it only once it has drawn.
+ */
+export function preCarregarVistaMapa(): void {
+  if (_vista === VistaNavegador) void carregarLeaflet().catch(() => undefined);
 }
 
 /** Tests: the in-memory view; null puts the browser's back. */

@@ -1,7 +1,8 @@
 // The overview query asked for at the tap that opens its page, while the page's code still loads
 // and the previous screen closes: the page's first load takes that answer instead of asking again.
 // Only an answer asked for the same body, a moment ago, is taken; anything else asks afresh.
-import { VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { filtroInicialDoMapa, VisaoGeralFiltro } from '../models/visao_geral_filtro';
+import { preCarregarVistaMapa } from '../../plataforma/mapa';
 import type { VisaoGeralResultado } from '../models/visao_geral_item_model';
 
 /** Older than this, an answer asked at a tap is not what the user opened the page for. */
@@ -30,6 +31,12 @@ export function anteciparVisaoGeral(inicial?: VisaoGeralFiltro | null): void {
   // Not taken (the page's code failed to load), its failure has nobody to tell.
   resultado.catch(() => undefined);
   pendente = { corpo: corpoDe(filtro), resultado, em: Date.now() };
+}
+
+/** The map's openers: its first query and the map view's code leave at the tap, beside the page's code. */
+export function anteciparMapa(): void {
+  anteciparVisaoGeral(filtroInicialDoMapa());
+  preCarregarVistaMapa();
 }
 
 /** The answer asked at the tap for this filter's body, once; null when there is none to take. */

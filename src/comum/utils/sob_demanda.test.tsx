@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_demanda';
+import { cargaModulo, sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_demanda';
 
 afterEach(() => cleanup());
 
@@ -47,6 +47,25 @@ describe('sobDemanda', () => {
     await tela.preCarregar();
     render(<>{tela()}</>);
     expect(screen.getByText('tela P')).toBeTruthy();
+    expect(carregar).toHaveBeenCalledTimes(2);
+  });
+
+  it('screens drawn from one shared load: the load fetched ahead draws both at once, the module fetched once; a failed one is fetched again', async () => {
+    const carregar = vi.fn<() => Promise<Modulo>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(modulo);
+    const carga = cargaModulo(carregar);
+    const lista = sobDemanda(carga, (m) => <m.Tela nome="lista" />);
+    const grade = sobDemanda(carga, (m, f: string) => <m.Tela nome={`grade ${f}`} />);
+    await expect(carga()).rejects.toThrow('offline');
+    expect(carga.carregado()).toBeNull();
+    await carga();
+    render(
+      <>
+        {lista()}
+        {grade('filtrada')}
+      </>,
+    );
+    expect([screen.getByText('tela lista'), screen.getByText('tela grade filtrada')]).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(carregar).toHaveBeenCalledTimes(2);
   });
 

@@ -70,20 +70,18 @@ class LimiteFalhaCarga extends Component<{ aoTentar: () => void; children: React
   }
 }
 
-/**
- * `carregar` is the `import()` of the screen's module; `desenhar` builds the screen from it. Once
- * loaded, later openings draw at once. A failed load is forgotten, so "Tentar novamente" fetches
- * again. The module is asked for as the screen is opened, and `aoAbrir` runs then too (before the
- * previous screen's last frame): what the screen will ask the server for can leave at the tap.
- */
-export function sobDemanda<M, A extends unknown[] = []>(
-  carregar: () => Promise<M>,
-  desenhar: (modulo: M, ...args: A) => ReactNode,
-  aoAbrir?: (...args: A) => void,
-): TelaSobDemanda<A> {
+/** One module's load, shared by every screen drawn from it: once any has it, all draw at once. */
+export interface CargaModulo<M> {
+  (): Promise<M>;
+  /** The module once loaded; null before (or after a failed load). */
+  carregado(): M | null;
+}
+
+/** `carregar` is the module's `import()`; a failed load is forgotten, so the next call fetches again. */
+export function cargaModulo<M>(carregar: () => Promise<M>): CargaModulo<M> {
   let modulo: M | null = null;
   let promessa: Promise<M> | null = null;
-  const obter = (): Promise<M> =>
+  const obter = () =>
     (promessa ??= carregar().then(
       (m) => (modulo = m),
       (e: unknown) => {
@@ -91,6 +89,23 @@ export function sobDemanda<M, A extends unknown[] = []>(
         throw e;
       },
     ));
+  return Object.assign(obter, { carregado: () => modulo });
+}
+
+const ehCarga = <M,>(c: (() => Promise<M>) | CargaModulo<M>): c is CargaModulo<M> => typeof (c as Partial<CargaModulo<M>>).carregado === 'function';
+
+/**
+ * `carregar` is the `import()` of the screen's module, or a `cargaModulo` shared with the module's other screens; `desenhar` builds the screen from it. Once
+ * loaded, later openings draw at once. A failed load is forgotten, so "Tentar novamente" fetches
+ * again. The module is asked for as the screen is opened, and `aoAbrir` runs then too (before the
+ * previous screen's last frame): what the screen will ask the server for can leave at the tap.
+ */
+export function sobDemanda<M, A extends unknown[] = []>(
+  carregar: (() => Promise<M>) | CargaModulo<M>,
+  desenhar: (modulo: M, ...args: A) => ReactNode,
+  aoAbrir?: (...args: A) => void,
+): TelaSobDemanda<A> {
+  const obter = ehCarga(carregar) ? carregar : cargaModulo(carregar);
   const criarPreguicoso = () =>
     lazy<ComponentType<{ args: A }>>(async () => {
       const m = await obter();
@@ -99,16 +114,17 @@ export function sobDemanda<M, A extends unknown[] = []>(
   let Preguicoso = criarPreguicoso();
 
   function Carga({ args }: { args: A }) {
+    const modulo = obter.carregado();
     if (modulo !== null) return <>{desenhar(modulo, ...args)}</>;
     return <Preguicoso args={args} />;
   }
   const tentarDeNovo = () => {
-    if (modulo === null) Preguicoso = criarPreguicoso();
+    if (obter.carregado() === null) Preguicoso = criarPreguicoso();
   };
 
   const tela = (...args: A): ReactNode => {
     aoAbrir?.(...args);
-    if (modulo === null) void obter().catch(() => undefined);
+    if (obter.carregado() === null) void obter().catch(() => undefined);
     return (
       <LimiteFalhaCarga aoTentar={tentarDeNovo}>
         <Suspense fallback={<CarregandoTela />}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { filtroInicialDoMapa, VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
-import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
+import { cargaModulo, sobDemanda } from '../../comum/utils/sob_demanda';
+import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import { anteciparMapa, anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
 // The screens of other parts of the system that the phone dashboard opens directly, one line each.
 // A screen still to come opens the "Página Móvel não encontrada" screen until its page lands; a
@@ -21,15 +21,18 @@ export interface TelasDashboard {
   implantacao: () => ReactNode;
 }
 
+/** The phone overview's module, one load for the list and grid opened from here and from the menu. */
+export const PAGINA_VISAO_GERAL_MOVEL = cargaModulo(() => import('../paginas/movel_visao_geral_pagina'));
+
 export const TELAS_DASHBOARD: TelasDashboard = {
   mensagens: sobDemanda(() => import('../paginas/adm_mensagens_pagina'), (m) => <m.AdmMensagensPagina />),
   visaoGeralGrade: sobDemanda(
-    () => import('../paginas/movel_visao_geral_pagina'),
+    PAGINA_VISAO_GERAL_MOVEL,
     (m, f?: ArgsFiltroVisaoGeral) => <m.MovelVisaoGeralGradePagina filtroInicial={f ? new VisaoGeralFiltro(f) : null} />,
     (f?: ArgsFiltroVisaoGeral) => anteciparVisaoGeral(f ? new VisaoGeralFiltro(f) : null),
   ),
   faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   preferenciasBasico: sobDemanda(() => import('../paginas/movel_basico_preferencias_pagina'), (m) => <m.MovelBasicoPreferenciasPagina />),
-  mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />, () => anteciparVisaoGeral(filtroInicialDoMapa())),
+  mapa: sobDemanda(() => import('../paginas/movel_visao_geral_mapa_pagina'), (m) => <m.MovelVisaoGeralMapaPagina />, anteciparMapa),
   implantacao: sobDemanda(() => import('../implantacao/movel_implantacao_shell_pagina'), (m) => <m.MovelImplantacaoShellPagina />),
 };

@@ -2,6 +2,7 @@ import type { TabelaTelasMenu } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
 import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
+import { PAGINA_VISAO_GERAL_MOVEL } from './mov_dashboard_telas';
 
 // The phone screens behind the server menu's keys, one line each. A screen's line loads it on demand:
 // `Motoristas: sobDemanda(() => import('../paginas/movel_motoristas_pagina'), (m) => <m.MovelMotoristasPagina />),`
@@ -24,8 +25,8 @@ export const TELAS_MENU_MOVEL: TabelaTelasMenu = {
   Atendimento: sobDemanda(() => import('../paginas/movel_atendimento_pagina'), (m) => <m.MovelAtendimentoPagina />),
   Resíduos: sobDemanda(() => import('../paginas/movel_tipos_residuos_pagina'), (m) => <m.MovelTiposResiduosPagina />),
   // Always the default filter: its rows are asked for at the tap.
-  Visão_Geral: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralPagina />, () => anteciparVisaoGeral()),
-  Visão_Geral_Grade: sobDemanda(() => import('../paginas/movel_visao_geral_pagina'), (m) => <m.MovelVisaoGeralGradePagina />, () => anteciparVisaoGeral()),
+  Visão_Geral: sobDemanda(PAGINA_VISAO_GERAL_MOVEL, (m) => <m.MovelVisaoGeralPagina />, () => anteciparVisaoGeral()),
+  Visão_Geral_Grade: sobDemanda(PAGINA_VISAO_GERAL_MOVEL, (m) => <m.MovelVisaoGeralGradePagina />, () => anteciparVisaoGeral()),
   CCorrentes: sobDemanda(() => import('../paginas/movel_contas_correntes_pagina'), (m) => <m.MovelContasCorrentesPagina />),
   Faturamento: sobDemanda(() => import('../paginas/movel_faturamento_pagina'), (m) => <m.MovelFaturamentoPagina />),
   // The password change is the recovery, filled in with who is signed in.

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { sobDemanda } from '../../comum/utils/sob_demanda';
-import { filtroInicialDoMapa, type VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
+import type { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { telaAtendimentoWeb } from './web_atendimento_tela';
-import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
+import { anteciparMapa, anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
 // The pages of other parts of the system that the panel and its dashboard open directly, one
 // line each, loaded on demand: `faturamento: sobDemanda(() => import('../paginas/x'), (m) => <m.X />),`.
@@ -35,6 +35,6 @@ export const TELAS_PAINEL_WEB: TelasPainelWeb = {
   mapa: sobDemanda(
     () => import('../../movel/paginas/movel_visao_geral_mapa_pagina'),
     (m) => <m.MovelVisaoGeralMapaPagina />,
-    () => anteciparVisaoGeral(filtroInicialDoMapa()),
+    anteciparMapa,
   ),
 };
