@@ -298,9 +298,7 @@ async function lerCorpo(resp: Response, comoBytes: boolean): Promise<{ dados: un
     const bytes = new Uint8Array(await resp.arrayBuffer());
     return { dados: bytes.length ? bytes : null };
   }
-  // The bytes decoded in one call: for an answer of megabytes this is quicker than text(), which
-  // decodes as the body arrives; both read UTF-8 and drop a BOM.
-  const texto = new TextDecoder().decode(await resp.arrayBuffer());
+  const texto = await resp.text();
   if (!texto) return { dados: null };
   if (rotuladoJson(resp.headers.get('content-type'))) {
     try {
