@@ -1,9 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 
 // The reload is the browser's own; here it is only observed.
 vi.mock('./plataforma/recarga_pagina', () => ({ recarregarPagina: vi.fn() }));
+
+// The application's own roots, unmounted after each test: its background loads (the next screen's
+// code) would otherwise land in a root whose document is gone.
+const { raizes } = vi.hoisted(() => ({ raizes: [] as { unmount(): void }[] }));
+vi.mock('react-dom/client', async (original) => {
+  const m = await original<typeof import('react-dom/client')>();
+  return {
+    ...m,
+    createRoot: (...args: Parameters<typeof m.createRoot>) => {
+      const raiz = m.createRoot(...args);
+      raizes.push(raiz);
+      return raiz;
+    },
+  };
+});
 
 let avisos: string[];
 
@@ -28,6 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const raiz of raizes.splice(0)) act(() => raiz.unmount());
   cleanup();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
