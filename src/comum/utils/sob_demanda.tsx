@@ -95,10 +95,11 @@ export function cargaModulo<M>(carregar: () => Promise<M>): CargaModulo<M> {
 const ehCarga = <M,>(c: (() => Promise<M>) | CargaModulo<M>): c is CargaModulo<M> => typeof (c as Partial<CargaModulo<M>>).carregado === 'function';
 
 /**
- * `carregar` is the `import()` of the screen's module, or a `cargaModulo` shared with the module's other screens; `desenhar` builds the screen from it. Once
- * loaded, later openings draw at once. A failed load is forgotten, so "Tentar novamente" fetches
- * again. The module is asked for as the screen is opened, and `aoAbrir` runs then too (before the
- * previous screen's last frame): what the screen will ask the server for can leave at the tap.
+ * `carregar` is the `import()` of the screen's module, or a `cargaModulo` shared with the module's
+ * other screens; `desenhar` builds the screen from it. Once loaded, later openings draw at once. A
+ * failed load is forgotten, so "Tentar novamente" fetches again. The module is asked for as the
+ * screen is opened, and `aoAbrir` runs then too (before the previous screen's last frame): what the
+ * screen will ask the server for can leave at the tap.
  */
 export function sobDemanda<M, A extends unknown[] = []>(
   carregar: (() => Promise<M>) | CargaModulo<M>,
