@@ -2,29 +2,13 @@
 // without waiting: fetched once the page is idle, then at hand. A part asked for before it arrives
 // is drawn as soon as it does; a failed fetch is forgotten, so the next use tries again.
 import { useEffect, useState } from 'react';
+import { cargaModulo, type CargaModulo } from './carga_modulo';
 import { quandoOcioso } from './ocioso';
 
-export interface CargaOciosa<M> {
-  /** The module once it has arrived. */
-  readonly modulo: M | null;
-  carregar(): Promise<M>;
-}
+export type CargaOciosa<M> = CargaModulo<M>;
 
 export function cargaOciosa<M>(importar: () => Promise<M>): CargaOciosa<M> {
-  let promessa: Promise<M> | null = null;
-  const carga = {
-    modulo: null as M | null,
-    carregar(): Promise<M> {
-      promessa ??= importar().then(
-        (m) => (carga.modulo = m),
-        (e: unknown) => {
-          promessa = null;
-          throw e;
-        },
-      );
-      return promessa;
-    },
-  };
+  const carga = cargaModulo(importar);
   quandoOcioso(() => void carga.carregar().catch(() => undefined));
   return carga;
 }

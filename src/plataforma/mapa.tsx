@@ -2,6 +2,7 @@
 // a tap), a ready callback handing over a controller that moves the camera. The browser draws it
 // with leaflet (loaded with the screen that shows it); tests put the in-memory view in its place.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { cargaModulo } from './carga_modulo';
 import type { ControladorMapa, Camera, MarcadorMapa, PropsVistaMapa } from './mapa_tipos';
 
 export type { Camera, ControladorMapa, IconeMarcador, MarcadorMapa, Posicao, PropsVistaMapa } from './mapa_tipos';
@@ -32,15 +33,10 @@ export function vistaMapaMemoria(mapa: MapaMemoria): ComponentType<PropsVistaMap
   };
 }
 
-// One load, shared by the screen and by whoever asked for it ahead; a failed one is tried again.
-let _carga: Promise<typeof import('./mapa_leaflet')> | null = null;
-const carregarLeaflet = () =>
-  (_carga ??= import('./mapa_leaflet').catch((e: unknown) => {
-    _carga = null;
-    throw e;
-  }));
+// One load, shared by the screen and by whoever asked for it ahead.
+const leaflet = cargaModulo(() => import('./mapa_leaflet'));
 
-const VistaLeaflet = lazy(carregarLeaflet);
+const VistaLeaflet = lazy(() => leaflet.carregar());
 
 function VistaNavegador(props: PropsVistaMapa) {
   return (
@@ -61,7 +57,7 @@ export function vistaMapa(): ComponentType<PropsVistaMapa> {
  * code, so the screen does not wait for it only once it has drawn.
  */
 export function preCarregarVistaMapa(): void {
-  if (_vista === VistaNavegador) void carregarLeaflet().catch(() => undefined);
+  if (_vista === VistaNavegador) void leaflet.carregar().catch(() => undefined);
 }
 
 /** Tests: the in-memory view; null puts the browser's back. */

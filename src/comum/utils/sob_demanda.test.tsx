@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { cargaModulo, sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_demanda';
+import { cargaModulo } from '../../plataforma/carga_modulo';
+import { sobDemanda, TEXTO_FALHA_CARGA, TEXTO_TENTAR_NOVAMENTE } from './sob_demanda';
 
 afterEach(() => cleanup());
 
@@ -55,9 +56,9 @@ describe('sobDemanda', () => {
     const carga = cargaModulo(carregar);
     const lista = sobDemanda(carga, (m) => <m.Tela nome="lista" />);
     const grade = sobDemanda(carga, (m, f: string) => <m.Tela nome={`grade ${f}`} />);
-    await expect(carga()).rejects.toThrow('offline');
-    expect(carga.carregado()).toBeNull();
-    await carga();
+    await expect(carga.carregar()).rejects.toThrow('offline');
+    expect(carga.modulo).toBeNull();
+    await carga.carregar();
     render(
       <>
         {lista()}

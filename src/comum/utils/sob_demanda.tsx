@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { cargaModulo, type CargaModulo } from '../../plataforma/carga_modulo';
 
 // A screen whose code loads when it is first opened. Until its chunk arrives the theme's progress
 // indicator fills its place; a chunk that cannot be fetched (offline, a deploy in between) says so
@@ -70,62 +71,40 @@ class LimiteFalhaCarga extends Component<{ aoTentar: () => void; children: React
   }
 }
 
-/** One module's load, shared by every screen drawn from it: once any has it, all draw at once. */
-export interface CargaModulo<M> {
-  (): Promise<M>;
-  /** The module once loaded; null before (or after a failed load). */
-  carregado(): M | null;
-}
-
-/** `carregar` is the module's `import()`; a failed load is forgotten, so the next call fetches again. */
-export function cargaModulo<M>(carregar: () => Promise<M>): CargaModulo<M> {
-  let modulo: M | null = null;
-  let promessa: Promise<M> | null = null;
-  const obter = () =>
-    (promessa ??= carregar().then(
-      (m) => (modulo = m),
-      (e: unknown) => {
-        promessa = null;
-        throw e;
-      },
-    ));
-  return Object.assign(obter, { carregado: () => modulo });
-}
-
-const ehCarga = <M,>(c: (() => Promise<M>) | CargaModulo<M>): c is CargaModulo<M> => typeof (c as Partial<CargaModulo<M>>).carregado === 'function';
+const ehCarga = <M,>(c: (() => Promise<M>) | CargaModulo<M>): c is CargaModulo<M> => typeof c === 'object';
 
 /**
  * `carregar` is the `import()` of the screen's module, or a `cargaModulo` shared with the module's
- * other screens; `desenhar` builds the screen from it. Once loaded, later openings draw at once. A
- * failed load is forgotten, so "Tentar novamente" fetches again. The module is asked for as the
- * screen is opened, and `aoAbrir` runs then too (before the previous screen's last frame): what the
- * screen will ask the server for can leave at the tap.
+ * other screens (once any has it, all draw at once); `desenhar` builds the screen from it. Once
+ * loaded, later openings draw at once. A failed load is forgotten, so "Tentar novamente" fetches
+ * again. The module is asked for as the screen is opened, and `aoAbrir` runs then too (before the
+ * previous screen's last frame): what the screen will ask the server for can leave at the tap.
  */
 export function sobDemanda<M, A extends unknown[] = []>(
   carregar: (() => Promise<M>) | CargaModulo<M>,
   desenhar: (modulo: M, ...args: A) => ReactNode,
   aoAbrir?: (...args: A) => void,
 ): TelaSobDemanda<A> {
-  const obter = ehCarga(carregar) ? carregar : cargaModulo(carregar);
+  const carga = ehCarga(carregar) ? carregar : cargaModulo(carregar);
   const criarPreguicoso = () =>
     lazy<ComponentType<{ args: A }>>(async () => {
-      const m = await obter();
+      const m = await carga.carregar();
       return { default: ({ args }: { args: A }) => <>{desenhar(m, ...args)}</> };
     });
   let Preguicoso = criarPreguicoso();
 
   function Carga({ args }: { args: A }) {
-    const modulo = obter.carregado();
+    const modulo = carga.modulo;
     if (modulo !== null) return <>{desenhar(modulo, ...args)}</>;
     return <Preguicoso args={args} />;
   }
   const tentarDeNovo = () => {
-    if (obter.carregado() === null) Preguicoso = criarPreguicoso();
+    if (carga.modulo === null) Preguicoso = criarPreguicoso();
   };
 
   const tela = (...args: A): ReactNode => {
     aoAbrir?.(...args);
-    if (obter.carregado() === null) void obter().catch(() => undefined);
+    if (carga.modulo === null) void carga.carregar().catch(() => undefined);
     return (
       <LimiteFalhaCarga aoTentar={tentarDeNovo}>
         <Suspense fallback={<CarregandoTela />}>
@@ -135,7 +114,7 @@ export function sobDemanda<M, A extends unknown[] = []>(
     );
   };
   tela.preCarregar = () =>
-    obter().then(
+    carga.carregar().then(
       () => undefined,
       () => undefined,
     );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { cargaModulo, sobDemanda } from '../../comum/utils/sob_demanda';
+import { sobDemanda } from '../../comum/utils/sob_demanda';
+import { cargaModulo } from '../../plataforma/carga_modulo';
 import { VisaoGeralFiltro, type ArgsVisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { anteciparMapa, anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
 
