@@ -42,8 +42,11 @@ let _desenho: DesenhoContagem = desenharNoCanvas;
 // drawn. A drawing that failed is tried again next time.
 const _desenhados = new Map<string, Promise<Uint8Array>>();
 
+/** The key of a count icon: the same count and colour, the same icon. */
+export const chaveIconeContagem = (contagem: number, argb: number): string => `${contagem}_${argb >>> 0}`;
+
 export function desenharIconeContagem(contagem: number, argb: number): Promise<Uint8Array> {
-  const chave = `${contagem}_${argb >>> 0}`;
+  const chave = chaveIconeContagem(contagem, argb);
   let png = _desenhados.get(chave);
   if (!png) {
     try {

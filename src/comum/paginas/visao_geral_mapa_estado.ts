@@ -11,7 +11,7 @@ import { textoDaFalha } from '../services/com_excecoes';
 import { sessaoGlobal } from '../utils/sessao_app';
 import { useAindaMostrada } from '../utils/use_montada';
 import { useVisaoGeralController } from './visao_geral_estado';
-import { desenharIconeContagem } from '../../plataforma/icone_contagem';
+import { chaveIconeContagem, desenharIconeContagem } from '../../plataforma/icone_contagem';
 import type { ControladorMapa, MarcadorMapa, Posicao } from '../../plataforma/mapa';
 
 export type _FiltroMapa = 'entregues' | 'pendentes' | 'ambas';
@@ -166,7 +166,7 @@ export function useMapaEstado(aberturas: AberturasMapa) {
 
   const _iconeContagem = async (contagem: number, cor: number): Promise<{ png: Uint8Array; chave: string }> => ({
     png: await desenharIconeContagem(contagem, cor),
-    chave: `${contagem}_${cor >>> 0}`,
+    chave: chaveIconeContagem(contagem, cor),
   });
 
   /** Rebuilds are numbered: only the latest one's markers are applied. */
