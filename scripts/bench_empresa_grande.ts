@@ -35,11 +35,13 @@ const SONDA_DA_PAGINA = `(() => {
       for (const e of lista.getEntries()) window.__longas.push({ inicio: e.startTime, fim: e.startTime + e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (e) {}
+  // Only what can be seen: a page drawn ahead sits in a hidden layer until it is shown.
   const achados = (seletor, texto) => {
-    const todos = document.querySelectorAll(seletor);
-    if (!texto) return todos.length;
     let n = 0;
-    for (const el of todos) if (el.textContent === texto) n++;
+    for (const el of document.querySelectorAll(seletor)) {
+      if (texto && el.textContent !== texto) continue;
+      if (el.checkVisibility({ visibilityProperty: true })) n++;
+    }
     return n;
   };
   // What is on screen before (the previous screen's rows) has to go first.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { anteciparEntrada } from '../../comum/paginas/pos_login_gate';
 import { DashboardService } from '../../comum/services/dashboard_service';
 import { MenuService } from '../../comum/services/menu_service';
@@ -12,11 +12,20 @@ import { montarTela } from '../../teste/montar_tela';
 import { prepararEmpresa, TODOS_OS_CADASTROS } from '../../teste/implantacao';
 import { usarTelasDeImplantacao } from '../../teste/implantacao_telas';
 import { MovelPosLoginGatePagina } from './movel_pos_login_gate_pagina';
+import { esperarTelaInicial } from '../../comum/offline/tela_inicial';
+import { sessaoGlobal } from '../../comum/utils/sessao_app';
+import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
 
 const servidor = servidorDosTestes();
 usarTelasDeImplantacao();
 
 const DASHBOARD = 'Acesso Rápido';
+
+class DispositivoVersao extends DispositivoMemoria {
+  override versaoApp(): string {
+    return '1.0.0';
+  }
+}
 const vezes = (pedidos: string[], prefixo: string) => pedidos.filter((p) => p.startsWith(prefixo)).length;
 
 /** The company, the dashboard's code in, and the home's reads watched. */
@@ -99,8 +108,9 @@ describe('phone post-login gate, with the entry started under the login\'s pause
   });
 
   describe('with the dashboard drawn ahead, as the phone login has it under its pause', () => {
-    async function entradaComPreparo() {
+    async function entradaComPreparo(versaoPublicada?: string) {
       const { pedidos, leituras } = await empresaComLeituras();
+      if (versaoPublicada) sessaoGlobal.versao = versaoPublicada;
       const ctx = new ControladoresRaiz();
       const tela = montarTela(<span>login</span>, ctx);
       await waitFor(() => tela.navegador());
@@ -124,6 +134,25 @@ describe('phone post-login gate, with the entry started under the login\'s pause
       for (const l of leituras) expect(l).toHaveBeenCalledTimes(1);
       for (const p of ['GET /configuracao/recuperar', 'GET /dashboard/resumo', 'GET /opcoes/menu', 'GET /mensagens/listar']) {
         expect(vezes(pedidos, p), p).toBe(1);
+      }
+    });
+
+    it('drawn ahead, it neither opens the new-version notice nor says its figures are on screen until it is shown', async () => {
+      definirDispositivo(new DispositivoVersao());
+      try {
+        let naTela = false;
+        void esperarTelaInicial(60_000).then(() => (naTela = true));
+        const { navegador, titulo } = await entradaComPreparo('9.0.0');
+        expect(await screen.findByText('Nenhuma retirada atrasada')).toBeTruthy();
+        await new Promise((ok) => setTimeout(ok, 100));
+        expect(screen.queryByRole('dialog')).toBeNull();
+        expect(naTela).toBe(false);
+        act(() => void navegador.pushAndRemoveUntil(<MovelPosLoginGatePagina />, () => false));
+        await waitFor(() => expect(titulo.closest('[inert]')).toBeNull());
+        expect(within(await screen.findByRole('dialog')).getByText('🆕 Nova Versão Disponível')).toBeTruthy();
+        await waitFor(() => expect(naTela).toBe(true));
+      } finally {
+        definirDispositivo(new DispositivoMemoria());
       }
     });
 
