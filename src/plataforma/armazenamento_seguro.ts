@@ -5,6 +5,8 @@ import { emNavegador } from './ambiente';
 export interface ArmazenamentoSeguro {
   read(chave: string): Promise<string | null>;
   write(chave: string, valor: string): Promise<void>;
+  /** Several entries written together: all of them or, on a failure, none. */
+  writeAll(entradas: readonly (readonly [chave: string, valor: string])[]): Promise<void>;
   delete(chave: string): Promise<void>;
 }
 
@@ -15,6 +17,9 @@ export class ArmazenamentoSeguroMemoria implements ArmazenamentoSeguro {
   }
   async write(chave: string, valor: string): Promise<void> {
     this.mapa.set(chave, valor);
+  }
+  async writeAll(entradas: readonly (readonly [string, string])[]): Promise<void> {
+    for (const [chave, valor] of entradas) this.mapa.set(chave, valor);
   }
   async delete(chave: string): Promise<void> {
     this.mapa.delete(chave);
@@ -85,11 +90,29 @@ export class ArmazenamentoSeguroNavegador implements ArmazenamentoSeguro {
     }
   }
 
-  async write(chave: string, valor: string): Promise<void> {
+  private async selar(valor: string): Promise<Selado> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const dados = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.chave(), new TextEncoder().encode(valor));
-    const selado: Selado = { iv, dados };
+    return { iv, dados };
+  }
+
+  async write(chave: string, valor: string): Promise<void> {
+    const selado = await this.selar(valor);
     await pedido((await this.loja(LOJA_VALORES, 'readwrite')).put(selado, chave));
+  }
+
+  // One transaction: a write after a write waits for the first one's commit, and each wait needs a
+  // turn of a page that may be busy drawing.
+  async writeAll(entradas: readonly (readonly [string, string])[]): Promise<void> {
+    const selados = await Promise.all(entradas.map(async ([chave, valor]) => [chave, await this.selar(valor)] as const));
+    const transacao = (await this.banco()).transaction(LOJA_VALORES, 'readwrite');
+    const loja = transacao.objectStore(LOJA_VALORES);
+    for (const [chave, selado] of selados) loja.put(selado, chave);
+    await new Promise<void>((ok, falha) => {
+      transacao.oncomplete = () => ok();
+      transacao.onerror = () => falha(transacao.error);
+      transacao.onabort = () => falha(transacao.error ?? new Error('Gravação cancelada'));
+    });
   }
 
   async delete(chave: string): Promise<void> {

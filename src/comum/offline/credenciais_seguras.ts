@@ -45,13 +45,14 @@ export class CredenciaisSeguras {
     }
   }
 
-  /** Writes the three entries one after another; a failure reaches the caller (the login screen logs it). */
+  /** Writes the three entries, in that order, together; a failure reaches the caller (the login screen logs it). */
   static async salvar(c: CredenciaisSalvas): Promise<void> {
     await moduloOfflineAberto();
-    const loja = armazenamentoSeguro();
-    await loja.write(ChavesCredenciais.email, c.email);
-    await loja.write(ChavesCredenciais.login, c.login);
-    await loja.write(ChavesCredenciais.senha, c.senha);
+    await armazenamentoSeguro().writeAll([
+      [ChavesCredenciais.email, c.email],
+      [ChavesCredenciais.login, c.login],
+      [ChavesCredenciais.senha, c.senha],
+    ]);
   }
 
   /** Deletes the three entries one after another; a failure reaches the caller. */

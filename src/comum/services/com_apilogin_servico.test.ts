@@ -161,7 +161,7 @@ describe('loginGeneric', () => {
   });
 
   it('a failing encrypted store is an internal failure that writes nothing', async () => {
-    definirArmazenamentoSeguro({ read: async () => null, write: () => Promise.reject(new Error('cofre cheio')), delete: async () => {} });
+    definirArmazenamentoSeguro({ read: async () => null, write: () => Promise.reject(new Error('cofre cheio')), writeAll: () => Promise.reject(new Error('cofre cheio')), delete: async () => {} });
     expect(await mensagemDaFalha(entrarComoDemo())).toBe('Falha interna: cofre cheio');
     expect(prefs.containsKey('jaAcessou')).toBe(false);
   });

@@ -130,6 +130,7 @@ describe('SessaoApp', () => {
     definirArmazenamentoSeguro({
       read: () => Promise.reject(new Error('cofre indisponível')),
       write: () => Promise.resolve(),
+      writeAll: () => Promise.resolve(),
       delete: () => Promise.resolve(),
     });
     await expect(new SessaoApp().inicializarSessao()).rejects.toThrow('cofre indisponível');

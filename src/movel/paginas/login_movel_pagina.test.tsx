@@ -134,10 +134,10 @@ describe('LoginMovelPagina, full form', () => {
 
   it('a slow credentials write runs under the pause, and the hand-over waits for it', async () => {
     let liberar!: () => void;
-    const escrever = seguro.write.bind(seguro);
-    vi.spyOn(seguro, 'write').mockImplementation(async (k, v) => {
-      if (k === 'cred_senha') await new Promise<void>((ok) => (liberar = ok));
-      await escrever(k, v);
+    const escrever = seguro.writeAll.bind(seguro);
+    vi.spyOn(seguro, 'writeAll').mockImplementation(async (entradas) => {
+      if (entradas.some(([k]) => k === 'cred_senha')) await new Promise<void>((ok) => (liberar = ok));
+      await escrever(entradas);
     });
     montar();
     preencherCompleto(DEMO.email, DEMO.login, DEMO.senha);
