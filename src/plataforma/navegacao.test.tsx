@@ -9,7 +9,6 @@ import {
   Navegacao,
   PilhaNavegacao,
   comNome,
-  useEfeitoQuandoMostrada,
   useNavegador,
   usePodeSair,
 } from './navegacao';
@@ -278,46 +277,42 @@ describe('Navegacao', () => {
     expect(posicaoNoHistorico()).toBe(0);
   });
 
-  it('a page prepared ahead is mounted in a hidden, inert layer; what waits for its push runs then, and the push shows it as drawn', async () => {
+  it('a page prepared ahead is drawn hidden without its effects; pushed, it shows as drawn, its effects then run', async () => {
     const eventos: string[] = [];
     function Preparada() {
       const [criada] = useState(() => {
         eventos.push('desenhada');
         return 1;
       });
-      useEffect(() => void eventos.push('efeito'), []);
-      useEfeitoQuandoMostrada(() => void eventos.push('mostrada'), []);
+      useEffect(() => {
+        eventos.push('efeito');
+      }, []);
       return <span>preparada {criada}</span>;
     }
     const chave = montar();
     const tela = <Preparada />;
     act(() => chave.estado!.preparar(tela));
-    await waitFor(() => expect(eventos).toEqual(['desenhada', 'efeito']));
+    await waitFor(() => expect(eventos).toEqual(['desenhada']));
     const desenhada = screen.getByText('preparada 1');
-    const camada = desenhada.closest<HTMLElement>('[inert]')!;
-    expect(camada.style.visibility).toBe('hidden');
+    expect(desenhada.style.display).toBe('none');
+    expect(desenhada.closest('[inert]')).not.toBeNull();
     expect(screen.getByText('inicio 0').closest('[inert]')).toBeNull();
     // Another screen pushed meanwhile is drawn as usual and leaves the prepared one alone.
     act(() => void chave.estado!.push(<Filha />, { nome: 'filha' }));
-    expect(eventos).toEqual(['desenhada', 'efeito']);
     act(() => void chave.estado!.pushReplacement(tela, { nome: 'preparada' }));
-    await waitFor(() => expect(eventos).toEqual(['desenhada', 'efeito', 'mostrada']));
+    await waitFor(() => expect(eventos).toEqual(['desenhada', 'efeito']));
     // The same element, shown: not drawn again.
     expect(screen.getByText('preparada 1')).toBe(desenhada);
+    expect(desenhada.style.display).toBe('');
     expect(desenhada.closest('[inert]')).toBeNull();
-    expect(camada.style.visibility).toBe('visible');
     expect(chave.estado!.rotas.map((r) => r.nome)).toEqual(['/', 'preparada']);
     expect(screen.queryByText('concluir')).toBeNull();
   });
 
-  it('a prepared page dropped, or replaced by another, is unmounted with nothing that waited for its push run', async () => {
-    const eventos: string[] = [];
+  it('a prepared page dropped, or replaced by another, is gone with nothing of it run', async () => {
+    const efeitos: string[] = [];
     function Preparada({ nome }: { nome: string }) {
-      useEffect(() => {
-        eventos.push(nome);
-        return () => void eventos.push(`-${nome}`);
-      }, [nome]);
-      useEfeitoQuandoMostrada(() => void eventos.push(`mostrada ${nome}`), [nome]);
+      useEffect(() => void efeitos.push(nome), [nome]);
       return <span>{nome}</span>;
     }
     const chave = montar();
@@ -332,8 +327,8 @@ describe('Navegacao', () => {
     act(() => chave.estado!.descartarPreparada(b));
     act(() => void chave.estado!.push(b));
     expect(await screen.findByText('b')).toBeTruthy();
-    // Each prepared one went with its clean-up; each pushed afresh ran all of its effects.
-    await waitFor(() => expect(eventos).toEqual(['a', '-a', 'b', 'a', 'mostrada a', '-b', 'b', 'mostrada b']));
+    // Each was mounted afresh when pushed: its effect ran once, at its push.
+    expect(efeitos).toEqual(['a', 'b']);
   });
 });
 

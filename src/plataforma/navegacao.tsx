@@ -1,4 +1,4 @@
-import { Component, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type DependencyList, type EffectCallback, type ReactNode } from 'react';
+import { Activity, Component, createContext, memo, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../nucleo/use_notifier';
 import { emNavegador } from './ambiente';
 import { HistoricoMemoria, HistoricoNavegador, type HistoricoNavegacao } from './navegacao_historico';
@@ -12,30 +12,6 @@ export * from './navegacao_pilha';
 
 const NavegadorContexto = createContext<PilhaNavegacao | null>(null);
 const EntradaContexto = createContext<number | null>(null);
-
-// Whether the page has been pushed: one drawn ahead is mounted, effects and all, before it is.
-class SinalMostrada {
-  private _mostrada: boolean;
-  private readonly _ouvintes = new Set<() => void>();
-  constructor(mostrada: boolean) {
-    this._mostrada = mostrada;
-  }
-  get mostrada(): boolean {
-    return this._mostrada;
-  }
-  mostrar(): void {
-    if (this._mostrada) return;
-    this._mostrada = true;
-    const ouvintes = [...this._ouvintes];
-    this._ouvintes.clear();
-    for (const f of ouvintes) f();
-  }
-  aoMostrar(f: () => void): () => void {
-    this._ouvintes.add(f);
-    return () => void this._ouvintes.delete(f);
-  }
-}
-const MostradaContexto = createContext<SinalMostrada | null>(null);
 
 /** The navigator the calling screen lives in (the global one outside any). */
 export function useNavegador(): Navegador {
@@ -78,25 +54,6 @@ export function usePassoVoltar(): (desfazer: () => void) => void {
   );
 }
 
-/**
- * An effect that waits until its page is pushed: for what a page drawn ahead must not do while the
- * previous screen is still up (open a dialog, say it is on screen). Elsewhere a plain effect.
- */
-export function useEfeitoQuandoMostrada(efeito: EffectCallback, deps: DependencyList): void {
-  const sinal = useContext(MostradaContexto);
-  useEffect(() => {
-    if (!sinal || sinal.mostrada) return efeito();
-    let limpar: ReturnType<EffectCallback>;
-    const parar = sinal.aoMostrar(() => {
-      limpar = efeito();
-    });
-    return () => {
-      parar();
-      limpar?.();
-    };
-  }, [sinal, ...deps]);
-}
-
 // A screen that fails to draw leaves an empty layer: the stack and the back gesture keep working.
 class ContencaoFalha extends Component<{ children?: ReactNode }, { falhou: boolean }> {
   override state = { falhou: false };
@@ -111,15 +68,9 @@ class ContencaoFalha extends Component<{ children?: ReactNode }, { falhou: boole
   }
 }
 
-// A page prepared ahead is mounted in a hidden, inert layer: drawn and laid out in one pass, so its
-// push only shows it. (Under a hidden activity React draws it at its lowest priority, and every
-// other update meanwhile throws the unfinished drawing away: it was never ready in time.) What must
-// wait for the push waits with `useEfeitoQuandoMostrada`.
+// A page prepared ahead is drawn under a hidden activity: its elements exist, its effects wait
+// until it is pushed.
 const CamadaPagina = memo(function CamadaPagina({ entrada, visivel, preparada = false }: { entrada: Entrada; visivel: boolean; preparada?: boolean }) {
-  const [sinal] = useState(() => new SinalMostrada(!preparada));
-  useEffect(() => {
-    if (!preparada) sinal.mostrar();
-  }, [preparada, sinal]);
   return (
     <EntradaContexto.Provider value={entrada.id}>
       <div
@@ -132,9 +83,9 @@ const CamadaPagina = memo(function CamadaPagina({ entrada, visivel, preparada = 
           visibility: visivel ? 'visible' : 'hidden',
         }}
       >
-        <MostradaContexto.Provider value={sinal}>
+        <Activity mode={preparada ? 'hidden' : 'visible'}>
           <ContencaoFalha>{entrada.tela}</ContencaoFalha>
-        </MostradaContexto.Provider>
+        </Activity>
       </div>
     </EntradaContexto.Provider>
   );

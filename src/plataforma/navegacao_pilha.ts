@@ -60,9 +60,8 @@ export interface Navegador {
   pushAndRemoveUntil<T = unknown>(tela: ReactNode, predicado: PredicadoRota, opcoes?: OpcoesPush): Promise<T | undefined>;
   pushNamedAndRemoveUntil<T = unknown>(rota: string, predicado: PredicadoRota): Promise<T | undefined>;
   /**
-   * Mounts `tela` ahead, in a hidden and inert layer, for a push that is about to come: a push of
-   * that same element shows what is already drawn. Its effects run; those that must wait for the
-   * push use `useEfeitoQuandoMostrada`. One at a time; a later one replaces it.
+   * Draws `tela` ahead, hidden and with none of its effects run, for a push that is about to come:
+   * a push of that same element shows what is already drawn. One at a time; a later one replaces it.
    */
   preparar(tela: ReactNode): void;
   /** Drops the screen prepared ahead, when it is `tela`. */

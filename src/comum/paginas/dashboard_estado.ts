@@ -1,6 +1,6 @@
 // The state of the homes, once for both layouts: the phone dashboard and the wide panel with its
 // dashboard content draw it each in their own way.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { MsgMensagensController } from '../controllers/msg_mensagens_controller';
 import type { DashboardGraficoPontoModel, DashboardResumoModel } from '../models/dashboard_model';
 import { DashboardService, periodoGraficoLocacoes } from '../services/dashboard_service';
@@ -12,7 +12,6 @@ import { useCargaRecente, type CargaPronta, type CargaRecente, type OpcoesCargaR
 import { useAindaMostrada } from '../utils/use_montada';
 import { mostrarMensagem } from '../../plataforma/mensagens';
 import { avisarTelaInicialPronta } from '../offline/tela_inicial';
-import { useEfeitoQuandoMostrada } from '../../plataforma/navegacao';
 
 export const TEXTO_ERRO_RESUMO = 'Não foi possível carregar os dados do dashboard';
 export const TEXTO_ERRO_GRAFICO = 'Não foi possível carregar o gráfico';
@@ -83,8 +82,8 @@ function antecipadas(): LeiturasDaHome | null {
 /**
  * `useCargaRecente` whose first load is the read `ver` finds, when there is one (drawn in the first
  * frame once it has settled); every later load calls `ler`. The read is only looked at while the
- * home renders and taken once it is on screen: a render that is dropped and done again, or a home
- * drawn ahead and dropped, leaves it to the next.
+ * home renders and taken once it is on screen: a render that is dropped and done again (one drawn
+ * ahead, hidden, and interrupted) finds it still there.
  */
 function useCargaAntecipada<T>(
   ver: () => LeituraAntecipada<T> | null,
@@ -95,7 +94,7 @@ function useCargaAntecipada<T>(
     const leitura = ver();
     return { leitura, pronta: leitura?.pronta };
   });
-  useEfeitoQuandoMostrada(() => {
+  useEffect(() => {
     if (inicio.leitura) tomarLeitura(inicio.leitura);
   }, [inicio]);
   const pendente = useRef(inicio.pronta === undefined ? inicio.leitura : null);
@@ -164,7 +163,7 @@ export function useContadorNaoLidas(): { naoLidas: number; atualizar: () => void
   const atualizar = useCallback(() => void mensagens.atualizarContadorNaoLidas(), [mensagens]);
   const aindaMostrada = useAindaMostrada();
   const [jaPedida] = useState(verNaoLidas);
-  useEfeitoQuandoMostrada(() => {
+  useEffect(() => {
     if (jaPedida) return tomarNaoLidas();
     // After the first frame.
     const quadro = setTimeout(() => {
@@ -230,10 +229,9 @@ export function useFigurasDashboard({ periodoDoGrafico, etiquetaLog }: OpcoesFig
     },
     { textoErro: falha(TEXTO_ERRO_GRAFICO, 'Erro ao carregar gráfico') },
   );
-  // Once both are on screen the entry's background work may start (see `esperarTelaInicial`); a
-  // home drawn ahead is not on screen until it is pushed.
+  // Once both are on screen the entry's background work may start (see `esperarTelaInicial`).
   const desenhadas = !resumo.carregando && !grafico.carregando;
-  useEfeitoQuandoMostrada(() => {
+  useEffect(() => {
     if (desenhadas) avisarTelaInicialPronta();
   }, [desenhadas]);
   const recarregarResumo = resumo.recarregar;

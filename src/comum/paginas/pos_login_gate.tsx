@@ -32,9 +32,8 @@ export interface PreparoDashboard {
 /**
  * A successful online entry starts what the gate decides on and what the home reads first, under
  * the entry's own pause: the gate that opens next takes the decision in place of starting it. With
- * `preparo`, a decision for the dashboard has it drawn ahead (mounted in a hidden layer, what must
- * wait for its push waiting), and the gate shows that one: its first mount is no longer on the
- * road once the pause ends.
+ * `preparo`, a decision for the dashboard has it drawn ahead (hidden, its effects waiting), and the
+ * gate shows that one: its first mount is no longer on the road once the pause ends.
  */
 export function anteciparEntrada(ctx: ContextoImplantacao, preparo?: PreparoDashboard): void {
   descartarPreparado();

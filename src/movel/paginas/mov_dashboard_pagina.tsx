@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Card, CircularProgress, Typography } from '@mui/material';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import DashboardIcon from '@mui/icons-material/Dashboard';
@@ -26,7 +26,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { textoDoErro } from '../../comum/services/com_excecoes';
 import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { useEfeitoQuandoMostrada, useNavegador } from '../../plataforma/navegacao';
+import { useNavegador } from '../../plataforma/navegacao';
 import { dispositivo } from '../../plataforma/dispositivo';
 import { CabecalhoDashboard, confirmarSaida } from '../widget/cabecalho_dashboard';
 import { MovelDrawer } from '../widget/movel_drawer';
@@ -112,8 +112,7 @@ export function MovDashboardPagina() {
     [aindaMostrada],
   );
 
-  // Drawn ahead under the entry's pause, the dashboard opens it once it is pushed.
-  useEfeitoQuandoMostrada(() => {
+  useEffect(() => {
     if (!temVersaoNova || alertaMostrado.current) return;
     alertaMostrado.current = true;
     // Once the frame around the dashboard is up too (its dialogs open there).
