@@ -14,18 +14,14 @@ import { usarTelasDeImplantacao } from '../../teste/implantacao_telas';
 import { MovelPosLoginGatePagina } from './movel_pos_login_gate_pagina';
 import { esperarTelaInicial } from '../../comum/offline/tela_inicial';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { definirDispositivo, dispositivo } from '../../plataforma/dispositivo';
+import { DispositivoVersao } from '../../teste/dispositivo_versao';
 
 const servidor = servidorDosTestes();
 usarTelasDeImplantacao();
 
 const DASHBOARD = 'Acesso Rápido';
 
-class DispositivoVersao extends DispositivoMemoria {
-  override versaoApp(): string {
-    return '1.0.0';
-  }
-}
 const vezes = (pedidos: string[], prefixo: string) => pedidos.filter((p) => p.startsWith(prefixo)).length;
 
 /** The company, the dashboard's code in, and the home's reads watched. */
@@ -138,7 +134,8 @@ describe('phone post-login gate, with the entry started under the login\'s pause
     });
 
     it('drawn ahead, it neither opens the new-version notice nor says its figures are on screen until it is shown', async () => {
-      definirDispositivo(new DispositivoVersao());
+      const antes = dispositivo();
+      definirDispositivo(new DispositivoVersao('1.0.0'));
       try {
         let naTela = false;
         void esperarTelaInicial(60_000).then(() => (naTela = true));
@@ -152,7 +149,7 @@ describe('phone post-login gate, with the entry started under the login\'s pause
         expect(within(await screen.findByRole('dialog')).getByText('🆕 Nova Versão Disponível')).toBeTruthy();
         await waitFor(() => expect(naTela).toBe(true));
       } finally {
-        definirDispositivo(new DispositivoMemoria());
+        definirDispositivo(antes);
       }
     });
 

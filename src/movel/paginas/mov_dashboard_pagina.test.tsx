@@ -9,7 +9,8 @@ import { sessaoGlobal } from '../../comum/utils/sessao_app';
 import { HistoricoMemoria, Navegacao, navegadorGlobal } from '../../plataforma/navegacao';
 import { filaMensagens, HospedeMensagens } from '../../plataforma/mensagens';
 import { definirPreferencias, preferencias, PreferenciasMemoria } from '../../plataforma/preferencias';
-import { definirDispositivo, DispositivoMemoria } from '../../plataforma/dispositivo';
+import { definirDispositivo } from '../../plataforma/dispositivo';
+import { DispositivoVersao } from '../../teste/dispositivo_versao';
 import { definirLancador, LancadorMemoria } from '../../plataforma/lancador';
 import { MovDashboardPagina } from './mov_dashboard_pagina';
 import { TELAS_DASHBOARD, type ArgsFiltroVisaoGeral } from '../widget/mov_dashboard_telas';
@@ -18,15 +19,6 @@ import { registrarTelas } from '../../registro_telas';
 
 let s: ServidorTeste;
 const fontesOriginais = [...FONTES_DASHBOARD];
-
-class DispositivoVersao extends DispositivoMemoria {
-  constructor(private readonly versao: string) {
-    super();
-  }
-  override versaoApp(): string {
-    return this.versao;
-  }
-}
 
 usarServidorTeste((x) => (s = x));
 
