@@ -5,16 +5,14 @@ import { useEffect, useState } from 'react';
 import { cargaModulo, type CargaModulo } from './carga_modulo';
 import { quandoOcioso } from './ocioso';
 
-export type CargaOciosa<M> = CargaModulo<M>;
-
-export function cargaOciosa<M>(importar: () => Promise<M>): CargaOciosa<M> {
+export function cargaOciosa<M>(importar: () => Promise<M>): CargaModulo<M> {
   const carga = cargaModulo(importar);
   quandoOcioso(() => void carga.carregar().catch(() => undefined));
   return carga;
 }
 
 /** The module, or null until it arrives (the component is drawn again then); `aoFalhar` on a failed fetch. */
-export function useCargaOciosa<M>(carga: CargaOciosa<M>, aoFalhar?: (e: unknown) => void): M | null {
+export function useCargaOciosa<M>(carga: CargaModulo<M>, aoFalhar?: (e: unknown) => void): M | null {
   const [modulo, setModulo] = useState<M | null>(() => carga.modulo);
   useEffect(() => {
     if (modulo) return;
