@@ -1,6 +1,9 @@
 // The engine's uploads of a movement's images against the stand-in: through a link the test holds
 // back byte by byte, refused images, "in progress", and what the device keeps once they are sent.
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, connect, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Agent, getGlobalDispatcher, setGlobalDispatcher, type Dispatcher } from 'undici';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configuracao } from '../core/configuracao';
 import { ConectividadeServico } from './conectividade_servico';
@@ -27,6 +30,10 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 /**
  * A link to the stand-in whose uplink the test opens by so many bytes at a time; answers come back
  * unhindered. What the client has handed to it is `recebidos`.
+ *
+ * The client reaches it over a local socket: a TCP socket's buffers grow with the machine's
+ * settings (on some, beyond the whole body, so a held link is never seen), a local socket's stay
+ * at a couple of hundred kilobytes.
  */
 class Enlace {
   recebidos = 0;
@@ -36,6 +43,9 @@ class Enlace {
   private readonly clientes = new Set<Socket>();
   private readonly ouvintes = new Set<() => void>();
   private servidor!: Server;
+  private caminho = '';
+  private agente!: Agent;
+  private anterior!: Dispatcher;
   url = '';
 
   async abrir(destino: string): Promise<void> {
@@ -71,8 +81,13 @@ class Enlace {
       cliente.on('close', fim).on('error', fim);
       acima.on('close', fim).on('error', fim);
     });
-    await new Promise<void>((ok) => this.servidor.listen(0, '127.0.0.1', ok));
-    this.url = `http://127.0.0.1:${(this.servidor.address() as AddressInfo).port}`;
+    this.caminho = join(tmpdir(), `enlace-${process.pid}-${Date.now()}.sock`);
+    await new Promise<void>((ok) => this.servidor.listen(this.caminho, ok));
+    // Every request of the process goes through the link, whatever its address says.
+    this.anterior = getGlobalDispatcher();
+    this.agente = new Agent({ connect: { socketPath: this.caminho } });
+    setGlobalDispatcher(this.agente);
+    this.url = 'http://enlace.local';
   }
 
   /** Lets `n` more bytes through (all when absent). */
@@ -105,7 +120,9 @@ class Enlace {
   }
 
   async fechar(): Promise<void> {
+    setGlobalDispatcher(this.anterior);
     for (const c of this.clientes) c.destroy();
+    await this.agente.destroy();
     await new Promise<void>((ok) => this.servidor.close(() => ok()));
   }
 }
@@ -149,8 +166,8 @@ describe('an upload through a slow link', () => {
   });
   afterEach(() => enlace.fechar());
 
-  // A body much larger than what the sockets between client and link hold (about 4 MB on loopback,
-  // freed a megabyte or so at a time), so a held link shows; steps small beside the 30 s limit.
+  // A body much larger than what the socket between client and link holds, so a held link shows;
+  // steps small beside the 30 s limit.
   const FOTO = 7 * 1024 * 1024;
   const PASSO_MS = 5_000;
   const PASSO_BYTES = 512 * 1024;
