@@ -24,6 +24,21 @@ describe('início no telefone', () => {
       await pagina.goBack();
       await pagina.getByText('Equip. em uso').waitFor();
 
+      // With the drawer open the back gesture closes it and the dashboard stays; closed another
+      // way, the drawer leaves no back step behind.
+      const ondeEsta = () => pagina.evaluate(() => JSON.stringify(history.state));
+      const noDashboard = await ondeEsta();
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      await menu.waitFor();
+      await voltarEAssentar(pagina);
+      await menu.waitFor({ state: 'hidden' });
+      expect(await pagina.getByText('Equip. em uso').isVisible()).toBe(true);
+      await pagina.getByRole('button', { name: 'Menu', exact: true }).click();
+      await menu.waitFor();
+      await pagina.keyboard.press('Escape');
+      await menu.waitFor({ state: 'hidden' });
+      await expect.poll(ondeEsta).toBe(noDashboard);
+
       await pagina.getByRole('button', { name: 'Sair', exact: true }).click();
       await pagina.getByRole('dialog').getByRole('button', { name: 'Sair' }).click();
       await pagina.getByRole('button', { name: /Acessar o Sistema|Entrar/ }).first().waitFor();

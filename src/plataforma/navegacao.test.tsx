@@ -98,6 +98,33 @@ describe('PilhaNavegacao', () => {
     expect(historico.indice).toBe(0);
   });
 
+  it('a step dropped because it was undone another way gives its history entry back; the others stay', async () => {
+    const { pilha, historico, nomes } = criar();
+    void pilha.push('painel', { nome: 'painel' });
+    const painel = pilha.rotas[1].id;
+    const desfeitos: string[] = [];
+    const desfazer = (nome: string) => () => void desfeitos.push(nome);
+    pilha.adicionarPasso(painel, desfazer('primeiro'));
+    const largar = pilha.adicionarPasso(painel, desfazer('gaveta'));
+    expect(historico.entradas).toEqual([0, 1, 2, 3]);
+    largar();
+    largar();
+    await entregarHistorico();
+    expect(historico.indice).toBe(2);
+
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    expect(desfeitos).toEqual(['primeiro']);
+    expect(nomes()).toEqual(['/', 'painel']);
+    historico.voltarPeloUsuario();
+    await entregarHistorico();
+    expect(nomes()).toEqual(['/']);
+    // Dropping a step already undone changes nothing.
+    largar();
+    await entregarHistorico();
+    expect(historico.indice).toBe(0);
+  });
+
   it('back with only the first screen left changes nothing', async () => {
     const { pilha, historico } = criar();
     historico.voltarPeloUsuario();

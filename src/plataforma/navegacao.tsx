@@ -41,17 +41,42 @@ export function usePodeSair(guarda: GuardaSaida | null): void {
 
 /**
  * For a page that changes its own content (the wide panel): each call records a step that the
- * browser's back undoes, with `desfazer`, before it leaves the page.
+ * browser's back undoes, with `desfazer`, before it leaves the page. It answers a function that
+ * drops the step, for when what it undoes was undone another way.
  */
-export function usePassoVoltar(): (desfazer: () => void) => void {
+export function usePassoVoltar(): (desfazer: () => void) => () => void {
   const pilha = useContext(NavegadorContexto);
   const id = useContext(EntradaContexto);
-  return useCallback(
-    (desfazer: () => void) => {
-      if (pilha && id !== null) pilha.adicionarPasso(id, desfazer);
+  return useCallback((desfazer: () => void) => (pilha && id !== null ? pilha.adicionarPasso(id, desfazer) : () => {}), [pilha, id]);
+}
+
+/**
+ * Open or closed, for a panel over the page (a drawer): while it is open the back gesture closes it
+ * instead of leaving the page, and closing it otherwise gives that back step up.
+ */
+export function useAbertoComVoltar(): [boolean, (aberto: boolean) => void] {
+  const [aberto, setAberto] = useState(false);
+  const passoVoltar = usePassoVoltar();
+  const largarPasso = useRef<(() => void) | null>(null);
+  const definir = useCallback(
+    (abrir: boolean) => {
+      if (abrir) {
+        if (largarPasso.current) return;
+        setAberto(true);
+        largarPasso.current = passoVoltar(() => {
+          largarPasso.current = null;
+          setAberto(false);
+        });
+        return;
+      }
+      setAberto(false);
+      const largar = largarPasso.current;
+      largarPasso.current = null;
+      largar?.();
     },
-    [pilha, id],
+    [passoVoltar],
   );
+  return [aberto, definir];
 }
 
 // A screen that fails to draw leaves an empty layer: the stack and the back gesture keep working.

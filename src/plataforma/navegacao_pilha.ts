@@ -402,13 +402,23 @@ export class PilhaNavegacao extends ChangeNotifier implements Navegador {
 
   /**
    * Adds a step inside that entry: the next back (while it is on top) calls `desfazer` instead of
-   * leaving it. A step that was undone, or whose entry is gone, is forgotten.
+   * leaving it. A step that was undone, or whose entry is gone, is forgotten. The answer drops the
+   * step (its history entry too) when it was undone some other way, so a later back is not spent
+   * on it.
    */
-  adicionarPasso(id: number, desfazer: () => void): void {
+  adicionarPasso(id: number, desfazer: () => void): () => void {
     const entrada = this._entradas.find((e) => e.id === id);
-    if (!entrada) return;
-    entrada.passos.push(desfazer);
+    if (!entrada) return () => {};
+    // Its own wrapper, so the same function added twice is two steps.
+    const passo = () => desfazer();
+    entrada.passos.push(passo);
     this.mudou();
+    return () => {
+      const i = entrada.passos.indexOf(passo);
+      if (i < 0) return;
+      entrada.passos.splice(i, 1);
+      this.mudou();
+    };
   }
 
   adicionarGuarda(id: number, guarda: GuardaSaida): () => void {

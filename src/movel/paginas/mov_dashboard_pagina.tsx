@@ -26,7 +26,7 @@ import { useAindaMostrada } from '../../comum/utils/use_montada';
 import { textoDoErro } from '../../comum/services/com_excecoes';
 import { MenuRouterResolver } from '../../comum/utils/menu_router_resolver';
 import { sessaoGlobal } from '../../comum/utils/sessao_app';
-import { useNavegador } from '../../plataforma/navegacao';
+import { useAbertoComVoltar, useNavegador } from '../../plataforma/navegacao';
 import { dispositivo } from '../../plataforma/dispositivo';
 import { CabecalhoDashboard, confirmarSaida } from '../widget/cabecalho_dashboard';
 import { MovelDrawer } from '../widget/movel_drawer';
@@ -92,7 +92,8 @@ export function MovDashboardPagina() {
   const aindaMostrada = useAindaMostrada();
   const alertaMostrado = useRef(false);
 
-  const [drawerAberto, setDrawerAberto] = useState(false);
+  // The back gesture closes the open drawer before it leaves the dashboard.
+  const [drawerAberto, setDrawerAberto] = useAbertoComVoltar();
   const [menu, lerMenu] = useMenuServidor(falhaMenu);
   const [expandidos, setExpandidos] = useState<ReadonlySet<number>>(() => new Set());
   // The version check, once per dashboard, in its first frame: a read of its own would draw the
