@@ -7,7 +7,7 @@ import type { VisaoGeralFiltro } from '../models/visao_geral_filtro';
 import type { VisaoGeralItemModel } from '../models/visao_geral_item_model';
 import { AdmClientesService } from '../services/adm_clientes_service';
 import { textoDaFalha } from '../services/com_excecoes';
-import { tomarVisaoGeralAntecipada } from '../services/visao_geral_antecipada';
+import { esquecerVisaoGeralAntecipada, verVisaoGeralAntecipada } from '../services/visao_geral_antecipada';
 import { FichasService } from '../services/fichas_service';
 import { HistoricoService } from '../services/historico_service';
 import { LocEnderecosService } from '../services/loc_enderecos_service';
@@ -85,11 +85,12 @@ export function useVisaoGeralController(filtroInicial?: VisaoGeralFiltro | null)
   const [controller] = useState(() => {
     const c = new VisaoGeralController();
     if (filtroInicial) c.aplicarFiltroInicial(filtroInicial);
-    const antecipada = tomarVisaoGeralAntecipada(c.filtro);
+    const antecipada = verVisaoGeralAntecipada(c.filtro);
     if (antecipada) c.adotarResposta(antecipada);
     return c;
   });
   useEffect(() => {
+    esquecerVisaoGeralAntecipada();
     void controller.carregar();
     return () => controller.dispose();
   }, [controller]);

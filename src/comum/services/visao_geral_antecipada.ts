@@ -39,11 +39,18 @@ export function anteciparMapa(): void {
   preCarregarVistaMapa();
 }
 
-/** The answer asked at the tap for this filter's body, once; null when there is none to take. */
-export function tomarVisaoGeralAntecipada(filtro: VisaoGeralFiltro): Promise<VisaoGeralResultado> | null {
+/**
+ * The answer asked at the tap for this filter's body; null when there is none. Looking does not
+ * take it: a page's first drawing can be thrown away and done again, and the second must find it
+ * too. The page takes it once it is on screen (`esquecerVisaoGeralAntecipada`).
+ */
+export function verVisaoGeralAntecipada(filtro: VisaoGeralFiltro): Promise<VisaoGeralResultado> | null {
   const p = pendente;
-  if (!p) return null;
-  pendente = null;
-  if (p.corpo !== corpoDe(filtro) || Date.now() - p.em > VALIDADE_ANTECIPADA_MS) return null;
+  if (!p || p.corpo !== corpoDe(filtro) || Date.now() - p.em > VALIDADE_ANTECIPADA_MS) return null;
   return p.resultado;
+}
+
+/** A page is on screen: what was asked at the tap is its own or nobody's, never a later page's. */
+export function esquecerVisaoGeralAntecipada(): void {
+  pendente = null;
 }

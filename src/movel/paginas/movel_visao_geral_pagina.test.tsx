@@ -5,7 +5,7 @@ import { VisaoGeralFiltro } from '../../comum/models/visao_geral_filtro';
 import { gravarEnvios, montarTela, type Envio } from '../../teste/montar_tela';
 import { ate, clicar, escolher, usarServidorDosFormularios } from '../../teste/formularios';
 import { anteciparVisaoGeral } from '../../comum/services/visao_geral_antecipada';
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { TELAS_MENU_MOVEL } from '../widget/movel_drawer_telas';
 import { TELAS_DASHBOARD } from '../widget/mov_dashboard_telas';
 import { TELAS_PAINEL_WEB } from '../../web/widget/web_painel_telas';
@@ -128,6 +128,29 @@ describe('the query asked at the tap that opens the list', () => {
     clicar('Tentar novamente');
     await ate(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
     expect(consultas(envios)).toHaveLength(2);
+  });
+
+  it('a first drawing thrown away and done again still takes the answer of the tap: one query', async () => {
+    const envios = gravarEnvios();
+    await responder([LINHA]);
+    let pronto = false;
+    let soltar!: () => void;
+    const espera = new Promise<void>((ok) => (soltar = ok)).then(() => void (pronto = true));
+    // A part beside the page that is not ready yet: React drops the page's first drawing.
+    function AindaCarregando() {
+      if (!pronto) throw espera;
+      return null;
+    }
+    anteciparVisaoGeral(new VisaoGeralFiltro());
+    montarTela(
+      <Suspense fallback={null}>
+        <MovelVisaoGeralPagina />
+        <AindaCarregando />
+      </Suspense>,
+    );
+    soltar();
+    await ate(() => expect(screen.getByText('1 registro(s)')).toBeTruthy());
+    expect(consultas(envios)).toHaveLength(1);
   });
 
   it('an answer asked for another filter is not taken: the page asks for its own', async () => {
