@@ -39,10 +39,11 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
     return new ExcecaoServico(this.textoComStatus ? `${this.textos[op]}: ${status}` : this.textos[op]);
   }
 
-  private async executar<R>(op: OperacaoCadastro, corpo: () => Promise<R>): Promise<R> {
+  // `comRegistros` false: the answer is no record (a count), so no success line is logged for it.
+  private async executar<R>(op: OperacaoCadastro, corpo: () => Promise<R>, comRegistros = true): Promise<R> {
     try {
       const r = await corpo();
-      this.logSucesso(op, r as T | T[] | boolean);
+      if (comRegistros) this.logSucesso(op, r as T | T[] | boolean);
       return r;
     } catch (erro) {
       this.logFalha(op, erro);
@@ -64,14 +65,15 @@ export abstract class CadastroServiceBase<T extends RegistroJson> {
   }
 
   /** The size of the list that `listar` reads, without building its records. */
-  async contar(): Promise<number> {
-    try {
-      this.logAntes('listar');
-      return contarDosDados(await this.pedirLista());
-    } catch (erro) {
-      this.logFalha('listar', erro);
-      throw erro;
-    }
+  contar(): Promise<number> {
+    return this.executar(
+      'listar',
+      async () => {
+        this.logAntes('listar');
+        return contarDosDados(await this.pedirLista());
+      },
+      false,
+    );
   }
 
   criar(registro: T): Promise<T> {
