@@ -265,7 +265,8 @@ function _buildCellMenu({ abrir }: { abrir: () => void }) {
   );
 }
 
-const ALTURA_LINHA_GRADE = 42;
+// What a drawn row measures: rows not yet measured count this much, so the scroll extent holds.
+const ALTURA_LINHA_GRADE = 44;
 // The body's cells are plain elements styled from the table (the look of the desk's cells): the
 // window redraws them as it scrolls.
 const ESTILO_GRADE = {
