@@ -43,7 +43,6 @@ class Enlace {
   private readonly clientes = new Set<Socket>();
   private readonly ouvintes = new Set<() => void>();
   private servidor!: Server;
-  private caminho = '';
   private agente!: Agent;
   private anterior!: Dispatcher;
   url = '';
@@ -81,11 +80,11 @@ class Enlace {
       cliente.on('close', fim).on('error', fim);
       acima.on('close', fim).on('error', fim);
     });
-    this.caminho = join(tmpdir(), `enlace-${process.pid}-${Date.now()}.sock`);
-    await new Promise<void>((ok) => this.servidor.listen(this.caminho, ok));
+    const caminho = join(tmpdir(), `enlace-${process.pid}-${Date.now()}.sock`);
+    await new Promise<void>((ok) => this.servidor.listen(caminho, ok));
     // Every request of the process goes through the link, whatever its address says.
     this.anterior = getGlobalDispatcher();
-    this.agente = new Agent({ connect: { socketPath: this.caminho } });
+    this.agente = new Agent({ connect: { socketPath: caminho } });
     setGlobalDispatcher(this.agente);
     this.url = 'http://enlace.local';
   }
